@@ -1,0 +1,254 @@
+// The local stand-in of the service: the web build, REST under /api/v1, the media API,
+// Socket.IO, and a control API the tests drive. Bound to loopback unless told otherwise.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { Server as IoServer } from 'socket.io';
+
+import { applyFault, FaultTable, type Fault } from './faults';
+import { attachRealtime, type RealtimeHub } from './realtime';
+import { registerRest } from './rest';
+import { Router, type RequestContext, type Reply } from './router';
+import { freshState, loadSeed, type DevState, type Seed } from './state';
+
+export type LoggedRequest = {
+  seq: number;
+  method: string;
+  path: string;
+  /** The raw query text as it arrived, without "?". */
+  rawQuery: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  at: number;
+};
+
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  /** The exported web build to serve; nothing is served when absent. */
+  distDir?: string;
+  seed?: Seed;
+  /** Echo the OTPs and other dev notes to stdout. */
+  verbose?: boolean;
+};
+
+export type DevServer = {
+  url: string;
+  port: number;
+  server: Server;
+  io: IoServer;
+  router: Router;
+  faults: FaultTable;
+  log: LoggedRequest[];
+  realtime: RealtimeHub;
+  state(): DevState;
+  reset(): void;
+  close(): Promise<void>;
+};
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Content-Type, Accept, Authorization, x-mime-type, x-sender, x-receiver, x-upload-id, x-chunk-index, x-total-chunks',
+  'Access-Control-Max-Age': '600',
+};
+
+// expo-sqlite's web worker needs SharedArrayBuffer, which needs cross-origin isolation.
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendReply(res: ServerResponse, reply: Reply): void {
+  if (reply === 'handled') return;
+  const status = reply.status ?? 200;
+  if ('json' in reply) {
+    res.writeHead(status, { 'Content-Type': 'application/json', ...reply.headers });
+    res.end(JSON.stringify(reply.json));
+  } else {
+    res.writeHead(status, { 'Content-Type': reply.contentType, ...reply.headers });
+    res.end(reply.bytes);
+  }
+}
+
+function serveStatic(distDir: string, urlPath: string, res: ServerResponse): boolean {
+  const root = resolve(distDir);
+  let file = normalize(join(root, decodeURIComponent(urlPath)));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // Single-page app: unknown paths get the shell.
+    if (extname(urlPath)) return false;
+    file = join(root, 'index.html');
+    if (!existsSync(file)) return false;
+  }
+  res.writeHead(200, {
+    'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'no-cache',
+  });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const seed = options.seed ?? loadSeed();
+  let state = freshState(seed);
+  const router = new Router();
+  const faults = new FaultTable();
+  const log: LoggedRequest[] = [];
+  let seq = 0;
+
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((err: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: true, errorMsg: String(err) }));
+    });
+  });
+
+  const io = new IoServer(server, { cors: { origin: '*' }, path: '/socket.io/' });
+  const realtime = attachRealtime(io, () => state, { verbose: options.verbose ?? false });
+
+  const ctxApi = {
+    state: () => state,
+    realtime,
+    verbose: options.verbose ?? false,
+    origin: () => devServer.url,
+  };
+  registerRest(router, ctxApi);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    for (const [k, v] of Object.entries(ISOLATION_HEADERS)) res.setHeader(k, v);
+
+    if (path.startsWith('/__control/')) {
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+      const body = await readBody(req);
+      return sendReply(res, control(req.method ?? 'GET', path, body));
+    }
+
+    if (path.startsWith('/api/')) {
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+      const method = (req.method ?? 'GET').toUpperCase();
+      const rawBody = await readBody(req);
+      log.push({
+        seq: ++seq,
+        method,
+        path,
+        rawQuery: url.search.replace(/^\?/, ''),
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        body: rawBody.toString('utf8'),
+        at: Date.now(),
+      });
+      const fault = faults.take(method, path);
+      if (fault && (await applyFault(fault, res))) return;
+      const found = router.match(method, path);
+      if (!found) return sendReply(res, { status: 404, json: { error: true, errorMsg: 'Not found' } });
+      let body: unknown;
+      try {
+        body = rawBody.length > 0 ? JSON.parse(rawBody.toString('utf8')) : undefined;
+      } catch {
+        body = undefined;
+      }
+      const ctx: RequestContext = {
+        req,
+        res,
+        method,
+        path,
+        query: url.searchParams,
+        params: found.params,
+        rawBody,
+        body,
+      };
+      return sendReply(res, await found.handler(ctx));
+    }
+
+    if (options.distDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (serveStatic(options.distDir, path, res)) return;
+    }
+    sendReply(res, { status: 404, json: { error: true, errorMsg: 'Not found' } });
+  }
+
+  function control(method: string, path: string, raw: Buffer): Reply {
+    const body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
+    if (method === 'GET' && path === '/__control/log') return { json: log };
+    if (method === 'GET' && path === '/__control/events') return { json: realtime.events };
+    if (method === 'POST' && path === '/__control/reset') {
+      devServer.reset();
+      return { json: { ok: true } };
+    }
+    if (method === 'POST' && path === '/__control/fault') {
+      faults.set(body as unknown as Fault);
+      return { json: { ok: true } };
+    }
+    if (method === 'POST' && path === '/__control/fault/clear') {
+      faults.clear(body.path as string | undefined, body.method as string | undefined);
+      return { json: { ok: true } };
+    }
+    if (method === 'POST' && path === '/__control/socket/drop') {
+      realtime.dropAll();
+      return { json: { ok: true } };
+    }
+    return { status: 404, json: { error: 'unknown control' } };
+  }
+
+  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok));
+  const address = server.address() as AddressInfo;
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+
+  const devServer: DevServer = {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    server,
+    io,
+    router,
+    faults,
+    log,
+    realtime,
+    state: () => state,
+    reset() {
+      state = freshState(seed);
+      log.length = 0;
+      faults.clear();
+      realtime.reset();
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        io.close();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+  return devServer;
+}

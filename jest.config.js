@@ -1,0 +1,36 @@
+// Two projects: screens and components under the Expo preset, services in plain Node
+// against real servers and real SQLite. Both resolve `*.node.ts` first, so Node-only
+// implementations (better-sqlite3, temp-folder files) replace the device ones in tests.
+
+
+const nodeFirst = ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'json', 'node'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+      moduleFileExtensions: nodeFirst,
+      setupFiles: ['<rootDir>/jest/setup-components.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|socket\\.io-client|engine\\.io-client))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json', 'node'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
+      transformIgnorePatterns: ['node_modules/(?!(@react-native-async-storage|expo-.*|@expo/.*)/)'],
+      setupFiles: ['<rootDir>/jest/setup-node.ts'],
+      moduleNameMapper: {
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+      },
+    },
+  ],
+};

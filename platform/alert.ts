@@ -1,0 +1,8 @@
+// Off-device: react-native-web's Alert.alert draws nothing, so alerts go to the in-app host.
+import { dialogHost, type AlertButton } from './dialogHost';
+
+export type { AlertButton };
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  dialogHost.pushAlert(title, message, buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+}

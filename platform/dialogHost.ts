@@ -1,0 +1,42 @@
+// The in-app host behind alerts and toasts where the platform draws none (web, tests).
+export type AlertButton = {
+  text?: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+};
+
+export type AlertRequest = { id: number; title: string; message?: string; buttons: AlertButton[] };
+export type ToastRequest = { id: number; text: string; durationMs: number };
+
+type State = { alerts: AlertRequest[]; toasts: ToastRequest[] };
+
+let state: State = { alerts: [], toasts: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function set(next: State): void {
+  state = next;
+  listeners.forEach((fn) => fn());
+}
+
+export const dialogHost = {
+  subscribe(fn: () => void): () => void {
+    listeners.add(fn);
+    return () => listeners.delete(fn);
+  },
+  getSnapshot: (): State => state,
+  pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
+    set({ ...state, alerts: [...state.alerts, { id: nextId++, title, message, buttons }] });
+  },
+  closeAlert(id: number): void {
+    set({ ...state, alerts: state.alerts.filter((a) => a.id !== id) });
+  },
+  pushToast(text: string, durationMs: number): void {
+    const toast = { id: nextId++, text, durationMs };
+    set({ ...state, toasts: [...state.toasts, toast] });
+    setTimeout(() => set({ ...state, toasts: state.toasts.filter((t) => t.id !== toast.id) }), durationMs);
+  },
+  reset(): void {
+    set({ alerts: [], toasts: [] });
+  },
+};

@@ -1,0 +1,70 @@
+// The app's one realtime connection, created when this module first loads.
+import { createContext } from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+import { APP_VERSION_CODE, CLIENT_CAPS, SERVER_BASE_URL } from './config';
+import { onStoredUserChange, readStoredUser } from './storage/user';
+
+export const SOCKET_OPTIONS = {
+  timeout: 10000,
+  jsonp: false,
+  autoConnect: true,
+  transports: ['polling', 'websocket'],
+  reconnection: true,
+  reconnectionAttempts: Infinity,
+  reconnectionDelay: 1000,
+  reconnectionDelayMax: 10000,
+} as const;
+
+type AuthCallback = (data: { token: string }) => void;
+
+/** Reads the signed-in user's token afresh for every (re)connect handshake. */
+async function handshakeAuth(cb: AuthCallback): Promise<void> {
+  const user = await readStoredUser();
+  cb({ token: typeof user?.api_token === 'string' ? user.api_token : '' });
+}
+
+/** Stamps every "joinUser" with the client's version and capabilities; these always win. */
+export function stampJoinUser(socket: Socket): Socket {
+  const ownEmit = socket.emit.bind(socket) as (event: string, ...args: unknown[]) => Socket;
+  const wrapped = (event: string, ...args: unknown[]): Socket => {
+    if (event === 'joinUser' && args[0] !== null && typeof args[0] === 'object') {
+      args[0] = { ...(args[0] as object), appVersion: APP_VERSION_CODE, caps: [...CLIENT_CAPS] };
+    }
+    return ownEmit(event, ...args);
+  };
+  (socket as unknown as { emit: typeof wrapped }).emit = wrapped;
+  return socket;
+}
+
+export function createSocket(url: string = SERVER_BASE_URL): Socket {
+  return stampJoinUser(
+    io(url, {
+      ...SOCKET_OPTIONS,
+      transports: [...SOCKET_OPTIONS.transports],
+      auth: (cb: AuthCallback) => {
+        void handshakeAuth(cb);
+      },
+    }),
+  );
+}
+
+export const socket: Socket = createSocket();
+
+// Sign-in and logout change who this connection is, so it reconnects with the new token.
+onStoredUserChange(() => {
+  if (socket.connected || socket.active) {
+    socket.disconnect();
+    socket.connect();
+  }
+});
+
+export const SocketContext = createContext<Socket | null>(null);
+
+/** Kept for the legacy "receive_message" event; nothing calls it today. */
+export function subscribeToMessages(callback: (payload: unknown) => void): void {
+  socket.off('receive_message');
+  socket.on('receive_message', (payload: unknown) => {
+    requestAnimationFrame(() => callback(payload));
+  });
+}
