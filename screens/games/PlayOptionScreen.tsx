@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+
+export function PlayOptionScreen() {
+  return <RoutePlaceholder name="PlayOption" />;
+}

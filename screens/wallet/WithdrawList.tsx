@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+
+export function WithdrawList() {
+  return <RoutePlaceholder name="WithdrawList" />;
+}
