@@ -2,7 +2,6 @@
 // against real servers and real SQLite. Both resolve `*.node.ts` first, so Node-only
 // implementations (better-sqlite3, temp-folder files) replace the device ones in tests.
 
-
 const nodeFirst = ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'json', 'node'];
 
 module.exports = {

@@ -70,4 +70,9 @@ export const STACK_ROUTES = [
   'ChatScreen',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
-export const TAB_ROUTES = ['Home', 'GameList', 'WalletOption', 'More'] as const satisfies readonly (keyof HomeTabParamList)[];
+export const TAB_ROUTES = [
+  'Home',
+  'GameList',
+  'WalletOption',
+  'More',
+] as const satisfies readonly (keyof HomeTabParamList)[];

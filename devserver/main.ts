@@ -18,7 +18,10 @@ async function main(): Promise<void> {
   const demo = server.state().users[0];
   console.log(`Zelvor stand-in listening on ${server.url}`);
   console.log(`Open ${server.url}/ in a browser.`);
-  if (demo) console.log(`Demo user: mobile ${demo.mobile}, password ${DEMO_PASSWORD === 'demo1234' ? 'demo1234 (default)' : '(from DEVSERVER_DEMO_PASSWORD)'}`);
+  if (demo)
+    console.log(
+      `Demo user: mobile ${demo.mobile}, password ${DEMO_PASSWORD === 'demo1234' ? 'demo1234 (default)' : '(from DEVSERVER_DEMO_PASSWORD)'}`,
+    );
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

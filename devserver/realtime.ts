@@ -62,7 +62,12 @@ export function attachRealtime(
       const user = users.get(socket) ?? null;
       events.push({ seq: ++seq, socketId: socket.id, user, event, payload, at: Date.now() });
       if (options.verbose) console.log(`[socket] ${event} from ${user ?? 'guest'}`);
-      handlers.get(event)?.({ socket, user, payload: typeof payload === 'function' ? undefined : payload, ack });
+      handlers.get(event)?.({
+        socket,
+        user,
+        payload: typeof payload === 'function' ? undefined : payload,
+        ack,
+      });
     });
   });
 

@@ -2,7 +2,8 @@
 // Never pass a password, OTP, message content or request body here.
 
 const TOKEN_IN_TEXT = /(api_token=)[^&#\s"']*/gi;
-const TOKEN_FIELD = /("?(?:api_token|token|password|otp|new_password|old_password)"?\s*[:=]\s*)("[^"]*"|[^,}\s&]+)/gi;
+const TOKEN_FIELD =
+  /("?(?:api_token|token|password|otp|new_password|old_password)"?\s*[:=]\s*)("[^"]*"|[^,}\s&]+)/gi;
 
 export function redact(text: string): string {
   return text.replace(TOKEN_IN_TEXT, '$1***').replace(TOKEN_FIELD, '$1"***"');
