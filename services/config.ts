@@ -1,9 +1,9 @@
 // Fixed values the whole client shares. Hosts are build settings (EXPO_PUBLIC_*),
 // defaulting to the local stand-in service so a fresh checkout runs as-is.
 
-export type ThemePalette = Readonly<{ primary: string; secondry: string }>;
+export type ThemePaletteShape = Readonly<{ primary: string; secondry: string }>;
 
-export const ThemePalette: ThemePalette = Object.freeze({
+export const ThemePalette: ThemePaletteShape = Object.freeze({
   primary: '#040b1c',
   secondry: '#4de2ff',
 });
@@ -58,9 +58,9 @@ const env = {
 const API_ORIGIN = checkOrigin('EXPO_PUBLIC_API_ORIGIN', env.api || DEFAULT_DEV_ORIGIN, isProduction());
 const SITE_ORIGIN = checkOrigin('EXPO_PUBLIC_SITE_ORIGIN', env.site || DEFAULT_DEV_ORIGIN, isProduction());
 
-export type ServerUrls = Readonly<{ Url: string; Base: string; Image: string }>;
+export type ServerUrlsShape = Readonly<{ Url: string; Base: string; Image: string }>;
 
-export const ServerUrls: ServerUrls = Object.freeze({
+export const ServerUrls: ServerUrlsShape = Object.freeze({
   Url: `${API_ORIGIN}/api/v1`,
   Base: SITE_ORIGIN,
   Image: `${SITE_ORIGIN}/upload`,

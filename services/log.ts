@@ -21,12 +21,10 @@ function describe(value: unknown): string {
 }
 
 type Sink = (line: string) => void;
-// eslint-disable-next-line no-console
 let sink: Sink = (line) => console.log(line);
 
 /** Tests capture log lines through this. */
 export function setLogSink(next: Sink | null): void {
-  // eslint-disable-next-line no-console
   sink = next ?? ((line) => console.log(line));
 }
 
