@@ -24,7 +24,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json', 'node'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
-      transformIgnorePatterns: ['node_modules/(?!(@react-native-async-storage|expo-.*|@expo/.*)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@react-native-async-storage|expo|expo-.*|@expo/.*)/)'],
       setupFiles: ['<rootDir>/jest/setup-node.ts'],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':

@@ -82,7 +82,10 @@ export function attachRealtime(
   return {
     events,
     on: (event, handler) => void handlers.set(event, handler),
-    dropAll: () => io.disconnectSockets(true),
+    // A dropped transport, as a network loss looks to the client: it reconnects by itself.
+    dropAll: () => {
+      for (const s of io.sockets.sockets.values()) s.conn.close();
+    },
     reset: () => {
       events.length = 0;
     },

@@ -55,8 +55,14 @@ const env = {
   whatsapp: process.env.EXPO_PUBLIC_WHATSAPP_BASE,
 };
 
-const API_ORIGIN = checkOrigin('EXPO_PUBLIC_API_ORIGIN', env.api || DEFAULT_DEV_ORIGIN, isProduction());
-const SITE_ORIGIN = checkOrigin('EXPO_PUBLIC_SITE_ORIGIN', env.site || DEFAULT_DEV_ORIGIN, isProduction());
+/** Unset hosts: the web build talks to whoever served it (the stand-in), the device to the local stand-in. */
+function defaultOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return typeof loc?.origin === 'string' && /^https?:/.test(loc.origin) ? loc.origin : DEFAULT_DEV_ORIGIN;
+}
+
+const API_ORIGIN = checkOrigin('EXPO_PUBLIC_API_ORIGIN', env.api || defaultOrigin(), isProduction());
+const SITE_ORIGIN = checkOrigin('EXPO_PUBLIC_SITE_ORIGIN', env.site || defaultOrigin(), isProduction());
 
 export type ServerUrlsShape = Readonly<{ Url: string; Base: string; Image: string }>;
 
@@ -69,13 +75,13 @@ export const ServerUrls: ServerUrlsShape = Object.freeze({
 /** Realtime (Socket.IO) and chat media origin; one setting for both. */
 export const SERVER_BASE_URL = checkOrigin(
   'EXPO_PUBLIC_REALTIME_ORIGIN',
-  env.realtime || DEFAULT_DEV_ORIGIN,
+  env.realtime || defaultOrigin(),
   isProduction(),
 );
 
 /** WhatsApp click-to-chat base; the stand-in serves a page for it locally. */
 export const WHATSAPP_BASE = checkOrigin(
   'EXPO_PUBLIC_WHATSAPP_BASE',
-  env.whatsapp || `${DEFAULT_DEV_ORIGIN}/wa`,
+  env.whatsapp || `${defaultOrigin()}/wa`,
   isProduction(),
 );

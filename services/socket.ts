@@ -37,10 +37,11 @@ export function stampJoinUser(socket: Socket): Socket {
   return socket;
 }
 
-export function createSocket(url: string = SERVER_BASE_URL): Socket {
+export function createSocket(url: string = SERVER_BASE_URL, autoConnect: boolean = true): Socket {
   return stampJoinUser(
     io(url, {
       ...SOCKET_OPTIONS,
+      autoConnect,
       transports: [...SOCKET_OPTIONS.transports],
       auth: (cb: AuthCallback) => {
         void handshakeAuth(cb);
@@ -49,15 +50,20 @@ export function createSocket(url: string = SERVER_BASE_URL): Socket {
   );
 }
 
-export const socket: Socket = createSocket();
+// Test runs set ZELVOR_SOCKET_AUTOCONNECT=0 so the app's socket does not dial a host no test serves.
+export const socket: Socket = createSocket(SERVER_BASE_URL, process.env.ZELVOR_SOCKET_AUTOCONNECT !== '0');
 
-// Sign-in and logout change who this connection is, so it reconnects with the new token.
-onStoredUserChange(() => {
-  if (socket.connected || socket.active) {
-    socket.disconnect();
-    socket.connect();
-  }
-});
+/** Sign-in and logout change who a connection is, so it reconnects with the new token. */
+export function reconnectOnUserChange(target: Socket): () => void {
+  return onStoredUserChange(() => {
+    if (target.connected || target.active) {
+      target.disconnect();
+      target.connect();
+    }
+  });
+}
+
+reconnectOnUserChange(socket);
 
 export const SocketContext = createContext<Socket | null>(null);
 

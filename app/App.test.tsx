@@ -1,0 +1,160 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { EventEmitter } from 'node:events';
+
+import { setLogSink } from '../services/log';
+
+// A stand-in for the one socket: records emits and lets the test fire "connect".
+jest.mock('../services/socket', () => {
+  const { EventEmitter: Emitter } = jest.requireActual('node:events');
+  const { createContext } = jest.requireActual('react');
+  class FakeSocket extends Emitter {
+    emitted: [string, unknown][] = [];
+    connected = false;
+    active = true;
+    override emit(event: string, ...args: unknown[]): boolean {
+      if (event === 'connect') return super.emit(event, ...args);
+      this.emitted.push([event, args[0]]);
+      return true;
+    }
+    off(event: string, fn: (...a: unknown[]) => void) {
+      return this.removeListener(event, fn);
+    }
+  }
+  const socket = new FakeSocket();
+  return { socket, SocketContext: createContext(null) };
+});
+
+const { socket } = jest.requireMock('../services/socket') as {
+  socket: EventEmitter & { emitted: [string, unknown][] };
+};
+
+// eslint-disable-next-line import/first
+import { App } from './App';
+// eslint-disable-next-line import/first
+import { navigationRef } from './navigationRef';
+
+const flush = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+
+let logs: string[];
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  socket.emitted = [];
+  logs = [];
+  setLogSink((line) => logs.push(line));
+});
+afterEach(() => {
+  setLogSink(null);
+  jest.useRealTimers();
+});
+
+const joins = () => socket.emitted.filter(([e]) => e === 'joinUser').map(([, p]) => p);
+
+describe('start-up announcement', () => {
+  it('emits nothing without a stored user, at start or on a connect', async () => {
+    render(<App />);
+    await flush();
+    socket.emit('connect');
+    await flush();
+    expect(joins()).toEqual([]);
+  });
+
+  it('announces the user stored at each connect, named "User" when no name is set', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9876543210', name: '', api_token: 't' }));
+    render(<App />);
+    await flush();
+    await act(async () => {
+      await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9123456780', user_name: 'Ravi' }));
+    });
+    socket.emit('connect');
+    await flush();
+    // The first from the root, one from the splash, then the reconnect with the newer user.
+    expect(joins()[0]).toEqual({ mobile: '9876543210', name: 'User', role: 'user' });
+    expect(joins()[joins().length - 1]).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user' });
+  });
+
+  it('logs an unparsable user without its text, emits nothing, and routes to Login', async () => {
+    await AsyncStorage.setItem('user', '{"api_token":"secret-token"');
+    render(<App />);
+    await flush();
+    socket.emit('connect');
+    await flush();
+    expect(joins()).toEqual([]);
+    expect(logs).toContain('Error in handleReconnect: SyntaxError');
+    expect(logs.join('\n')).not.toContain('secret-token');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('removes its connect listener when the root goes away', async () => {
+    const view = render(<App />);
+    await flush();
+    const before = socket.listenerCount('connect');
+    view.unmount();
+    expect(socket.listenerCount('connect')).toBe(before - 1);
+  });
+});
+
+describe('navigator', () => {
+  it('opens on the splash and replaces it with Login after 1500 ms, so back cannot return', async () => {
+    render(<App />);
+    await flush();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1499);
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('lands a stored user on the Home tabs and switches tabs from the bar', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210', name: 'Asha' }));
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    fireEvent.press(screen.getByTestId('tab-WalletOption'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('WalletOption');
+  });
+
+  it.each(['Play', 'AddMoneyPaytm', 'Win', 'WithdrawList'] as const)(
+    'still opens %s by name though no screen links to it',
+    async (route) => {
+      render(<App />);
+      await flush();
+      await act(async () => {
+        navigationRef.navigate(route as never);
+      });
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      expect(screen.getByTestId(`placeholder-${route}`)).toBeTruthy();
+    },
+  );
+
+  it('reaches a tab from a screen stacked above Home', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210' }));
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    await act(async () => {
+      navigationRef.navigate('PlayHistory');
+    });
+    await act(async () => {
+      navigationRef.navigate('Home', { screen: 'GameList' });
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('GameList');
+  });
+});

@@ -1,0 +1,187 @@
+// The local message database: one file, one table, opened once per run and shared.
+import { logLine } from '../../services/log';
+import { openSqlDriver } from './driver';
+import type { SqlDriver } from './sql';
+
+export const DB_NAME = 'zelvor.db';
+
+export const CREATE_MESSAGES_TABLE = `CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER,
+  sender_phone TEXT,
+  receiver_phone TEXT,
+  sender TEXT,
+  content TEXT,
+  type TEXT,
+  mimeType TEXT,
+  mongoId TEXT UNIQUE,
+  status TEXT DEFAULT 'pending',
+  timestamp TEXT,
+  meta TEXT
+)`;
+
+export const CREATE_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_messages_user_chat_time ON messages (user_id, sender_phone, receiver_phone, timestamp DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_user_receiver_time ON messages (user_id, receiver_phone, timestamp DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_user_time ON messages (user_id, timestamp DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_unread ON messages (user_id, sender_phone, receiver_phone, status)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_timestamp ON messages (timestamp)',
+];
+
+// Made before the first page read of a run; they serve the two halves of the paged read.
+export const LAZY_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_msg_user_sender_ts ON messages (user_id, sender_phone, timestamp)',
+  'CREATE INDEX IF NOT EXISTS idx_msg_user_receiver_ts ON messages (user_id, receiver_phone, timestamp)',
+  'CREATE INDEX IF NOT EXISTS idx_msg_mongo ON messages (mongoId)',
+];
+
+/** Columns of every list read. Image and video content stays out; it is read by `getMediaContent`. */
+export const LIST_COLUMNS =
+  "user_id, sender_phone, receiver_phone, sender, type, mimeType, mongoId, status, timestamp, meta, CASE WHEN type IN ('image', 'video') THEN NULL ELSE content END AS content";
+
+export type StoredMessageRow = {
+  user_id: number | null;
+  sender_phone: string | null;
+  receiver_phone: string | null;
+  sender: string | null;
+  type: string | null;
+  mimeType: string | null;
+  mongoId: string | null;
+  status: string | null;
+  timestamp: string | null;
+  meta: string | null;
+  content: string | null;
+};
+
+export type DatabaseOpener = (name: string) => Promise<SqlDriver>;
+
+const defaultOpener: DatabaseOpener = (name) => openSqlDriver(name);
+
+let opener: DatabaseOpener = defaultOpener;
+let connection: SqlDriver | null = null;
+let opening: Promise<SqlDriver> | null = null;
+
+type SetupState = 'idle' | 'running' | 'done' | 'failed';
+let setupState: SetupState = 'idle';
+let setupRun: Promise<void> | null = null;
+
+let indexRun: Promise<void> | null = null;
+let indexesMade = false;
+
+/** The one shared connection; concurrent first callers share one open, and a failed open is retried. */
+export function getDBConnection(): Promise<SqlDriver> {
+  if (connection) return Promise.resolve(connection);
+  if (opening) return opening;
+  const pending = opener(DB_NAME).then(
+    (db) => {
+      if (opening === pending) {
+        connection = db;
+        opening = null;
+      }
+      return db;
+    },
+    (error: unknown) => {
+      if (opening === pending) opening = null;
+      logLine('Failed to open SQLite database:', error);
+      throw error;
+    },
+  );
+  opening = pending;
+  return pending;
+}
+
+/** Adds `meta` to files of older versions. False when the check or the change failed (logged). */
+async function migrate(db: SqlDriver): Promise<boolean> {
+  try {
+    const columns = await db.all<{ name: string }>('PRAGMA table_info(messages)');
+    if (!columns.some((column) => column.name === 'meta')) {
+      await db.exec('ALTER TABLE messages ADD COLUMN meta TEXT');
+    }
+    return true;
+  } catch (error) {
+    logLine('Message table migration failed:', error);
+    return false;
+  }
+}
+
+async function createTablesChecked(db: SqlDriver): Promise<boolean> {
+  await db.exec(CREATE_MESSAGES_TABLE);
+  for (const statement of CREATE_INDEXES) await db.exec(statement);
+  return migrate(db);
+}
+
+/** Creates the table and its indexes when missing, then migrates. Table or index failures reject. */
+export async function createTables(db: SqlDriver): Promise<void> {
+  await createTablesChecked(db);
+}
+
+/**
+ * Start-up set-up; safe to start without awaiting (it never rejects). Store operations wait for a
+ * set-up under way, and one that failed is run again by the next operation.
+ */
+export function setupDB(): Promise<void> {
+  if (setupState === 'done') return Promise.resolve();
+  if (setupRun) return setupRun;
+  setupState = 'running';
+  let run: Promise<void> | null = null;
+  run = (async () => {
+    let ok = false;
+    try {
+      ok = await createTablesChecked(await getDBConnection());
+    } catch (error) {
+      logLine('Message store set-up failed:', error);
+    }
+    setupState = ok ? 'done' : 'failed';
+    if (setupRun === run) setupRun = null;
+  })();
+  setupRun = run;
+  return run;
+}
+
+/** The store's way to the database: the shared open, after any set-up that has started. */
+export async function getDB(): Promise<SqlDriver> {
+  if (connection && (setupState === 'done' || setupState === 'idle')) return connection;
+  const db = await getDBConnection();
+  if (setupState === 'running' && setupRun) await setupRun;
+  else if (setupState === 'failed') await setupDB();
+  return db;
+}
+
+/** Lazy indexes of the paged read; made once per run, retried after a failure, never rejects. */
+export function ensureIndexes(): Promise<void> {
+  if (indexRun) return indexRun;
+  let run: Promise<void> | null = null;
+  run = (async () => {
+    try {
+      const db = await getDB();
+      await Promise.all(LAZY_INDEXES.map((statement) => db.exec(statement)));
+      indexesMade = true;
+    } catch (error) {
+      logLine('Index create failed:', error);
+      if (indexRun === run) indexRun = null;
+    }
+  })();
+  indexRun = run;
+  return run;
+}
+
+/** True once the lazy indexes exist in this run (page reads then skip the wait). */
+export function lazyIndexesMade(): boolean {
+  return indexesMade;
+}
+
+/**
+ * Replaces how the database is opened (tests open temp files) and forgets the current connection
+ * and every run state. The old connection is closed.
+ */
+export async function resetDatabase(nextOpener?: DatabaseOpener): Promise<void> {
+  const old = connection;
+  connection = null;
+  opening = null;
+  setupState = 'idle';
+  setupRun = null;
+  indexRun = null;
+  indexesMade = false;
+  opener = nextOpener ?? defaultOpener;
+  if (old) await old.close();
+}

@@ -1,0 +1,107 @@
+// Browser scenarios: Debian's chromium (PATH or CHROMIUM_PATH) driven by playwright-core
+// against the exported web build served by the stand-in.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+
+export const ROOT = join(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+/** The web build must be exported first (`npm run build:web`); the scenarios never build it. */
+export function assertBuilt(): void {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build:web` before the browser scenarios');
+  }
+}
+
+export type Session = {
+  server: DevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines the app printed, for assertions on logging. */
+  consoleLines: string[];
+  close(): Promise<void>;
+};
+
+/** Starts a stand-in on a free port and opens a fresh browser profile; the web build talks to its own origin. */
+export async function openSession(options: { port?: number } = {}): Promise<Session> {
+  assertBuilt();
+  const server = await startDevServer({ port: options.port ?? 0, distDir: DIST });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  return {
+    server,
+    browser,
+    context,
+    page,
+    consoleLines,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+/** Seeds localStorage (AsyncStorage on web) before the app's first script runs. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((items: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    sessionStorage.setItem('__seeded', '1');
+  }, entries);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Waits until the stand-in has recorded an event that matches. */
+export async function waitForEvent(
+  server: DevServer,
+  match: (e: DevServer['realtime']['events'][number]) => boolean,
+  timeoutMs = 10000,
+): Promise<DevServer['realtime']['events'][number]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const hit = server.realtime.events.find(match);
+    if (hit) return hit;
+    if (Date.now() > until) throw new Error('event not received in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

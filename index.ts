@@ -1,0 +1,14 @@
+// Entry: the gesture runtime is loaded for its side effects before the root registers.
+import 'react-native-gesture-handler';
+import { AppRegistry } from 'react-native';
+
+import { App } from './app/App';
+import { AppManifest } from './services/config';
+
+AppRegistry.registerComponent(AppManifest.name, () => App);
+
+// The web build mounts the registered root itself.
+if (typeof document !== 'undefined') {
+  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication(AppManifest.name, { rootTag });
+}

@@ -1,0 +1,161 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server as IoServer, type Socket as ServerSocket } from 'socket.io';
+import type { Socket } from 'socket.io-client';
+
+import { createSocket, reconnectOnUserChange, SOCKET_OPTIONS } from './socket';
+import { writeStoredUser, removeStoredUser } from './storage/user';
+
+type Received = { event: string; args: unknown[]; token: unknown };
+
+let http: HttpServer;
+let io: IoServer;
+let url: string;
+let received: Received[];
+let clients: Socket[];
+
+function open(): Socket {
+  const s = createSocket(url);
+  clients.push(s);
+  return s;
+}
+
+function waitFor<T>(check: () => T | undefined, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = check();
+      if (v !== undefined) return resolve(v);
+      if (Date.now() > until) return reject(new Error('timed out'));
+      setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+beforeEach(async () => {
+  received = [];
+  clients = [];
+  http = createServer();
+  io = new IoServer(http);
+  io.on('connection', (s: ServerSocket) => {
+    s.onAny((event: string, ...args: unknown[]) => {
+      const ack = args[args.length - 1];
+      if (typeof ack === 'function') (ack as (v: unknown) => void)({ ok: true, event });
+      received.push({
+        event,
+        args: args.filter((a) => typeof a !== 'function'),
+        token: s.handshake.auth.token,
+      });
+    });
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  await removeStoredUser();
+});
+
+afterEach(async () => {
+  clients.forEach((c) => c.disconnect());
+  io.close();
+  await new Promise((r) => http.close(r));
+});
+
+describe('joinUser stamping', () => {
+  it.each([
+    ['adds the version and capabilities', { mobile: '9876543210', name: 'A', role: 'user' }],
+    [
+      'overrides what the sender put in',
+      { mobile: '9876543210', name: 'A', role: 'user', appVersion: 7, caps: [] },
+    ],
+  ])('%s', async (_label, payload) => {
+    const s = open();
+    s.emit('joinUser', payload);
+    const got = await waitFor(() => received.find((r) => r.event === 'joinUser'));
+    expect(got.args[0]).toEqual({
+      mobile: '9876543210',
+      name: 'A',
+      role: 'user',
+      appVersion: 0,
+      caps: ['mediaUrl'],
+    });
+  });
+
+  it.each([
+    ['a text joinUser', 'joinUser', '9876543210'],
+    ['another event', 'checkUserOnline', { mobile: '9000000001' }],
+  ])('leaves %s unchanged', async (_label, event, payload) => {
+    const s = open();
+    s.emit(event, payload);
+    const got = await waitFor(() => received.find((r) => r.event === event));
+    expect(got.args[0]).toEqual(payload);
+  });
+
+  it('still delivers the acknowledgement of a joinUser', async () => {
+    const s = open();
+    const ack = await new Promise((resolve) => s.emit('joinUser', { mobile: '1' }, resolve));
+    expect(ack).toEqual({ ok: true, event: 'joinUser' });
+  });
+
+  it('does not change the object the caller passed', () => {
+    const s = open();
+    const payload = { mobile: '1', name: 'n', role: 'user' };
+    s.emit('joinUser', payload);
+    expect(payload).toEqual({ mobile: '1', name: 'n', role: 'user' });
+  });
+});
+
+describe('connection', () => {
+  it('uses the fixed options', () => {
+    const s = open();
+    const opts = (s.io as unknown as { opts: Record<string, unknown> }).opts;
+    expect(opts).toMatchObject({ ...SOCKET_OPTIONS, transports: ['polling', 'websocket'] });
+    expect(s.io.reconnectionDelayMax()).toBe(10000);
+  });
+
+  it('sends events emitted while offline once, in order, after connecting', async () => {
+    const s = open();
+    s.emit('first', 1);
+    s.emit('second', 2);
+    await waitFor(() => (received.length >= 2 ? true : undefined));
+    expect(received.map((r) => r.event)).toEqual(['first', 'second']);
+  });
+
+  it('carries the stored token in the handshake, read afresh at every reconnect', async () => {
+    await writeStoredUser({ mobile: '9876543210', api_token: 'tok-1' });
+    const s = open();
+    await waitFor(() => (s.connected ? true : undefined));
+    s.emit('ping1');
+    expect((await waitFor(() => received.find((r) => r.event === 'ping1'))).token).toBe('tok-1');
+
+    await writeStoredUser({ mobile: '9876543210', api_token: 'tok-2' });
+    // The transport drops (not a server-side disconnect), so the client comes back by itself.
+    for (const c of io.sockets.sockets.values()) c.conn.close();
+    await waitFor(() => (s.connected ? undefined : true));
+    await waitFor(() => (s.connected ? true : undefined));
+    s.emit('ping2');
+    expect((await waitFor(() => received.find((r) => r.event === 'ping2'))).token).toBe('tok-2');
+  });
+
+  it('sends an empty token when no user is stored', async () => {
+    const s = open();
+    s.emit('hello');
+    expect((await waitFor(() => received.find((r) => r.event === 'hello'))).token).toBe('');
+  });
+
+  it('reconnects with the new token when a user signs in and when they log out', async () => {
+    const s = open();
+    const stop = reconnectOnUserChange(s);
+    s.emit('before');
+    await waitFor(() => received.find((r) => r.event === 'before'));
+
+    await writeStoredUser({ mobile: '9876543210', api_token: 'signed-in' });
+    s.emit('afterLogin');
+    expect((await waitFor(() => received.find((r) => r.event === 'afterLogin'))).token).toBe('signed-in');
+
+    await removeStoredUser();
+    s.emit('afterLogout');
+    expect((await waitFor(() => received.find((r) => r.event === 'afterLogout'))).token).toBe('');
+    stop();
+  });
+});
