@@ -12,7 +12,7 @@ jest.mock('../services/socket', () => {
     emitted: [string, unknown][] = [];
     connected = false;
     active = true;
-    override emit(event: string, ...args: unknown[]): boolean {
+    emit(event: string, ...args: unknown[]): boolean {
       if (event === 'connect') return super.emit(event, ...args);
       this.emitted.push([event, args[0]]);
       return true;
@@ -75,7 +75,7 @@ describe('start-up announcement', () => {
     await flush();
     // The first from the root, one from the splash, then the reconnect with the newer user.
     expect(joins()[0]).toEqual({ mobile: '9876543210', name: 'User', role: 'user' });
-    expect(joins()[joins().length - 1]).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user' });
+    expect(joins().at(-1)).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user' });
   });
 
   it('logs an unparsable user without its text, emits nothing, and routes to Login', async () => {
@@ -112,7 +112,7 @@ describe('navigator', () => {
       jest.advanceTimersByTime(1);
     });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
@@ -124,7 +124,7 @@ describe('navigator', () => {
       jest.advanceTimersByTime(1500);
     });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     fireEvent.press(screen.getByTestId('tab-WalletOption'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('WalletOption');
   });

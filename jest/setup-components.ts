@@ -1,12 +1,11 @@
-process.env.ZELVOR_SOCKET_AUTOCONNECT = '0';
-
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 // The platform pieces jest cannot run natively: their own published test set-ups.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+// The app's own socket must not dial a host no test serves.
+process.env.ZELVOR_SOCKET_AUTOCONNECT = '0';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
