@@ -1,0 +1,226 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { setLogSink } from '../../services/log';
+import {
+  CREATE_INDEXES,
+  DB_NAME,
+  createTables,
+  ensureIndexes,
+  getDB,
+  getDBConnection,
+  resetDatabase,
+  setupDB,
+  type DatabaseOpener,
+} from './db';
+import { openSqlDriver } from './driver';
+import { addMessage, getMessages } from './store';
+
+let dir: string;
+let logs: string[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zelvor-db-test-'));
+  logs = [];
+  setLogSink((line) => logs.push(line));
+});
+
+afterEach(async () => {
+  await resetDatabase();
+  setLogSink(null);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function fileOpener(): DatabaseOpener & { calls: number } {
+  const open = Object.assign(
+    (name: string) => {
+      open.calls++;
+      return openSqlDriver(name, { directory: dir });
+    },
+    { calls: 0 },
+  );
+  return open;
+}
+
+function inspect<T>(read: (db: InstanceType<typeof Database>) => T): T {
+  const db = new Database(join(dir, DB_NAME), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const columnsOf = (db: InstanceType<typeof Database>) =>
+  (db.prepare('PRAGMA table_info(messages)').all() as { name: string }[]).map((c) => c.name);
+const indexesOf = (db: InstanceType<typeof Database>) =>
+  (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name")
+      .all() as {
+      name: string;
+    }[]
+  ).map((r) => r.name);
+
+const COLUMNS = [
+  'id',
+  'user_id',
+  'sender_phone',
+  'receiver_phone',
+  'sender',
+  'content',
+  'type',
+  'mimeType',
+  'mongoId',
+  'status',
+  'timestamp',
+  'meta',
+];
+const START_INDEXES = [
+  'idx_messages_timestamp',
+  'idx_messages_unread',
+  'idx_messages_user_chat_time',
+  'idx_messages_user_receiver_time',
+  'idx_messages_user_time',
+];
+
+describe('connection', () => {
+  it('shares one open between concurrent first callers', async () => {
+    const open = fileOpener();
+    await resetDatabase(open);
+    const [a, b] = await Promise.all([getDBConnection(), getDBConnection()]);
+    expect(a).toBe(b);
+    expect(await getDBConnection()).toBe(a);
+    expect(open.calls).toBe(1);
+  });
+
+  it('opens again after a failed open', async () => {
+    let fail = true;
+    await resetDatabase((name) =>
+      fail ? Promise.reject(new Error('disk gone')) : openSqlDriver(name, { directory: dir }),
+    );
+    await expect(getDBConnection()).rejects.toThrow('disk gone');
+    expect(logs).toContain('Failed to open SQLite database: Error: disk gone');
+    fail = false;
+    await expect(getDBConnection()).resolves.toBeDefined();
+  });
+});
+
+describe('schema', () => {
+  it('creates the table and the five start indexes in an empty folder', async () => {
+    await resetDatabase(fileOpener());
+    await createTables(await getDBConnection());
+    inspect((db) => {
+      expect(columnsOf(db)).toEqual(COLUMNS);
+      expect(indexesOf(db)).toEqual(START_INDEXES);
+    });
+  });
+
+  it('adds meta to a file of the older schema and keeps its rows', async () => {
+    const old = new Database(join(dir, DB_NAME));
+    old.exec(`CREATE TABLE messages (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, sender_phone TEXT,
+      receiver_phone TEXT, sender TEXT, content TEXT, type TEXT, mimeType TEXT, mongoId TEXT UNIQUE,
+      status TEXT DEFAULT 'pending', timestamp TEXT)`);
+    old
+      .prepare("INSERT INTO messages (user_id, mongoId, content, type) VALUES (7, 'm-old', 'hi', 'text')")
+      .run();
+    old.close();
+
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await addMessage(
+      7,
+      'a',
+      'b',
+      'A',
+      'new',
+      'text',
+      null,
+      'm-new',
+      'sent',
+      '2024-01-01T00:00:00.000Z',
+      '{"x":1}',
+    );
+    inspect((db) => {
+      expect(columnsOf(db)).toEqual(COLUMNS);
+      expect(db.prepare('SELECT mongoId, meta FROM messages ORDER BY id').all()).toEqual([
+        { mongoId: 'm-old', meta: null },
+        { mongoId: 'm-new', meta: '{"x":1}' },
+      ]);
+    });
+    expect(logs.filter((l) => l.includes('migration'))).toEqual([]);
+  });
+
+  it('runs again on a current file without an error or a log line', async () => {
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await resetDatabase(fileOpener());
+    await expect(createTables(await getDBConnection())).resolves.toBeUndefined();
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('set-up', () => {
+  it('never rejects, and lets an operation that starts during it wait for the table', async () => {
+    await resetDatabase(fileOpener());
+    const setup = setupDB();
+    const insert = addMessage(1, 'a', 'b', 'A', 'x', 'text', null, 'm1', 'sent', '2024-01-01T00:00:00.000Z');
+    await expect(insert).resolves.toMatchObject({ changes: 1 });
+    await expect(setup).resolves.toBeUndefined();
+  });
+
+  it('is run again by the next operation after it failed, so a fresh install loses no message', async () => {
+    let fail = true;
+    await resetDatabase((name) =>
+      fail ? Promise.reject(new Error('locked')) : openSqlDriver(name, { directory: dir }),
+    );
+    await expect(setupDB()).resolves.toBeUndefined();
+    fail = false;
+    await addMessage(1, 'a', 'b', 'A', 'x', 'text', null, 'm1', 'sent', '2024-01-01T00:00:00.000Z');
+    expect((await getMessages(1, 'a')).map((r) => r.mongoId)).toEqual(['m1']);
+  });
+
+  it('a failed migration is logged and retried by the next operation', async () => {
+    await resetDatabase(fileOpener());
+    const db = await getDBConnection();
+    // A file that refuses the migration: an older table behind a read-only connection.
+    await db.exec(`CREATE TABLE messages (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, sender_phone TEXT,
+      receiver_phone TEXT, sender TEXT, content TEXT, type TEXT, mimeType TEXT, mongoId TEXT UNIQUE,
+      status TEXT DEFAULT 'pending', timestamp TEXT)`);
+    for (const statement of CREATE_INDEXES) await db.exec(statement);
+    await db.exec('PRAGMA query_only = 1');
+    await setupDB();
+    expect(logs.filter((l) => l.startsWith('Message table migration failed:'))).toHaveLength(1);
+    await db.exec('PRAGMA query_only = 0');
+    await getDB();
+    inspect((file) => expect(columnsOf(file)).toContain('meta'));
+  });
+});
+
+describe('lazy indexes', () => {
+  it('logs a failure before the table exists, answers empty, and makes them at a later read', async () => {
+    await resetDatabase(fileOpener());
+    expect(await getMessages(1, 'p')).toEqual([]);
+    expect(logs.some((l) => l.startsWith('Index create failed:'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Error fetching paginated messages:'))).toBe(true);
+
+    await createTables(await getDBConnection());
+    expect(await getMessages(1, 'p')).toEqual([]);
+    inspect((db) =>
+      expect(indexesOf(db)).toEqual(
+        expect.arrayContaining(['idx_msg_mongo', 'idx_msg_user_receiver_ts', 'idx_msg_user_sender_ts']),
+      ),
+    );
+  });
+
+  it('is made once per run', async () => {
+    await resetDatabase(fileOpener());
+    await setupDB();
+    const first = ensureIndexes();
+    expect(ensureIndexes()).toBe(first);
+    await first;
+    expect(ensureIndexes()).toBe(first);
+  });
+});

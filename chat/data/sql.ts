@@ -1,0 +1,92 @@
+// The small SQL surface the message store needs. The device/web driver (expo-sqlite) and the
+// Node driver (better-sqlite3) both implement it and run the very same statements.
+
+export type SqlValue = string | number | null;
+
+export type SqlRunResult = { changes: number; lastInsertRowId: number };
+
+export interface SqlExecutor {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly unknown[]): Promise<SqlRunResult>;
+  /** One statement, prepared once, run for every parameter list in order. */
+  runMany(sql: string, paramLists: readonly (readonly unknown[])[]): Promise<SqlRunResult[]>;
+  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly unknown[]): Promise<T | null>;
+}
+
+export interface SqlDriver extends SqlExecutor {
+  /**
+   * Runs the task as one transaction. Statements issued through the driver itself wait until it has
+   * committed or rolled back, so no unrelated statement lands inside it; the task uses `tx` only.
+   */
+  transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export type SqlOpenOptions = { directory?: string };
+
+/**
+ * SQLite binds only numbers, text, blobs and NULL; anything else would throw at bind time and roll
+ * back the statement's whole transaction. Objects become JSON text, `undefined` becomes NULL.
+ */
+export function toBindValue(value: unknown): SqlValue {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value : null;
+    case 'undefined':
+      return null;
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'bigint':
+      return value.toString();
+    case 'function':
+    case 'symbol':
+      return null;
+    default:
+      if (value === null) return null;
+      if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+      try {
+        return JSON.stringify(value) ?? null;
+      } catch {
+        return String(value);
+      }
+  }
+}
+
+export function toBindValues(params: readonly unknown[] | undefined): SqlValue[] {
+  if (!params) return [];
+  const out = new Array<SqlValue>(params.length);
+  for (let i = 0; i < params.length; i++) out[i] = toBindValue(params[i]);
+  return out;
+}
+
+/** Keeps statements from outside a transaction out of it, and runs transactions one at a time. */
+export class TransactionGate {
+  private tail: Promise<void> = Promise.resolve();
+  private queued = 0;
+
+  get busy(): boolean {
+    return this.queued > 0;
+  }
+
+  /** Settles once every transaction queued so far has finished. */
+  idle(): Promise<void> {
+    return this.tail;
+  }
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    this.queued++;
+    const result = this.tail.then(task);
+    const done = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tail = done;
+    void done.then(() => {
+      this.queued--;
+    });
+    return result;
+  }
+}
