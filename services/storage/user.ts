@@ -1,5 +1,5 @@
-// The only code that reads or writes "user" and "user_bkp". On Android the token is
-// split off into the secure store; everywhere else the record is kept whole.
+// The only code that reads or writes "user" and "user_bkp". Where a secure store exists
+// (Android), the tokens are split off into it and the key-value records hold no secret.
 import { secureStore } from '../../platform/secureStore';
 import { kv } from './kv';
 
@@ -23,16 +23,21 @@ export type StoredUser = {
 export const USER_KEY = 'user';
 export const USER_BACKUP_KEY = 'user_bkp';
 const TOKEN_KEY = 'user_api_token';
+const BACKUP_TOKEN_KEY = 'user_bkp_api_token';
 
-// The socket's identity is the token in its handshake, so it listens here to reconnect.
-const changeListeners = new Set<() => void>();
-export function onStoredUserChange(listener: () => void): () => void {
-  changeListeners.add(listener);
-  return () => changeListeners.delete(listener);
-}
-function notifyChange(): void {
-  changeListeners.forEach((fn) => fn());
-}
+export type KeyValueStore = {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  removeMany(keys: string[]): Promise<void>;
+};
+
+export type SecretStore = {
+  available: boolean;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+};
 
 function parseRecord(text: string | null): StoredUser | null {
   if (text == null) return null;
@@ -41,63 +46,115 @@ function parseRecord(text: string | null): StoredUser | null {
   return parsed as StoredUser;
 }
 
-async function withToken(user: StoredUser | null): Promise<StoredUser | null> {
-  if (!user || !secureStore.available) return user;
-  if (typeof user.api_token === 'string' && user.api_token !== '') {
-    // An older plain record: move its token into the secure store.
-    await secureStore.set(TOKEN_KEY, user.api_token);
-    const { api_token: _moved, ...rest } = user;
-    await kv.set(USER_KEY, JSON.stringify(rest));
-    return user;
+/** The user store over a given key-value store and secret store; the app uses the default below. */
+export function createUserStore(store: KeyValueStore, secrets: SecretStore) {
+  // The socket's identity is the token in its handshake, so it listens here to reconnect.
+  const changeListeners = new Set<() => void>();
+  const notifyChange = () => changeListeners.forEach((fn) => fn());
+
+  /** Writes a record under `key`, its token into the secret store when there is one. */
+  async function writeRecord(key: string, tokenKey: string, user: StoredUser): Promise<void> {
+    if (secrets.available && typeof user.api_token === 'string') {
+      await secrets.set(tokenKey, user.api_token);
+      const { api_token: _kept, ...rest } = user;
+      await store.set(key, JSON.stringify(rest));
+    } else {
+      await store.set(key, JSON.stringify(user));
+    }
   }
-  const token = await secureStore.get(TOKEN_KEY);
-  return token ? { ...user, api_token: token } : user;
+
+  async function readRecord(key: string, tokenKey: string): Promise<StoredUser | null> {
+    const user = parseRecord(await store.get(key));
+    if (!user || !secrets.available) return user;
+    if (typeof user.api_token === 'string' && user.api_token !== '') {
+      // An older plain record: move its token into the secret store.
+      await writeRecord(key, tokenKey, user);
+      return user;
+    }
+    const token = await secrets.get(tokenKey);
+    return token ? { ...user, api_token: token } : user;
+  }
+
+  async function loadStoredUser(): Promise<StoredUser | null> {
+    return readRecord(USER_KEY, TOKEN_KEY);
+  }
+
+  async function readStoredUser(): Promise<StoredUser | null> {
+    try {
+      return await loadStoredUser();
+    } catch {
+      return null;
+    }
+  }
+
+  async function writeStoredUser(user: StoredUser): Promise<void> {
+    await writeRecord(USER_KEY, TOKEN_KEY, user);
+    notifyChange();
+  }
+
+  async function removeBackup(): Promise<void> {
+    await store.remove(USER_BACKUP_KEY);
+    if (secrets.available) await secrets.remove(BACKUP_TOKEN_KEY);
+  }
+
+  async function removeStoredUser(): Promise<void> {
+    await store.removeMany([USER_KEY, USER_BACKUP_KEY]);
+    if (secrets.available) {
+      await secrets.remove(TOKEN_KEY);
+      await secrets.remove(BACKUP_TOKEN_KEY);
+    }
+    notifyChange();
+  }
+
+  async function writeBackupUser(user: StoredUser): Promise<void> {
+    await writeRecord(USER_BACKUP_KEY, BACKUP_TOKEN_KEY, user);
+  }
+
+  async function loadBackupUser(): Promise<StoredUser | null> {
+    return readRecord(USER_BACKUP_KEY, BACKUP_TOKEN_KEY);
+  }
+
+  async function promoteBackupUser(): Promise<boolean> {
+    const backup = await loadBackupUser();
+    if (!backup) return false;
+    await writeStoredUser(backup);
+    await removeBackup();
+    return true;
+  }
+
+  function onStoredUserChange(listener: () => void): () => void {
+    changeListeners.add(listener);
+    return () => changeListeners.delete(listener);
+  }
+
+  return {
+    loadStoredUser,
+    readStoredUser,
+    writeStoredUser,
+    removeStoredUser,
+    writeBackupUser,
+    loadBackupUser,
+    promoteBackupUser,
+    onStoredUserChange,
+  };
 }
+
+const userStore = createUserStore(kv, secureStore);
 
 /** The stored user; null when none is stored. Throws when the stored text is unreadable or not JSON. */
-export async function loadStoredUser(): Promise<StoredUser | null> {
-  return withToken(parseRecord(await kv.get(USER_KEY)));
-}
-
+export const loadStoredUser = userStore.loadStoredUser;
 /** Like loadStoredUser, but an unreadable record counts as no user. */
-export async function readStoredUser(): Promise<StoredUser | null> {
-  try {
-    return await loadStoredUser();
-  } catch {
-    return null;
-  }
-}
-
-export async function writeStoredUser(user: StoredUser): Promise<void> {
-  if (secureStore.available && typeof user.api_token === 'string') {
-    await secureStore.set(TOKEN_KEY, user.api_token);
-    const { api_token: _kept, ...rest } = user;
-    await kv.set(USER_KEY, JSON.stringify(rest));
-  } else {
-    await kv.set(USER_KEY, JSON.stringify(user));
-  }
-  notifyChange();
-}
-
-export async function removeStoredUser(): Promise<void> {
-  await kv.removeMany([USER_KEY, USER_BACKUP_KEY]);
-  if (secureStore.available) await secureStore.remove(TOKEN_KEY);
-  notifyChange();
-}
-
+export const readStoredUser = userStore.readStoredUser;
+export const writeStoredUser = userStore.writeStoredUser;
+/** Signs out on this device: "user", "user_bkp" and their tokens. */
+export const removeStoredUser = userStore.removeStoredUser;
 /** The sign-in answer kept aside during a password reset. */
-export async function writeBackupUser(user: StoredUser): Promise<void> {
-  await kv.set(USER_BACKUP_KEY, JSON.stringify(user));
-}
-
+export const writeBackupUser = userStore.writeBackupUser;
+/** The reset record with its token; null when none. Throws when it is unreadable or not JSON. */
+export const loadBackupUser = userStore.loadBackupUser;
 /** Copies "user_bkp" to "user" and removes the backup; false when there was none. */
-export async function promoteBackupUser(): Promise<boolean> {
-  const backup = parseRecord(await kv.get(USER_BACKUP_KEY));
-  if (!backup) return false;
-  await writeStoredUser(backup);
-  await kv.remove(USER_BACKUP_KEY);
-  return true;
-}
+export const promoteBackupUser = userStore.promoteBackupUser;
+export const onStoredUserChange = userStore.onStoredUserChange;
 
 /** The first of name, user_name, full_name that is set, else "User". */
 export function displayNameOf(user: StoredUser | null | undefined): string {
