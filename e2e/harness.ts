@@ -77,13 +77,17 @@ export async function openSession(options: { port?: number } = {}): Promise<Sess
   };
 }
 
-/** Seeds localStorage (AsyncStorage on web) before the app's first script runs. */
+/**
+ * Seeds localStorage (AsyncStorage on web) before the app's first script runs.
+ * The script is plain text: functions passed to the page would be rewritten by the test transform.
+ */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((items: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    sessionStorage.setItem('__seeded', '1');
-  }, entries);
+  const items = JSON.stringify(entries);
+  await page.addInitScript(
+    `(() => { if (sessionStorage.getItem('__seeded')) return; const items = ${items};` +
+      ` for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);` +
+      ` sessionStorage.setItem('__seeded', '1'); })();`,
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,0 +1,63 @@
+import { openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+
+const DEMO_USER = {
+  id: 101,
+  mobile: '9876543210',
+  name: 'Demo Player',
+  api_token: 'demo-token-9876543210',
+};
+
+let s: Session;
+afterEach(async () => {
+  await s?.close();
+});
+
+test('a fresh browser shows the splash, then the Login route after 1500 ms', async () => {
+  s = await openSession();
+  const started = Date.now();
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('splash-screen').waitFor();
+  await screenshot(s.page, 'shell-splash');
+  await s.page.getByTestId('placeholder-Login').or(s.page.getByTestId('login-screen')).first().waitFor();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+  await screenshot(s.page, 'shell-login');
+  // Nobody is signed in, so nobody is announced.
+  expect(s.server.realtime.events.filter((e) => e.event === 'joinUser')).toEqual([]);
+  expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a stored user lands on the Home tabs, the bar switches tabs, and joinUser is stamped and repeated', async () => {
+  s = await openSession();
+  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
+  await s.page.goto(s.server.url);
+
+  const first = await waitForEvent(s.server, (e) => e.event === 'joinUser');
+  expect(first.user).toBe('9876543210'); // the handshake token named this user
+  expect(first.payload).toEqual({
+    mobile: '9876543210',
+    name: 'Demo Player',
+    role: 'user',
+    appVersion: 0,
+    caps: ['mediaUrl'],
+  });
+
+  await s.page.getByTestId('tab-Home').waitFor();
+  await screenshot(s.page, 'shell-home-tabs');
+  await s.page.getByTestId('tab-GameList').click();
+  await s.page.getByTestId('placeholder-GameList').or(s.page.getByTestId('game-list')).first().waitFor();
+  await s.page.getByTestId('tab-More').click();
+  await s.page.getByTestId('placeholder-More').or(s.page.getByTestId('more-screen')).first().waitFor();
+  await screenshot(s.page, 'shell-more-tab');
+
+  const before = s.server.realtime.events.filter((e) => e.event === 'joinUser').length;
+  s.server.realtime.dropAll();
+  await waitForEvent(
+    s.server,
+    (e) =>
+      e.event === 'joinUser' &&
+      s.server.realtime.events.filter((x) => x.event === 'joinUser').length > before,
+    15000,
+  );
+  const again = s.server.realtime.events.filter((e) => e.event === 'joinUser').at(-1);
+  expect(again?.payload).toMatchObject({ mobile: '9876543210', appVersion: 0, caps: ['mediaUrl'] });
+});
