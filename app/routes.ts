@@ -1,4 +1,6 @@
 // Route names and their parameter records, in the order the stack registers them.
+import type { SupportUser } from '../chat/data/agent';
+import type { ChatMessage } from '../chat/data/model';
 import type { StoredUser } from '../services/storage/user';
 
 /** Parameters are plain records; each screen's own module narrows its `unknown`s. */
@@ -29,8 +31,9 @@ export type RootStackParamList = {
   ShareEarn: undefined;
   ChatScreen: {
     user?: StoredUser | Record<string, unknown> | null;
-    supportUser?: { mobile?: string; phone?: string; name?: string } | null;
-    initialMessages?: unknown[];
+    supportUser?: SupportUser | null;
+    /** Newest first, media deferred. */
+    initialMessages?: ChatMessage[];
     initialMessage?: string;
   };
 };

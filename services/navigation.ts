@@ -1,0 +1,106 @@
+// Opens the support chat from anywhere, also from code outside screens. A request made before the
+// navigator and Home are ready is parked (last one wins) and replayed once Home has mounted.
+import { navigationRef } from '../app/navigationRef';
+import type { RootStackParamList } from '../app/routes';
+import { chatUserIdOf, normaliseSupportUser } from '../chat/data/agent';
+import { prefetchChatMessages } from '../chat/data/cache';
+import type { StoredMessageRow } from '../chat/data/db';
+import { formatStoredMessage, type ChatMessage, type ChatParty } from '../chat/data/model';
+import { logLine } from './log';
+
+export type ChatRouteParams = RootStackParamList['ChatScreen'];
+
+const PREFETCH_LIMIT = 20;
+const PREFETCH_RACE_MS = 80;
+const FLUSH_DELAY_MS = 300;
+
+export type ChatNavigationTarget = {
+  isReady(): boolean;
+  navigate(name: 'ChatScreen', params: ChatRouteParams): void;
+};
+
+export type ChatNavigationDeps = {
+  target: ChatNavigationTarget;
+  prefetch: (
+    userId: string | number,
+    phone: string,
+    limit: number,
+  ) => Promise<StoredMessageRow[] | null | undefined>;
+};
+
+type Request = { supportUser: unknown; user: unknown };
+
+export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
+  let parked: Request | null = null;
+  let homeReady = false;
+
+  async function openChat({ supportUser, user }: Request): Promise<void> {
+    // The agent's phone goes into `mobile` once here, so the chat keys the conversation the same way.
+    const agent = normaliseSupportUser(supportUser);
+    const params: ChatRouteParams = {
+      supportUser: agent ?? (supportUser as ChatRouteParams['supportUser']),
+      user: (user ?? null) as ChatRouteParams['user'],
+    };
+    const userId = chatUserIdOf(user);
+    const phone = agent?.mobile;
+    if (userId === null || !phone) {
+      target.navigate('ChatScreen', params);
+      return;
+    }
+    const otherName = agent.name || 'Support';
+    const read: Promise<ChatMessage[] | null> = Promise.resolve()
+      .then(() => prefetch(userId, phone, PREFETCH_LIMIT))
+      .then((rows) =>
+        (rows ?? [])
+          .filter((row) => row.mongoId !== 'seen')
+          .map((row) => formatStoredMessage(row, user as ChatParty, otherName, { deferMedia: true })),
+      )
+      .catch((error: unknown) => {
+        logLine('navigateToChat: prefetch failed:', error);
+        return null;
+      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<'nothing'>((resolve) => {
+      timer = setTimeout(() => resolve('nothing'), PREFETCH_RACE_MS);
+    });
+    const winner = await Promise.race([read, timeout]);
+    clearTimeout(timer);
+    if (Array.isArray(winner)) params.initialMessages = winner;
+    target.navigate('ChatScreen', params);
+  }
+
+  async function navigateToChat(supportUser: unknown, user: unknown): Promise<void> {
+    const ready = target.isReady();
+    logLine('navigateToChat', { ready, homeReady });
+    if (ready && homeReady) {
+      parked = null;
+      await openChat({ supportUser, user });
+      return;
+    }
+    parked = { supportUser, user };
+  }
+
+  function flushPendingChatNavigation(): void {
+    if (!homeReady || !parked || !target.isReady()) return;
+    const request = parked;
+    parked = null;
+    openChat(request).catch((error: unknown) => logLine('navigateToChat failed:', error));
+  }
+
+  function markHomeReady(): void {
+    homeReady = true;
+    setTimeout(flushPendingChatNavigation, FLUSH_DELAY_MS);
+  }
+
+  return { navigateToChat, markHomeReady, flushPendingChatNavigation };
+}
+
+const service = createChatNavigation({
+  target: {
+    isReady: () => navigationRef.isReady(),
+    navigate: (name, params) => navigationRef.navigate(name, params),
+  },
+  prefetch: prefetchChatMessages,
+});
+
+export const { navigateToChat, markHomeReady, flushPendingChatNavigation } = service;
