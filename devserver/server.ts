@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { Server as IoServer } from 'socket.io';
 
+import { attachChat } from './chat';
 import { applyFault, FaultTable, type Fault } from './faults';
 import { attachRealtime, type RealtimeHub } from './realtime';
 import { registerRest } from './rest';
@@ -143,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin: () => devServer.url,
   };
   registerRest(router, ctxApi);
+  const chat = attachChat({ io, realtime, router, api: ctxApi });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://stand-in');
@@ -220,6 +222,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       realtime.dropAll();
       return { json: { ok: true } };
     }
+    const chatReply = chat.control(method, path, body);
+    if (chatReply) return chatReply;
     return { status: 404, json: { error: 'unknown control' } };
   }
 

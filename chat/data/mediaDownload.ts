@@ -1,0 +1,164 @@
+// Chat media files: naming inside the chat media folder, one download per destination at a
+// time (".part" then move, one retry), and the once-per-run receipt to the media server.
+import { fs } from '../../platform/fs';
+import { SERVER_BASE_URL } from '../../services/config';
+import { clearMediaProgress, setMediaProgress } from './mediaProgress';
+import { isTrustedMediaUrl, mediaAuthHeaders, mediaNameOf } from './mediaUpload';
+import { sha256Hex } from './sha256';
+
+export const CHAT_MEDIA_FOLDER = 'chat_media';
+export const DOWNLOAD_CONNECT_TIMEOUT_MS = 15000;
+export const DOWNLOAD_READ_TIMEOUT_MS = 30000;
+export const PROGRESS_INTERVAL_MS = 150;
+export const DOWNLOAD_RETRY_WAIT_MS = 800;
+const PROGRESS_CAP = 99;
+
+const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4']);
+
+export function chatMediaDir(): string {
+  return `${fs.documentsDir()}/${CHAT_MEDIA_FOLDER}`;
+}
+
+/** The subtype of a MIME type ("jpeg" as "jpg"); anything outside the allow-list is "jpg". */
+export function chatMediaExtension(mimeType?: string | null, override?: string): string {
+  let ext = override ?? '';
+  if (!ext && typeof mimeType === 'string') {
+    const slash = mimeType.indexOf('/');
+    if (slash >= 0)
+      ext = mimeType
+        .slice(slash + 1)
+        .split(/[/;]/)[0]
+        .trim()
+        .toLowerCase();
+  }
+  if (ext === 'jpeg') ext = 'jpg';
+  return EXTENSIONS.has(ext) ? ext : 'jpg';
+}
+
+/** Ids from the server become file names only when plainly safe; anything else is hashed. */
+export function safeMediaId(id: unknown): string {
+  const text = String(id ?? '');
+  return SAFE_ID.test(text) ? text : sha256Hex(text);
+}
+
+export function chatMediaFileName(id: unknown, mimeType?: string | null, extension?: string): string {
+  return `chat_${safeMediaId(id)}.${chatMediaExtension(mimeType, extension)}`;
+}
+
+function normalise(path: string): string {
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') out.pop();
+    else out.push(seg);
+  }
+  return '/' + out.join('/');
+}
+
+function isInside(path: string, folder: string): boolean {
+  const p = normalise(path);
+  const f = normalise(folder);
+  return p.startsWith(f + '/') && !path.includes('\0');
+}
+
+/** The chat media file of a message: "chat_" + id + "." + extension, always inside the folder. */
+export function chatMediaPath(id: unknown, mimeType?: string | null, extension?: string): string {
+  const dir = chatMediaDir();
+  const path = `${dir}/${chatMediaFileName(id, mimeType, extension)}`;
+  if (!isInside(path, dir)) throw new Error('media path outside the chat media folder');
+  return path;
+}
+
+export async function ensureChatMediaDir(): Promise<void> {
+  await fs.makeDir(chatMediaDir());
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function transfer(url: string, dest: string, key: string | undefined): Promise<void> {
+  const part = `${dest}.part`;
+  let lastAt = -Infinity;
+  let lastPct = -1;
+  const headers = Object.fromEntries(await mediaAuthHeaders());
+  const outcome = await fs.download(url, part, {
+    headers,
+    connectTimeoutMs: DOWNLOAD_CONNECT_TIMEOUT_MS,
+    readTimeoutMs: DOWNLOAD_READ_TIMEOUT_MS,
+    onProgress: (written, total) => {
+      if (key === undefined || total <= 0) return;
+      const pct = Math.min(PROGRESS_CAP, Math.floor((written / total) * 100));
+      const now = Date.now();
+      if (now - lastAt < PROGRESS_INTERVAL_MS || pct - lastPct < 1) return;
+      lastAt = now;
+      lastPct = pct;
+      setMediaProgress(key, pct);
+    },
+  });
+  if (outcome.status !== 200) {
+    await fs.remove(part).catch(() => undefined);
+    throw new Error(`download failed (${outcome.status})`);
+  }
+  await fs.move(part, dest);
+}
+
+const inFlight = new Map<string, Promise<string>>();
+
+function allowedDestination(dest: string): boolean {
+  return isInside(dest, chatMediaDir()) || isInside(dest, fs.cacheDir());
+}
+
+/** Downloads a media URL to `dest` and answers "file://" + dest; one transfer per destination at a time. */
+export function downloadMediaToCache(url: string, dest: string, progressKey?: unknown): Promise<string> {
+  const running = inFlight.get(dest);
+  if (running) return running;
+  const key = progressKey === undefined || progressKey === null ? undefined : String(progressKey);
+  const run = (async () => {
+    if (!allowedDestination(dest)) throw new Error('download refused: destination outside the media folders');
+    if (await fs.exists(dest)) return `file://${dest}`;
+    if (!isTrustedMediaUrl(url)) throw new Error('download refused: untrusted media address');
+    const target = url.trim();
+    if (key !== undefined) setMediaProgress(key, 0);
+    try {
+      try {
+        await transfer(target, dest, key);
+      } catch (err) {
+        if (/\(4\d\d\)/.test(err instanceof Error ? err.message : String(err))) throw err;
+        await wait(DOWNLOAD_RETRY_WAIT_MS);
+        await transfer(target, dest, key);
+      }
+      return `file://${dest}`;
+    } finally {
+      if (key !== undefined) clearMediaProgress(key);
+    }
+  })();
+  inFlight.set(dest, run);
+  const forget = () => {
+    if (inFlight.get(dest) === run) inFlight.delete(dest);
+  };
+  run.then(forget, forget);
+  return run;
+}
+
+const acknowledged = new Set<string>();
+
+/** Tells the media server once per medium and run that this user received it; never fails. */
+export function ackMediaUrl(url: unknown, mobile: unknown): void {
+  const name = mediaNameOf(url);
+  if (!name || mobile === undefined || mobile === null || String(mobile) === '') return;
+  if (acknowledged.has(name)) return;
+  acknowledged.add(name);
+  void (async () => {
+    try {
+      const auth = await mediaAuthHeaders();
+      await fetch(`${SERVER_BASE_URL}/api/media/${encodeURIComponent(name)}/ack`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...Object.fromEntries(auth) },
+        body: JSON.stringify({ mobile: String(mobile) }),
+      });
+    } catch {
+      // No answer at all: a later call may try again.
+      acknowledged.delete(name);
+    }
+  })();
+}

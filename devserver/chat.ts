@@ -1,0 +1,559 @@
+// The chat half of the stand-in's Socket.IO service: rooms by the handshake-verified user,
+// messages with acknowledgements, history, pins, typing, presence and calls, plus a scripted
+// support agent tests drive through exported functions or /__control/agent/*.
+import { randomBytes } from 'node:crypto';
+
+import type { Server as IoServer, Socket } from 'socket.io';
+
+import { mediaState, registerMedia, setMediaSwitches } from './media';
+import type { RealtimeHub } from './realtime';
+import type { RestApi } from './rest/context';
+import type { Reply, Router } from './router';
+import { featureState, type DevState } from './state';
+
+const GUEST_ID = /^\d{14}$/;
+const MAX_PINS = 3;
+const AFTER_CAP = 200;
+const FORBIDDEN = { success: false, error: 'FORBIDDEN' } as const;
+
+export type ChatMessage = {
+  _id: string;
+  sender: string;
+  receiver: string;
+  senderName: string;
+  receiverName: string;
+  content: string;
+  type: string;
+  mimeType: string | null;
+  timestamp: string;
+  meta: string | null;
+  seen: boolean;
+  status: string;
+  deleted?: boolean;
+};
+
+export type AckSwitch = { mode: 'drop' | 'delay' | 'fail'; ms?: number; times?: number };
+
+export type ChatSwitches = {
+  /** Per client event: drop, delay or refuse its acknowledgement. */
+  ack: Map<string, AckSwitch>;
+  /** "messageDelivered" goes out before the sender's "messageSent". */
+  deliveredBeforeEcho: boolean;
+  deliveredForm: 'mongoId' | '_id';
+  deletedForm: 'bare' | '_id' | 'mongoId';
+  /** Turn the sender check off, to see the plain protocol's behaviour. */
+  trustClaims: boolean;
+};
+
+export type ChatState = {
+  messages: ChatMessage[];
+  /** (sender, tempId) → the message it made, so a resend gets the same one. */
+  byTempId: Map<string, string>;
+  pins: Map<string, { id: string; label: string }[]>;
+  tokens: { mobile: unknown; value: unknown; role: unknown }[];
+  agentOnline: boolean;
+  /** What the agent received: the user's messages, typing, call events. */
+  agentInbox: { event: string; payload: unknown }[];
+  calls: Map<string, { caller: string; callee: string; ended: boolean; accepted: boolean }>;
+  switches: ChatSwitches;
+  lastStamp: number;
+};
+
+export function chatState(state: DevState): ChatState {
+  return featureState<ChatState>(state, 'chat', () => ({
+    messages: [],
+    byTempId: new Map(),
+    pins: new Map(),
+    tokens: [],
+    agentOnline: true,
+    agentInbox: [],
+    calls: new Map(),
+    switches: {
+      ack: new Map(),
+      deliveredBeforeEcho: false,
+      deliveredForm: 'mongoId',
+      deletedForm: 'bare',
+      trustClaims: false,
+    },
+    lastStamp: 0,
+  }));
+}
+
+function last10(phone: unknown): string {
+  return typeof phone === 'string' || typeof phone === 'number'
+    ? String(phone).replace(/\D+/g, '').slice(-10)
+    : '';
+}
+function same10(a: unknown, b: unknown): boolean {
+  const x = last10(a);
+  return x !== '' && x === last10(b);
+}
+function pairKey(a: string, b: string): string {
+  return [last10(a), last10(b)].sort().join(':');
+}
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export type ChatStandIn = {
+  agentPhone(): string;
+  /** A message from the agent to a user; `receiveMessage` goes to the user's room. */
+  agentSend(message: {
+    to: string;
+    content: string;
+    type?: string;
+    mimeType?: string | null;
+    meta?: string | null;
+    timestamp?: string;
+  }): ChatMessage;
+  agentDelivered(mongoId: string, form?: 'mongoId' | '_id'): void;
+  agentMarkSeen(mongoId: string | 'all'): void;
+  agentTyping(to: string, isTyping: boolean): void;
+  agentPresence(online: boolean): void;
+  agentPin(to: string, id: string, label: string, pinned: boolean): void;
+  /** Sends a raw "pinsUpdated", for the client's normalisation. */
+  pushPins(users: unknown[], pins: unknown[]): void;
+  agentDelete(mongoId: string, form?: ChatSwitches['deletedForm']): void;
+  agentCall(to: string, callerName?: string): string;
+  agentOffer(callId: string, offer: unknown): void;
+  agentIce(callId: string, candidate: unknown): void;
+  agentHangUp(callId: string): void;
+  /** Closes every client's transport without a goodbye, so clients reconnect by themselves. */
+  cutTransports(): void;
+  state(): ChatState;
+  /** /__control/agent/* and /__control/chat/*; null when the path is not ours. */
+  control(method: string, path: string, body: Record<string, unknown>): Reply | null;
+};
+
+export function attachChat(deps: {
+  io: IoServer;
+  realtime: RealtimeHub;
+  router: Router;
+  api: RestApi;
+}): ChatStandIn {
+  const { io, realtime, router, api } = deps;
+  registerMedia(router, api);
+  const st = () => chatState(api.state());
+  const agentPhone = () => api.state().seed.agent.mobile;
+  const agentName = () => api.state().seed.agent.name;
+  const guests = new WeakMap<Socket, string>();
+
+  /** The phone this socket may act for: its verified user, or the guest id it joined with. */
+  function actor(socket: Socket, user: string | null): string | null {
+    return user ?? guests.get(socket) ?? null;
+  }
+  function mayActAs(socket: Socket, user: string | null, claimed: unknown): boolean {
+    if (st().switches.trustClaims) return true;
+    const who = actor(socket, user);
+    return who !== null && who === claimed;
+  }
+
+  function answer(event: string, ack: ((...a: unknown[]) => void) | undefined, value: unknown): void {
+    if (!ack) return;
+    const sw = st().switches.ack.get(event);
+    if (sw) {
+      if (sw.times !== undefined) {
+        sw.times -= 1;
+        if (sw.times <= 0) st().switches.ack.delete(event);
+      }
+      if (sw.mode === 'drop') return;
+      if (sw.mode === 'fail') return ack({ success: false, error: 'FAILED' });
+      if (sw.mode === 'delay') return void setTimeout(() => ack(value), sw.ms ?? 0);
+    }
+    ack(value);
+  }
+
+  function stamp(): string {
+    const s = st();
+    s.lastStamp = Math.max(Date.now(), s.lastStamp + 1);
+    return new Date(s.lastStamp).toISOString();
+  }
+
+  function store(
+    fields: Omit<ChatMessage, '_id' | 'seen' | 'status' | 'timestamp'> & { timestamp?: string },
+  ) {
+    const msg: ChatMessage = {
+      _id: randomBytes(12).toString('hex'),
+      seen: false,
+      status: 'sent',
+      ...fields,
+      timestamp: fields.timestamp ?? stamp(),
+    };
+    st().messages.push(msg);
+    return msg;
+  }
+
+  function wire(m: ChatMessage): Omit<ChatMessage, 'deleted'> {
+    const { deleted: _d, ...rest } = m;
+    return rest;
+  }
+
+  function delivered(mongoId: string, to: string, form = st().switches.deliveredForm): void {
+    io.to(to).emit('messageDelivered', form === '_id' ? { _id: mongoId } : { mongoId });
+  }
+
+  function pinsOf(a: string, b: string) {
+    const key = pairKey(a, b);
+    let list = st().pins.get(key);
+    if (!list) {
+      list = [];
+      st().pins.set(key, list);
+    }
+    return list;
+  }
+
+  const on = realtime.on.bind(realtime);
+
+  on('joinUser', ({ socket, user, payload }) => {
+    const mobile = (payload as { mobile?: unknown } | null)?.mobile;
+    if (typeof mobile !== 'string' || mobile === '') return;
+    if (user !== null) {
+      if (user !== mobile) return; // a verified socket joins only its own room
+    } else {
+      if (!GUEST_ID.test(mobile)) return; // anonymous sockets are guests only
+      guests.set(socket, mobile);
+    }
+    void socket.join(mobile);
+  });
+
+  on('tokenShare', ({ socket, user, payload }) => {
+    if (typeof payload !== 'string') return;
+    let parsed: { value?: unknown; mobile?: unknown; role?: unknown };
+    try {
+      parsed = JSON.parse(payload) as typeof parsed;
+    } catch {
+      return;
+    }
+    if (!mayActAs(socket, user, parsed.mobile)) return;
+    st().tokens.push({ mobile: parsed.mobile, value: parsed.value ?? null, role: parsed.role });
+  });
+
+  on('logoutUser', ({ socket, user, payload }) => {
+    if (typeof payload === 'string' && mayActAs(socket, user, payload)) void socket.leave(payload);
+  });
+
+  on('checkUserOnline', ({ socket, payload }) => {
+    const mobile = (payload as { mobile?: unknown } | null)?.mobile;
+    if (typeof mobile !== 'string') return;
+    const isOnline = same10(mobile, agentPhone())
+      ? st().agentOnline
+      : (io.sockets.adapter.rooms.get(mobile)?.size ?? 0) > 0;
+    socket.emit('presenceUpdate', { mobile, isOnline });
+  });
+
+  on('getChatHistory', ({ socket, user, payload, ack }) => {
+    const req = (payload ?? {}) as {
+      user1?: unknown;
+      user2?: unknown;
+      limit?: unknown;
+      after?: unknown;
+      before?: unknown;
+      knownIds?: unknown;
+    };
+    if (!mayActAs(socket, user, req.user1)) return answer('getChatHistory', ack, FORBIDDEN);
+    const limit = Math.min(Math.max(Number(req.limit) || 20, 1), 100);
+    const convo = st()
+      .messages.filter(
+        (m) =>
+          (same10(m.sender, req.user1) && same10(m.receiver, req.user2)) ||
+          (same10(m.sender, req.user2) && same10(m.receiver, req.user1)),
+      )
+      .sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
+    const live = convo.filter((m) => !m.deleted);
+    let messages: ChatMessage[];
+    let hasMore = false;
+    const after = typeof req.after === 'string' ? req.after : undefined;
+    const before = typeof req.before === 'string' ? req.before : undefined;
+    if (after !== undefined) {
+      // Everything newer, oldest first: a sync must not skip what came in between.
+      messages = live.filter((m) => m.timestamp > after).slice(0, AFTER_CAP);
+    } else {
+      const pool = before !== undefined ? live.filter((m) => m.timestamp < before) : live;
+      messages = pool.slice(-limit);
+      hasMore = pool.length > limit;
+    }
+    const known = new Set(Array.isArray(req.knownIds) ? req.knownIds.map(String) : []);
+    const deletedIds = convo
+      .filter((m) => m.deleted && (known.has(m._id) || (after !== undefined && m.timestamp > after)))
+      .map((m) => m._id);
+    answer('getChatHistory', ack, { success: true, messages: messages.map(wire), hasMore, deletedIds });
+  });
+
+  on('sendMessage', ({ socket, user, payload, ack }) => {
+    const p = (payload ?? {}) as Record<string, unknown>;
+    if (!mayActAs(socket, user, p.sender)) return answer('sendMessage', ack, FORBIDDEN);
+    const sender = str(p.sender);
+    const receiver = str(p.receiver);
+    const tempId = str(p.tempId);
+    const type = str(p.type);
+    if (
+      !receiver ||
+      !tempId ||
+      typeof p.content !== 'string' ||
+      !['text', 'image', 'audio', 'video'].includes(type)
+    )
+      return answer('sendMessage', ack, { success: false, error: 'INVALID' });
+    const dedupeKey = `${sender}\u0000${tempId}`;
+    const knownId = st().byTempId.get(dedupeKey);
+    if (knownId) {
+      // A resend (reconnect, retry): the same message, acknowledged again, echoed again.
+      const msg = st().messages.find((m) => m._id === knownId) as ChatMessage;
+      answer('sendMessage', ack, { success: true, _id: msg._id });
+      io.to(sender).emit('messageSent', { ...wire(msg), tempId });
+      return;
+    }
+    const msg = store({
+      sender,
+      receiver,
+      senderName: str(p.senderName),
+      receiverName: str(p.receiverName),
+      content: p.content,
+      type,
+      mimeType: typeof p.mimeType === 'string' ? p.mimeType : null,
+      meta: typeof p.meta === 'string' ? p.meta : null,
+    });
+    st().byTempId.set(dedupeKey, msg._id);
+    answer('sendMessage', ack, { success: true, _id: msg._id });
+    const toAgent = same10(receiver, agentPhone());
+    const reachable = toAgent ? st().agentOnline : (io.sockets.adapter.rooms.get(receiver)?.size ?? 0) > 0;
+    if (reachable && st().switches.deliveredBeforeEcho) delivered(msg._id, sender);
+    io.to(sender).emit('messageSent', { ...wire(msg), tempId });
+    if (toAgent) st().agentInbox.push({ event: 'receiveMessage', payload: wire(msg) });
+    else io.to(receiver).emit('receiveMessage', wire(msg));
+    if (reachable && !st().switches.deliveredBeforeEcho) delivered(msg._id, sender);
+  });
+
+  on('markMessageSeen', ({ socket, user, payload }) => {
+    const mongoId = (payload as { mongoId?: unknown } | null)?.mongoId;
+    const msg = st().messages.find((m) => m._id === String(mongoId));
+    if (!msg || !mayActAs(socket, user, msg.receiver)) return;
+    msg.seen = true;
+    msg.status = 'seen';
+    if (same10(msg.sender, agentPhone()))
+      st().agentInbox.push({ event: 'markMessageSeen', payload: { mongoId } });
+    else io.to(msg.sender).emit('markMessageSeenLocally', { mongoId: msg._id });
+    io.to(msg.receiver).emit('markMessageSeen', { mongoId: msg._id });
+  });
+
+  on('typingStatus', ({ socket, user, payload }) => {
+    const p = (payload ?? {}) as Record<string, unknown>;
+    if (!mayActAs(socket, user, p.sender) || typeof p.receiver !== 'string') return;
+    if (same10(p.receiver, agentPhone())) st().agentInbox.push({ event: 'typingStatus', payload: p });
+    else
+      io.to(p.receiver).emit('typingStatus', {
+        sender: p.sender,
+        receiver: p.receiver,
+        isTyping: !!p.isTyping,
+      });
+  });
+
+  on('getPinnedMessages', ({ socket, user, payload, ack }) => {
+    const p = (payload ?? {}) as { user1?: unknown; user2?: unknown };
+    if (!mayActAs(socket, user, p.user1)) return answer('getPinnedMessages', ack, FORBIDDEN);
+    answer('getPinnedMessages', ack, { success: true, pins: [...pinsOf(str(p.user1), str(p.user2))] });
+  });
+
+  function applyPin(sender: string, receiver: string, id: string, label: string, pinned: boolean) {
+    const list = pinsOf(sender, receiver);
+    const at = list.findIndex((x) => x.id === id);
+    if (pinned && at < 0) {
+      if (list.length >= MAX_PINS) return { success: false, error: 'MAX_PINS' };
+      list.unshift({ id, label: label || 'Message' });
+    } else if (!pinned && at >= 0) {
+      list.splice(at, 1);
+    }
+    const update = { users: [sender, receiver], pins: [...list] };
+    io.to(sender).to(receiver).emit('pinsUpdated', update);
+    return { success: true, pins: [...list] };
+  }
+
+  on('pinMessage', ({ socket, user, payload, ack }) => {
+    const p = (payload ?? {}) as Record<string, unknown>;
+    if (!mayActAs(socket, user, p.sender)) return answer('pinMessage', ack, FORBIDDEN);
+    const id = p.messageId === undefined || p.messageId === null ? '' : String(p.messageId);
+    if (!id || typeof p.receiver !== 'string')
+      return answer('pinMessage', ack, { success: false, error: 'INVALID' });
+    answer('pinMessage', ack, applyPin(str(p.sender), p.receiver, id, str(p.label), p.pinned !== false));
+  });
+
+  // Call events from the app go to the agent, only for a call the agent made to this user.
+  for (const event of ['callAccept', 'callAnswer', 'callIceCandidate', 'callEnd', 'callReject', 'callFail']) {
+    on(event, ({ socket, user, payload }) => {
+      const p = (payload ?? {}) as { callId?: unknown; to?: unknown };
+      const call = st().calls.get(str(p.callId));
+      if (!call || call.ended || !mayActAs(socket, user, call.callee) || p.to !== call.caller) return;
+      if (event === 'callAccept') call.accepted = true;
+      if (event === 'callEnd' || event === 'callReject' || event === 'callFail') call.ended = true;
+      st().agentInbox.push({ event, payload });
+    });
+  }
+
+  const standIn: ChatStandIn = {
+    agentPhone,
+    agentSend({ to, content, type = 'text', mimeType = null, meta = null, timestamp }) {
+      const msg = store({
+        sender: agentPhone(),
+        receiver: to,
+        senderName: agentName(),
+        receiverName: '',
+        content,
+        type,
+        mimeType,
+        meta,
+        timestamp,
+      });
+      io.to(to).emit('receiveMessage', wire(msg));
+      return msg;
+    },
+    agentDelivered(mongoId, form) {
+      const msg = st().messages.find((m) => m._id === mongoId);
+      if (msg) delivered(mongoId, msg.sender, form);
+    },
+    agentMarkSeen(mongoId) {
+      for (const msg of st().messages) {
+        if (msg.seen || !same10(msg.receiver, agentPhone())) continue;
+        if (mongoId !== 'all' && msg._id !== mongoId) continue;
+        msg.seen = true;
+        msg.status = 'seen';
+        io.to(msg.sender).emit('markMessageSeenLocally', { mongoId: msg._id });
+      }
+    },
+    agentTyping(to, isTyping) {
+      io.to(to).emit('typingStatus', { sender: agentPhone(), receiver: to, isTyping });
+    },
+    agentPresence(online) {
+      st().agentOnline = online;
+      io.emit('presenceUpdate', { mobile: agentPhone(), isOnline: online });
+    },
+    agentPin(to, id, label, pinned) {
+      applyPin(agentPhone(), to, id, label, pinned);
+    },
+    pushPins(users, pins) {
+      for (const u of users) if (typeof u === 'string') io.to(u).emit('pinsUpdated', { users, pins });
+    },
+    agentDelete(mongoId, form = st().switches.deletedForm) {
+      const msg = st().messages.find((m) => m._id === mongoId);
+      if (!msg) return;
+      msg.deleted = true;
+      const payload = form === 'bare' ? mongoId : { [form]: mongoId };
+      io.to(msg.sender).to(msg.receiver).emit('messageDeleted', payload);
+      for (const [key, list] of st().pins) {
+        const at = list.findIndex((x) => x.id === mongoId);
+        if (at < 0) continue;
+        list.splice(at, 1);
+        const users = [msg.sender, msg.receiver];
+        if (pairKey(users[0], users[1]) === key)
+          io.to(users[0])
+            .to(users[1])
+            .emit('pinsUpdated', { users, pins: [...list] });
+      }
+    },
+    agentCall(to, callerName) {
+      const callId = `call_${randomBytes(6).toString('hex')}`;
+      st().calls.set(callId, { caller: agentPhone(), callee: to, ended: false, accepted: false });
+      const invite: Record<string, string> = { callId, caller: agentPhone(), callee: to };
+      if (callerName !== undefined) invite.callerName = callerName;
+      io.to(to).emit('callIncoming', invite);
+      return callId;
+    },
+    agentOffer(callId, offer) {
+      const call = st().calls.get(callId);
+      if (call) io.to(call.callee).emit('callOffer', { callId, offer });
+    },
+    agentIce(callId, candidate) {
+      const call = st().calls.get(callId);
+      if (call) io.to(call.callee).emit('callIceCandidate', { callId, candidate });
+    },
+    agentHangUp(callId) {
+      const call = st().calls.get(callId);
+      if (!call) return;
+      call.ended = true;
+      io.to(call.callee).emit('callEnded', { callId });
+    },
+    cutTransports() {
+      for (const s of io.sockets.sockets.values()) s.conn.close();
+    },
+    state: st,
+    control(method, path, body) {
+      if (method !== 'POST') return null;
+      const b = body as Record<string, never>;
+      const ok = (json: unknown = { ok: true }): Reply => ({ json });
+      switch (path) {
+        case '/__control/agent/send':
+          return ok(standIn.agentSend(body as unknown as Parameters<ChatStandIn['agentSend']>[0]));
+        case '/__control/agent/delivered':
+          standIn.agentDelivered(b.mongoId, b.form);
+          return ok();
+        case '/__control/agent/seen':
+          standIn.agentMarkSeen(b.mongoId ?? 'all');
+          return ok();
+        case '/__control/agent/typing':
+          standIn.agentTyping(b.to, b.isTyping);
+          return ok();
+        case '/__control/agent/presence':
+          standIn.agentPresence(b.online);
+          return ok();
+        case '/__control/agent/pin':
+          standIn.agentPin(b.to, b.id, b.label, b.pinned ?? true);
+          return ok();
+        case '/__control/agent/pins':
+          standIn.pushPins(b.users, b.pins);
+          return ok();
+        case '/__control/agent/delete':
+          standIn.agentDelete(b.mongoId, b.form);
+          return ok();
+        case '/__control/agent/call':
+          return ok({ callId: standIn.agentCall(b.to, b.callerName) });
+        case '/__control/agent/offer':
+          standIn.agentOffer(b.callId, b.offer);
+          return ok();
+        case '/__control/agent/ice':
+          standIn.agentIce(b.callId, b.candidate);
+          return ok();
+        case '/__control/agent/hangup':
+          standIn.agentHangUp(b.callId);
+          return ok();
+        case '/__control/agent/inbox':
+          return ok(st().agentInbox);
+        case '/__control/chat/ack': {
+          const event = String(body.event ?? '');
+          if (!body.mode) st().switches.ack.delete(event);
+          else st().switches.ack.set(event, body as unknown as AckSwitch);
+          return ok();
+        }
+        case '/__control/chat/switches': {
+          const sw = st().switches;
+          if (typeof body.deliveredBeforeEcho === 'boolean')
+            sw.deliveredBeforeEcho = body.deliveredBeforeEcho;
+          if (body.deliveredForm === 'mongoId' || body.deliveredForm === '_id')
+            sw.deliveredForm = body.deliveredForm;
+          if (body.deletedForm === 'bare' || body.deletedForm === '_id' || body.deletedForm === 'mongoId')
+            sw.deletedForm = body.deletedForm;
+          if (typeof body.trustClaims === 'boolean') sw.trustClaims = body.trustClaims;
+          return ok();
+        }
+        case '/__control/media/switches':
+          setMediaSwitches(api.state(), body);
+          return ok();
+        case '/__control/media/acks':
+          return ok(mediaState(api.state()).acks);
+        case '/__control/socket/cut':
+          standIn.cutTransports();
+          return ok();
+        default:
+          return null;
+      }
+    },
+  };
+  standIns.set(io, standIn);
+  return standIn;
+}
+
+const standIns = new WeakMap<IoServer, ChatStandIn>();
+
+/** The chat stand-in attached to a server's Socket.IO (tests: `chatOf(server.io)`). */
+export function chatOf(io: IoServer): ChatStandIn {
+  const found = standIns.get(io);
+  if (!found) throw new Error('no chat stand-in on this server');
+  return found;
+}

@@ -1,0 +1,307 @@
+// The media half of the stand-in on the realtime origin: chunked and whole uploads, downloads
+// and receipts, with switches tests use to script failures.
+import { randomUUID } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { RestApi } from './rest/context';
+import type { Reply, RequestContext, Router } from './router';
+import { featureState, userByToken, type DevState } from './state';
+
+export const MAX_CHUNK = 131072;
+const MAX_CHUNKS = 1024;
+const UPLOAD_ID = /^[0-9a-z]{1,40}$/;
+const MEDIA_NAME = /^[0-9a-f-]{36}\.[a-z0-9]{1,5}$/;
+const GUEST_ID = /^\d{14}$/;
+
+const EXT_BY_MIME: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'video/mp4': 'mp4',
+  'audio/mp4': 'm4a',
+  'audio/aac': 'aac',
+  'audio/webm': 'webm',
+};
+const MIME_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  webm: 'audio/webm',
+};
+
+export type ScriptedAnswer = { status: number; json?: unknown };
+
+export type MediaSwitches = {
+  /** Answers per chunk index, taken one per request, before the real handling. */
+  chunkScript: Map<number, ScriptedAnswer[]>;
+  /** The chunk endpoint answers 404 (a server without it). */
+  chunk404: boolean;
+  /** Wait before answering each chunk. */
+  chunkDelayMs: number;
+  /** Complete uploads without `done` ever, or with `done` but no `url`. */
+  neverDone: boolean;
+  doneWithoutUrl: boolean;
+  singleScript: ScriptedAnswer[];
+  singleDelayMs: number;
+  /** Answers for downloads, one per request. */
+  downloadScript: ScriptedAnswer[];
+  /** Cut this many downloads after half of the body. */
+  downloadCuts: number;
+  /** Send the body in this many pieces, with a wait between them. */
+  downloadPieces: number;
+  downloadPieceDelayMs: number;
+  /** Receipts: answer with a status, or drop the connection ("reset"). */
+  ackScript: (ScriptedAnswer | 'reset')[];
+};
+
+type Upload = { owner: string; receiver: string; mime: string; total: number; chunks: Map<number, Buffer> };
+export type StoredMedia = { name: string; mime: string; bytes: Buffer; sender: string; receiver: string };
+
+export type MediaState = {
+  switches: MediaSwitches;
+  uploads: Map<string, Upload>;
+  files: Map<string, StoredMedia>;
+  acks: { name: string; mobile: unknown; user: string | null }[];
+  /** Chunk requests being handled now, and the most seen at once. */
+  chunkInFlight: number;
+  chunkMaxInFlight: number;
+};
+
+export function mediaState(state: DevState): MediaState {
+  return featureState<MediaState>(state, 'media', () => ({
+    switches: {
+      chunkScript: new Map(),
+      chunk404: false,
+      chunkDelayMs: 0,
+      neverDone: false,
+      doneWithoutUrl: false,
+      singleScript: [],
+      singleDelayMs: 0,
+      downloadScript: [],
+      downloadCuts: 0,
+      downloadPieces: 1,
+      downloadPieceDelayMs: 0,
+      ackScript: [],
+    },
+    uploads: new Map(),
+    files: new Map(),
+    acks: [],
+    chunkInFlight: 0,
+    chunkMaxInFlight: 0,
+  }));
+}
+
+export function extensionFor(mime: string): string {
+  return EXT_BY_MIME[mime.split(';')[0].trim().toLowerCase()] ?? 'bin';
+}
+
+/** Stores bytes as a medium and gives its name and URL (as an upload would). */
+export function putMedia(
+  api: RestApi,
+  bytes: Buffer,
+  mime: string,
+  sender = '',
+  receiver = '',
+): { name: string; url: string } {
+  const name = `${randomUUID()}.${extensionFor(mime)}`;
+  mediaState(api.state()).files.set(name, { name, mime, bytes, sender, receiver });
+  return { name, url: `${api.origin()}/api/media/${name}` };
+}
+
+function header(headers: IncomingHttpHeaders, name: string): string {
+  const v = headers[name];
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+}
+
+/**
+ * Who is asking: the token's user, or an anonymous guest acting for its own 14-digit id.
+ * A wrong token is refused; a claimed sender that is not the caller is forbidden.
+ */
+function authorise(api: RestApi, ctx: RequestContext, claimed: string): string | Reply {
+  const auth = header(ctx.req.headers, 'authorization');
+  const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1];
+  if (auth) {
+    const user = token ? userByToken(api.state(), token) : undefined;
+    if (!user) return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
+    if (claimed && claimed !== user.mobile)
+      return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
+    return user.mobile;
+  }
+  if (GUEST_ID.test(claimed)) return claimed;
+  return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function completed(api: RestApi, m: MediaState, file: StoredMedia): Reply {
+  m.files.set(file.name, file);
+  const url = `${api.origin()}/api/media/${file.name}`;
+  if (m.switches.neverDone) return { json: { success: true, done: false } };
+  if (m.switches.doneWithoutUrl) return { json: { success: true, done: true, name: file.name } };
+  return { json: { success: true, done: true, url, name: file.name } };
+}
+
+async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
+  const m = mediaState(api.state());
+  m.chunkInFlight += 1;
+  m.chunkMaxInFlight = Math.max(m.chunkMaxInFlight, m.chunkInFlight);
+  try {
+    if (m.switches.chunkDelayMs > 0) await sleep(m.switches.chunkDelayMs);
+    if (m.switches.chunk404) return { status: 404, json: { error: true, errorMsg: 'Not found' } };
+    const h = ctx.req.headers;
+    const index = Number(header(h, 'x-chunk-index'));
+    const scripted = m.switches.chunkScript.get(index)?.shift();
+    if (scripted) return { status: scripted.status, json: scripted.json ?? {} };
+
+    const sender = header(h, 'x-sender');
+    const who = authorise(api, ctx, sender);
+    if (typeof who !== 'string') return who;
+    const uploadId = header(h, 'x-upload-id');
+    const total = Number(header(h, 'x-total-chunks'));
+    const mime = header(h, 'x-mime-type');
+    if (!UPLOAD_ID.test(uploadId)) return { status: 400, json: { success: false, error: 'bad upload id' } };
+    if (!Number.isInteger(total) || total < 1 || total > MAX_CHUNKS)
+      return { status: 400, json: { success: false, error: 'bad chunk count' } };
+    if (!Number.isInteger(index) || index < 0 || index >= total)
+      return { status: 400, json: { success: false, error: 'bad chunk index' } };
+    if (ctx.rawBody.length > MAX_CHUNK)
+      return { status: 413, json: { success: false, error: 'chunk too large' } };
+    if (!mime) return { status: 400, json: { success: false, error: 'no mime type' } };
+
+    let upload = m.uploads.get(uploadId);
+    if (!upload) {
+      upload = { owner: who, receiver: header(h, 'x-receiver'), mime, total, chunks: new Map() };
+      m.uploads.set(uploadId, upload);
+    }
+    // An upload id belongs to whoever started it.
+    if (upload.owner !== who) return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
+    if (upload.total !== total)
+      return { status: 400, json: { success: false, error: 'chunk count changed' } };
+    upload.chunks.set(index, Buffer.from(ctx.rawBody));
+    if (upload.chunks.size < total) return { json: { success: true, done: false } };
+    m.uploads.delete(uploadId);
+    const parts = Array.from({ length: total }, (_, i) => upload.chunks.get(i) as Buffer);
+    return completed(api, m, {
+      name: `${randomUUID()}.${extensionFor(mime)}`,
+      mime,
+      bytes: Buffer.concat(parts),
+      sender: who,
+      receiver: upload.receiver,
+    });
+  } finally {
+    m.chunkInFlight -= 1;
+  }
+}
+
+async function single(api: RestApi, ctx: RequestContext): Promise<Reply> {
+  const m = mediaState(api.state());
+  if (m.switches.singleDelayMs > 0) await sleep(m.switches.singleDelayMs);
+  const scripted = m.switches.singleScript.shift();
+  if (scripted) return { status: scripted.status, json: scripted.json ?? {} };
+  const h = ctx.req.headers;
+  const who = authorise(api, ctx, header(h, 'x-sender'));
+  if (typeof who !== 'string') return who;
+  const mime = header(h, 'x-mime-type') || header(h, 'content-type');
+  if (!mime) return { status: 400, json: { success: false, error: 'no mime type' } };
+  const name = `${randomUUID()}.${extensionFor(mime)}`;
+  m.files.set(name, {
+    name,
+    mime,
+    bytes: Buffer.from(ctx.rawBody),
+    sender: who,
+    receiver: header(h, 'x-receiver'),
+  });
+  return { json: { success: true, url: `${api.origin()}/api/media/${name}`, name } };
+}
+
+async function download(api: RestApi, ctx: RequestContext): Promise<Reply> {
+  const m = mediaState(api.state());
+  const name = ctx.params.name;
+  const auth = header(ctx.req.headers, 'authorization');
+  if (auth) {
+    const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1];
+    if (!token || !userByToken(api.state(), token))
+      return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
+  }
+  const scripted = m.switches.downloadScript.shift();
+  if (scripted) return { status: scripted.status, json: scripted.json ?? { success: false } };
+  const file = MEDIA_NAME.test(name) ? m.files.get(name) : undefined;
+  if (!file) return { status: 404, json: { success: false, error: 'Not found' } };
+  const ext = name.slice(name.lastIndexOf('.') + 1);
+  const res = ctx.res;
+  res.writeHead(200, {
+    'Content-Type': MIME_BY_EXT[ext] ?? 'application/octet-stream',
+    'Content-Length': String(file.bytes.length),
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+    'Cache-Control': 'private, max-age=86400',
+  });
+  if (m.switches.downloadCuts > 0) {
+    m.switches.downloadCuts -= 1;
+    res.write(file.bytes.subarray(0, Math.floor(file.bytes.length / 2)), () => res.socket?.destroy());
+    return 'handled';
+  }
+  const pieces = Math.max(1, m.switches.downloadPieces);
+  const size = Math.ceil(file.bytes.length / pieces);
+  for (let i = 0; i < pieces; i++) {
+    if (i > 0 && m.switches.downloadPieceDelayMs > 0) await sleep(m.switches.downloadPieceDelayMs);
+    res.write(file.bytes.subarray(i * size, (i + 1) * size));
+  }
+  res.end();
+  return 'handled';
+}
+
+function ack(api: RestApi, ctx: RequestContext): Reply {
+  const m = mediaState(api.state());
+  const scripted = m.switches.ackScript.shift();
+  if (scripted === 'reset') {
+    ctx.res.socket?.destroy();
+    return 'handled';
+  }
+  const auth = header(ctx.req.headers, 'authorization');
+  const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1];
+  const user = token ? (userByToken(api.state(), token)?.mobile ?? null) : null;
+  const mobile = (ctx.body as { mobile?: unknown } | undefined)?.mobile;
+  m.acks.push({ name: ctx.params.name, mobile, user });
+  if (scripted) return { status: scripted.status, json: scripted.json ?? {} };
+  if (!MEDIA_NAME.test(ctx.params.name)) return { status: 404, json: { success: false, error: 'Not found' } };
+  return { json: { success: true } };
+}
+
+/** Switches from the control API (JSON): plain fields, and scripts as lists. */
+export function setMediaSwitches(state: DevState, body: Record<string, unknown>): void {
+  const sw = mediaState(state).switches;
+  for (const key of ['chunk404', 'neverDone', 'doneWithoutUrl'] as const) {
+    if (typeof body[key] === 'boolean') sw[key] = body[key];
+  }
+  for (const key of [
+    'chunkDelayMs',
+    'singleDelayMs',
+    'downloadCuts',
+    'downloadPieces',
+    'downloadPieceDelayMs',
+  ] as const) {
+    if (typeof body[key] === 'number') sw[key] = body[key];
+  }
+  if (body.chunkScript && typeof body.chunkScript === 'object') {
+    for (const [index, list] of Object.entries(body.chunkScript as Record<string, ScriptedAnswer[]>)) {
+      sw.chunkScript.set(Number(index), [...list]);
+    }
+  }
+  if (Array.isArray(body.singleScript)) sw.singleScript = [...(body.singleScript as ScriptedAnswer[])];
+  if (Array.isArray(body.downloadScript)) sw.downloadScript = [...(body.downloadScript as ScriptedAnswer[])];
+  if (Array.isArray(body.ackScript)) sw.ackScript = [...(body.ackScript as MediaSwitches['ackScript'])];
+}
+
+export function registerMedia(router: Router, api: RestApi): void {
+  // The chunk path first: it has as many segments as "<name>/ack".
+  router.post('/api/media/upload/chunk', (ctx) => chunk(api, ctx));
+  router.post('/api/media/upload', (ctx) => single(api, ctx));
+  router.post('/api/media/:name/ack', (ctx) => ack(api, ctx));
+  router.get('/api/media/:name', (ctx) => download(api, ctx));
+}

@@ -1,0 +1,388 @@
+// The realtime wire: event names, payload shapes and builders, and acknowledgement waits.
+// Screens and services send through these so every payload has one form.
+import type { Socket } from 'socket.io-client';
+
+import type { JoinUserPayload } from './joinUser';
+
+export type { JoinUserPayload } from './joinUser';
+
+/** Client → server events. */
+export const ClientEvent = {
+  joinUser: 'joinUser',
+  tokenShare: 'tokenShare',
+  logoutUser: 'logoutUser',
+  checkUserOnline: 'checkUserOnline',
+  getChatHistory: 'getChatHistory',
+  sendMessage: 'sendMessage',
+  markMessageSeen: 'markMessageSeen',
+  typingStatus: 'typingStatus',
+  getPinnedMessages: 'getPinnedMessages',
+  pinMessage: 'pinMessage',
+  callAccept: 'callAccept',
+  callAnswer: 'callAnswer',
+  callIceCandidate: 'callIceCandidate',
+  callEnd: 'callEnd',
+  callReject: 'callReject',
+  callFail: 'callFail',
+} as const;
+
+/** Server → client events. */
+export const ServerEvent = {
+  connect: 'connect',
+  disconnect: 'disconnect',
+  receiveMessage: 'receiveMessage',
+  messageSent: 'messageSent',
+  messageDelivered: 'messageDelivered',
+  markMessageSeenLocally: 'markMessageSeenLocally',
+  markMessageSeen: 'markMessageSeen',
+  messageDeleted: 'messageDeleted',
+  typingStatus: 'typingStatus',
+  presenceUpdate: 'presenceUpdate',
+  pinsUpdated: 'pinsUpdated',
+  callIncoming: 'callIncoming',
+  callOffer: 'callOffer',
+  callIceCandidate: 'callIceCandidate',
+  callEnded: 'callEnded',
+} as const;
+
+export const HISTORY_LIMIT = 20;
+export const KNOWN_IDS_MAX = 60;
+
+/** Acknowledgement waits the callers apply (the socket itself never times out an ack). */
+export const AckTimeout = {
+  catchUp: 15000,
+  fullSync: 40000,
+  /** A catch-up whose `after` is older than this waits as long as a full sync. */
+  staleAfterMs: 120000,
+  olderPage: 5000,
+  warmup: 8000,
+  sendText: 45000,
+  sendOther: 120000,
+  /** Pins have no wait of their own on the wire; a lost ack must not hang the pin action. */
+  pins: 10000,
+} as const;
+
+export type MessageType = 'text' | 'image' | 'audio' | 'video' | 'sticker' | 'call';
+
+export type ServerMessage = {
+  _id?: string;
+  sender?: string;
+  receiver?: string;
+  senderName?: string;
+  receiverName?: string;
+  content?: string;
+  type?: string;
+  mimeType?: string | null;
+  timestamp?: string;
+  meta?: string | Record<string, unknown> | null;
+  seen?: boolean;
+  status?: string;
+  tempId?: string;
+};
+
+export type CatchUpHistoryRequest = {
+  user1: string;
+  user2: string;
+  limit: number;
+  after?: string;
+  knownIds: string[];
+};
+
+export type OlderPageHistoryRequest = { user1: string; user2: string; before: string; limit: number };
+
+export type ChatHistoryRequest = CatchUpHistoryRequest | OlderPageHistoryRequest;
+
+export type ChatHistoryReply = {
+  success: boolean;
+  messages: ServerMessage[];
+  hasMore?: boolean;
+  deletedIds?: unknown[];
+};
+
+export type SendMessagePayload = {
+  sender: string;
+  receiver: string;
+  content: string;
+  type: 'text' | 'image' | 'audio';
+  mimeType: string | null;
+  meta: string | null;
+  senderName: string;
+  receiverName: string;
+  tempId: string;
+};
+
+export type SendAck = { success?: boolean; _id?: string; error?: string };
+
+export type PinEntry = { id: string; label: string };
+export type PinsReply = { success: boolean; pins: PinEntry[]; error?: string };
+
+export type CallInvite = { callId: string; caller: string; callee: string; callerName?: string };
+
+export type TypingStatusPayload = {
+  sender: string;
+  receiver: string;
+  senderName: string;
+  receiverName: string;
+  isTyping: boolean;
+};
+
+export type PinMessagePayload = {
+  messageId: string;
+  label: string;
+  sender: string;
+  receiver: string;
+  pinned: boolean;
+};
+
+// ---- payload builders -------------------------------------------------------------
+
+/** "tokenShare" travels as JSON text, keys in this order; no stored token gives `value` null. */
+export function buildTokenShare(value: string | null | undefined, mobile: string, role: unknown): string {
+  return JSON.stringify({ value: value ?? null, mobile, role });
+}
+
+export function buildCatchUpRequest(
+  user1: string,
+  user2: string,
+  knownIds: readonly unknown[],
+  after?: string,
+): CatchUpHistoryRequest {
+  const ids = knownIds.slice(0, KNOWN_IDS_MAX).map((id) => String(id));
+  // Wire order: user1, user2, limit, after, knownIds; no `after` key at all for a full sync.
+  return after === undefined
+    ? { user1, user2, limit: HISTORY_LIMIT, knownIds: ids }
+    : { user1, user2, limit: HISTORY_LIMIT, after, knownIds: ids };
+}
+
+export function buildOlderPageRequest(user1: string, user2: string, before: string): OlderPageHistoryRequest {
+  return { user1, user2, before, limit: HISTORY_LIMIT };
+}
+
+/** "temp_", "temp_image_" or "temp_audio_" and the time in ms. */
+export function makeTempId(type: SendMessagePayload['type'], now: number = Date.now()): string {
+  if (type === 'image') return `temp_image_${now}`;
+  if (type === 'audio') return `temp_audio_${now}`;
+  return `temp_${now}`;
+}
+
+export function buildTypingStatus(
+  sender: string,
+  receiver: string,
+  senderName: string,
+  receiverName: string,
+  isTyping: boolean,
+): TypingStatusPayload {
+  return { sender, receiver, senderName, receiverName, isTyping };
+}
+
+export function buildPinMessage(
+  messageId: unknown,
+  label: string,
+  sender: string,
+  receiver: string,
+  pinned: boolean,
+): PinMessagePayload {
+  return { messageId: String(messageId), label, sender, receiver, pinned };
+}
+
+export function buildCallAccept(invite: CallInvite): {
+  callId: string;
+  to: string;
+  caller: string;
+  callee: string;
+} {
+  return { callId: invite.callId, to: invite.caller, caller: invite.caller, callee: invite.callee };
+}
+
+export function buildCallAnswer(
+  invite: CallInvite,
+  answer: unknown,
+): { callId: string; to: string; from: string; answer: unknown } {
+  return { callId: invite.callId, to: invite.caller, from: invite.callee, answer };
+}
+
+export function buildCallCandidate(
+  invite: CallInvite,
+  candidate: unknown,
+): { callId: string; to: string; from: string; candidate: unknown } {
+  return { callId: invite.callId, to: invite.caller, from: invite.callee, candidate };
+}
+
+/** "callEnd", "callReject" and "callFail" carry only the call and its caller. */
+export function buildCallClose(invite: CallInvite): { callId: string; to: string } {
+  return { callId: invite.callId, to: invite.caller };
+}
+
+// ---- reading what the server sends ------------------------------------------------
+
+function digits10(phone: unknown): string {
+  if (typeof phone !== 'string' && typeof phone !== 'number') return '';
+  return String(phone).replace(/\D+/g, '').slice(-10);
+}
+
+/** Two phones are the same when their last ten digits (non-digits removed) agree and are not empty. */
+export function samePhone10(a: unknown, b: unknown): boolean {
+  const da = digits10(a);
+  return da !== '' && da === digits10(b);
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** "messageDeleted" comes as the bare id, or as an object with `_id` (else `mongoId`). */
+export function deletedIdOf(payload: unknown): string | null {
+  const bare = idText(payload);
+  if (bare !== null) return bare;
+  if (payload && typeof payload === 'object') {
+    const rec = payload as { _id?: unknown; mongoId?: unknown };
+    return idText(rec._id) ?? idText(rec.mongoId);
+  }
+  return null;
+}
+
+/** "messageDelivered" / "markMessageSeenLocally": {mongoId} or {_id}. */
+export function statusIdOf(payload: unknown): string | null {
+  if (!payload || typeof payload !== 'object') return null;
+  const rec = payload as { _id?: unknown; mongoId?: unknown };
+  return idText(rec.mongoId) ?? idText(rec._id);
+}
+
+export function isUsableHistoryReply(reply: unknown): reply is ChatHistoryReply {
+  return (
+    !!reply &&
+    typeof reply === 'object' &&
+    (reply as { success?: unknown }).success === true &&
+    Array.isArray((reply as { messages?: unknown }).messages)
+  );
+}
+
+/** Pin lists as the chat keeps them: entries without an id dropped, ids as text, at most 3. */
+export function normalisePins(pins: unknown): PinEntry[] {
+  if (!Array.isArray(pins)) return [];
+  const out: PinEntry[] = [];
+  for (const p of pins) {
+    if (!p || typeof p !== 'object') continue;
+    const id = idText((p as { id?: unknown }).id);
+    if (id === null) continue;
+    const label = (p as { label?: unknown }).label;
+    out.push({ id, label: typeof label === 'string' && label !== '' ? label : 'Message' });
+    if (out.length === 3) break;
+  }
+  return out;
+}
+
+export function isValidCallInvite(payload: unknown): payload is CallInvite {
+  if (!payload || typeof payload !== 'object') return false;
+  const p = payload as Record<string, unknown>;
+  return [p.callId, p.caller, p.callee].every((v) => typeof v === 'string' && v !== '');
+}
+
+// ---- acknowledgement waits ----------------------------------------------------------
+
+type AckSocket = Pick<Socket, 'emit'> & { sendBuffer?: unknown[] };
+
+/**
+ * Emits with an acknowledgement and settles with the reply, or with undefined when none came
+ * within `ms`; a reply after that is ignored.
+ */
+export function emitWithAck<T>(
+  socket: AckSocket,
+  event: string,
+  payload: unknown,
+  ms: number,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      settled = true;
+      resolve(undefined);
+    }, ms);
+    socket.emit(event, payload, (reply: T) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(reply);
+    });
+  });
+}
+
+/** The history wait: older page 5000 ms; catch-up 15000 ms, or 40000 ms without `after` or with a stale one. */
+export function historyTimeout(req: ChatHistoryRequest, now: number = Date.now()): number {
+  if ('before' in req) return AckTimeout.olderPage;
+  if (req.after === undefined) return AckTimeout.fullSync;
+  const at = Date.parse(req.after);
+  if (!Number.isFinite(at) || now - at > AckTimeout.staleAfterMs) return AckTimeout.fullSync;
+  return AckTimeout.catchUp;
+}
+
+export function sendTimeout(type: string): number {
+  return type === 'text' ? AckTimeout.sendText : AckTimeout.sendOther;
+}
+
+/** Asks for history; anything but a usable reply within the wait is nothing new (null). */
+export async function requestHistory(
+  socket: AckSocket,
+  req: ChatHistoryRequest,
+  ms: number = historyTimeout(req),
+): Promise<ChatHistoryReply | null> {
+  const reply = await emitWithAck<unknown>(socket, ClientEvent.getChatHistory, req, ms);
+  return isUsableHistoryReply(reply) ? reply : null;
+}
+
+function dropBuffered(socket: AckSocket, event: string, payload: unknown): void {
+  const buffer = socket.sendBuffer;
+  if (!Array.isArray(buffer)) return;
+  const at = buffer.findIndex((packet) => {
+    const data = (packet as { data?: unknown[] } | null)?.data;
+    return Array.isArray(data) && data[0] === event && data[1] === payload;
+  });
+  if (at >= 0) buffer.splice(at, 1);
+}
+
+/**
+ * Sends a chat message and settles true only on {success: true}. A message that timed out while
+ * offline is taken out of the client's send buffer, so a message shown as failed is not delivered
+ * later behind the user's back.
+ */
+export async function sendChatMessage(
+  socket: AckSocket,
+  payload: SendMessagePayload,
+  ms: number = sendTimeout(payload.type),
+): Promise<{ ok: boolean; ack: SendAck | undefined }> {
+  const ack = await emitWithAck<SendAck>(socket, ClientEvent.sendMessage, payload, ms);
+  if (ack === undefined) dropBuffered(socket, ClientEvent.sendMessage, payload);
+  return { ok: !!ack && ack.success === true, ack };
+}
+
+export async function fetchPins(
+  socket: AckSocket,
+  user1: string,
+  user2: string,
+  ms: number = AckTimeout.pins,
+): Promise<PinEntry[] | null> {
+  const reply = await emitWithAck<PinsReply>(socket, ClientEvent.getPinnedMessages, { user1, user2 }, ms);
+  if (!reply || reply.success !== true) return null;
+  return normalisePins(reply.pins);
+}
+
+export type PinOutcome =
+  { ok: true; pins: PinEntry[] } | { ok: false; error: 'MAX_PINS' | 'TIMEOUT' | string };
+
+/** A pin change; no reply within 10000 ms counts as a failure, like a refused one. */
+export async function sendPin(
+  socket: AckSocket,
+  payload: PinMessagePayload,
+  ms: number = AckTimeout.pins,
+): Promise<PinOutcome> {
+  const reply = await emitWithAck<PinsReply>(socket, ClientEvent.pinMessage, payload, ms);
+  if (reply === undefined) return { ok: false, error: 'TIMEOUT' };
+  if (reply && reply.success === true) return { ok: true, pins: normalisePins(reply.pins) };
+  return { ok: false, error: typeof reply?.error === 'string' ? reply.error : 'FAILED' };
+}
+
+export function emitJoinUser(socket: Pick<Socket, 'emit'>, payload: JoinUserPayload): void {
+  socket.emit(ClientEvent.joinUser, payload);
+}
