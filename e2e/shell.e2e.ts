@@ -61,3 +61,30 @@ test('a stored user lands on the Home tabs, the bar switches tabs, and joinUser 
   const again = s.server.realtime.events.filter((e) => e.event === 'joinUser').at(-1);
   expect(again?.payload).toMatchObject({ mobile: '9876543210', appVersion: 0, caps: ['mediaUrl'] });
 });
+
+// Reads the message store's file out of the browser's private file system (where the web build keeps it).
+const READ_STORE_FILES = `(async () => {
+  const found = [];
+  async function walk(dir) {
+    for await (const [, handle] of dir.entries()) {
+      if (handle.kind === 'directory') { await walk(handle); continue; }
+      const text = await (await handle.getFile()).text();
+      if (text.includes('/zelvor.db')) found.push(text);
+    }
+  }
+  await walk(await navigator.storage.getDirectory());
+  return found;
+})()`;
+
+test('start-up creates the message store with its table and indexes in the browser', async () => {
+  s = await openSession();
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('placeholder-Login').or(s.page.getByTestId('login-screen')).first().waitFor();
+  expect(await s.page.evaluate('crossOriginIsolated')).toBe(true);
+  const files = (await s.page.evaluate(READ_STORE_FILES)) as string[];
+  expect(files).toHaveLength(1);
+  expect(files[0]).toContain('SQLite format 3');
+  expect(files[0]).toContain('CREATE TABLE messages');
+  expect(files[0]).toMatch(/CREATE INDEX \w+ ON messages/);
+  expect(s.consoleLines.filter((l) => /set-up failed|Failed to open SQLite|pageerror/.test(l))).toEqual([]);
+});
