@@ -3,12 +3,14 @@ import type { ServerResponse } from 'node:http';
 
 export type FaultMode =
   | 'hang'
+  | 'stall'
   | 'reset'
   | '401json'
   | 'unauth200'
   | `delay:${number}`
   | `html:${number}`
   | `empty:${number}`
+  | `json:${number}`
   | `refuse:${string}`;
 
 export type Fault = { path: string; method?: string; mode: FaultMode; times?: number };
@@ -51,6 +53,11 @@ export async function applyFault(fault: Fault, res: ServerResponse): Promise<boo
   switch (kind) {
     case 'hang':
       return true; // never answered
+    case 'stall':
+      // Headers and the start of a body, then nothing: a time-out must also cover the body read.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+      return true;
     case 'reset':
       res.socket?.destroy();
       return true;
@@ -68,6 +75,9 @@ export async function applyFault(fault: Fault, res: ServerResponse): Promise<boo
       return true;
     case 'empty':
       send(res, Number(arg) || 200, 'application/json', '');
+      return true;
+    case 'json':
+      send(res, Number(arg) || 500, 'application/json', '{}');
       return true;
     case 'refuse':
       send(res, 200, 'application/json', JSON.stringify({ error: true, success: false, errorMsg: arg }));

@@ -1,0 +1,144 @@
+// Games and their timers, bets (placing and the paged history), results and charts.
+import type { Router } from '../router';
+import { featureState, userByToken, type SeedUser } from '../state';
+import { isReply, requireUser, UNAUTHENTICATED, type RestApi } from './context';
+import { addTxn, extras, isDigits } from './data';
+
+type Bet = {
+  id: number;
+  userId: number;
+  fk_number_id: string;
+  type: 'j' | 'a' | 'b';
+  amount: string;
+  time: string;
+  day: string;
+  gameId: number;
+  bidding_type: string;
+};
+
+const TYPES = new Set(['j', 'a', 'b']);
+
+export function registerGames(router: Router, api: RestApi): void {
+  const bets = () => featureState<Bet[]>(api.state(), 'rest.bets', () => []);
+  const games = () => extras(api.state()).games ?? [];
+
+  // The game list is also asked without a user (empty token); a token that is given must be valid.
+  router.get('/api/v1/game', (ctx) => {
+    const token = ctx.query.get('api_token') ?? '';
+    if (token && !userByToken(api.state(), token)) return UNAUTHENTICATED;
+    return { json: { data: games() } };
+  });
+
+  router.post('/api/v1/bedding', (ctx) => {
+    const user = requireUser(api, ctx);
+    if (isReply(user)) return user;
+    return placeBets(user, ctx.body);
+  });
+
+  function placeBets(user: SeedUser, body: unknown) {
+    const refuse = (errorMsg: string) => ({ json: { success: false, errorMsg } });
+    const b = (body ?? {}) as Record<string, unknown>;
+    const game = games().find((g) => String(g.id) === String(b.fk_game_timer_id));
+    if (!game) return refuse('Game not found');
+    if (game.status !== '1') return refuse('Game is closed');
+    if (b.bidding_type !== 'open' && b.bidding_type !== 'crossing') return refuse('Unknown bet kind');
+    if (!Array.isArray(b.data) || b.data.length === 0) return refuse('Add at least one number');
+    let total = 0;
+    for (const line of b.data as Record<string, unknown>[]) {
+      if (!isDigits(line?.number) || !isDigits(line?.amount) || !TYPES.has(String(line?.type))) {
+        return refuse('Invalid bet line');
+      }
+      if (Number(line.amount) <= 0) return refuse('Invalid bet line');
+      total += Number(line.amount);
+    }
+    const min =
+      Number((api.state().seed.setting.bhav as { min_amount?: unknown } | undefined)?.min_amount) || 0;
+    if ((b.data as Record<string, unknown>[]).some((l) => Number(l.amount) < min)) {
+      return refuse(`Minimum amount is ${min}`);
+    }
+    if (total > user.balance) return refuse('Insufficient balance');
+    user.balance -= total;
+    const now = new Date();
+    const list = bets();
+    for (const line of b.data as Record<string, unknown>[]) {
+      list.push({
+        id: list.length + 1,
+        userId: user.id,
+        fk_number_id: String(line.number),
+        type: line.type as Bet['type'],
+        amount: String(line.amount),
+        time: now.toISOString().slice(11, 16),
+        day: now.toISOString().slice(0, 10),
+        gameId: game.id,
+        bidding_type: String(b.bidding_type),
+      });
+    }
+    addTxn(api.state(), user, {
+      transection: 'debit',
+      type: 'bet',
+      status: 'success',
+      message: `Bet on ${game.game_name}`,
+      amount: total,
+    });
+    return { json: { success: 'Bid placed' } };
+  }
+
+  router.get('/api/v1/bedding', (ctx) => {
+    const user = requireUser(api, ctx);
+    if (isReply(user)) return user;
+    const q = ctx.query;
+    if (q.has('type') && !q.has('page')) return { json: { data: [] } };
+    const page = Math.max(1, Number(q.get('page')) || 1);
+    const perPage = Math.max(1, Number(q.get('per_page')) || 20);
+    const from = q.get('from') ?? '';
+    const to = q.get('to') ?? '';
+    const ids = (q.get('game_ids') ?? '').split(',').filter(Boolean);
+    const mine = bets()
+      .filter((b) => b.userId === user.id)
+      .filter((b) => (!from || b.day >= from) && (!to || b.day <= to))
+      .filter((b) => ids.length === 0 || ids.includes(String(b.gameId)))
+      .reverse();
+    const slice = mine.slice((page - 1) * perPage, page * perPage);
+    const days = [...new Set(slice.map((b) => b.day))];
+    const data = days.map((title) => ({
+      title,
+      data: slice
+        .filter((b) => b.day === title)
+        .map((b) => ({
+          id: b.id,
+          fk_number_id: b.fk_number_id,
+          type: b.type,
+          time: b.time,
+          amount: b.amount,
+          game: { name: { name: games().find((g) => g.id === b.gameId)?.game_name ?? '' } },
+        })),
+    }));
+    return { json: { data, has_more: page * perPage < mine.length } };
+  });
+
+  router.get('/api/v1/bedding-games', (ctx) => {
+    const user = requireUser(api, ctx);
+    if (isReply(user)) return user;
+    return { json: { data: [] } };
+  });
+
+  router.get('/api/v1/result', (ctx) => {
+    const user = requireUser(api, ctx);
+    if (isReply(user)) return user;
+    const featured = extras(api.state()).results?.featured ?? {};
+    const board = games().map((g, i) => ({
+      result_time: g.end_time,
+      name: { name: g.game_name },
+      ...(i === 0 ? { result: { number: (featured as { number?: string }).number ?? '' } } : {}),
+      yesterday: { fk_number_id: String((i * 37 + 12) % 100).padStart(2, '0') },
+    }));
+    return { json: { result: featured, games: board } };
+  });
+
+  router.get('/api/v1/result/:id', (ctx) => {
+    const user = requireUser(api, ctx);
+    if (isReply(user)) return user;
+    const charts = extras(api.state()).results?.charts ?? {};
+    return { json: { data: charts[ctx.params.id] ?? [] } };
+  });
+}
