@@ -1,0 +1,459 @@
+import type { Socket } from 'socket.io-client';
+
+import {
+  buildCallAccept,
+  buildCallAnswer,
+  buildCallCandidate,
+  buildCallClose,
+  buildCatchUpRequest,
+  buildOlderPageRequest,
+  buildPinMessage,
+  buildTokenShare,
+  buildTypingStatus,
+  deletedIdOf,
+  emitWithAck,
+  fetchPins,
+  isValidCallInvite,
+  makeTempId,
+  requestHistory,
+  sendChatMessage,
+  sendPin,
+  statusIdOf,
+  type CallInvite,
+  type SendMessagePayload,
+  type ServerMessage,
+} from '../services/realtime';
+import { createSocket } from '../services/socket';
+import { removeStoredUser, writeStoredUser } from '../services/storage/user';
+import { chatOf, type ChatStandIn } from './chat';
+import { startDevServer, type DevServer } from './server';
+
+const ME = '9876543210';
+const AGENT = '9000000001';
+const GUEST = '20250101123045';
+
+let server: DevServer;
+let chat: ChatStandIn;
+let clients: Socket[] = [];
+
+function waitFor<T>(check: () => T | undefined | false, ms = 4000): Promise<T> {
+  const until = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = check();
+      if (v !== undefined && v !== false) return resolve(v);
+      if (Date.now() > until) return reject(new Error('timed out waiting'));
+      setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+function next<T = unknown>(s: Socket, event: string, ms = 4000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${event}`)), ms);
+    s.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+function collect(s: Socket, event: string): unknown[] {
+  const got: unknown[] = [];
+  s.on(event, (p: unknown) => got.push(p));
+  return got;
+}
+
+const roomSize = (mobile: string) => server.io.sockets.adapter.rooms.get(mobile)?.size ?? 0;
+
+/** A connected client for the stored demo user (or a guest without one), joined to its room. */
+async function connectAs(who: 'user' | 'guest' = 'user'): Promise<Socket> {
+  if (who === 'user') await writeStoredUser({ ...server.state().users[0] });
+  else await removeStoredUser();
+  const s = createSocket(server.url);
+  clients.push(s);
+  await waitFor(() => s.connected);
+  const mobile = who === 'user' ? ME : GUEST;
+  const before = roomSize(mobile);
+  s.emit('joinUser', { mobile, name: who === 'user' ? 'Demo Player' : `Guest ${GUEST}`, role: 'user' });
+  await waitFor(() => roomSize(mobile) > before);
+  return s;
+}
+
+function textPayload(over: Partial<SendMessagePayload> = {}): SendMessagePayload {
+  return {
+    sender: ME,
+    receiver: AGENT,
+    content: 'hello',
+    type: 'text',
+    mimeType: null,
+    meta: null,
+    senderName: 'Demo Player',
+    receiverName: 'Zelvor Support',
+    tempId: makeTempId('text', Date.now() + Math.random()),
+    ...over,
+  };
+}
+
+const recorded = (event: string) => server.realtime.events.filter((e) => e.event === event);
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  chat = chatOf(server.io);
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  clients.forEach((c) => c.disconnect());
+  clients = [];
+});
+
+describe('registration', () => {
+  it('joinUser arrives stamped, from the handshake-verified user, and joins the room', async () => {
+    const s = await connectAs('user');
+    const [join] = recorded('joinUser');
+    expect(join.user).toBe(ME);
+    expect(join.payload).toEqual({
+      mobile: ME,
+      name: 'Demo Player',
+      role: 'user',
+      appVersion: 0,
+      caps: ['mediaUrl'],
+    });
+    const incoming = next<ServerMessage>(s, 'receiveMessage');
+    chat.agentSend({ to: ME, content: 'hi there' });
+    expect(await incoming).toMatchObject({
+      sender: AGENT,
+      receiver: ME,
+      content: 'hi there',
+      type: 'text',
+      seen: false,
+    });
+  });
+
+  it('a verified socket cannot join somebody else room', async () => {
+    const s = await connectAs('user');
+    s.emit('joinUser', { mobile: '9111111111', name: 'X', role: 'user' });
+    await waitFor(() => recorded('joinUser').length === 2);
+    expect(roomSize('9111111111')).toBe(0);
+  });
+
+  it.each([
+    ['no stored push token', null],
+    ['a stored push token', 'fcm-abc'],
+  ])('tokenShare with %s travels as JSON text', async (_label, token) => {
+    const s = await connectAs('user');
+    s.emit('tokenShare', buildTokenShare(token, ME, 2));
+    await waitFor(() => recorded('tokenShare').length === 1);
+    const [ev] = recorded('tokenShare');
+    expect(typeof ev.payload).toBe('string');
+    expect(ev.payload).toBe(`{"value":${token === null ? 'null' : `"${token}"`},"mobile":"${ME}","role":2}`);
+    expect(chat.state().tokens).toEqual([{ mobile: ME, value: token, role: 2 }]);
+  });
+
+  it('logoutUser with the bare mobile leaves the room', async () => {
+    const s = await connectAs('user');
+    s.emit('logoutUser', ME);
+    await waitFor(() => roomSize(ME) === 0);
+    expect(recorded('logoutUser')[0].payload).toBe(ME);
+  });
+
+  it('checkUserOnline is answered with presenceUpdate, and agent presence changes reach the user', async () => {
+    const s = await connectAs('user');
+    const first = next(s, 'presenceUpdate');
+    s.emit('checkUserOnline', { mobile: AGENT });
+    expect(await first).toEqual({ mobile: AGENT, isOnline: true });
+    const off = next(s, 'presenceUpdate');
+    chat.agentPresence(false);
+    expect(await off).toEqual({ mobile: AGENT, isOnline: false });
+  });
+});
+
+describe('sending', () => {
+  it('acknowledges, echoes with the tempId and the exact receiver, then reports delivery', async () => {
+    const s = await connectAs('user');
+    const order: string[] = [];
+    const echo = next<ServerMessage>(s, 'messageSent');
+    const deliveredP = next<{ mongoId?: string }>(s, 'messageDelivered');
+    s.on('messageSent', () => order.push('messageSent'));
+    s.on('messageDelivered', () => order.push('messageDelivered'));
+    const payload = textPayload();
+    const { ok, ack } = await sendChatMessage(s, payload);
+    expect(ok).toBe(true);
+    const sent = await echo;
+    expect(sent).toMatchObject({ _id: ack?._id, tempId: payload.tempId, receiver: AGENT, content: 'hello' });
+    expect(sent.timestamp).toBe(new Date(sent.timestamp as string).toISOString());
+    expect(statusIdOf(await deliveredP)).toBe(ack?._id);
+    expect(order).toEqual(['messageSent', 'messageDelivered']);
+    expect(chat.state().agentInbox.map((x) => x.event)).toEqual(['receiveMessage']);
+  });
+
+  it('can send delivery before the echo and in the {_id} form', async () => {
+    const s = await connectAs('user');
+    chat.control('POST', '/__control/chat/switches', { deliveredBeforeEcho: true, deliveredForm: '_id' });
+    const order: unknown[] = [];
+    s.on('messageDelivered', (p: unknown) => order.push(p));
+    s.on('messageSent', () => order.push('messageSent'));
+    const { ack } = await sendChatMessage(s, textPayload());
+    await waitFor(() => order.length === 2);
+    expect(order).toEqual([{ _id: ack?._id }, 'messageSent']);
+  });
+
+  it('a resend of the same tempId gets the same message and is stored once', async () => {
+    const s = await connectAs('user');
+    const payload = textPayload();
+    const a = await sendChatMessage(s, payload);
+    const b = await sendChatMessage(s, { ...payload });
+    expect(b.ack).toEqual(a.ack);
+    expect(chat.state().messages.filter((m) => m.sender === ME)).toHaveLength(1);
+  });
+
+  it.each([
+    ['sendMessage with a forged sender', 'sendMessage', textPayload({ sender: '9111111111' })],
+    ['history for somebody else', 'getChatHistory', buildCatchUpRequest('9111111111', AGENT, [])],
+    ['pins of somebody else', 'getPinnedMessages', { user1: '9111111111', user2: AGENT }],
+    ['a pin as somebody else', 'pinMessage', buildPinMessage('m1', 'x', '9111111111', AGENT, true)],
+  ])('refuses %s', async (_label, event, payload) => {
+    const s = await connectAs('user');
+    expect(await emitWithAck(s, event, payload, 3000)).toEqual({ success: false, error: 'FORBIDDEN' });
+    expect(chat.state().messages).toHaveLength(0);
+  });
+
+  it('an anonymous guest acts for its own joined guest id only', async () => {
+    const s = await connectAs('guest');
+    expect((await sendChatMessage(s, textPayload({ sender: GUEST }))).ok).toBe(true);
+    const forged = await sendChatMessage(s, textPayload({ sender: ME }));
+    expect(forged.ack).toEqual({ success: false, error: 'FORBIDDEN' });
+    s.emit('joinUser', { mobile: ME, name: 'X', role: 'user' });
+    await waitFor(() => recorded('joinUser').length === 2);
+    expect(roomSize(ME)).toBe(0);
+  });
+
+  it('markMessageSeen on an agent message reaches the agent; the agent seeing mine raises my tick', async () => {
+    const s = await connectAs('user');
+    const msg = chat.agentSend({ to: ME, content: 'read me' });
+    const badge = next(s, 'markMessageSeen');
+    s.emit('markMessageSeen', { mongoId: msg._id });
+    await badge;
+    expect(chat.state().agentInbox).toEqual([{ event: 'markMessageSeen', payload: { mongoId: msg._id } }]);
+    const { ack } = await sendChatMessage(s, textPayload());
+    const seen = next(s, 'markMessageSeenLocally');
+    chat.agentMarkSeen('all');
+    expect(await seen).toEqual({ mongoId: ack?._id });
+  });
+
+  it.each([
+    ['bare', (id: string) => id],
+    ['_id', (id: string) => ({ _id: id })],
+    ['mongoId', (id: string) => ({ mongoId: id })],
+  ] as const)('messageDeleted in the %s form is read back as the id', async (form, shape) => {
+    const s = await connectAs('user');
+    const msg = chat.agentSend({ to: ME, content: 'oops' });
+    const deleted = next(s, 'messageDeleted');
+    chat.agentDelete(msg._id, form);
+    const payload = await deleted;
+    expect(payload).toEqual(shape(msg._id));
+    expect(deletedIdOf(payload)).toBe(msg._id);
+  });
+});
+
+describe('history', () => {
+  async function seed(count: number) {
+    const out = [];
+    for (let i = 0; i < count; i++) out.push(chat.agentSend({ to: ME, content: `m${i}` }));
+    return out;
+  }
+
+  it('a full sync answers the newest page with hasMore; an older page goes before a time', async () => {
+    const s = await connectAs('user');
+    const all = await seed(25);
+    const full = await requestHistory(s, buildCatchUpRequest(ME, AGENT, []));
+    expect(full?.messages.map((m) => m.content)).toEqual(all.slice(5).map((m) => m.content));
+    expect(full?.hasMore).toBe(true);
+    const older = await requestHistory(s, buildOlderPageRequest(ME, AGENT, all[5].timestamp));
+    expect(older?.messages.map((m) => m.content)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    expect(older?.hasMore).toBe(false);
+  });
+
+  it('a catch-up answers everything after `after`, oldest first, with the known ids since deleted', async () => {
+    const s = await connectAs('user');
+    const all = await seed(30);
+    chat.agentDelete(all[2]._id);
+    chat.agentSend({ to: '9111111111', content: 'another conversation' });
+    const reply = await requestHistory(
+      s,
+      buildCatchUpRequest(ME, AGENT, [all[2]._id, all[3]._id], all[4].timestamp),
+    );
+    expect(reply?.messages.map((m) => m.content)).toEqual(all.slice(5).map((m) => m.content));
+    expect(reply?.deletedIds).toEqual([all[2]._id]);
+    expect(reply?.messages[0]).toMatchObject({ seen: false, sender: AGENT, receiver: ME });
+  });
+
+  it('matches the conversation on the last ten digits', async () => {
+    const s = await connectAs('user');
+    chat.agentSend({ to: `+91 ${ME}`, content: 'with a prefix' });
+    const reply = await requestHistory(s, buildCatchUpRequest(ME, AGENT, []));
+    expect(reply?.messages.map((m) => m.content)).toEqual(['with a prefix']);
+  });
+});
+
+describe('typing and pins', () => {
+  it('typing goes to the agent; the agent typing reaches me in the short form', async () => {
+    const s = await connectAs('user');
+    s.emit('typingStatus', buildTypingStatus(ME, AGENT, 'Demo Player', 'Zelvor Support', true));
+    await waitFor(() => chat.state().agentInbox.length === 1);
+    expect(chat.state().agentInbox[0].payload).toEqual({
+      sender: ME,
+      receiver: AGENT,
+      senderName: 'Demo Player',
+      receiverName: 'Zelvor Support',
+      isTyping: true,
+    });
+    const typing = next(s, 'typingStatus');
+    chat.agentTyping(ME, true);
+    expect(await typing).toEqual({ sender: AGENT, receiver: ME, isTyping: true });
+  });
+
+  it('pins up to three, refuses a fourth with MAX_PINS and tells both parties', async () => {
+    const s = await connectAs('user');
+    const updates = collect(s, 'pinsUpdated');
+    for (const id of ['a', 'b', 'c']) {
+      expect(await sendPin(s, buildPinMessage(id, `L${id}`, ME, AGENT, true))).toMatchObject({ ok: true });
+    }
+    expect(await sendPin(s, buildPinMessage('d', 'Ld', ME, AGENT, true))).toEqual({
+      ok: false,
+      error: 'MAX_PINS',
+    });
+    expect(await fetchPins(s, ME, AGENT)).toEqual([
+      { id: 'c', label: 'Lc' },
+      { id: 'b', label: 'Lb' },
+      { id: 'a', label: 'La' },
+    ]);
+    await waitFor(() => updates.length === 3);
+    expect(updates[2]).toEqual({ users: [ME, AGENT], pins: expect.any(Array) });
+    const unpin = await sendPin(s, buildPinMessage('b', 'Lb', ME, AGENT, false));
+    expect(unpin).toEqual({
+      ok: true,
+      pins: [
+        { id: 'c', label: 'Lc' },
+        { id: 'a', label: 'La' },
+      ],
+    });
+  });
+
+  it('a refused pin request counts as a failure', async () => {
+    const s = await connectAs('user');
+    chat.control('POST', '/__control/chat/ack', { event: 'pinMessage', mode: 'fail' });
+    expect(await sendPin(s, buildPinMessage('a', 'x', ME, AGENT, true))).toEqual({
+      ok: false,
+      error: 'FAILED',
+    });
+  });
+});
+
+describe('calls', () => {
+  it('relays the agent call to me and my answers, with exactly the fields sent, to the agent', async () => {
+    const s = await connectAs('user');
+    const incoming = next<CallInvite>(s, 'callIncoming');
+    const callId = chat.agentCall(ME, 'Priya');
+    const invite = await incoming;
+    expect(invite).toEqual({ callId, caller: AGENT, callee: ME, callerName: 'Priya' });
+    expect(isValidCallInvite(invite)).toBe(true);
+
+    s.emit('callAccept', buildCallAccept(invite));
+    const offer = next(s, 'callOffer');
+    const ice = next(s, 'callIceCandidate');
+    chat.agentOffer(callId, { type: 'offer', sdp: 'v=0' });
+    chat.agentIce(callId, { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 });
+    expect(await offer).toEqual({ callId, offer: { type: 'offer', sdp: 'v=0' } });
+    expect(await ice).toEqual({ callId, candidate: { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 } });
+    s.emit('callAnswer', buildCallAnswer(invite, { type: 'answer', sdp: 'v=0' }));
+    s.emit('callIceCandidate', buildCallCandidate(invite, { candidate: 'c2' }));
+    s.emit('callEnd', buildCallClose(invite));
+    await waitFor(() => chat.state().agentInbox.length === 4);
+    expect(chat.state().agentInbox).toEqual([
+      { event: 'callAccept', payload: { callId, to: AGENT, caller: AGENT, callee: ME } },
+      {
+        event: 'callAnswer',
+        payload: { callId, to: AGENT, from: ME, answer: { type: 'answer', sdp: 'v=0' } },
+      },
+      { event: 'callIceCandidate', payload: { callId, to: AGENT, from: ME, candidate: { candidate: 'c2' } } },
+      { event: 'callEnd', payload: { callId, to: AGENT } },
+    ]);
+  });
+
+  it.each(['callReject', 'callFail'])(
+    '%s carries only the call and its caller and ends the call',
+    async (event) => {
+      const s = await connectAs('user');
+      const incoming = next<CallInvite>(s, 'callIncoming');
+      const callId = chat.agentCall(ME);
+      const invite = await incoming;
+      expect(invite).toEqual({ callId, caller: AGENT, callee: ME });
+      s.emit(event, buildCallClose(invite));
+      s.emit('callEnd', buildCallClose(invite));
+      await waitFor(() => recorded('callEnd').length === 1);
+      expect(chat.state().agentInbox).toEqual([{ event, payload: { callId, to: AGENT } }]);
+    },
+  );
+
+  it('ignores call events for a call the agent never made, and tells me when the agent hangs up', async () => {
+    const s = await connectAs('user');
+    s.emit('callAccept', { callId: 'call_made_up', to: AGENT, caller: AGENT, callee: ME });
+    await waitFor(() => recorded('callAccept').length === 1);
+    expect(chat.state().agentInbox).toEqual([]);
+    const incoming = next<CallInvite>(s, 'callIncoming');
+    const callId = chat.agentCall(ME);
+    await incoming;
+    const ended = next(s, 'callEnded');
+    chat.agentHangUp(callId);
+    expect(await ended).toEqual({ callId });
+  });
+});
+
+describe('reconnect storm', () => {
+  it('repeats joinUser on every connect and never stores an acknowledged message twice', async () => {
+    await writeStoredUser({ ...server.state().users[0] });
+    const s = createSocket(server.url);
+    clients.push(s);
+    let connects = 0;
+    s.on('connect', () => {
+      connects += 1;
+      s.emit('joinUser', { mobile: ME, name: 'Demo Player', role: 'user' });
+    });
+    await waitFor(() => roomSize(ME) === 1);
+
+    const payloads = Array.from({ length: 16 }, (_, i) =>
+      textPayload({ content: `n${i}`, tempId: `temp_${1000 + i}` }),
+    );
+    const results: boolean[] = [];
+    for (let round = 0; round < 4; round++) {
+      await waitFor(() => s.connected && roomSize(ME) === 1);
+      const batch = payloads.slice(round * 4, round * 4 + 4);
+      // The server takes the first of these but its ack never comes back.
+      chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'drop', times: 1 });
+      const seen = recorded('sendMessage').length;
+      const pending = batch.slice(0, 3).map((p) => sendChatMessage(s, p, 1500));
+      await waitFor(() => recorded('sendMessage').length === seen + 3);
+      chat.cutTransports();
+      await waitFor(() => !s.connected);
+      pending.push(sendChatMessage(s, batch[3], 8000)); // held while offline, sent on reconnect
+      const outcome = await Promise.all(pending);
+      // What the user retries after a lost ack goes with the same tempId.
+      for (let i = 0; i < batch.length; i++) {
+        results.push(outcome[i].ok || (await sendChatMessage(s, batch[i], 8000)).ok);
+      }
+    }
+    expect(results.every(Boolean)).toBe(true);
+    await waitFor(() => s.connected);
+    expect(connects).toBe(5);
+    // Lost acks were retried, so the same tempIds reached the server more than once.
+    expect(recorded('sendMessage').length).toBeGreaterThan(payloads.length);
+    expect(recorded('joinUser').length).toBe(connects);
+    const stored = chat.state().messages.filter((m) => m.sender === ME);
+    expect(stored.map((m) => m.content).sort()).toEqual(payloads.map((p) => p.content).sort());
+    const delivered = chat.state().agentInbox.filter((x) => x.event === 'receiveMessage');
+    expect(delivered).toHaveLength(payloads.length);
+  }, 60000);
+});
