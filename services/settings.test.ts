@@ -1,0 +1,126 @@
+// The settings readers over every form the server and the store give them.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { failure } from './http';
+import {
+  avatarOf,
+  displayName,
+  headerLine,
+  loadStoredSettings,
+  readSettings,
+  storeSettingsAnswer,
+  withdrawWindowOf,
+  type SettingsReader,
+} from './settings';
+
+const agent = { mobile: '9000000001', name: 'Support' };
+const help = { text: '9000000002' };
+
+const forms = {
+  object: { agent, help },
+  jsonText: { agent: JSON.stringify(agent), help: JSON.stringify(help) },
+  dataList: { data: [{ agent, help }] },
+  uiJson: { ui_json: JSON.stringify({ agent, help }) },
+  ui: { ui: { agent, help } },
+  themeJson: { theme_json: { agent, help } },
+  notJsonTop: { agent: 'not json', ui_json: { agent } },
+};
+type Form = keyof typeof forms;
+
+// What `agent` each reader finds in each form, read from the stored text.
+const cases: [SettingsReader, Form, unknown][] = [
+  ['profileHub', 'object', agent],
+  ['profileHub', 'jsonText', JSON.stringify(agent)],
+  ['profileHub', 'dataList', agent],
+  ['profileHub', 'uiJson', undefined],
+  ['guestSupport', 'object', agent],
+  ['guestSupport', 'jsonText', agent],
+  ['guestSupport', 'dataList', agent],
+  ['guestSupport', 'uiJson', agent],
+  ['guestSupport', 'ui', agent],
+  ['guestSupport', 'themeJson', undefined],
+  ['guestSupport', 'notJsonTop', agent],
+  ['home', 'jsonText', JSON.stringify(agent)],
+  ['home', 'dataList', agent],
+  ['home', 'uiJson', agent],
+  ['home', 'themeJson', agent],
+  ['walletTab', 'dataList', undefined],
+  ['walletTab', 'uiJson', undefined],
+  ['supportButton', 'jsonText', agent],
+  ['supportButton', 'uiJson', agent],
+  ['supportButton', 'notJsonTop', null],
+];
+
+describe('settings readers', () => {
+  it.each(cases)('%s reads agent from the %s form as %j', (reader, form, expected) => {
+    const found = readSettings(reader, JSON.stringify(forms[form]));
+    expect(found?.agent).toEqual(expected);
+  });
+
+  it('login (plain) finds nothing in a data list and nothing at all without a stored text', () => {
+    expect(readSettings('login', JSON.stringify(forms.dataList))).toEqual({});
+    expect(readSettings('login', null)).toBeNull();
+    expect(readSettings('market', 'not json')).toBeNull();
+    expect(readSettings('guestSupport', null)).toEqual({});
+  });
+
+  it('login reads the fresh answer data as it is', () => {
+    expect(readSettings('login', { help, banner: { text: 'Hi' } })).toEqual({ help, banner: { text: 'Hi' } });
+  });
+
+  it('the add-money minimum accepts its entry as JSON text, and drops it when unreadable', () => {
+    const entry = { min_amount: '100', text: 'x' };
+    expect(readSettings('addMoneyAmount', JSON.stringify({ add_money: JSON.stringify(entry) }))).toEqual({
+      add_money: entry,
+    });
+    expect(readSettings('addMoneyAmount', JSON.stringify({ add_money: '{oops' }))).toEqual({});
+  });
+
+  it.each([
+    [{ min_amount: { start: '09:00', end: '11:00' } }, { start: '09:00', end: '11:00' }],
+    [{ min_amount: JSON.stringify({ start: '17:00', end: '19:00' }) }, { start: '17:00', end: '19:00' }],
+    [JSON.stringify({ min_amount: { start: '1', end: '2' } }), { start: '1', end: '2' }],
+    [{ min_amount: '500' }, null],
+    [undefined, null],
+  ])('withdraw window of %j', (entry, expected) => {
+    expect(withdrawWindowOf(entry)).toEqual(expected);
+  });
+});
+
+describe('stored settings', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['a failure record', failure('Internet check karo.')],
+    ['a refusal', { success: false, data: { help } }],
+    ['an answer without data', { message: 'x' }],
+    ['no answer', null],
+  ])('%s leaves the stored settings as they were', async (_name, answer) => {
+    await storeSettingsAnswer({ data: { help } });
+    expect(await storeSettingsAnswer(answer)).toBe(false);
+    expect(JSON.parse((await loadStoredSettings()) ?? 'null')).toEqual({ help });
+  });
+});
+
+describe('display helpers', () => {
+  it.each([
+    [{ gender: 'Female ', name: 'Asha' }, 'Mrs. Asha', { letter: 'A' }],
+    [{ gender: 'other', name: 'Asha' }, 'Asha', { letter: 'A' }],
+    [{ gender: 'MALE', name: 'ravi', dp: 'd.png' }, 'Mr. ravi', { uri: 'd.png' }],
+    [{ user_name: 'demo', profile_image: 'p.png', dp: 'd.png' }, '', { uri: 'p.png' }],
+    [{ user_name: 'demo' }, '', { letter: 'U' }],
+  ])('%j: header %j, avatar %j', (user, line, avatar) => {
+    expect(headerLine(user)).toBe(line);
+    expect(avatarOf(user)).toEqual(avatar);
+  });
+
+  it.each([
+    [{ name: 'A', user_name: 'B' }, 'A'],
+    [{ user_name: 'B', full_name: 'C' }, 'B'],
+    [{ full_name: 'C' }, 'C'],
+    [{}, 'User'],
+    [null, 'User'],
+  ])('display name of %j is %s', (user, name) => {
+    expect(displayName(user)).toBe(name);
+  });
+});

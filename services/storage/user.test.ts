@@ -1,0 +1,99 @@
+// The stored user with and without a secret store: where the tokens end up, and what a
+// password reset and a logout leave behind.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { kv } from './kv';
+import {
+  createUserStore,
+  loadStoredUser,
+  readStoredUser,
+  removeStoredUser,
+  writeStoredUser,
+  type SecretStore,
+} from './user';
+
+function memorySecrets(): SecretStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    available: true,
+    items,
+    get: async (k) => items.get(k) ?? null,
+    set: async (k, v) => void items.set(k, v),
+    remove: async (k) => void items.delete(k),
+  };
+}
+
+const USER = { id: 101, mobile: '9876543210', name: 'Demo', api_token: 'tok-1' };
+const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('with a secret store (Android)', () => {
+  let secrets: ReturnType<typeof memorySecrets>;
+  let store: ReturnType<typeof createUserStore>;
+  beforeEach(() => {
+    secrets = memorySecrets();
+    store = createUserStore(kv, secrets);
+  });
+
+  it('keeps the token out of the key-value record and puts it back on load', async () => {
+    await store.writeStoredUser(USER);
+    expect(await stored('user')).toEqual({ id: 101, mobile: '9876543210', name: 'Demo' });
+    expect([...secrets.items.values()]).toEqual(['tok-1']);
+    expect(await store.loadStoredUser()).toEqual(USER);
+  });
+
+  it('moves the token of an older plain record into the secret store', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify(USER));
+    expect(await store.loadStoredUser()).toEqual(USER);
+    expect(await stored('user')).not.toHaveProperty('api_token');
+  });
+
+  it('a reset record keeps its own token apart, and is gone once promoted', async () => {
+    await store.writeStoredUser({ ...USER, api_token: 'old' });
+    await store.writeBackupUser({ ...USER, api_token: 'reset-tok' });
+    expect(await stored('user_bkp')).not.toHaveProperty('api_token');
+    expect(await store.loadBackupUser()).toEqual({ ...USER, api_token: 'reset-tok' });
+
+    expect(await store.promoteBackupUser()).toBe(true);
+    expect(await store.loadStoredUser()).toEqual({ ...USER, api_token: 'reset-tok' });
+    expect(await AsyncStorage.getItem('user_bkp')).toBeNull();
+    expect([...secrets.items.values()]).toEqual(['reset-tok']);
+    expect(await store.promoteBackupUser()).toBe(false);
+  });
+
+  it('logout removes both records and both tokens', async () => {
+    await store.writeStoredUser(USER);
+    await store.writeBackupUser(USER);
+    await store.removeStoredUser();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secrets.items.size).toBe(0);
+    expect(await store.loadStoredUser()).toBeNull();
+  });
+
+  it('tells listeners of every change', async () => {
+    const seen: number[] = [];
+    const off = store.onStoredUserChange(() => seen.push(1));
+    await store.writeStoredUser(USER);
+    await store.removeStoredUser();
+    off();
+    await store.writeStoredUser(USER);
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('off-device (web, tests)', () => {
+  it('keeps the record whole', async () => {
+    await writeStoredUser(USER);
+    expect(await stored('user')).toEqual(USER);
+    expect(await loadStoredUser()).toEqual(USER);
+  });
+
+  it('an unreadable record throws on load and counts as no user on read', async () => {
+    await AsyncStorage.setItem('user', '{not json');
+    await expect(loadStoredUser()).rejects.toThrow(SyntaxError);
+    expect(await readStoredUser()).toBeNull();
+    await removeStoredUser();
+    expect(await readStoredUser()).toBeNull();
+  });
+});
