@@ -35,7 +35,8 @@ const MIME_BY_EXT: Record<string, string> = {
   webm: 'audio/webm',
 };
 
-export type ScriptedAnswer = { status: number; json?: unknown };
+/** A scripted answer; with `pass` the request is only held for `delayMs`, then handled normally. */
+export type ScriptedAnswer = { status: number; json?: unknown; delayMs?: number; pass?: boolean };
 
 export type MediaSwitches = {
   /** Answers per chunk index, taken one per request, before the real handling. */
@@ -157,7 +158,8 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
     const h = ctx.req.headers;
     const index = Number(header(h, 'x-chunk-index'));
     const scripted = m.switches.chunkScript.get(index)?.shift();
-    if (scripted) return { status: scripted.status, json: scripted.json ?? {} };
+    if (scripted?.delayMs) await sleep(scripted.delayMs);
+    if (scripted && !scripted.pass) return { status: scripted.status, json: scripted.json ?? {} };
 
     const sender = header(h, 'x-sender');
     const who = authorise(api, ctx, sender);
