@@ -104,15 +104,16 @@ export function extensionFor(mime: string): string {
 
 /** Stores bytes as a medium and gives its name and URL (as an upload would). */
 export function putMedia(
-  api: RestApi,
+  state: DevState,
+  origin: string,
   bytes: Buffer,
   mime: string,
   sender = '',
   receiver = '',
 ): { name: string; url: string } {
   const name = `${randomUUID()}.${extensionFor(mime)}`;
-  mediaState(api.state()).files.set(name, { name, mime, bytes, sender, receiver });
-  return { name, url: `${api.origin()}/api/media/${name}` };
+  mediaState(state).files.set(name, { name, mime, bytes, sender, receiver });
+  return { name, url: `${origin}/api/media/${name}` };
 }
 
 function header(headers: IncomingHttpHeaders, name: string): string {
