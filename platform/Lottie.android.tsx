@@ -1,0 +1,16 @@
+// On a device the documents play in lottie-react-native's native player.
+// Needs lottie-react-native (not installed yet; platform/vendor-lottie.d.ts stands in for its types).
+import LottieView from 'lottie-react-native';
+
+import type { Lottie as Shape } from './Lottie';
+
+export const Lottie: typeof Shape = ({ source, autoPlay = false, loop = true, style, testID }) => (
+  <LottieView
+    source={source}
+    autoPlay={autoPlay}
+    loop={loop}
+    style={style}
+    testID={testID}
+    resizeMode="contain"
+  />
+);

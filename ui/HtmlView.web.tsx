@@ -1,0 +1,42 @@
+// Web: the server's HTML in a sandboxed frame. No scripts run in it (no allow-scripts), and links
+// are kept only when they are http(s); they open in a new tab outside the app.
+import { createElement, useMemo } from 'react';
+import { View } from 'react-native';
+
+import { isWebUrl } from '../platform/links';
+import type { HtmlViewProps } from './HtmlView';
+
+export type { HtmlViewProps };
+
+/** The page with every link that is not http(s) disarmed, and nothing that could move the frame. */
+export function armLinks(page: string): string {
+  const doc = new DOMParser().parseFromString(page, 'text/html');
+  doc.querySelectorAll('base, meta[http-equiv], form, script').forEach((el) => el.remove());
+  doc.querySelectorAll('a, area').forEach((el) => {
+    const href = el.getAttribute('href');
+    if (href && isWebUrl(href)) {
+      el.setAttribute('target', '_blank');
+      el.setAttribute('rel', 'noopener noreferrer');
+    } else {
+      el.removeAttribute('href');
+      el.removeAttribute('target');
+    }
+  });
+  return `<!doctype html>${doc.documentElement.outerHTML}`;
+}
+
+export function HtmlView({ html, style, testID }: HtmlViewProps) {
+  const srcDoc = useMemo(() => armLinks(html), [html]);
+  return (
+    <View style={style} testID={testID}>
+      {createElement('iframe', {
+        srcDoc,
+        title: 'Notice',
+        // Popups only for the http(s) links left above; no scripts, forms or top navigation.
+        sandbox: 'allow-popups allow-popups-to-escape-sandbox',
+        referrerPolicy: 'no-referrer',
+        style: { border: 0, width: '100%', height: '100%', background: '#fff' },
+      })}
+    </View>
+  );
+}
