@@ -1,0 +1,156 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigationRef';
+import { GamesScreen } from './GamesScreen';
+import { ResultChartScreen } from './ResultChartScreen';
+
+jest.mock('../../services/api', () => {
+  const { isFailureResult } = jest.requireActual('../../services/http');
+  const known: Record<string, jest.Mock> = { gamelist: jest.fn(), ResultChart: jest.fn() };
+  // The header may read the wallet or a notice; those answers do not matter here.
+  const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
+  return { Get, isFailureResult };
+});
+
+const api = jest.requireMock('../../services/api') as {
+  Get: { gamelist: jest.Mock; ResultChart: jest.Mock };
+};
+
+const failure = (text: string) => ({
+  success: false,
+  status: 'error',
+  error: true,
+  errorMsg: text,
+  message: text,
+  data: [],
+  httpStatus: 0,
+});
+const Stack = createNativeStackNavigator();
+
+async function open(initial: 'Games' | 'ResultChart' = 'Games', params?: object) {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={initial}>
+        <Stack.Screen name="Games" component={GamesScreen} />
+        <Stack.Screen name="ResultChart" component={ResultChartScreen} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  api.Get.gamelist.mockReset();
+  api.Get.ResultChart.mockReset();
+});
+
+describe('result game list', () => {
+  it('shows one card per timer; two timers of one game open their own charts', async () => {
+    api.Get.gamelist.mockResolvedValue({
+      data: [
+        { id: 4, name: { id: 1, name: 'Kalyan' } },
+        { id: 9, name: { id: 1, name: 'Kalyan' } },
+        { id: 2, name: { id: 2, name: 'Disawar' } },
+      ],
+    });
+    api.Get.ResultChart.mockResolvedValue({ data: [] });
+    await open();
+    expect(screen.getAllByText('Kalyan')).toHaveLength(2);
+    expect(screen.getByText('3 items')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('games-card-9'));
+    await act(async () => {});
+    expect(api.Get.ResultChart).toHaveBeenLastCalledWith(9);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 9, name: 'Kalyan' });
+  });
+
+  it('reloads when it comes back into view', async () => {
+    api.Get.gamelist.mockResolvedValue({ data: [{ id: 4, name: { id: 1, name: 'Kalyan' } }] });
+    api.Get.ResultChart.mockResolvedValue({ data: [] });
+    await open();
+    fireEvent.press(screen.getByTestId('games-card-4'));
+    await act(async () => {});
+    await act(async () => navigationRef.goBack());
+    expect(api.Get.gamelist).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty answer shows no cards and 0 items', async () => {
+    api.Get.gamelist.mockResolvedValue({ data: [] });
+    await open();
+    expect(screen.getByText('0 items')).toBeTruthy();
+    expect(screen.queryByTestId('games-error')).toBeNull();
+  });
+
+  it('a failed reload says so and keeps the cards it had', async () => {
+    api.Get.gamelist
+      .mockResolvedValueOnce({ data: [{ id: 4, name: { id: 1, name: 'Kalyan' } }] })
+      .mockResolvedValueOnce(failure('Internet check karo.'));
+    api.Get.ResultChart.mockResolvedValue({ data: [] });
+    await open();
+    fireEvent.press(screen.getByTestId('games-card-4'));
+    await act(async () => {});
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByText('Could not load the games: Internet check karo.')).toBeTruthy();
+    expect(screen.getByText('1 items')).toBeTruthy();
+  });
+
+  it('a timer without a name record does not break the list', async () => {
+    api.Get.gamelist.mockResolvedValue({ data: [{ id: 5, game_name: 'Gali' }, null] });
+    await open();
+    expect(screen.getByText('Gali')).toBeTruthy();
+  });
+});
+
+describe('result chart', () => {
+  it('shows rows in the server order with dates as sent and numbers padded', async () => {
+    api.Get.ResultChart.mockResolvedValue({
+      data: [
+        { date: '25 Dec 2026', fk_number_id: 7 },
+        { date: '25 Dec 2026', fk_number_id: '0' },
+        { date: '2026-12-24', fk_number_id: 42 },
+        { date: '2026/12/23', fk_number_id: '07' },
+        { date: 'x', fk_number_id: 100 },
+      ],
+    });
+    await open('ResultChart', { id: 3, name: 'Kalyan' });
+    expect(api.Get.ResultChart).toHaveBeenCalledWith(3);
+    const rows = screen.getAllByTestId('result-chart-row');
+    expect(
+      rows.map((r) =>
+        within(r)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['25 Dec 2026', '07'],
+      ['25 Dec 2026', '00'],
+      ['2026-12-24', '42'],
+      ['2026/12/23', '07'],
+      ['x', '100'],
+    ]);
+    expect(screen.getAllByText('Kalyan').length).toBeGreaterThan(0);
+    expect(screen.getByText('Latest declared numbers for this game.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', { data: [] }, false],
+    ['no data at all', {}, true],
+  ])('%s: headings, and "No result found" only without data', async (_name, reply, empty) => {
+    api.Get.ResultChart.mockResolvedValue(reply);
+    await open('ResultChart', { id: 3, name: 'Kalyan' });
+    expect(screen.queryAllByTestId('result-chart-row')).toHaveLength(0);
+    expect(screen.queryByText('No result found') !== null).toBe(empty);
+    expect(screen.queryByText('Date') !== null).toBe(!empty);
+  });
+
+  it('a failed request says so instead of showing an empty chart', async () => {
+    api.Get.ResultChart.mockResolvedValue(failure('Server se galat jawab aaya. Dobara try karo.'));
+    await open('ResultChart', { id: 3, name: 'Kalyan' });
+    expect(
+      screen.getByText('Could not load the results: Server se galat jawab aaya. Dobara try karo.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('No result found')).toBeNull();
+  });
+});
