@@ -2,7 +2,7 @@
 import type { Router } from '../router';
 import { featureState, userByToken, type SeedUser } from '../state';
 import { isReply, requireUser, UNAUTHENTICATED, type RestApi } from './context';
-import { addTxn, extras, isDigits } from './data';
+import { addTxn, extras, isDigits, type GameRow } from './data';
 
 type Bet = {
   id: number;
@@ -17,10 +17,53 @@ type Bet = {
 };
 
 const TYPES = new Set(['j', 'a', 'b']);
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** Days are local calendar dates, as the client's date filter sends them. */
+const localDay = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const clock = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+
+export const SEEDED_BET_DAYS = 5;
+export const SEEDED_BETS_PER_DAY = 14;
+
+/**
+ * A history long enough to page through: the first user's bets over the last few days (oldest first, as
+ * placed bets are appended), spread over every game and bet kind.
+ */
+export function seedBets(user: SeedUser | undefined, gameRows: GameRow[], now: Date): Bet[] {
+  if (!user || gameRows.length === 0) return [];
+  const out: Bet[] = [];
+  for (let back = SEEDED_BET_DAYS - 1; back >= 0; back--) {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    for (let i = 0; i < SEEDED_BETS_PER_DAY; i++) {
+      const n = out.length;
+      const type = (['j', 'j', 'a', 'b'] as const)[n % 4];
+      const at = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate(),
+        9 + Math.floor(i / 2),
+        (i * 7) % 60,
+      );
+      out.push({
+        id: n + 1,
+        userId: user.id,
+        fk_number_id: String(type === 'j' ? (n * 37 + 5) % 100 || 100 : n % 10),
+        type,
+        amount: String(10 * (1 + (n % 5))),
+        time: clock(at),
+        day: localDay(day),
+        gameId: gameRows[n % gameRows.length].id,
+        bidding_type: 'open',
+      });
+    }
+  }
+  return out;
+}
 
 export function registerGames(router: Router, api: RestApi): void {
-  const bets = () => featureState<Bet[]>(api.state(), 'rest.bets', () => []);
   const games = () => extras(api.state()).games ?? [];
+  const bets = () =>
+    featureState<Bet[]>(api.state(), 'rest.bets', () => seedBets(api.state().users[0], games(), new Date()));
 
   // The game list is also asked without a user (empty token); a token that is given must be valid.
   router.get('/api/v1/game', (ctx) => {
@@ -67,8 +110,8 @@ export function registerGames(router: Router, api: RestApi): void {
         fk_number_id: String(line.number),
         type: line.type as Bet['type'],
         amount: String(line.amount),
-        time: now.toISOString().slice(11, 16),
-        day: now.toISOString().slice(0, 10),
+        time: clock(now),
+        day: localDay(now),
         gameId: game.id,
         bidding_type: String(b.bidding_type),
       });
