@@ -72,6 +72,9 @@ export type MediaState = {
   /** Chunk requests being handled now, and the most seen at once. */
   chunkInFlight: number;
   chunkMaxInFlight: number;
+  /** Downloads being streamed now, and the most seen at once. */
+  downloadInFlight: number;
+  downloadMaxInFlight: number;
 };
 
 export function mediaState(state: DevState): MediaState {
@@ -95,6 +98,8 @@ export function mediaState(state: DevState): MediaState {
     acks: [],
     chunkInFlight: 0,
     chunkMaxInFlight: 0,
+    downloadInFlight: 0,
+    downloadMaxInFlight: 0,
   }));
 }
 
@@ -251,9 +256,15 @@ async function download(api: RestApi, ctx: RequestContext): Promise<Reply> {
   }
   const pieces = Math.max(1, m.switches.downloadPieces);
   const size = Math.ceil(file.bytes.length / pieces);
-  for (let i = 0; i < pieces; i++) {
-    if (i > 0 && m.switches.downloadPieceDelayMs > 0) await sleep(m.switches.downloadPieceDelayMs);
-    res.write(file.bytes.subarray(i * size, (i + 1) * size));
+  m.downloadInFlight += 1;
+  m.downloadMaxInFlight = Math.max(m.downloadMaxInFlight, m.downloadInFlight);
+  try {
+    for (let i = 0; i < pieces; i++) {
+      if (i > 0 && m.switches.downloadPieceDelayMs > 0) await sleep(m.switches.downloadPieceDelayMs);
+      res.write(file.bytes.subarray(i * size, (i + 1) * size));
+    }
+  } finally {
+    m.downloadInFlight -= 1;
   }
   res.end();
   return 'handled';

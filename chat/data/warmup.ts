@@ -1,0 +1,179 @@
+// Brings the support conversation up to date in the background before the chat opens: newest
+// stored page, a catch-up from the server, the memory cache, and a few recent pictures on disk.
+import type { Socket } from 'socket.io-client';
+
+import { fs } from '../../platform/fs';
+import { logLine } from '../../services/log';
+import { buildCatchUpRequest, requestHistory, samePhone10, AckTimeout } from '../../services/realtime';
+import { agentPhoneOf, chatUserIdOf } from './agent';
+import { setCachedMessages } from './cache';
+import { ackMediaUrl, chatMediaPath, downloadMediaToCache, ensureChatMediaDir } from './mediaDownload';
+import { isMediaUrl } from './mediaUpload';
+import { formatStoredMessage, type ChatMessage } from './model';
+import { getMediaContent, getMessages, mergeMessages, type StoredMessageInput, type UserId } from './store';
+
+export const WARMUP_PAGE = 20;
+export const WARMUP_AFTER_MARGIN_MS = 5000;
+export const WARMUP_CONNECT_WAIT_MS = 10000;
+export const WARMUP_THROTTLE_MS = 20000;
+export const WARMUP_MAX_PICTURES = 8;
+export const WARMUP_LANES = 2;
+export const WARMUP_PICTURE_MAX_AGE_MS = 86400000;
+
+export type WarmupSocket = Pick<Socket, 'connected' | 'once' | 'off' | 'emit'>;
+
+export type WarmupUser = {
+  id?: number | string;
+  user_id?: number | string;
+  mobile?: string;
+  name?: string;
+  [field: string]: unknown;
+};
+
+export type WarmupArgs = {
+  socket: WarmupSocket | null | undefined;
+  user: WarmupUser | null | undefined;
+  agent: unknown;
+  force?: boolean;
+};
+
+const lastStart = new Map<string, number>();
+const inFlight = new Map<string, Promise<void>>();
+
+function waitForConnect(socket: WarmupSocket): Promise<boolean> {
+  if (socket.connected) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const onConnect = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      socket.off('connect', onConnect);
+      resolve(false);
+    }, WARMUP_CONNECT_WAIT_MS);
+    socket.once('connect', onConnect);
+  });
+}
+
+/** The newest server message whose time can be read: a bad row must not block the catch-up. */
+function catchUpAfter(
+  page: readonly { mongoId: string | null; timestamp: string | null }[],
+): string | undefined {
+  for (const row of page) {
+    if (!row.mongoId || row.mongoId.startsWith('temp')) continue;
+    const at = Date.parse(row.timestamp ?? '');
+    if (!Number.isFinite(at)) continue;
+    return new Date(at - WARMUP_AFTER_MARGIN_MS).toISOString();
+  }
+  return undefined;
+}
+
+function agentNameOf(agent: unknown): string {
+  const name = (agent as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && name !== '' ? name : 'Support';
+}
+
+async function run(socket: WarmupSocket, user: WarmupUser, userId: UserId, agent: unknown, phone: string) {
+  const agentName = agentNameOf(agent);
+  const mobile = typeof user.mobile === 'string' ? user.mobile : String(user.mobile ?? '');
+  let page = await getMessages(userId, phone, WARMUP_PAGE, 0);
+
+  if (await waitForConnect(socket)) {
+    const req = buildCatchUpRequest(
+      mobile,
+      phone,
+      page.map((r) => r.mongoId),
+      catchUpAfter(page),
+    );
+    const reply = await requestHistory(socket, req, AckTimeout.warmup);
+    const items: StoredMessageInput[] = [];
+    for (const m of reply?.messages ?? []) {
+      const mine = samePhone10(m.sender, mobile);
+      const other = mine ? m.receiver : m.sender;
+      if (!samePhone10(other, phone)) continue;
+      items.push({
+        userId,
+        sender: m.sender,
+        receiver: m.receiver,
+        senderName: mine ? m.receiverName : m.senderName,
+        content: m.content,
+        type: m.type,
+        mimeType: m.mimeType,
+        mongoId: m._id === undefined ? undefined : String(m._id),
+        status: m.seen === true ? 'seen' : 'sent',
+        timestamp: m.timestamp,
+        meta: m.meta,
+      });
+    }
+    if (items.length > 0) {
+      // Inserts the new rows and raises the status of rows already held (never lowers it).
+      await mergeMessages(items);
+      page = await getMessages(userId, phone, WARMUP_PAGE, 0);
+    }
+  }
+
+  const list: ChatMessage[] = page
+    .filter((row) => row.mongoId !== 'seen')
+    .map((row) => formatStoredMessage(row, user, agentName, { deferMedia: true }));
+
+  const queue: { record: ChatMessage; path: string }[] = [];
+  let attached = 0;
+  const now = Date.now();
+  for (const record of list) {
+    if (record.type !== 'image' || record.image || record.mediaPending !== 'image') continue;
+    if (attached + queue.length >= WARMUP_MAX_PICTURES) break;
+    const age = now - record.createdAt.getTime();
+    if (age > WARMUP_PICTURE_MAX_AGE_MS) continue;
+    const path = chatMediaPath(record._id, record.mimeType);
+    if (await fs.exists(path)) {
+      record.image = `file://${path}`;
+      delete record.mediaPending;
+      attached += 1;
+    } else {
+      queue.push({ record, path });
+    }
+  }
+  setCachedMessages(userId, phone, list);
+  if (queue.length === 0) return;
+
+  await ensureChatMediaDir().catch(() => undefined);
+  let next = 0;
+  const lane = async () => {
+    while (next < queue.length) {
+      const { record, path } = queue[next++];
+      try {
+        const media = await getMediaContent(record._id);
+        const url = media?.content;
+        if (!url || !isMediaUrl(url)) continue; // inline base64 stays pending for the chat
+        record.image = await downloadMediaToCache(url, path, record._id);
+        delete record.mediaPending;
+        if (record.user._id !== mobile) ackMediaUrl(url, mobile);
+      } catch {
+        // One picture failing leaves it pending; the chat screen tries again.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(WARMUP_LANES, queue.length) }, lane));
+  setCachedMessages(userId, phone, list);
+}
+
+/** Starts (or joins) the warm-up of one user's support chat; never fails. */
+export function warmChat({ socket, user, agent, force = false }: WarmupArgs): Promise<void> {
+  const userId = chatUserIdOf(user);
+  const phone = agentPhoneOf(agent);
+  if (userId === null || !phone || !socket || !user) return Promise.resolve();
+  const key = `${userId}:${phone}`;
+  const running = inFlight.get(key);
+  if (running) return running;
+  const started = lastStart.get(key);
+  if (!force && started !== undefined && Date.now() - started < WARMUP_THROTTLE_MS) return Promise.resolve();
+  lastStart.set(key, Date.now());
+  const task = run(socket, user, userId, agent, phone)
+    .catch((error: unknown) => {
+      lastStart.delete(key);
+      logLine('chat warmup failed:', error instanceof Error ? error.message : String(error));
+    })
+    .finally(() => inFlight.delete(key));
+  inFlight.set(key, task);
+  return task;
+}
