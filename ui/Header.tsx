@@ -1,8 +1,20 @@
-// Interim header; the full one (balance, notice bell, user line, refresh on focus) replaces this.
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The bar at the top of Home and most inner screens: back button and title (or the user line on
+// Home), the wallet balance, and the notice bell. It reloads all three whenever its screen shows.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { deviceInfo } from '../platform/deviceInfo';
+import { Get, isFailureResult } from '../services/api';
 import { ThemePalette } from '../services/config';
+import { avatarOf, headerLine } from '../services/settings';
+import { loadStoredUser, type StoredUser } from '../services/storage/user';
+import { HtmlView } from './HtmlView';
+import { noticePage } from './noticePage';
+
+export const NOTICE_PAGE_ID = 2;
+export const HOME_NOTICE_MS = 7000;
 
 export type HeaderProps = {
   title?: string;
@@ -11,26 +23,245 @@ export type HeaderProps = {
   themeColors?: { primary?: string; secondary?: string };
 };
 
-export function Header({ title, showBack, themeColors }: HeaderProps) {
+type Balance = number | string;
+
+function versionLine(): string {
+  try {
+    const name = deviceInfo.appVersion();
+    return name ? `v${name}` : '';
+  } catch {
+    return '';
+  }
+}
+
+export function Header({ title, showBack, showUser, themeColors }: HeaderProps) {
   const navigation = useNavigation();
+  const route = useRoute();
   const primary = themeColors?.primary ?? ThemePalette.primary;
   const secondary = themeColors?.secondary ?? ThemePalette.secondry;
+
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [balance, setBalance] = useState<Balance>(0);
+  const [noticeOpen, setNoticeOpen] = useState(false);
+  const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+
+  const isHome = route.name === 'Home';
+
+  const refresh = useCallback(() => {
+    StatusBar.setBarStyle('dark-content');
+    StatusBar.setBackgroundColor?.('#ffffff');
+    void Get.Page(NOTICE_PAGE_ID)
+      .then((answer) => {
+        if (!mounted.current || isFailureResult(answer) || answer.success === false || !answer.data) return;
+        setNotice(answer.data.description);
+        if (isHome) {
+          setNoticeOpen(true);
+          // Each showing closes itself, whatever the user did with the window meanwhile.
+          const timer = setTimeout(() => {
+            closeTimers.current.delete(timer);
+            setNoticeOpen(false);
+          }, HOME_NOTICE_MS);
+          closeTimers.current.add(timer);
+        }
+      })
+      .catch(() => undefined);
+    void Get.Wallet()
+      .then((answer) => {
+        const value = (answer as { wallet?: { balance?: Balance } } | null)?.wallet?.balance;
+        if (mounted.current && value !== undefined) setBalance(value);
+      })
+      .catch(() => undefined);
+    loadStoredUser()
+      .then((stored) => {
+        if (mounted.current && stored) setUser(stored);
+      })
+      .catch(() => undefined);
+  }, [isHome]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers = closeTimers.current;
+    refresh();
+    const unsubscribe = navigation.addListener('focus', refresh);
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, [navigation, refresh]);
+
+  const [enter] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(1));
+  const [zoom] = useState(() => new Animated.Value(0.6));
+  useEffect(() => {
+    Animated.timing(enter, {
+      toValue: 1,
+      duration: 420,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+    const beat = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.08, duration: 600, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: true }),
+      ]),
+    );
+    beat.start();
+    return () => beat.stop();
+  }, [enter, pulse]);
+  useEffect(() => {
+    if (!noticeOpen) return;
+    zoom.setValue(0.6);
+    Animated.timing(zoom, { toValue: 1, duration: 280, useNativeDriver: true }).start();
+  }, [noticeOpen, zoom]);
+
+  const avatar = avatarOf(user);
+  const nameLine = [headerLine(user), versionLine()].filter(Boolean).join(' ');
+
   return (
-    <View style={[styles.bar, { backgroundColor: primary, borderColor: secondary }]}>
+    <Animated.View
+      testID="page-header"
+      style={[
+        styles.bar,
+        { backgroundColor: primary, borderColor: secondary },
+        {
+          opacity: enter,
+          transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [-16, 0] }) }],
+        },
+      ]}
+    >
       {showBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
-          <Text style={styles.back}>‹</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="header-back"
+          onPress={() => navigation.goBack()}
+          style={styles.iconButton}
+        >
+          <FontAwesome name="arrow-left" size={20} color="#fff" />
         </Pressable>
       ) : null}
-      <Text numberOfLines={1} style={styles.title}>
-        {title}
-      </Text>
-    </View>
+      {showUser ? (
+        <View style={styles.userLine} testID="header-user">
+          {'uri' in avatar ? (
+            <Image source={{ uri: avatar.uri }} style={styles.avatar} testID="header-avatar" />
+          ) : (
+            <View style={[styles.avatar, { backgroundColor: secondary }]} testID="header-avatar">
+              <Text style={styles.avatarLetter}>{avatar.letter}</Text>
+            </View>
+          )}
+          <View style={styles.userText}>
+            <Text numberOfLines={1} style={styles.name} testID="header-name">
+              {nameLine}
+            </Text>
+            <Text numberOfLines={1} style={styles.mobile} testID="header-mobile">
+              {user?.mobile ?? ''}
+            </Text>
+          </View>
+        </View>
+      ) : (
+        <Text numberOfLines={1} style={styles.title} testID="header-title">
+          {title}
+        </Text>
+      )}
+      <View style={styles.right}>
+        <Animated.View style={[styles.balanceBox, { transform: [{ scale: pulse }] }]}>
+          <Text style={[styles.balance, { color: secondary }]} testID="header-balance">
+            {`₹ ${balance || 0}`}
+          </Text>
+          <Text style={styles.balanceLabel}>Available Money</Text>
+        </Animated.View>
+        {notice ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            testID="header-bell"
+            onPress={() => setNoticeOpen(true)}
+            style={styles.iconButton}
+          >
+            <FontAwesome name="bell" size={20} color="#fff" />
+          </Pressable>
+        ) : null}
+      </View>
+      <Modal
+        transparent
+        visible={noticeOpen}
+        animationType="fade"
+        onRequestClose={() => setNoticeOpen(false)}
+      >
+        <View style={styles.noticeBackdrop}>
+          <Animated.View style={[styles.noticeCard, { transform: [{ scale: zoom }] }]} testID="notice-window">
+            <View style={styles.noticeHead}>
+              <View style={[styles.bellBadge, { backgroundColor: secondary }]}>
+                <FontAwesome name="bell" size={16} color={primary} />
+              </View>
+              <Text style={styles.noticeTitle}>Notifications</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="notice-close"
+                onPress={() => setNoticeOpen(false)}
+                style={styles.iconButton}
+              >
+                <FontAwesome name="close" size={18} color="#fff" />
+              </Pressable>
+            </View>
+            {notice ? (
+              <HtmlView html={noticePage(notice)} style={styles.noticeBody} testID="notice-html" />
+            ) : (
+              <Text style={styles.noticeEmpty}>No notification content available.</Text>
+            )}
+          </Animated.View>
+        </View>
+      </Modal>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 12, borderBottomWidth: 1 },
-  back: { color: '#fff', fontSize: 28, marginRight: 12 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '700', flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    minHeight: 60,
+  },
+  iconButton: { padding: 8 },
+  title: { color: '#fff', fontSize: 18, fontWeight: '700', flex: 1, marginLeft: 4 },
+  userLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { color: '#040b1c', fontSize: 18, fontWeight: '800' },
+  userText: { marginLeft: 10, flex: 1 },
+  name: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  mobile: { color: '#b8c7dd', fontSize: 12, marginTop: 2 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  balanceBox: { alignItems: 'flex-end', marginHorizontal: 6 },
+  balance: { fontSize: 16, fontWeight: '800' },
+  balanceLabel: { color: '#b8c7dd', fontSize: 10 },
+  noticeBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(2,5,16,0.78)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  noticeCard: {
+    width: '100%',
+    maxWidth: 420,
+    height: '60%',
+    backgroundColor: '#0d2349',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(206,236,255,0.5)',
+    overflow: 'hidden',
+  },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  bellBadge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  noticeTitle: { color: '#eaf7ff', fontSize: 17, fontWeight: '800', flex: 1, marginLeft: 10 },
+  noticeBody: { flex: 1, backgroundColor: '#fff' },
+  noticeEmpty: { color: '#b8c7dd', fontSize: 15, padding: 20, textAlign: 'center' },
 });
