@@ -471,7 +471,7 @@ export function attachChat(deps: {
       io.to(call.callee).emit('callEnded', { callId });
     },
     cutTransports() {
-      for (const s of io.sockets.sockets.values()) s.conn.close();
+      realtime.dropAll();
     },
     state: st,
     control(method, path, body) {
@@ -537,9 +537,6 @@ export function attachChat(deps: {
           return ok();
         case '/__control/media/acks':
           return ok(mediaState(api.state()).acks);
-        case '/__control/socket/cut':
-          standIn.cutTransports();
-          return ok();
         default:
           return null;
       }

@@ -89,6 +89,11 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+function isTextual(contentType: string | undefined): boolean {
+  if (!contentType) return true;
+  return /json|text|x-www-form-urlencoded/i.test(contentType);
+}
+
 function sendReply(res: ServerResponse, reply: Reply): void {
   if (reply === 'handled') return;
   const status = reply.status ?? 200;
@@ -163,6 +168,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (req.method === 'OPTIONS') return void res.writeHead(204).end();
       const method = (req.method ?? 'GET').toUpperCase();
       const rawBody = await readBody(req);
+      // Media bodies are bytes: logging or parsing them as text would only cost time.
+      const textual = isTextual(req.headers['content-type']);
+      const bodyText = textual ? rawBody.toString('utf8') : `<${rawBody.length} bytes>`;
       log.push({
         seq: ++seq,
         method,
@@ -170,7 +178,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         rawQuery: url.search.replace(/^\?/, ''),
         query: Object.fromEntries(url.searchParams),
         headers: req.headers,
-        body: rawBody.toString('utf8'),
+        body: bodyText,
         at: Date.now(),
       });
       const fault = faults.take(method, path);
@@ -179,7 +187,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!found) return sendReply(res, { status: 404, json: { error: true, errorMsg: 'Not found' } });
       let body: unknown;
       try {
-        body = rawBody.length > 0 ? JSON.parse(rawBody.toString('utf8')) : undefined;
+        body = textual && rawBody.length > 0 ? JSON.parse(bodyText) : undefined;
       } catch {
         body = undefined;
       }
