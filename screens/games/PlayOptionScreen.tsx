@@ -1,5 +1,195 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+// The market screen of one game: its close with a live countdown, the four bet kinds, the rates.
+// The cards stay enabled when the panel reads "CLOSED": the server answers the bet itself.
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { ThemePalette } from '../../services/config';
+import { logLine } from '../../services/log';
+import { loadStoredSettings, readSettings } from '../../services/settings';
+import { Header } from '../../ui/Header';
+import { getCountdown, timerOfParams, titleOf, type GameRouteParams } from './gameTime';
+
+export type Bhav = { min_amount?: unknown; text?: unknown };
+
+type BetRoute = 'Double' | 'Harup' | 'Crossing' | 'NumberToNumber';
+type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+export const MARKET_OPTIONS: readonly { title: string; caption: string; icon: IconName; route: BetRoute }[] =
+  [
+    { title: 'Jodi', caption: 'Pick your two-digit pair', icon: 'th', route: 'Double' },
+    { title: 'Harup', caption: 'Select your preferred number', icon: 'bolt', route: 'Harup' },
+    { title: 'Crossing', caption: 'Build your number combination', icon: 'random', route: 'Crossing' },
+    {
+      title: 'Number to Number',
+      caption: 'Match your selected numbers',
+      icon: 'sort-numeric-asc',
+      route: 'NumberToNumber',
+    },
+  ];
+
+/** The rate record of the stored settings; a value sent as JSON text is read too. */
+export function bhavOf(stored: string | null): Bhav | null {
+  let bhav = readSettings('market', stored)?.bhav;
+  if (typeof bhav === 'string') {
+    try {
+      bhav = JSON.parse(bhav) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  return bhav != null && typeof bhav === 'object' && !Array.isArray(bhav) ? (bhav as Bhav) : null;
+}
+
+const rateText = (value: unknown) => `₹10 = ₹${value == null ? '' : String(value)}`;
 
 export function PlayOptionScreen() {
-  return <RoutePlaceholder name="PlayOption" />;
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute();
+  const data = timerOfParams(route.params);
+  const [now, setNow] = useState(() => new Date());
+  const [bhav, setBhav] = useState<Bhav | null>(null);
+
+  useEffect(() => {
+    logLine('Play option params', route.params);
+    let live = true;
+    loadStoredSettings()
+      .then((stored) => {
+        if (live) setBhav(bhavOf(stored));
+      })
+      .catch(() => undefined);
+    const countdownTimer = setInterval(() => setNow(new Date()), 1000);
+    return () => {
+      live = false;
+      clearInterval(countdownTimer);
+    };
+    // The record is the one passed in; the rates are read once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const title = titleOf(data, 'Game');
+  const countdown = getCountdown(data, now);
+  const endTime = data?.end_time;
+
+  const open = (target: BetRoute) => {
+    if (!data) return;
+    const params: GameRouteParams = { data };
+    navigation.navigate(target, params);
+  };
+
+  return (
+    <View style={styles.root} testID="play-option-screen">
+      <Header title={title} showBack />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Text style={styles.kicker}>PLAY MARKET</Text>
+        <Text style={styles.heading}>{title}</Text>
+        <Text style={styles.intro}>Choose the game you want to play.</Text>
+
+        <View style={styles.panel} testID="market-countdown-panel">
+          <View style={styles.panelLeft}>
+            <Text style={styles.panelLabel}>{countdown != null ? 'GAME CLOSES IN' : 'GAME END TIME'}</Text>
+            <Text style={styles.panelEnds}>
+              Ends at {endTime != null && endTime !== '' ? String(endTime) : '--:--'}
+            </Text>
+          </View>
+          <Text style={[styles.countdown, countdown == null && styles.closed]} testID="market-countdown">
+            {countdown ?? 'CLOSED'}
+          </Text>
+        </View>
+
+        {MARKET_OPTIONS.map((o) => (
+          <Pressable
+            key={o.route}
+            accessibilityRole="button"
+            testID={`market-option-${o.route}`}
+            onPress={() => open(o.route)}
+            style={styles.option}
+          >
+            <View style={styles.optionIcon}>
+              <FontAwesome name={o.icon} size={20} color={ThemePalette.secondry} />
+            </View>
+            <View style={styles.optionBody}>
+              <Text style={styles.optionTitle}>{o.title}</Text>
+              <Text style={styles.optionCaption}>{o.caption}</Text>
+            </View>
+            <FontAwesome name="arrow-right" size={16} color="#9fb3c8" />
+          </Pressable>
+        ))}
+
+        {bhav ? (
+          <View style={styles.rates} testID="market-rates">
+            <Text style={styles.ratesLabel}>CURRENT RATE</Text>
+            <View style={styles.rateLine}>
+              <Text style={styles.rateName}>Jodi</Text>
+              <Text style={styles.rateValue}>{rateText(bhav.min_amount)}</Text>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.rateLine}>
+              <Text style={styles.rateName}>Harup</Text>
+              <Text style={styles.rateValue}>{rateText(bhav.text)}</Text>
+            </View>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const CARD = '#0d1a33';
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ThemePalette.primary },
+  scroll: { padding: 16, paddingBottom: 40 },
+  kicker: { color: ThemePalette.secondry, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+  heading: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 4 },
+  intro: { color: '#9fb3c8', marginTop: 4 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(77,226,255,0.35)',
+    padding: 16,
+    marginVertical: 16,
+  },
+  panelLeft: { flex: 1 },
+  panelLabel: { color: '#9fb3c8', fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  panelEnds: { color: '#fff', marginTop: 4 },
+  countdown: { color: ThemePalette.secondry, fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  closed: { color: '#ff5a5f' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 10,
+  },
+  optionIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(77,226,255,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  optionBody: { flex: 1 },
+  optionTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  optionCaption: { color: '#9fb3c8', fontSize: 12, marginTop: 2 },
+  rates: { backgroundColor: CARD, borderRadius: 14, padding: 14, marginTop: 8 },
+  ratesLabel: {
+    color: ThemePalette.secondry,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginBottom: 8,
+  },
+  rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  rateName: { color: '#fff', fontWeight: '700' },
+  rateValue: { color: '#fff' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2b3a5a' },
+});
