@@ -1,5 +1,88 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+// Confirms the one-time code of a registration (then back to Login) or of a forgotten-password
+// request (then keeps the returned account record for the new-password step).
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StatusBar, View } from 'react-native';
 
-export function OtpScreen() {
-  return <RoutePlaceholder name="Otp" />;
+import type { RootStackParamList } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { Post, type OtpBody } from '../../services/api';
+import { ThemePalette } from '../../services/config';
+import { logLine } from '../../services/log';
+import { writeBackupUser, type StoredUser } from '../../services/storage/user';
+import { ProgressDialog } from '../../ui/ProgressDialog';
+import { errorTextOf, isRefusal } from './answers';
+import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from './authUi';
+
+export const OTP_FAILED = 'Unable to verify OTP. Please try again.';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Otp'>;
+
+/** The reset step needs the account's token; an answer without one cannot go on. */
+function resetRecordOf(answer: unknown): StoredUser | null {
+  const data = (answer as { data?: unknown } | null)?.data;
+  if (data == null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const token = (data as StoredUser).api_token;
+  return typeof token === 'string' && token !== '' ? (data as StoredUser) : null;
+}
+
+export function OtpScreen({ navigation, route }: Props) {
+  const [id] = useState(() => route.params?.id);
+  const flow = route.params?.flow;
+  const [otp, setOtp] = useState<string | undefined>(undefined);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const verifying = useRef(false);
+
+  async function login() {
+    if (verifying.current) return;
+    verifying.current = true;
+    // A code never typed stays out of the body; the server decides about short or empty codes.
+    const body = { id, otp, progressVisible, listing: null } as OtpBody;
+    setProgressVisible(true);
+    try {
+      const answer = await Post.Otp(body);
+      if (isRefusal(answer)) {
+        showAlert('Error', errorTextOf(answer, OTP_FAILED));
+        return;
+      }
+      if (flow !== 'signup') {
+        const record = resetRecordOf(answer);
+        if (!record) {
+          showAlert('Error', OTP_FAILED);
+          return;
+        }
+        await writeBackupUser(record);
+      }
+      setProgressVisible(false);
+      if (flow === 'signup') navigation.popTo('Login');
+      else navigation.navigate('Password');
+    } catch (err) {
+      logLine('OTP verification error:', err);
+      showAlert('Error', OTP_FAILED);
+    } finally {
+      verifying.current = false;
+      setProgressVisible(false);
+    }
+  }
+
+  return (
+    <View style={authStyles.screen} testID="otp-screen">
+      <StatusBar barStyle="light-content" backgroundColor={ThemePalette.primary} />
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <BrandRow />
+        <Heading title="Verify OTP" line="Enter the OTP sent to your mobile number" />
+        <FormCard title="OTP Verification" line="Enter your verification code">
+          <Field
+            placeholder="Enter OTP"
+            keyboardType="number-pad"
+            value={otp ?? ''}
+            onChangeText={setOtp}
+            testID="otp-code"
+          />
+          <PrimaryButton label="Verify Now" onPress={() => void login()} testID="otp-submit" />
+        </FormCard>
+      </ScrollView>
+      <ProgressDialog visible={progressVisible} title="Loading..." />
+    </View>
+  );
 }

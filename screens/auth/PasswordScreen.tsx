@@ -1,5 +1,74 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+// The last step of the password reset: the new password goes out with the token of the record the
+// OTP step kept; on success that record becomes the stored user.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StatusBar, View } from 'react-native';
 
-export function PasswordScreen() {
-  return <RoutePlaceholder name="Password" />;
+import type { RootStackParamList } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { toast } from '../../platform/toast';
+import { Post } from '../../services/api';
+import { ThemePalette } from '../../services/config';
+import { logLine } from '../../services/log';
+import { promoteBackupUser } from '../../services/storage/user';
+import { ProgressDialog } from '../../ui/ProgressDialog';
+import { errorTextOf, isRefusal } from './answers';
+import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from './authUi';
+
+export const PASSWORD_FAILED = 'Unable to reset password. Please try again.';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Password'>;
+
+/** The success text to congratulate with; none unless the server plainly said so. */
+function successTextOf(answer: unknown): string | null {
+  if (isRefusal(answer)) return null;
+  const success = (answer as { success?: unknown }).success;
+  if (success === undefined || success === null || success === false || success === '') return null;
+  return String(success);
+}
+
+export function PasswordScreen({ navigation }: Props) {
+  const [password, setPassword] = useState<string | undefined>(undefined);
+  const [progressVisible, setProgressVisible] = useState(false);
+
+  async function login() {
+    const body = { password, progressVisible, listing: null } as { password: string };
+    setProgressVisible(true);
+    let answer: unknown;
+    try {
+      answer = await Post.NewPassword(body);
+    } catch (err) {
+      logLine('New password error:', err);
+      answer = null;
+    }
+    setProgressVisible(false);
+    const success = successTextOf(answer);
+    if (success === null) {
+      toast.long(errorTextOf(answer, PASSWORD_FAILED));
+      return;
+    }
+    promoteBackupUser().catch((err: unknown) => logLine('Storing the reset user failed:', err));
+    showAlert('Congratulation', success, [{ text: 'Ok', onPress: () => navigation.popTo('Login') }]);
+  }
+
+  return (
+    <View style={authStyles.screen} testID="password-screen">
+      <StatusBar barStyle="light-content" backgroundColor={ThemePalette.primary} />
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <BrandRow />
+        <Heading title="Reset Password" line="Choose a new password for your account" />
+        <FormCard title="New Password" line="Enter your new password">
+          <Field
+            placeholder="Enter New Password"
+            secureTextEntry
+            value={password ?? ''}
+            onChangeText={setPassword}
+            testID="password-new"
+          />
+          <PrimaryButton label="Submit" onPress={() => void login()} testID="password-submit" />
+        </FormCard>
+      </ScrollView>
+      <ProgressDialog visible={progressVisible} title="Loading..." />
+    </View>
+  );
 }

@@ -21,7 +21,8 @@ const standIn = (name: string) =>
 
 /** Mounts a stack whose routes are `screens` (others are stand-ins), starting at `initial`. */
 export function mountStack(
-  screens: Partial<Record<Name, ComponentType>>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route props
+  screens: Partial<Record<Name, ComponentType<any>>>,
   initial: Name,
   initialParams?: object,
 ): NavigationContainerRef<RootStackParamList> {
