@@ -19,10 +19,22 @@ export type GameRow = {
   start_time: string;
   end_time: string;
   status: string;
+  /** Times relative to the stand-in's start, replacing the fixed ones so countdowns are predictable. */
+  window?: GameWindow;
+};
+
+export type GameWindow = {
+  opensInMin?: number;
+  closesInMin: number;
+  /** The close comes at or before the opening time of day: the window runs past midnight. */
+  overnight?: boolean;
+  clock: '12h' | '24h';
 };
 
 type SeedExtras = {
   games?: GameRow[];
+  /** The smallest stake of one bet line the stand-in accepts. */
+  bet_minimum?: number;
   results?: { featured?: Record<string, unknown>; charts?: Record<string, unknown[]> };
   transactions?: Txn[];
   payment_methods?: Record<string, unknown>[];

@@ -2,7 +2,7 @@
 import type { Router } from '../router';
 import { featureState, userByToken, type SeedUser } from '../state';
 import { isReply, requireUser, UNAUTHENTICATED, type RestApi } from './context';
-import { addTxn, extras, isDigits, type GameRow } from './data';
+import { addTxn, extras, isDigits, type GameRow, type GameWindow } from './data';
 
 type Bet = {
   id: number;
@@ -60,8 +60,33 @@ export function seedBets(user: SeedUser | undefined, gameRows: GameRow[], now: D
   return out;
 }
 
+function timeOfDay(d: Date, clockForm: GameWindow['clock']): string {
+  if (clockForm === '24h') return clock(d);
+  const h = d.getHours() % 12 || 12;
+  return `${h}:${pad2(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A seeded window's times of day, counted from `startedAt` (to the minute). */
+export function timedGame(row: GameRow, startedAt: Date): GameRow {
+  const w = row.window;
+  if (!w) return row;
+  const { window: _w, ...rest } = row;
+  const base = new Date(startedAt);
+  base.setSeconds(0, 0);
+  const at = (min: number) => new Date(base.getTime() + min * 60_000);
+  const close = at(w.closesInMin);
+  let open = at(w.opensInMin ?? w.closesInMin - 60);
+  if (w.overnight) {
+    // An hour after the close's time of day, held before midnight so the opening stays the later time.
+    const minutes = Math.min(close.getHours() * 60 + close.getMinutes() + 60, 23 * 60 + 59);
+    open = new Date(close.getFullYear(), close.getMonth(), close.getDate(), 0, minutes);
+  }
+  return { ...rest, start_time: timeOfDay(open, w.clock), end_time: timeOfDay(close, w.clock) };
+}
+
 export function registerGames(router: Router, api: RestApi): void {
-  const games = () => extras(api.state()).games ?? [];
+  const startedAt = new Date();
+  const games = () => (extras(api.state()).games ?? []).map((g) => timedGame(g, startedAt));
   const bets = () =>
     featureState<Bet[]>(api.state(), 'rest.bets', () => seedBets(api.state().users[0], games(), new Date()));
 
@@ -86,18 +111,17 @@ export function registerGames(router: Router, api: RestApi): void {
     if (game.status !== '1') return refuse('Game is closed');
     if (b.bidding_type !== 'open' && b.bidding_type !== 'crossing') return refuse('Unknown bet kind');
     if (!Array.isArray(b.data) || b.data.length === 0) return refuse('Add at least one number');
+    const min = Math.max(1, extras(api.state()).bet_minimum ?? 1);
     let total = 0;
     for (const line of b.data as Record<string, unknown>[]) {
       if (!isDigits(line?.number) || !isDigits(line?.amount) || !TYPES.has(String(line?.type))) {
         return refuse('Invalid bet line');
       }
-      if (Number(line.amount) <= 0) return refuse('Invalid bet line');
+      // A Jodi pair is 1..100 ("00" travels as 100, never 0); Andar and Bahar are single digits.
+      const n = Number(line.number);
+      if (line.type === 'j' ? n < 1 || n > 100 : n > 9) return refuse('Invalid bet line');
+      if (Number(line.amount) < min) return refuse(`Minimum amount is ${min}`);
       total += Number(line.amount);
-    }
-    const min =
-      Number((api.state().seed.setting.bhav as { min_amount?: unknown } | undefined)?.min_amount) || 0;
-    if ((b.data as Record<string, unknown>[]).some((l) => Number(l.amount) < min)) {
-      return refuse(`Minimum amount is ${min}`);
     }
     if (total > user.balance) return refuse('Insufficient balance');
     user.balance -= total;
