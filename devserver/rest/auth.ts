@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Router } from '../router';
-import { featureState, type SeedUser } from '../state';
+import { featureState, type DevState, type SeedUser } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
 import { publicUser } from './data';
 
@@ -17,9 +17,21 @@ type Pending =
       password: string;
       referral?: string;
     }
-  | { kind: 'forgot'; id: number; otp: string; userId: number };
+  | { kind: 'forgot'; id: number; otp: string; userId: number; mobile: string };
 
 type AuthState = { pending: Map<number, Pending>; nextId: number; devices: Map<number, unknown> };
+
+const AUTH_STATE = 'rest.auth';
+const freshAuth = (): AuthState => ({ pending: new Map(), nextId: 120, devices: new Map() });
+
+/**
+ * The code of the newest pending sign-up or reset of a mobile: the stand-in sends no SMS, so tests
+ * (and the verbose log) are where a code can be read.
+ */
+export function pendingOtp(state: DevState, mobile: string): string | undefined {
+  const all = [...featureState<AuthState>(state, AUTH_STATE, freshAuth).pending.values()];
+  return all.filter((p) => p.mobile === mobile).at(-1)?.otp;
+}
 
 const MOBILE = /^\d{10}$/;
 
@@ -62,6 +74,13 @@ export function registerAuth(router: Router, api: RestApi): void {
     if (typeof password !== 'string' || password.length < 4) return refuse('Password is too short');
     if (api.state().users.some((u) => u.mobile === mobile))
       return refuse('Mobile number is already registered');
+    if (typeof referral === 'string' && referral.trim() !== '') {
+      const wanted = referral.trim().toUpperCase();
+      const known = api
+        .state()
+        .users.some((u) => typeof u.referal_code === 'string' && u.referal_code.toUpperCase() === wanted);
+      if (!known) return refuse('Invalid referral code');
+    }
     const a = auth();
     const id = a.nextId++;
     const code = otp();
@@ -116,7 +135,7 @@ export function registerAuth(router: Router, api: RestApi): void {
     const a = auth();
     const id = a.nextId++;
     const code = otp();
-    a.pending.set(id, { kind: 'forgot', id, otp: code, userId: user.id });
+    a.pending.set(id, { kind: 'forgot', id, otp: code, userId: user.id, mobile: user.mobile });
     note(`reset OTP for ${user.mobile}: ${code}`);
     return { json: { id } };
   });

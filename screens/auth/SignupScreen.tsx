@@ -60,7 +60,7 @@ export function SignupScreen() {
     let live = true;
     void Get.ReferralCode()
       .then((answer) => {
-        if (live && isSuccess(answer)) setReferral(String(answer.data));
+        if (live && isSuccess(answer) && answer.data) setReferral(String(answer.data));
       })
       .catch((err: unknown) => logLine('Referral check failed:', err));
     void Get.Upi()
