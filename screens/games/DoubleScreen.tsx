@@ -18,11 +18,11 @@ import {
   jodiLine,
   jodiSubmitLabel,
   sumAmounts,
-  useBetSubmission,
   withSlot,
   type BetLine,
 } from './betSheet';
 import { timerOfParams, titleOf } from './gameTime';
+import { useBetSubmission } from './useBetSubmission';
 import { NumberBox } from './NumberBox';
 
 type Sheet = { slots: (BetLine | null)[]; total: number; edits: number };

@@ -25,12 +25,12 @@ import {
   filledLines,
   harupSubmitLabel,
   sumAmounts,
-  useBetSubmission,
   withSlot,
   type BetLine,
 } from './betSheet';
 import { BottomBar } from './BottomBar';
 import { timerOfParams, titleOf } from './gameTime';
+import { useBetSubmission } from './useBetSubmission';
 
 type Slots = (BetLine | null)[];
 /** `data`: the Andar slots by digit; `array`: the Bahar slots by digit. */

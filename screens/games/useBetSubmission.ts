@@ -1,0 +1,69 @@
+// One bet screen's submission: the balance load, one sheet in flight, the overlay, and the
+// screen's outcome alert (see ./betSheet for how a screen wires it up).
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { RootStackParamList } from '../../app/routes';
+import { Get, isFailureResult, Post, type BetSubmission } from '../../services/api';
+import { isAccepted, showOutcome, type BetAnswer, type BetScreen } from './betSheet';
+
+export type BetSubmissionState = {
+  /** A sheet is in flight: the submit control stays disabled until it settles. */
+  loading: boolean;
+  progressVisible: boolean;
+  /** The last balance loaded (number or numeric text, as the server sent it). */
+  walletBalance: number | string;
+  submit(body: BetSubmission): Promise<void>;
+  loadWallet(): Promise<void>;
+};
+
+export function useBetSubmission(screen: BetScreen, options: { onAccepted(): void }): BetSubmissionState {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [loading, setLoading] = useState(false);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [walletBalance, setWalletBalance] = useState<number | string>(0);
+  // A second press in the same frame, before `loading` has re-rendered the control, sends nothing.
+  const inFlight = useRef(false);
+  const onAccepted = useRef(options.onAccepted);
+  useEffect(() => {
+    onAccepted.current = options.onAccepted;
+  });
+
+  const applyWallet = useCallback((answer: Awaited<ReturnType<typeof Get.Wallet>>) => {
+    if (isFailureResult(answer)) return;
+    const balance = answer.wallet?.balance;
+    if (answer.wallet && balance !== undefined) setWalletBalance(balance);
+  }, []);
+  const loadWallet = useCallback(() => Get.Wallet().then(applyWallet), [applyWallet]);
+
+  useEffect(() => {
+    void Get.Wallet().then(applyWallet);
+  }, [applyWallet]);
+
+  const submit = useCallback(
+    async (body: BetSubmission) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setProgressVisible(true);
+      setLoading(true);
+      let answer: BetAnswer | null = null;
+      try {
+        answer = await Post.Bidding(body);
+      } catch (error) {
+        // Bidding settles with a failure record; should it ever throw, it is still a refusal.
+        answer = { success: false, errorMsg: error instanceof Error ? error.message : String(error) };
+      } finally {
+        inFlight.current = false;
+        setProgressVisible(false);
+        setLoading(false);
+      }
+      const accepted = isAccepted(answer);
+      if (accepted) onAccepted.current();
+      showOutcome(screen, answer, navigation);
+      if (accepted) void loadWallet();
+    },
+    [screen, navigation, loadWallet],
+  );
+
+  return { loading, progressVisible, walletBalance, submit, loadWallet };
+}
