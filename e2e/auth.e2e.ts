@@ -1,0 +1,124 @@
+// Sign-in and account recovery in the browser, against the stand-in.
+import type { Page } from 'playwright-core';
+
+import { pendingOtp } from '../devserver/rest/auth';
+import { openSession, screenshot, waitForEvent, type Session } from './harness';
+
+let s: Session;
+afterEach(async () => {
+  await s?.close();
+});
+
+async function openLogin(): Promise<Page> {
+  s = await openSession();
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  return s.page;
+}
+
+async function signIn(page: Page, mobile: string, password: string) {
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Waits until the stand-in holds a code for the mobile. */
+async function otpFor(mobile: string): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const code = pendingOtp(s.server.state(), mobile);
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('no code pending');
+}
+
+test('the demo user signs in and lands on the Home tabs', async () => {
+  const page = await openLogin();
+  await page.getByTestId('login-support-card').waitFor();
+  await screenshot(page, 'auth-login');
+  await signIn(page, '9876543210', 'demo1234');
+  await page.getByTestId('tab-Home').waitFor();
+  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === '9876543210');
+  expect(join.payload).toMatchObject({ mobile: '9876543210', name: 'Demo Player', role: 'user' });
+  const stored = await page.evaluate('localStorage.getItem("user")');
+  expect(JSON.parse(stored as string)).toMatchObject({ mobile: '9876543210' });
+  await screenshot(page, 'auth-home');
+  expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a wrong password shows the server text and keeps the user on the form', async () => {
+  const page = await openLogin();
+  await signIn(page, '9876543210', 'wrong-one');
+  await page.getByText('Invalid mobile number or password').waitFor();
+  await screenshot(page, 'auth-login-refused');
+  expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+  expect(await page.evaluate('localStorage.getItem("user")')).toBeNull();
+});
+
+test('sign-up with a referral code, the OTP, then Login and a sign-in', async () => {
+  const page = await openLogin();
+  await page.getByTestId('login-create-account').click();
+  await page.getByTestId('signup-screen').waitFor();
+  await page.getByTestId('signup-name').fill('Asha Rao');
+  await page.getByTestId('signup-mobile').fill('9123456780');
+  await page.getByTestId('signup-password').fill('asha1234');
+  await page.getByTestId('signup-referral').fill('ZEL101');
+  await screenshot(page, 'auth-signup');
+  await page.getByTestId('signup-submit').click();
+  await page.getByTestId('otp-screen').waitFor();
+  const signup = s.server.log.find((r) => r.path === '/api/v1/signup');
+  expect(JSON.parse(signup?.body ?? '{}')).toMatchObject({
+    name: 'Asha Rao',
+    mobile: '9123456780',
+    referral: 'ZEL101',
+    deviceId: null,
+  });
+  await screenshot(page, 'auth-otp');
+  await page.getByTestId('otp-code').fill('0');
+  await page.getByTestId('otp-submit').click();
+  await page.getByTestId('alert-dialog').getByText('Invalid OTP').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('otp-code').fill(await otpFor('9123456780'));
+  await page.getByTestId('otp-submit').click();
+  await page.getByTestId('login-screen').waitFor();
+  await signIn(page, '9123456780', 'asha1234');
+  await page.getByTestId('tab-Home').waitFor();
+});
+
+test('forgot password, the OTP and a new password end at Login, and the new password signs in', async () => {
+  const page = await openLogin();
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-mobile').fill('9876543210');
+  await page.waitForTimeout(500); // let the modal finish fading
+  await screenshot(page, 'auth-forgot');
+  await page.getByTestId('forgot-ok').click();
+  await page.getByTestId('otp-screen').waitFor();
+  await page.getByTestId('otp-code').fill(await otpFor('9876543210'));
+  await page.getByTestId('otp-submit').click();
+  await page.getByTestId('password-screen').waitFor();
+  await page.getByTestId('password-new').fill('fresh1234');
+  await screenshot(page, 'auth-password');
+  await page.getByTestId('password-submit').click();
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByText('Congratulation').waitFor();
+  await page.waitForTimeout(500); // let the modal finish fading
+  await screenshot(page, 'auth-congratulation');
+  expect(await page.evaluate('localStorage.getItem("user_bkp")')).toBeNull();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('login-screen').waitFor();
+  await signIn(page, '9876543210', 'fresh1234');
+  await page.getByTestId('tab-Home').waitFor();
+});
+
+test('a guest opens support from the login screen', async () => {
+  const page = await openLogin();
+  await page.getByTestId('login-support-card').waitFor();
+  await page.getByTestId('login-guest-chat').click();
+  await page.getByTestId('placeholder-ChatScreen').or(page.getByTestId('chat-screen')).first().waitFor();
+  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser');
+  expect(join.user).toBeNull();
+  expect((join.payload as { mobile: string }).mobile).toMatch(/^\d{14}$/);
+  const guest = JSON.parse((await page.evaluate('localStorage.getItem("guest_user")')) as string);
+  expect(guest).toMatchObject({ isGuest: true, mobile: (join.payload as { mobile: string }).mobile });
+  await screenshot(page, 'auth-guest-chat');
+});
