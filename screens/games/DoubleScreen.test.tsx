@@ -239,7 +239,7 @@ describe('the Jodi grid', () => {
     await press(button);
     expect(navigationRef.getCurrentRoute()?.name).toBe(route);
     if (route === 'Home') {
-      expect(navigationRef.getRootState().routes.at(-1)).toMatchObject({
+      expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({
         name: 'Home',
         params: { screen: 'GameList' },
       });
