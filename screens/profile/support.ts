@@ -1,5 +1,4 @@
-import { Linking } from 'react-native';
-
+import { links } from '../../platform/links';
 import { logLine } from '../../services/log';
 import { whatsappUrl } from '../../services/whatsapp';
 
@@ -7,8 +6,8 @@ export async function openHelpWhatsApp(helpNumber: string): Promise<void> {
   const url = whatsappUrl(helpNumber);
   if (!url) return;
   try {
-    await Linking.openURL(url);
+    await links.openWebUrl(url);
   } catch (err) {
-    logLine('Could not open WhatsApp:', err instanceof Error ? err.name : 'Error');
+    logLine('WhatsApp link failed:', err instanceof Error ? err.name : 'Error');
   }
 }
