@@ -204,6 +204,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendReply(res, await found.handler(ctx));
     }
 
+    // The local WhatsApp click-to-chat base: a page that says where the link would go.
+    if (path.startsWith('/wa/')) {
+      const number = path.slice(4).replace(/\D/g, '');
+      const text = url.searchParams.get('text') ?? '';
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(`WhatsApp click-to-chat (stand-in)\nto: ${number}\ntext: ${text}\n`);
+      return;
+    }
+
     if (options.distDir && (req.method === 'GET' || req.method === 'HEAD')) {
       if (serveStatic(options.distDir, path, res)) return;
     }
