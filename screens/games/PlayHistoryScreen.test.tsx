@@ -125,13 +125,15 @@ describe('paging', () => {
     expect(within(rows[2]).getByText('(Bahar)')).toBeTruthy();
   });
 
-  it('tells a failed next page and keeps the rows and the way to page 2 open', async () => {
+  it('tells a failed next page, keeps the rows, and retries it on request', async () => {
     await open();
     await answer(0, { data: [bets('A', 1)], has_more: true });
     await endReached();
     await answer(1, failure('Internet check karo.'));
     expect(screen.getByText('Could not load more bets: Internet check karo.')).toBeTruthy();
     expect(counts()).toEqual([1]);
+    await endReached(); // scrolling at the end does not hammer a failing server
+    expect(pending).toHaveLength(2);
 
     fireEvent.press(screen.getByText('Try again'));
     await act(async () => {});

@@ -5,6 +5,8 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   StatusBar,
@@ -27,6 +29,8 @@ import {
   joinGroups,
   type DateRange,
 } from './history';
+
+const END_THRESHOLD = 0.4;
 
 type Filters = DateRange & { game: string };
 type Field = 'from' | 'to';
@@ -51,6 +55,7 @@ export function PlayHistoryScreen() {
   const loadedRef = useRef(false);
   const current = useRef<Filters>(filters);
   const gameIds = useRef(new Map<string, (string | number)[]>());
+  const pageFailedRef = useRef(false);
 
   const load = useCallback(async (reset: boolean) => {
     if (busy.current && !reset) return;
@@ -78,16 +83,19 @@ export function PlayHistoryScreen() {
     if (isFailureResult(answer)) {
       // A failed load is told, never shown as "no bets". A failed next page leaves paging open.
       if (reset) {
+        pageFailedRef.current = false;
         setGroups([]);
         setFailed(answer.errorMsg);
         setPageFailed(null);
         page.current = 0;
         hasMore.current = false;
       } else {
+        pageFailedRef.current = true;
         setPageFailed(answer.errorMsg);
       }
       return;
     }
+    pageFailedRef.current = false;
     setFailed(null);
     setPageFailed(null);
     const data = (answer as { data?: unknown }).data;
@@ -97,7 +105,19 @@ export function PlayHistoryScreen() {
   }, []);
 
   const reload = useCallback(() => void load(true), [load]);
-  const nextPage = useCallback(() => void load(false), [load]);
+  const retryPage = useCallback(() => void load(false), [load]);
+  // Reaching the end does not retry a page that just failed; "Try again" does.
+  const nextPage = useCallback(() => {
+    if (!pageFailedRef.current) void load(false);
+  }, [load]);
+
+  // The list's own end event is not sent again on every platform once fired for a length, so the
+  // scroll position is checked as well: within 0.4 of the visible length from the end.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const left = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (left <= END_THRESHOLD * layoutMeasurement.height) nextPage();
+  };
 
   const changeFilters = (next: Filters) => {
     current.current = next;
@@ -201,7 +221,7 @@ export function PlayHistoryScreen() {
       {pageFailed !== null && !loading ? (
         <View style={styles.failure} testID="history-page-error">
           <Text style={styles.errorText}>Could not load more bets: {pageFailed}</Text>
-          <Pressable accessibilityRole="button" onPress={nextPage} style={styles.retry}>
+          <Pressable accessibilityRole="button" onPress={retryPage} style={styles.retry}>
             <Text style={styles.retryText}>Try again</Text>
           </Pressable>
         </View>
@@ -242,7 +262,9 @@ export function PlayHistoryScreen() {
         ListFooterComponent={footer}
         ListEmptyComponent={empty}
         onEndReached={nextPage}
-        onEndReachedThreshold={0.4}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onEndReachedThreshold={END_THRESHOLD}
         initialNumToRender={4}
         windowSize={7}
         contentContainerStyle={styles.content}
