@@ -55,13 +55,16 @@ function HomeTabs() {
 async function open() {
   render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="PlayOption">
+      <Stack.Navigator initialRouteName="Home">
         <Stack.Screen name="Home" component={HomeTabs} />
         <Stack.Screen name="PlayOption" component={Market} />
         <Stack.Screen name="Double" component={DoubleScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await act(async () => {
+    navigationRef.navigate('PlayOption', { data: TIMER });
+  });
   await act(async () => {
     navigationRef.navigate('Double', { data: TIMER });
   });
@@ -239,10 +242,10 @@ describe('the Jodi grid', () => {
     await press(button);
     expect(navigationRef.getCurrentRoute()?.name).toBe(route);
     if (route === 'Home') {
-      expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({
-        name: 'Home',
-        params: { screen: 'GameList' },
-      });
+      // Back down to the one tab shell, not a second one on top.
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      expect(routes.map((r) => r.name)).toEqual(['Home']);
+      expect(routes[0].params).toMatchObject({ screen: 'GameList' });
     }
   });
 

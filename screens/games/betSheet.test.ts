@@ -145,7 +145,7 @@ describe('outcome alerts', () => {
 
   it.each<[BetScreen, BetAnswer, 'goBack' | 'navigate', unknown[]]>([
     ['jodi', { success: true }, 'goBack', []],
-    ['jodi', { success: false, errorMsg: 'no' }, 'navigate', ['Home', { screen: 'GameList' }]],
+    ['jodi', { success: false, errorMsg: 'no' }, 'navigate', ['Home', { screen: 'GameList' }, { pop: true }]],
     ['harup', { success: true }, 'goBack', []],
   ])('%s %j: OK calls %s', (screen, answer, method, args) => {
     const navigation = { goBack: jest.fn(), navigate: jest.fn() };

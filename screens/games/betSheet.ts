@@ -157,8 +157,8 @@ export function showOutcome(screen: BetScreen, answer: BetAnswer | null, navigat
     case 'cancelOrGameList':
       return showAlert('Error', text, [
         { text: 'Cancel', style: 'cancel' },
-        // The game list is a tab of the "Home" shell below this stack screen.
-        { text: 'OK', onPress: () => navigation.navigate('Home', { screen: 'GameList' }) },
+        // The game list is a tab of the "Home" shell below this stack screen: pop back to it.
+        { text: 'OK', onPress: () => navigation.navigate('Home', { screen: 'GameList' }, { pop: true }) },
       ]);
     case 'okOnly':
       return showAlert('Error', text, [{ text: 'OK' }]);
