@@ -1,5 +1,103 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+// Free entry: the length of the typed number decides the kind of bet (one digit Andar, two Jodi,
+// three Bahar, an even count of four or more a Jodi line per pair). Adds append to the sheet.
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { toast } from '../../platform/toast';
+import { ThemePalette } from '../../services/config';
+import { ProgressDialog } from '../../ui/ProgressDialog';
+import { acceptAmount, betBody, sumAmounts, type BetLine } from './betSheet';
+import { freeEntryLines, MISSING_INPUT } from './expand';
+import { timerOfParams } from './gameTime';
+import { AddButton, FormCard, FormField, SheetTable, sheetStyles } from './LineSheet';
+import { useBetSubmission } from './useBetSubmission';
+
+type InputText = string | null | undefined;
 
 export function PlayScreen() {
-  return <RoutePlaceholder name="Play" />;
+  const route = useRoute();
+  const timer = timerOfParams(route.params);
+  const { height } = useWindowDimensions();
+  const [numbers, setNumbers] = useState<InputText>(undefined);
+  const [amounts, setAmounts] = useState<InputText>(undefined);
+  const [error, setError] = useState<string | null | undefined>(undefined);
+  const [data, setData] = useState<BetLine[]>([]);
+  const total = sumAmounts(data);
+  const bet = useBetSubmission('free', { onAccepted: () => setData([]) });
+
+  const add = () => {
+    setError(null);
+    const result = freeEntryLines(numbers, amounts);
+    if ('missing' in result) return toast.long(MISSING_INPUT);
+    if ('error' in result) return setError(result.error);
+    setData((d) => [...d, ...result.lines]);
+    setNumbers(null);
+    setAmounts(null);
+  };
+
+  const submit = () =>
+    void bet.submit({
+      ...betBody(data, timer, 'open'),
+      total,
+      walletBalance: bet.walletBalance,
+      progressVisible: false,
+      numbers,
+      amounts,
+      error,
+    });
+
+  return (
+    <View style={styles.root} testID="play-screen">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ minHeight: height - 140 }}>
+        <View style={styles.band}>
+          <View style={styles.balanceCard}>
+            <Text style={styles.balanceText}>
+              Available Wallet Balance : <Text style={styles.balance}>{String(bet.walletBalance)}</Text>
+            </Text>
+          </View>
+        </View>
+        <FormCard error={error}>
+          <FormField label="Number" value={numbers} onChangeText={setNumbers} testID="free-number" />
+          <FormField
+            label="Amount"
+            value={amounts}
+            onChangeText={(t) => acceptAmount(t) && setAmounts(t)}
+            keyboardType="number-pad"
+            testID="sheet-amount"
+          />
+          <AddButton onPress={add} />
+        </FormCard>
+        <SheetTable
+          lines={data}
+          total={total}
+          numberText={(n) => String(n)}
+          onRemove={(i) => setData((d) => d.filter((_, k) => k !== i))}
+        />
+      </ScrollView>
+      {data.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="bet-submit"
+          disabled={bet.loading}
+          onPress={submit}
+          style={[sheetStyles.submit, styles.submit, bet.loading && sheetStyles.submitBusy]}
+        >
+          <Text style={[sheetStyles.submitText, bet.loading && sheetStyles.submitTextBusy]}>
+            Click here to Submit
+          </Text>
+        </Pressable>
+      ) : null}
+      <ProgressDialog visible={bet.progressVisible} title="Loading..." />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ThemePalette.primary },
+  band: { backgroundColor: '#0b2a4a', paddingHorizontal: 12, paddingTop: 28, paddingBottom: 18 },
+  balanceCard: { backgroundColor: '#fff', borderRadius: 12, padding: 16 },
+  balanceText: { color: '#222', fontSize: 15 },
+  balance: { fontWeight: 'bold' },
+  submit: { borderRadius: 0 },
+});

@@ -1,6 +1,6 @@
 // How the Crossing, number-to-number and free-entry screens turn their inputs into Jodi, Andar and
 // Bahar lines. Pure: the screens own the alerts, the red line and the sheet.
-import type { BetLine } from '../../services/api';
+import { jodiLine, type BetLine } from './betSheet';
 
 export const MISSING_INPUT = 'Please Enter Number and Amount';
 export const NOT_DIGITS = 'Please Input Only Number';
@@ -15,11 +15,6 @@ export type Expansion = { lines: BetLine[] } | { missing: true } | { error: stri
 
 const DIGITS = /^[0-9]+$/;
 const filled = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
-
-/** The Jodi number of a pair: the two digits as a whole number, with the pair 00 carried as 100. */
-export function jodiNumber(a: number, b: number): number {
-  return a === 0 && b === 0 ? 100 : a * 10 + b;
-}
 
 /**
  * Every digit of the first number with every digit of the second, in the order typed; repeats repeat.
@@ -39,7 +34,7 @@ export function crossingLines(
       const a = Number(ca);
       const b = Number(cb);
       if (jodiCut && a === b && a !== 0) continue;
-      lines.push({ number: jodiNumber(a, b), amount, type: 'j' });
+      lines.push(jodiLine(a * 10 + b, amount));
     }
   }
   return { lines };
@@ -56,7 +51,7 @@ export function rangeLines(
   const f = Number(from.slice(0, RANGE_MAX_DIGITS));
   const t = Number(to.slice(0, RANGE_MAX_DIGITS));
   const lines: BetLine[] = [];
-  for (let n = f; n <= t; n++) lines.push({ number: n === 0 ? 100 : n, amount, type: 'j' });
+  for (let n = f; n <= t; n++) lines.push(jodiLine(n, amount));
   return { lines };
 }
 

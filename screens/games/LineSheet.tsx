@@ -1,0 +1,173 @@
+// The add form and sheet table of the screens that build lines from typed numbers (Crossing,
+// number to number, free entry).
+import { FontAwesome } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { ThemePalette } from '../../services/config';
+import type { BetLine } from './betSheet';
+
+const KIND_LABEL: Record<string, string> = { j: 'Jodi', a: 'Andar', b: 'Bahar' };
+
+export function FormCard({ error, children }: { error?: string | null; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.error} testID="sheet-error">
+        {error ?? ''}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function FormField(props: {
+  label: string;
+  value: string | null | undefined;
+  onChangeText(text: string): void;
+  testID: string;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  placeholder?: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{props.label}</Text>
+      <TextInput
+        style={styles.input}
+        value={props.value ?? ''}
+        onChangeText={props.onChangeText}
+        placeholder={props.placeholder ?? props.label}
+        placeholderTextColor="#6f819c"
+        keyboardType={props.keyboardType ?? 'numeric'}
+        maxLength={props.maxLength}
+        accessibilityLabel={props.testID}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+/** Two number inputs side by side with "X" between them. */
+export function NumberPair({ left, right }: { left: ReactNode; right: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      <View style={styles.pairSide}>{left}</View>
+      <Text style={styles.cross}>X</Text>
+      <View style={styles.pairSide}>{right}</View>
+    </View>
+  );
+}
+
+export function AddButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" testID="sheet-add" onPress={onPress} style={styles.add}>
+      <Text style={styles.addText}>
+        <FontAwesome name="plus" size={14} color={ThemePalette.primary} /> Add
+      </Text>
+    </Pressable>
+  );
+}
+
+export function SheetTable(props: {
+  lines: readonly BetLine[];
+  total: number;
+  numberText(n: BetLine['number']): string;
+  onRemove(index: number): void;
+  removeColor?: string;
+}) {
+  return (
+    <View style={styles.card} testID="sheet-table">
+      <View style={[styles.row, styles.head]}>
+        <Text style={[styles.cell, styles.headText]}>Number Type</Text>
+        <Text style={[styles.cell, styles.headText]}>Number</Text>
+        <Text style={[styles.cell, styles.headText]}>Amount</Text>
+        <Text style={styles.iconCell} />
+      </View>
+      {props.lines.map((line, index) => (
+        <View key={index} style={styles.row} testID="sheet-row">
+          <Text style={styles.cell}>{KIND_LABEL[line.type] ?? ''}</Text>
+          <Text style={styles.cell}>{props.numberText(line.number)}</Text>
+          <Text style={styles.cell}>{line.amount}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove line ${index + 1}`}
+            testID={`sheet-remove-${index}`}
+            onPress={() => props.onRemove(index)}
+            style={styles.iconCell}
+          >
+            <FontAwesome name="times-circle" size={18} color={props.removeColor ?? '#9fb3c8'} />
+          </Pressable>
+        </View>
+      ))}
+      <View style={[styles.row, styles.totalRow]}>
+        <Text style={[styles.cell, styles.totalText]}>Total Amount</Text>
+        <Text style={styles.cell} />
+        <Text style={[styles.cell, styles.totalText]} testID="sheet-total">
+          {props.total}
+        </Text>
+        <Text style={styles.iconCell} />
+      </View>
+    </View>
+  );
+}
+
+export const sheetStyles = StyleSheet.create({
+  submit: {
+    backgroundColor: ThemePalette.secondry,
+    borderRadius: 10,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitBusy: { backgroundColor: '#000' },
+  submitText: { color: ThemePalette.primary, fontWeight: 'bold', fontSize: 16 },
+  submitTextBusy: { color: '#fff' },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#0d1a33',
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(77,226,255,0.18)',
+  },
+  error: { color: '#ff5c5c', minHeight: 18, marginBottom: 4 },
+  field: { marginBottom: 10 },
+  label: { color: '#cfe3f7', marginBottom: 4, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderColor: 'rgba(77,226,255,0.6)',
+    borderRadius: 8,
+    color: '#fff',
+    paddingHorizontal: 10,
+    paddingVertical: 9,
+    fontSize: 15,
+  },
+  pair: { flexDirection: 'row', alignItems: 'center' },
+  pairSide: { flex: 1 },
+  cross: { color: ThemePalette.secondry, fontWeight: '800', marginHorizontal: 10, marginTop: 10 },
+  add: {
+    backgroundColor: ThemePalette.secondry,
+    borderRadius: 10,
+    paddingVertical: 11,
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  addText: { color: ThemePalette.primary, fontWeight: '800', fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
+  head: { backgroundColor: 'rgba(77,226,255,0.12)', borderRadius: 6 },
+  headText: { color: ThemePalette.secondry, fontWeight: '800', fontSize: 12 },
+  cell: { flex: 1, color: '#fff', textAlign: 'center' },
+  iconCell: { width: 32, alignItems: 'center' },
+  totalRow: { borderBottomWidth: 0 },
+  totalText: { fontWeight: '800', color: '#fff' },
+});
