@@ -85,6 +85,7 @@ test('the game list counts down, the market shows rates, and a Jodi sheet is pai
   await page.getByTestId('bet-submit').click();
   await alertBox(page).getByText('Successfully').waitFor();
   await alertBox(page).getByText('Your Jantari Submitted').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   await screenshot(page, 'games-jodi-success');
   expect(betBodies()).toEqual([
     {

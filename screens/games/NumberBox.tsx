@@ -30,7 +30,7 @@ function NumberBoxView({ label, value, onChangeText, width }: NumberBoxProps) {
 export const NumberBox = memo(NumberBoxView);
 
 const styles = StyleSheet.create({
-  box: { margin: 4, alignItems: 'stretch' },
+  box: { margin: 3, alignItems: 'stretch' },
   label: { color: '#fff', fontWeight: 'bold', textAlign: 'center', marginBottom: 2 },
   input: {
     borderWidth: 1,
