@@ -114,6 +114,7 @@ test('a sheet the stand-in refuses shows Error with its text; OK lands on the ga
   await page.getByTestId('bet-submit').click();
   await alertBox(page).getByText('Insufficient balance').waitFor();
   await expect(alertBox(page).innerText()).resolves.toContain('Error');
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   await screenshot(page, 'games-jodi-refused');
   await pressAlert(page, 'Cancel');
   await expect(page.getByTestId('jodi-box-07').inputValue()).resolves.toBe('9999');
