@@ -1,5 +1,5 @@
-// Browser scenarios for results and records: the result chart of a game, and paging the play history
-// with a date filter.
+// Browser scenarios for the line-building bets and for results and records: a Crossing bet, a
+// number-to-number bet, the result chart of a game, and paging the play history with a date filter.
 import { openSession, screenshot, seedStorage, type Session } from './harness';
 
 const DEMO_USER = {
@@ -14,12 +14,30 @@ afterEach(async () => {
   await s?.close();
 });
 
-async function signedIn(): Promise<void> {
+async function signedIn(tab: 'More' | 'GameList' = 'More'): Promise<void> {
   s = await openSession();
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
-  await s.page.getByTestId('tab-More').click();
-  await s.page.getByTestId('more-screen').waitFor();
+  await s.page.getByTestId(`tab-${tab}`).click();
+}
+
+/** From the game list, the running game "Zelvor Morning" (timer 1), then one of its bet kinds. */
+async function openBetScreen(option: 'Crossing' | 'NumberToNumber'): Promise<void> {
+  await signedIn('GameList');
+  await s.page.getByTestId('game-play-1').click();
+  await s.page.getByTestId(`market-option-${option}`).click();
+}
+
+/** The progress overlay fades out after its request; screenshots wait for it. */
+const overlayGone = () => s.page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
+
+const betsSent = () =>
+  s.server.log
+    .filter((r) => r.method === 'POST' && r.path === '/api/v1/bedding')
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+async function rowNumbers(): Promise<string[]> {
+  return (await s.page.getByTestId('sheet-row').allInnerTexts()).map((t) => t.split('\n')[1]);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -40,12 +58,116 @@ async function waitForCount(testID: string, ok: (n: number) => boolean): Promise
 const historyQueries = () =>
   s.server.log.filter((r) => r.method === 'GET' && r.path === '/api/v1/bedding').map((r) => r.query);
 
+test('a Crossing bet: Jodi Cut drops the equal pairs, the sheet goes out whole and is accepted', async () => {
+  await openBetScreen('Crossing');
+  const screen = s.page.getByTestId('crossing-screen');
+  await screen.getByTestId('crossing-number-1').fill('123');
+  await screen.getByTestId('crossing-number-2').fill('23');
+  await screen.getByTestId('sheet-amount').fill('10');
+  await screen.getByTestId('sheet-add').click();
+  expect(await rowNumbers()).toEqual(['12', '13', '22', '23', '32', '33']);
+  await screen.getByTestId('crossing-jodi-cut').click();
+  expect(await rowNumbers()).toEqual(['12', '13', '23', '32']);
+  expect(await screen.getByTestId('sheet-total').innerText()).toBe('40');
+  // A letter in a number is told on the red line; the sheet stays.
+  await screen.getByTestId('crossing-number-2').fill('2x');
+  await screen.getByTestId('sheet-add').click();
+  await screen.getByText('Please Input Only Number').waitFor();
+  await screen.getByTestId('crossing-number-2').fill('23');
+  await screen.getByTestId('sheet-add').click();
+  await screenshot(s.page, 'bets-crossing-sheet');
+
+  await screen.getByTestId('bet-submit').click();
+  const alert = s.page.getByTestId('alert-dialog');
+  await alert.getByText('Your Jantari Submitted').waitFor();
+  await overlayGone();
+  await screenshot(s.page, 'bets-crossing-accepted');
+  expect(betsSent()).toEqual([
+    {
+      data: [12, 13, 23, 32].map((number) => ({ number, amount: '10', type: 'j' })),
+      fk_game_timer_id: 1,
+      bidding_type: 'crossing',
+      total: 40,
+      loading: false,
+      walletBalance: 500,
+      progressVisible: false,
+      checked: true,
+      numbers1: '123',
+      numbers2: '23',
+      amounts: '10',
+      error: null,
+    },
+  ]);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await s.page.getByTestId('play-option-screen').waitFor();
+  expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a number-to-number bet: the range becomes Jodi lines, 0 as 100, and a refusal keeps the sheet', async () => {
+  await openBetScreen('NumberToNumber');
+  const screen = s.page.getByTestId('number-to-number-screen');
+  await screen.getByTestId('range-from').fill('0');
+  await screen.getByTestId('range-to').fill('123'); // a third digit is not taken
+  expect(await screen.getByTestId('range-to').inputValue()).toBe('12');
+  await screen.getByTestId('sheet-amount').fill('2');
+  await screen.getByTestId('sheet-add').click();
+  expect(await rowNumbers()).toEqual([
+    '100',
+    '01',
+    '02',
+    '03',
+    '04',
+    '05',
+    '06',
+    '07',
+    '08',
+    '09',
+    '10',
+    '11',
+    '12',
+  ]);
+  await screenshot(s.page, 'bets-number-to-number-sheet');
+
+  // Below the stand-in's minimum of 5: refused with its text, the sheet stays for another try.
+  await screen.getByText('Click here to Submit').click();
+  const alert = s.page.getByTestId('alert-dialog');
+  await alert.getByText('Minimum amount is 5').waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect(await s.page.getByTestId('sheet-row').count()).toBe(13);
+
+  await screen.getByTestId('range-from').fill('7');
+  await screen.getByTestId('range-to').fill('9');
+  await screen.getByTestId('sheet-amount').fill('20');
+  await screen.getByTestId('sheet-add').click();
+  expect(await rowNumbers()).toEqual(['07', '08', '09']);
+  await screen.getByText('Click here to Submit').click();
+  await alert.getByText('Your Jantari Submitted').waitFor();
+  expect(betsSent().at(-1)).toMatchObject({
+    data: [7, 8, 9].map((number) => ({ number, amount: '20', type: 'j' })),
+    fk_game_timer_id: 1,
+    bidding_type: 'crossing',
+    checked: false,
+    total: 60,
+  });
+  await alert.getByRole('button', { name: 'CANCEL' }).click();
+  // Accepted: the sheet and the numbers are gone, the amount stays.
+  await screen.getByTestId('sheet-add').waitFor();
+  expect(await s.page.getByTestId('sheet-row').count()).toBe(0);
+  expect(await screen.getByTestId('range-from').inputValue()).toBe('');
+  expect(await screen.getByTestId('sheet-amount').inputValue()).toBe('20');
+  await overlayGone();
+  await screenshot(s.page, 'bets-number-to-number-accepted');
+});
+
 test('Result History lists the games and a card opens its chart', async () => {
   await signedIn();
+  await s.page.getByTestId('more-screen').waitFor();
   await s.page.getByText('Result History', { exact: true }).click();
   const list = s.page.getByTestId('games-screen');
   await list.getByTestId('games-card-3').waitFor();
-  await list.getByText('3 items').waitFor();
+  const seeded = (s.server.state().seed as unknown as { games: unknown[] }).games;
+  await list.getByText(`${seeded.length} items`).waitFor();
+  await overlayGone();
   await screenshot(s.page, 'results-game-list');
 
   await list.getByTestId('games-card-3').click();
@@ -65,12 +187,14 @@ test('Result History lists the games and a card opens its chart', async () => {
   ]);
   await expect(chart.getByText('Zelvor Night').count()).resolves.toBeGreaterThan(0);
   expect(s.server.log.some((r) => r.path === '/api/v1/result/3')).toBe(true);
+  await overlayGone();
   await screenshot(s.page, 'results-chart');
   expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
 test('the play history pages on scroll and narrows to a picked day', async () => {
   await signedIn();
+  await s.page.getByTestId('more-screen').waitFor();
   await s.page.getByText('My Play Game', { exact: true }).click();
   const history = s.page.getByTestId('play-history');
   await history.getByTestId('history-row').first().waitFor();
