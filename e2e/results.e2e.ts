@@ -243,5 +243,18 @@ test('the play history pages on scroll and narrows to a picked day', async () =>
 
   await history.getByText('Clear').click();
   await waitForCount('history-group', (n) => n > 1);
+
+  // The game chooser narrows to one game's timers.
+  await history.getByTestId('history-game').click();
+  const chooser = s.page.getByTestId('history-game-chooser');
+  await chooser.getByText('Select Game').waitFor();
+  await s.page.waitForTimeout(400); // the modal fades in
+  await screenshot(s.page, 'results-history-chooser');
+  await chooser.getByText('Zelvor Night', { exact: true }).click();
+  await s.page.waitForTimeout(300);
+  expect(historyQueries().at(-1)).toMatchObject({ page: '1', game_ids: '3' });
+  const games = (await history.getByTestId('history-row').allInnerTexts()).map((t) => t.split('\n')[0]);
+  expect(games.length).toBeGreaterThan(0);
+  expect(new Set(games)).toEqual(new Set(['Zelvor Night']));
   expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
