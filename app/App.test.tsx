@@ -129,6 +129,8 @@ describe('navigator', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('WalletOption');
   });
 
+  // Routes whose screen is built show it; the rest still show their placeholder.
+  const BUILT_SCREEN_IDS: Partial<Record<string, string>> = { Play: 'play-screen' };
   it.each(['Play', 'AddMoneyPaytm', 'Win', 'WithdrawList'] as const)(
     'still opens %s by name though no screen links to it',
     async (route) => {
@@ -138,7 +140,7 @@ describe('navigator', () => {
         navigationRef.navigate(route as never);
       });
       expect(navigationRef.getCurrentRoute()?.name).toBe(route);
-      expect(screen.getByTestId(`placeholder-${route}`)).toBeTruthy();
+      expect(screen.getByTestId(BUILT_SCREEN_IDS[route] ?? `placeholder-${route}`)).toBeTruthy();
     },
   );
 
