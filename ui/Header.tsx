@@ -105,8 +105,9 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
     }).start();
     const beat = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.08, duration: 600, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: true }),
+        // Endless and decorative: never hold back work queued until interactions end.
+        Animated.timing(pulse, { toValue: 1.08, duration: 600, useNativeDriver: true, isInteraction: false }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: true, isInteraction: false }),
       ]),
     );
     beat.start();

@@ -47,7 +47,8 @@ export function SplashScreen({ navigation }: Props) {
   }, [navigation, socket]);
 
   useEffect(() => {
-    const native = { useNativeDriver: true } as const;
+    // Endless and decorative: never hold back work queued until interactions end.
+    const native = { useNativeDriver: true, isInteraction: false } as const;
     Animated.parallel([
       Animated.timing(logoOpacity, { toValue: 1, duration: 500, easing: Easing.out(Easing.ease), ...native }),
       Animated.spring(logoScale, { toValue: 1, friction: 5, tension: 60, ...native }),

@@ -124,7 +124,8 @@ export function SwingPulseButton({
   const [swing] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    const native = { useNativeDriver: true } as const;
+    // Endless and decorative: never hold back work queued until interactions end.
+    const native = { useNativeDriver: true, isInteraction: false } as const;
     const sw = Animated.loop(
       Animated.sequence([
         Animated.timing(swing, { toValue: 1, duration: 250, easing: Easing.inOut(Easing.sin), ...native }),

@@ -371,6 +371,7 @@ export function GameListSkeleton() {
         duration: 1400,
         easing: Easing.linear,
         useNativeDriver: true,
+        isInteraction: false,
       }),
     );
     loop.start();
