@@ -5,7 +5,10 @@ import 'react-native-gesture-handler/jestSetup';
 // The app's own socket must not dial a host no test serves.
 process.env.ZELVOR_SOCKET_AUTOCONNECT = '0';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
