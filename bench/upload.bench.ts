@@ -1,5 +1,10 @@
 // Chunked media upload (3 requests in flight) against one raw POST of the same bytes, both to the
 // stand-in on loopback. Prints throughput of both and the ratio chunked/raw (goal >= 0.9).
+// Both sides start from the same picture file on disk and end with the server's answer: the
+// chunked side is `uploadMediaFile` (reads the file, then sends it in chunks), the raw side reads
+// the same file and sends it with `uploadMediaSingle` (one POST, same headers and answer check).
+// The file read is in both timings on purpose: the app always uploads from a file, and leaving it
+// in one side only would charge the chunked path for work the raw one skips.
 import { spawn } from 'node:child_process';
 import Module from 'node:module';
 import { randomBytes } from 'node:crypto';
@@ -9,7 +14,6 @@ import { join } from 'node:path';
 import type * as MediaUploadModule from '../chat/data/mediaUpload';
 import type * as ServerModule from '../devserver/server';
 import type * as FsModule from '../platform/fs';
-import type * as RawUploadModule from '../platform/rawUpload';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send
 // platform seams to their Node files, and AsyncStorage to its in-memory stand-in.
@@ -60,9 +64,9 @@ async function main(): Promise<void> {
   const reset = () => fetch(`${server.url}/__control/reset`, { method: 'POST' });
   process.env.EXPO_PUBLIC_REALTIME_ORIGIN = server.url;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { uploadMediaFile } = require('../chat/data/mediaUpload') as typeof MediaUploadModule;
+  const { uploadMediaFile, uploadMediaSingle } =
+    require('../chat/data/mediaUpload') as typeof MediaUploadModule;
   const { fs } = require('../platform/fs') as typeof FsModule;
-  const { rawPost } = require('../platform/rawUpload') as typeof RawUploadModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   await fs.makeDir(fs.cacheDir());
@@ -83,19 +87,9 @@ async function main(): Promise<void> {
       chunked.push(performance.now() - t);
       await reset();
       t = performance.now();
-      const answer = await rawPost({
-        url: `${server.url}/api/media/upload`,
-        headers: [
-          ['Content-Type', 'image/jpeg'],
-          ['x-mime-type', 'image/jpeg'],
-          ['x-sender', GUEST],
-          ['x-receiver', AGENT],
-        ],
-        body: bytes,
-        timeoutMs: 60000,
-      });
+      const blob = await fs.readBytes(path);
+      await uploadMediaSingle({ blob, mimeType: 'image/jpeg', sender: GUEST, receiver: AGENT });
       raw.push(performance.now() - t);
-      if (answer.status !== 200) throw new Error(`raw upload answered ${answer.status}`);
     };
     for (let i = 0; i < 3; i++) await once(); // warm-up: connections, JIT
     chunked.length = 0;

@@ -191,7 +191,8 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
     if (upload.owner !== who) return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
     if (upload.total !== total)
       return { status: 400, json: { success: false, error: 'chunk count changed' } };
-    upload.chunks.set(index, Buffer.from(ctx.rawBody));
+    // rawBody is a fresh Buffer of this request alone: keep it, a copy would only cost time.
+    upload.chunks.set(index, ctx.rawBody);
     if (upload.chunks.size < total) return { json: { success: true, done: false } };
     m.uploads.delete(uploadId);
     const parts = Array.from({ length: total }, (_, i) => upload.chunks.get(i) as Buffer);

@@ -83,7 +83,11 @@ export const fs: typeof Shape = {
   },
   readBase64: async (path) => (await readFile(plain(path))).toString('base64'),
   writeBase64: (path, data) => writeFile(plain(path), Buffer.from(data, 'base64')),
-  readBytes: async (address) => new Uint8Array(await readFile(plain(address))),
+  readBytes: async (address) => {
+    // A view of the Buffer readFile gave us, not a copy: nothing else holds it.
+    const bytes = await readFile(plain(address));
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+  },
   move: (from, to) => rename(plain(from), plain(to)),
   remove: (path) => rm(plain(path), { force: true }),
   download,
