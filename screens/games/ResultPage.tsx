@@ -1,0 +1,103 @@
+// The frame the result screens share: a hero card over a scrolling body, with a load run on every focus.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { ThemePalette } from '../../services/config';
+import { Header } from '../../ui/Header';
+import { ProgressDialog } from '../../ui/ProgressDialog';
+
+/**
+ * Fetches on every focus behind the progress dialog. `take` applies an answer and returns the failure
+ * text to show, or null; an answer landing after the screen lost focus is dropped. Pass stable callbacks.
+ */
+export function useFocusLoad<T>(fetch: () => Promise<T>, take: (answer: T) => string | null) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    setProgressVisible(true);
+    const answer = await fetch();
+    if (!alive.current) return;
+    setProgressVisible(false);
+    setFailed(take(answer));
+  }, [fetch, take]);
+
+  useFocusEffect(
+    useCallback(() => {
+      alive.current = true;
+      void load();
+      return () => {
+        alive.current = false;
+      };
+    }, [load]),
+  );
+
+  return { failed, progressVisible };
+}
+
+type Props = {
+  testID: string;
+  title: string;
+  badge: string;
+  heroTitle: string;
+  heroLine: string;
+  progressVisible: boolean;
+  children: ReactNode;
+};
+
+export function ResultPage({ testID, title, badge, heroTitle, heroLine, progressVisible, children }: Props) {
+  return (
+    <View style={styles.root} testID={testID}>
+      <StatusBar backgroundColor={ThemePalette.primary} barStyle="dark-content" />
+      <Header title={title} showBack />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          <Text style={styles.badge}>{badge}</Text>
+          <Text style={styles.heroTitle}>{heroTitle}</Text>
+          <Text style={styles.heroLine}>{heroLine}</Text>
+        </View>
+        {children}
+      </ScrollView>
+      <ProgressDialog visible={progressVisible} title="Loading..." />
+    </View>
+  );
+}
+
+/** The alert line a result screen shows when its load failed. */
+export function LoadError({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.error} accessibilityRole="alert" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ThemePalette.primary },
+  content: { padding: 16, paddingBottom: 120 },
+  hero: {
+    backgroundColor: '#0b1a36',
+    borderRadius: 18,
+    padding: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(77,226,255,0.25)',
+    marginBottom: 18,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    color: ThemePalette.primary,
+    backgroundColor: ThemePalette.secondry,
+    fontWeight: '800',
+    fontSize: 11,
+    letterSpacing: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  heroTitle: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 10 },
+  heroLine: { color: '#9fb3c8', marginTop: 4 },
+  error: { color: '#ff6b6b', marginBottom: 10 },
+});
