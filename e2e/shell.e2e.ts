@@ -88,3 +88,17 @@ test('start-up creates the message store with its table and indexes in the brows
   expect(files[0]).toMatch(/CREATE INDEX \w+ ON messages/);
   expect(s.consoleLines.filter((l) => /set-up failed|Failed to open SQLite|pageerror/.test(l))).toEqual([]);
 });
+
+test('a token the service no longer knows signs the user out to Login, with the stored user gone', async () => {
+  s = await openSession();
+  await seedStorage(s.page, { user: JSON.stringify({ ...DEMO_USER, api_token: 'expired-token' }) });
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('tab-Home').waitFor();
+  // The game list reads the wallet through the request wrapper; the 401 answer forces the logout.
+  await s.page.getByTestId('tab-GameList').click();
+  await s.page.getByTestId('login-screen').waitFor();
+  await screenshot(s.page, 'shell-forced-logout');
+  expect(await s.page.evaluate("localStorage.getItem('user')")).toBeNull();
+  // The tab shell is gone, not merely covered: Login is the only route left.
+  expect(await s.page.getByTestId('tab-Home').count()).toBe(0);
+});
