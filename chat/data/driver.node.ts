@@ -5,84 +5,54 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { openSqlDriver as OpenShape } from './driver';
-import { TransactionGate, toBindValues, type SqlDriver, type SqlExecutor, type SqlRunResult } from './sql';
+import { GatedDriver, toBindValues, type SqlDriver, type SqlExecutor, type SqlRunResult } from './sql';
 
 type Db = InstanceType<typeof Database>;
 type Statement = ReturnType<Db['prepare']>;
 
-class NodeDriver implements SqlDriver {
-  private readonly gate = new TransactionGate();
-  private readonly statements = new Map<string, Statement>();
-  private readonly direct: SqlExecutor;
-
-  constructor(readonly db: Db) {
-    this.direct = {
-      exec: async (sql) => {
-        this.db.exec(sql);
-      },
-      run: async (sql, params) => this.runNow(sql, params),
-      runMany: async (sql, paramLists) => paramLists.map((params) => this.runNow(sql, params)),
-      all: async <T>(sql: string, params?: readonly unknown[]) =>
-        this.prepare(sql).all(toBindValues(params)) as T[],
-      get: async <T>(sql: string, params?: readonly unknown[]) =>
-        (this.prepare(sql).get(toBindValues(params)) as T | undefined) ?? null,
-    };
-  }
-
-  private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
+function nodeDriver(db: Db): SqlDriver {
+  const statements = new Map<string, Statement>();
+  const prepare = (sql: string): Statement => {
+    let statement = statements.get(sql);
     if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
     }
     return statement;
-  }
-
-  private runNow(sql: string, params: readonly unknown[] | undefined): SqlRunResult {
-    const r = this.prepare(sql).run(toBindValues(params));
+  };
+  const runNow = (sql: string, params: readonly unknown[] | undefined): SqlRunResult => {
+    const r = prepare(sql).run(toBindValues(params));
     return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
-  }
+  };
 
-  private async outside<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.gate.busy) await this.gate.idle();
-    return fn();
-  }
+  const direct: SqlExecutor = {
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    run: async (sql, params) => runNow(sql, params),
+    runMany: async (sql, paramLists) => paramLists.map((params) => runNow(sql, params)),
+    all: async <T>(sql: string, params?: readonly unknown[]) => prepare(sql).all(toBindValues(params)) as T[],
+    get: async <T>(sql: string, params?: readonly unknown[]) =>
+      (prepare(sql).get(toBindValues(params)) as T | undefined) ?? null,
+  };
 
-  exec(sql: string): Promise<void> {
-    return this.outside(() => this.direct.exec(sql));
-  }
-  run(sql: string, params?: readonly unknown[]): Promise<SqlRunResult> {
-    return this.outside(() => this.direct.run(sql, params));
-  }
-  runMany(sql: string, paramLists: readonly (readonly unknown[])[]): Promise<SqlRunResult[]> {
-    return this.outside(() => this.direct.runMany(sql, paramLists));
-  }
-  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]> {
-    return this.outside(() => this.direct.all<T>(sql, params));
-  }
-  get<T>(sql: string, params?: readonly unknown[]): Promise<T | null> {
-    return this.outside(() => this.direct.get<T>(sql, params));
-  }
-
-  transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.gate.run(async () => {
-      this.db.exec('BEGIN');
+  return new GatedDriver(direct, {
+    transaction: async <T>(task: () => Promise<T>) => {
+      db.exec('BEGIN');
       try {
-        const result = await task(this.direct);
-        this.db.exec('COMMIT');
+        const result = await task();
+        db.exec('COMMIT');
         return result;
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
       }
-    });
-  }
-
-  async close(): Promise<void> {
-    await this.gate.idle();
-    this.statements.clear();
-    if (this.db.open) this.db.close();
-  }
+    },
+    close: async () => {
+      statements.clear();
+      if (db.open) db.close();
+    },
+  });
 }
 
 let defaultDirectory: string | null = null;
@@ -94,10 +64,10 @@ function processDirectory(): string {
 
 /** Wraps an open better-sqlite3 connection (benchmarks compare against the same connection). */
 export function wrapConnection(db: Db): SqlDriver {
-  return new NodeDriver(db);
+  return nodeDriver(db);
 }
 
 export const openSqlDriver: typeof OpenShape = async (name, options) => {
   const file = name === ':memory:' ? name : join(options?.directory ?? processDirectory(), name);
-  return new NodeDriver(new Database(file));
+  return nodeDriver(new Database(file));
 };

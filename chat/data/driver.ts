@@ -2,7 +2,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import {
-  TransactionGate,
+  GatedDriver,
   toBindValues,
   type SqlDriver,
   type SqlExecutor,
@@ -36,55 +36,19 @@ function executorOf(db: SQLite.SQLiteDatabase): SqlExecutor {
   };
 }
 
-class ExpoDriver implements SqlDriver {
-  private readonly gate = new TransactionGate();
-  private readonly direct: SqlExecutor;
-
-  constructor(private readonly db: SQLite.SQLiteDatabase) {
-    this.direct = executorOf(db);
-  }
-
-  private async outside<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.gate.busy) await this.gate.idle();
-    return fn();
-  }
-
-  exec(sql: string): Promise<void> {
-    return this.outside(() => this.direct.exec(sql));
-  }
-  run(sql: string, params?: readonly unknown[]): Promise<SqlRunResult> {
-    return this.outside(() => this.direct.run(sql, params));
-  }
-  runMany(sql: string, paramLists: readonly (readonly unknown[])[]): Promise<SqlRunResult[]> {
-    return this.outside(() => this.direct.runMany(sql, paramLists));
-  }
-  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]> {
-    return this.outside(() => this.direct.all<T>(sql, params));
-  }
-  get<T>(sql: string, params?: readonly unknown[]): Promise<T | null> {
-    return this.outside(() => this.direct.get<T>(sql, params));
-  }
-
-  transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.gate.run(async () => {
-      let result: T | undefined;
-      // withExclusiveTransactionAsync is not available on web; the gate gives the same isolation
-      // for everything that goes through this driver.
-      await this.db.withTransactionAsync(async () => {
-        result = await task(this.direct);
-      });
-      return result as T;
-    });
-  }
-
-  async close(): Promise<void> {
-    await this.gate.idle();
-    await this.db.closeAsync();
-  }
-}
-
 /** Opens `name` in the platform's default database folder (or `directory`). */
 export async function openSqlDriver(name: string, options?: SqlOpenOptions): Promise<SqlDriver> {
   const db = await SQLite.openDatabaseAsync(name, undefined, options?.directory);
-  return new ExpoDriver(db);
+  return new GatedDriver(executorOf(db), {
+    transaction: async <T>(task: () => Promise<T>) => {
+      let result: T | undefined;
+      // withExclusiveTransactionAsync is not available on web; the gate gives the same isolation
+      // for everything that goes through this driver.
+      await db.withTransactionAsync(async () => {
+        result = await task();
+      });
+      return result as T;
+    },
+    close: () => db.closeAsync(),
+  });
 }

@@ -90,3 +90,51 @@ export class TransactionGate {
     return result;
   }
 }
+
+/** What differs between engines once their executor is built: how a transaction runs, how to close. */
+export interface SqlEngine {
+  /** Runs the task between BEGIN and COMMIT, rolling back when it throws. Called one at a time. */
+  transaction<T>(task: () => Promise<T>): Promise<T>;
+  /** Called once every transaction has finished. */
+  close(): Promise<void>;
+}
+
+/** A driver over an engine's executor: its own statements wait behind any open transaction. */
+export class GatedDriver implements SqlDriver {
+  private readonly gate = new TransactionGate();
+
+  constructor(
+    private readonly direct: SqlExecutor,
+    private readonly engine: SqlEngine,
+  ) {}
+
+  private async outside<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.gate.busy) await this.gate.idle();
+    return fn();
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.outside(() => this.direct.exec(sql));
+  }
+  run(sql: string, params?: readonly unknown[]): Promise<SqlRunResult> {
+    return this.outside(() => this.direct.run(sql, params));
+  }
+  runMany(sql: string, paramLists: readonly (readonly unknown[])[]): Promise<SqlRunResult[]> {
+    return this.outside(() => this.direct.runMany(sql, paramLists));
+  }
+  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]> {
+    return this.outside(() => this.direct.all<T>(sql, params));
+  }
+  get<T>(sql: string, params?: readonly unknown[]): Promise<T | null> {
+    return this.outside(() => this.direct.get<T>(sql, params));
+  }
+
+  transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.gate.run(() => this.engine.transaction(() => task(this.direct)));
+  }
+
+  async close(): Promise<void> {
+    await this.gate.idle();
+    await this.engine.close();
+  }
+}
