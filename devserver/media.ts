@@ -191,7 +191,8 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
     if (upload.owner !== who) return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
     if (upload.total !== total)
       return { status: 400, json: { success: false, error: 'chunk count changed' } };
-    // rawBody is a fresh Buffer of this request alone: keep it, a copy would only cost time.
+    // rawBody is a fresh Buffer of this request alone (here and for whole uploads): keep it, a copy
+    // would only cost time.
     upload.chunks.set(index, ctx.rawBody);
     if (upload.chunks.size < total) return { json: { success: true, done: false } };
     m.uploads.delete(uploadId);
@@ -222,7 +223,7 @@ async function single(api: RestApi, ctx: RequestContext): Promise<Reply> {
   m.files.set(name, {
     name,
     mime,
-    bytes: Buffer.from(ctx.rawBody),
+    bytes: ctx.rawBody,
     sender: who,
     receiver: header(h, 'x-receiver'),
   });
