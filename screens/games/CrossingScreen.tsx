@@ -4,64 +4,38 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../platform/alert';
 import { ThemePalette } from '../../services/config';
 import { Header } from '../../ui/Header';
 import { ProgressDialog } from '../../ui/ProgressDialog';
-import { acceptAmount, betBody, sumAmounts, type BetLine } from './betSheet';
 import { BottomBar } from './BottomBar';
-import { CROSSING_MAX_DIGITS, crossingLines, MISSING_INPUT } from './expand';
+import { CROSSING_MAX_DIGITS, crossingLines } from './expand';
 import { timerOfParams, titleOf } from './gameTime';
-import { AddButton, FormCard, FormField, NumberPair, SheetTable, sheetStyles } from './LineSheet';
-import { useBetSubmission } from './useBetSubmission';
-
-type InputText = string | null | undefined;
+import {
+  AddButton,
+  AmountField,
+  FormCard,
+  FormField,
+  NumberPair,
+  SheetTable,
+  SubmitButton,
+} from './LineSheet';
+import { usePairSheet } from './usePairSheet';
 
 export function CrossingScreen() {
   const route = useRoute();
   const timer = timerOfParams(route.params);
-  const [numbers1, setNumbers1] = useState<InputText>(undefined);
-  const [numbers2, setNumbers2] = useState<InputText>(undefined);
-  const [amounts, setAmounts] = useState<InputText>(undefined);
   const [checked, setChecked] = useState(false);
-  const [error, setError] = useState<string | null | undefined>(undefined);
-  const [data, setData] = useState<BetLine[]>([]);
-  const total = sumAmounts(data);
-  const bet = useBetSubmission('crossing', {
-    onAccepted: () => {
-      setData([]);
-      setNumbers1(null);
-      setNumbers2(null);
-    },
-  });
+  const pair = usePairSheet('crossing', timer);
+  const { sheet, bet } = pair;
 
-  const add = (jodiCut: boolean) => {
-    setError(null);
-    const result = crossingLines(numbers1, numbers2, amounts, jodiCut);
-    if ('missing' in result) return showAlert('Error', MISSING_INPUT);
-    if ('error' in result) return setError(result.error);
-    setData(result.lines);
-  };
+  const add = (jodiCut: boolean) =>
+    pair.apply(crossingLines(pair.numbers1, pair.numbers2, pair.amounts, jodiCut));
 
   const toggleJodiCut = () => {
     const next = !checked;
     setChecked(next);
-    if (numbers1 && numbers2 && amounts) add(next);
+    if (pair.numbers1 && pair.numbers2 && pair.amounts) add(next);
   };
-
-  const submit = () =>
-    void bet.submit({
-      ...betBody(data, timer, 'crossing'),
-      total,
-      loading: false,
-      walletBalance: bet.walletBalance,
-      progressVisible: false,
-      checked,
-      numbers1,
-      numbers2,
-      amounts,
-      error,
-    });
 
   return (
     <View style={styles.root} testID="crossing-screen">
@@ -77,13 +51,13 @@ export function CrossingScreen() {
           <View style={[styles.box, checked && styles.boxOn]} />
           <Text style={styles.cutLabel}>Jodi Cut</Text>
         </Pressable>
-        <FormCard error={error}>
+        <FormCard error={pair.error}>
           <NumberPair
             left={
               <FormField
                 label="Number"
-                value={numbers1}
-                onChangeText={setNumbers1}
+                value={pair.numbers1}
+                onChangeText={pair.setNumbers1}
                 maxLength={CROSSING_MAX_DIGITS}
                 testID="crossing-number-1"
               />
@@ -91,41 +65,27 @@ export function CrossingScreen() {
             right={
               <FormField
                 label="Number"
-                value={numbers2}
-                onChangeText={setNumbers2}
+                value={pair.numbers2}
+                onChangeText={pair.setNumbers2}
                 maxLength={CROSSING_MAX_DIGITS}
                 testID="crossing-number-2"
               />
             }
           />
-          <FormField
-            label="Amount"
-            value={amounts}
-            onChangeText={(t) => acceptAmount(t) && setAmounts(t)}
-            keyboardType="number-pad"
-            testID="sheet-amount"
-          />
+          <AmountField value={pair.amounts} onChange={pair.setAmounts} />
           <AddButton onPress={() => add(checked)} />
         </FormCard>
         <SheetTable
-          lines={data}
-          total={total}
+          lines={sheet.lines}
+          total={sheet.total}
           numberText={(n) => String(n)}
-          onRemove={(i) => setData((d) => d.filter((_, k) => k !== i))}
+          onRemove={sheet.remove}
           removeColor="#ff4d4d"
         />
       </ScrollView>
       <BottomBar>
-        {data.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="bet-submit"
-            disabled={bet.loading}
-            onPress={submit}
-            style={[sheetStyles.submit, bet.loading && sheetStyles.submitBusy]}
-          >
-            <Text style={[sheetStyles.submitText, bet.loading && sheetStyles.submitTextBusy]}>Submit</Text>
-          </Pressable>
+        {sheet.lines.length > 0 ? (
+          <SubmitButton label="Submit" loading={bet.loading} onPress={() => pair.submit(checked)} />
         ) : null}
       </BottomBar>
       <ProgressDialog visible={bet.progressVisible} title="Loading..." />

@@ -1,11 +1,20 @@
 // The add form and sheet table of the screens that build lines from typed numbers (Crossing,
 // number to number, free entry).
 import { FontAwesome } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ThemePalette } from '../../services/config';
-import type { BetLine } from './betSheet';
+import { acceptAmount, sumAmounts, type BetLine } from './betSheet';
 
 const KIND_LABEL: Record<string, string> = { j: 'Jodi', a: 'Andar', b: 'Bahar' };
 
@@ -47,6 +56,25 @@ export function FormField(props: {
   );
 }
 
+/** The amount input: it takes only what can still become a valid amount. */
+export function AmountField({
+  value,
+  onChange,
+}: {
+  value: string | null | undefined;
+  onChange(text: string): void;
+}) {
+  return (
+    <FormField
+      label="Amount"
+      value={value}
+      onChangeText={(t) => acceptAmount(t) && onChange(t)}
+      keyboardType="number-pad"
+      testID="sheet-amount"
+    />
+  );
+}
+
 /** Two number inputs side by side with "X" between them. */
 export function NumberPair({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
@@ -66,6 +94,13 @@ export function AddButton({ onPress }: { onPress(): void }) {
       </Text>
     </Pressable>
   );
+}
+
+/** The sheet's lines with their total, and removal of one line by its row. */
+export function useSheetLines() {
+  const [lines, setLines] = useState<BetLine[]>([]);
+  const remove = (index: number) => setLines((d) => d.filter((_, k) => k !== index));
+  return { lines, setLines, total: sumAmounts(lines), remove };
 }
 
 export function SheetTable(props: {
@@ -111,7 +146,27 @@ export function SheetTable(props: {
   );
 }
 
-export const sheetStyles = StyleSheet.create({
+/** Sends the sheet; while a bet is under way it turns dark and ignores presses. */
+export function SubmitButton(props: {
+  label: string;
+  loading: boolean;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="bet-submit"
+      disabled={props.loading}
+      onPress={props.onPress}
+      style={[sheetStyles.submit, props.style, props.loading && sheetStyles.submitBusy]}
+    >
+      <Text style={[sheetStyles.submitText, props.loading && sheetStyles.submitTextBusy]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const sheetStyles = StyleSheet.create({
   submit: {
     backgroundColor: ThemePalette.secondry,
     borderRadius: 10,

@@ -2,15 +2,23 @@
 // three Bahar, an even count of four or more a Jodi line per pair). Adds append to the sheet.
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { toast } from '../../platform/toast';
 import { ThemePalette } from '../../services/config';
 import { ProgressDialog } from '../../ui/ProgressDialog';
-import { acceptAmount, betBody, sumAmounts, type BetLine } from './betSheet';
+import { betBody } from './betSheet';
 import { freeEntryLines, MISSING_INPUT } from './expand';
 import { timerOfParams } from './gameTime';
-import { AddButton, FormCard, FormField, SheetTable, sheetStyles } from './LineSheet';
+import {
+  AddButton,
+  AmountField,
+  FormCard,
+  FormField,
+  SheetTable,
+  SubmitButton,
+  useSheetLines,
+} from './LineSheet';
 import { useBetSubmission } from './useBetSubmission';
 
 type InputText = string | null | undefined;
@@ -22,24 +30,23 @@ export function PlayScreen() {
   const [numbers, setNumbers] = useState<InputText>(undefined);
   const [amounts, setAmounts] = useState<InputText>(undefined);
   const [error, setError] = useState<string | null | undefined>(undefined);
-  const [data, setData] = useState<BetLine[]>([]);
-  const total = sumAmounts(data);
-  const bet = useBetSubmission('free', { onAccepted: () => setData([]) });
+  const sheet = useSheetLines();
+  const bet = useBetSubmission('free', { onAccepted: () => sheet.setLines([]) });
 
   const add = () => {
     setError(null);
     const result = freeEntryLines(numbers, amounts);
     if ('missing' in result) return toast.long(MISSING_INPUT);
     if ('error' in result) return setError(result.error);
-    setData((d) => [...d, ...result.lines]);
+    sheet.setLines((d) => [...d, ...result.lines]);
     setNumbers(null);
     setAmounts(null);
   };
 
   const submit = () =>
     void bet.submit({
-      ...betBody(data, timer, 'open'),
-      total,
+      ...betBody(sheet.lines, timer, 'open'),
+      total: sheet.total,
       walletBalance: bet.walletBalance,
       progressVisible: false,
       numbers,
@@ -59,34 +66,23 @@ export function PlayScreen() {
         </View>
         <FormCard error={error}>
           <FormField label="Number" value={numbers} onChangeText={setNumbers} testID="free-number" />
-          <FormField
-            label="Amount"
-            value={amounts}
-            onChangeText={(t) => acceptAmount(t) && setAmounts(t)}
-            keyboardType="number-pad"
-            testID="sheet-amount"
-          />
+          <AmountField value={amounts} onChange={setAmounts} />
           <AddButton onPress={add} />
         </FormCard>
         <SheetTable
-          lines={data}
-          total={total}
+          lines={sheet.lines}
+          total={sheet.total}
           numberText={(n) => String(n)}
-          onRemove={(i) => setData((d) => d.filter((_, k) => k !== i))}
+          onRemove={sheet.remove}
         />
       </ScrollView>
-      {data.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          testID="bet-submit"
-          disabled={bet.loading}
+      {sheet.lines.length > 0 ? (
+        <SubmitButton
+          label="Click here to Submit"
+          loading={bet.loading}
           onPress={submit}
-          style={[sheetStyles.submit, styles.submit, bet.loading && sheetStyles.submitBusy]}
-        >
-          <Text style={[sheetStyles.submitText, bet.loading && sheetStyles.submitTextBusy]}>
-            Click here to Submit
-          </Text>
-        </Pressable>
+          style={styles.submit}
+        />
       ) : null}
       <ProgressDialog visible={bet.progressVisible} title="Loading..." />
     </View>
