@@ -61,7 +61,19 @@ export type MediaSwitches = {
   ackScript: (ScriptedAnswer | 'reset')[];
 };
 
-type Upload = { owner: string; receiver: string; mime: string; total: number; chunks: Map<number, Buffer> };
+type Upload = {
+  owner: string;
+  receiver: string;
+  mime: string;
+  total: number;
+  /** Indexes received so far. */
+  got: Set<number>;
+  /** Chunks kept as they came: the last one, and any not of the common length. */
+  kept: Map<number, Buffer>;
+  /** Chunks of the common length (`step`) are copied into place as they arrive. */
+  whole?: Buffer;
+  step?: number;
+};
 export type StoredMedia = { name: string; mime: string; bytes: Buffer; sender: string; receiver: string };
 
 export type MediaState = {
@@ -154,6 +166,42 @@ function completed(api: RestApi, m: MediaState, file: StoredMedia): Reply {
   return { json: { success: true, done: true, url, name: file.name } };
 }
 
+/**
+ * Puts a chunk where it belongs. Copying each into the whole as it arrives, while the next ones are
+ * still on the way, leaves nothing but a slice to take when the last one lands (one big copy at the
+ * end held every upload's answer back by milliseconds).
+ */
+function store(upload: Upload, index: number, body: Buffer): void {
+  upload.got.add(index);
+  const last = index === upload.total - 1;
+  if (!last && body.length > 0 && upload.step === undefined) {
+    upload.step = body.length;
+    upload.whole = Buffer.allocUnsafe(upload.total * body.length);
+  }
+  if (!last && upload.whole && body.length === upload.step) {
+    body.copy(upload.whole, index * upload.step);
+    upload.kept.delete(index); // a chunk sent again replaces the earlier one
+  } else {
+    upload.kept.set(index, body);
+  }
+}
+
+/** The received bytes in order: a slice of the whole when every chunk fitted in it. */
+function assemble(upload: Upload): Buffer {
+  const { total, whole, step = 0, kept } = upload;
+  const tail = kept.get(total - 1) as Buffer;
+  if (total === 1) return tail;
+  if (whole && kept.size === 1 && tail.length <= step) {
+    tail.copy(whole, (total - 1) * step);
+    return whole.subarray(0, (total - 1) * step + tail.length);
+  }
+  const parts = Array.from(
+    { length: total },
+    (_, i) => kept.get(i) ?? (whole as Buffer).subarray(i * step, (i + 1) * step),
+  );
+  return Buffer.concat(parts);
+}
+
 async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
   const m = mediaState(api.state());
   m.chunkInFlight += 1;
@@ -184,23 +232,27 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
 
     let upload = m.uploads.get(uploadId);
     if (!upload) {
-      upload = { owner: who, receiver: header(h, 'x-receiver'), mime, total, chunks: new Map() };
+      upload = {
+        owner: who,
+        receiver: header(h, 'x-receiver'),
+        mime,
+        total,
+        got: new Set(),
+        kept: new Map(),
+      };
       m.uploads.set(uploadId, upload);
     }
     // An upload id belongs to whoever started it.
     if (upload.owner !== who) return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
     if (upload.total !== total)
       return { status: 400, json: { success: false, error: 'chunk count changed' } };
-    // rawBody is a fresh Buffer of this request alone (here and for whole uploads): keep it, a copy
-    // would only cost time.
-    upload.chunks.set(index, ctx.rawBody);
-    if (upload.chunks.size < total) return { json: { success: true, done: false } };
+    store(upload, index, ctx.rawBody);
+    if (upload.got.size < total) return { json: { success: true, done: false } };
     m.uploads.delete(uploadId);
-    const parts = Array.from({ length: total }, (_, i) => upload.chunks.get(i) as Buffer);
     return completed(api, m, {
       name: `${randomUUID()}.${extensionFor(mime)}`,
       mime,
-      bytes: Buffer.concat(parts),
+      bytes: assemble(upload),
       sender: who,
       receiver: upload.receiver,
     });

@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto';
+
+import { mediaState } from './media';
+import { startDevServer, type DevServer } from './server';
+
+const GUEST = '20250101123045';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function sendChunk(id: string, index: number, total: number, body: Buffer): Promise<unknown> {
+  const res = await fetch(`${server.url}/api/media/upload/chunk`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/octet-stream',
+      'x-mime-type': 'image/jpeg',
+      'x-sender': GUEST,
+      'x-receiver': '9000000001',
+      'x-upload-id': id,
+      'x-chunk-index': String(index),
+      'x-total-chunks': String(total),
+    },
+    body,
+  });
+  return res.json();
+}
+
+describe('chunked uploads are stored as sent', () => {
+  // Each case: chunk sizes, then the order they are sent in (an index twice is a resend).
+  it.each([
+    ['even chunks in order', [1000, 1000, 1000, 300], [0, 1, 2, 3]],
+    ['the last chunk first', [1000, 1000, 1000, 300], [3, 2, 0, 1]],
+    ['a resent chunk', [1000, 1000, 1000], [0, 1, 1, 2]],
+    ['uneven chunks', [1000, 700, 1000, 1200], [1, 0, 3, 2]],
+    ['a last chunk longer than the others', [500, 500, 900], [0, 2, 1]],
+    ['an empty first chunk', [0, 1000, 10], [0, 1, 2]],
+    ['one chunk', [1000], [0]],
+  ])('%s', async (_label, sizes, order) => {
+    const chunks = sizes.map((n) => randomBytes(n));
+    const id = `u${Math.random().toString(36).slice(2, 12)}`;
+    const sent = new Set<number>();
+    let answer: unknown;
+    for (const index of order) {
+      // A resend carries the same bytes, as a retried request would.
+      answer = await sendChunk(id, index, sizes.length, chunks[index]);
+      sent.add(index);
+      if (sent.size < sizes.length) expect(answer).toEqual({ success: true, done: false });
+    }
+    const { name } = answer as { name: string };
+    expect(answer).toMatchObject({ success: true, done: true });
+    expect(mediaState(server.state()).files.get(name)?.bytes.equals(Buffer.concat(chunks))).toBe(true);
+  });
+});
