@@ -25,7 +25,7 @@ async function sendChunk(id: string, index: number, total: number, body: Buffer)
       'x-chunk-index': String(index),
       'x-total-chunks': String(total),
     },
-    body,
+    body: new Uint8Array(body),
   });
   return res.json();
 }
