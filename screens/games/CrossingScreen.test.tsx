@@ -1,14 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
+import { failure } from '../../services/http';
 import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { CrossingScreen } from './CrossingScreen';
 import { NumberToNumberScreen } from './NumberToNumberScreen';
 import { PlayScreen } from './PlayScreen';
+import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
@@ -23,32 +22,14 @@ const api = jest.requireMock('../../services/api') as {
 };
 
 const TIMER = { id: 12, name: { id: 3, name: 'Kalyan' }, end_time: '6:00 PM', status: '1' };
-const Stack = createNativeStackNavigator();
-const failure = (text: string) => ({
-  success: false,
-  status: 'error',
-  error: true,
-  errorMsg: text,
-  message: text,
-  data: [],
-  httpStatus: 0,
-});
-
-function Market() {
-  return <Text>market</Text>;
-}
 
 async function open(route: 'Crossing' | 'NumberToNumber' | 'Play') {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="PlayOption">
-        <Stack.Screen name="PlayOption" component={Market} />
-        <Stack.Screen name="Crossing" component={CrossingScreen} />
-        <Stack.Screen name="NumberToNumber" component={NumberToNumberScreen} />
-        <Stack.Screen name="Play" component={PlayScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderStack({
+    PlayOption: stubScreen('market'),
+    Crossing: CrossingScreen,
+    NumberToNumber: NumberToNumberScreen,
+    Play: PlayScreen,
+  });
   await act(async () => {
     navigationRef.navigate(route, { data: TIMER });
   });

@@ -1,14 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
 import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { DoubleScreen } from './DoubleScreen';
 import type { NumberBoxProps } from './NumberBox';
+import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
@@ -43,25 +42,13 @@ const TIMER = {
   end_time: '6:00 PM',
   status: '1',
 };
-const Stack = createNativeStackNavigator();
-
-function Market() {
-  return <Text>market</Text>;
-}
-function HomeTabs() {
-  return <Text>home tabs</Text>;
-}
 
 async function open() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={HomeTabs} />
-        <Stack.Screen name="PlayOption" component={Market} />
-        <Stack.Screen name="Double" component={DoubleScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderStack({
+    Home: stubScreen('home tabs'),
+    PlayOption: stubScreen('market'),
+    Double: DoubleScreen,
+  });
   await act(async () => {
     navigationRef.navigate('PlayOption', { data: TIMER });
   });

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
+import { failure as failureRecord } from '../../services/http';
 import { GameList, orderGames, balanceText, resultChartParams } from './GameList';
 import type { GameTimer } from './gameTime';
+import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
@@ -14,15 +13,7 @@ jest.mock('../../services/api', () => {
 });
 const api = jest.requireMock('../../services/api') as { Get: { gamelist: jest.Mock; Wallet: jest.Mock } };
 
-const failure = {
-  success: false,
-  status: 'error',
-  error: true,
-  errorMsg: 'Internet check karo.',
-  message: 'Internet check karo.',
-  data: [],
-  httpStatus: 0,
-};
+const failure = failureRecord('Internet check karo.');
 const A: GameTimer = {
   id: 'A',
   name: { id: 1, name: 'Alpha' },
@@ -46,20 +37,10 @@ const D: GameTimer = {
   status: 1,
 };
 
-const Stack = createNativeStackNavigator();
-const Stub = () => <Text>stub</Text>;
+const Stub = stubScreen('stub');
 
 async function open() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator>
-        <Stack.Screen name="GameList" component={GameList} />
-        <Stack.Screen name="PlayOption" component={Stub} />
-        <Stack.Screen name="ResultChart" component={Stub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
+  await renderStack({ GameList, PlayOption: Stub, ResultChart: Stub });
 }
 
 const cardNames = () => screen.getAllByTestId(/^game-card-/).map((n) => n.props.testID);

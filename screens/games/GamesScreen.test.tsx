@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
+import { failure } from '../../services/http';
 import { GamesScreen } from './GamesScreen';
 import { ResultChartScreen } from './ResultChartScreen';
+import { renderStack } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
@@ -18,27 +18,11 @@ const api = jest.requireMock('../../services/api') as {
   Get: { gamelist: jest.Mock; ResultChart: jest.Mock };
 };
 
-const failure = (text: string) => ({
-  success: false,
-  status: 'error',
-  error: true,
-  errorMsg: text,
-  message: text,
-  data: [],
-  httpStatus: 0,
-});
-const Stack = createNativeStackNavigator();
-
 async function open(initial: 'Games' | 'ResultChart' = 'Games', params?: object) {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={initial}>
-        <Stack.Screen name="Games" component={GamesScreen} />
-        <Stack.Screen name="ResultChart" component={ResultChartScreen} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    { Games: GamesScreen, ResultChart: { component: ResultChartScreen, initialParams: params } },
+    initial,
   );
-  await act(async () => {});
 }
 
 beforeEach(() => {

@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
 import { AMOUNT_ERROR_TEXT, REFUSED_FALLBACK_TEXT } from './betSheet';
 import { HarupScreen } from './HarupScreen';
+import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
@@ -21,21 +19,9 @@ const api = jest.requireMock('../../services/api') as {
 };
 
 const TIMER = { id: '12', name: { id: 3, name: 'Kalyan' }, end_time: '6:00 PM', status: '1' };
-const Stack = createNativeStackNavigator();
-
-function Market() {
-  return <Text>market</Text>;
-}
 
 async function open() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="PlayOption">
-        <Stack.Screen name="PlayOption" component={Market} />
-        <Stack.Screen name="Harup" component={HarupScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderStack({ PlayOption: stubScreen('market'), Harup: HarupScreen });
   await act(async () => {
     navigationRef.navigate('Harup', { data: TIMER });
   });

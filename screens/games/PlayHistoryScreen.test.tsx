@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { failure } from '../../services/http';
 import { PlayHistoryScreen } from './PlayHistoryScreen';
+import { renderStack } from './testing';
 
 type Deferred = { query: Record<string, unknown>; resolve: (answer: unknown) => void };
 
@@ -19,17 +19,6 @@ const api = jest.requireMock('../../services/api') as {
 };
 
 let pending: Deferred[];
-const Stack = createNativeStackNavigator();
-
-const failure = (text: string) => ({
-  success: false,
-  status: 'error',
-  error: true,
-  errorMsg: text,
-  message: text,
-  data: [],
-  httpStatus: 0,
-});
 const bets = (title: string, ...ids: number[]) => ({
   title,
   data: ids.map((id) => ({ id, fk_number_id: id % 10, type: 'j', amount: 10, time: '10:00', game: {} })),
@@ -51,14 +40,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="PlayHistory" component={PlayHistoryScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
+  await renderStack({ PlayHistory: PlayHistoryScreen });
 }
 
 async function answer(index: number, reply: unknown) {

@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import type { GameTimer } from './gameTime';
 import { MARKET_OPTIONS, PlayOptionScreen } from './PlayOptionScreen';
+import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
@@ -14,8 +12,7 @@ jest.mock('../../services/api', () => {
   return { Get, isFailureResult };
 });
 
-const Stack = createNativeStackNavigator();
-const Stub = () => <Text>bet screen</Text>;
+const Stub = stubScreen('bet screen');
 const RUNNING: GameTimer = {
   id: 3,
   name: { id: 1, name: 'Kalyan' },
@@ -26,17 +23,10 @@ const RUNNING: GameTimer = {
 };
 
 async function open(data: GameTimer) {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator>
-        <Stack.Screen name="PlayOption" component={PlayOptionScreen} initialParams={{ data }} />
-        {MARKET_OPTIONS.map((o) => (
-          <Stack.Screen key={o.route} name={o.route} component={Stub} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
+  await renderStack({
+    PlayOption: { component: PlayOptionScreen, initialParams: { data } },
+    ...Object.fromEntries(MARKET_OPTIONS.map((o) => [o.route, Stub])),
+  });
 }
 
 const panel = () => screen.getByTestId('market-countdown-panel');

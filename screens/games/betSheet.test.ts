@@ -1,4 +1,5 @@
 import { dialogHost } from '../../platform/dialogHost';
+import { failure } from '../../services/http';
 import {
   AMOUNT_ERROR_TEXT,
   acceptAmount,
@@ -96,16 +97,6 @@ describe('totals and labels', () => {
 });
 
 describe('outcome alerts', () => {
-  const failure = (text: string): BetAnswer => ({
-    success: false,
-    status: 'error',
-    error: true,
-    errorMsg: text,
-    message: text,
-    data: [],
-    httpStatus: 0,
-  });
-
   it.each<[string, BetAnswer, boolean]>([
     ['success true', { success: true }, true],
     ['success as a text', { success: 'Bid placed' }, true],
