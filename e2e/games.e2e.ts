@@ -3,14 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import seed from '../devserver/fixtures/seed.json';
-import { openSession, screenshot, seedStorage, type Session } from './harness';
-
-const DEMO_USER = {
-  id: 101,
-  mobile: '9876543210',
-  name: 'Demo Player',
-  api_token: 'demo-token-9876543210',
-};
+import { DEMO_USER, openSession, screenshot, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {

@@ -77,6 +77,14 @@ export async function openSession(options: { port?: number } = {}): Promise<Sess
   };
 }
 
+/** The seeded demo user as the app stores it once signed in. */
+export const DEMO_USER = {
+  id: 101,
+  mobile: '9876543210',
+  name: 'Demo Player',
+  api_token: 'demo-token-9876543210',
+};
+
 /**
  * Seeds localStorage (AsyncStorage on web) before the app's first script runs.
  * The script is plain text: functions passed to the page would be rewritten by the test transform.

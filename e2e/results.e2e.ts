@@ -1,13 +1,6 @@
 // Browser scenarios for the line-building bets and for results and records: a Crossing bet, a
 // number-to-number bet, the result chart of a game, and paging the play history with a date filter.
-import { openSession, screenshot, seedStorage, type Session } from './harness';
-
-const DEMO_USER = {
-  id: 101,
-  mobile: '9876543210',
-  name: 'Demo Player',
-  api_token: 'demo-token-9876543210',
-};
+import { DEMO_USER, openSession, screenshot, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {

@@ -1,11 +1,4 @@
-import { openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
-
-const DEMO_USER = {
-  id: 101,
-  mobile: '9876543210',
-  name: 'Demo Player',
-  api_token: 'demo-token-9876543210',
-};
+import { DEMO_USER, openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
