@@ -1,16 +1,11 @@
 // The stand-in's sign-in paths: answer shapes and refusals as the sign-in screens read them.
 import { pendingOtp } from './rest/auth';
-import { startDevServer, type DevServer } from './server';
+import { standInForFile } from './testing';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standIn = standInForFile();
 
 async function post(path: string, body: unknown, query = ''): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/api/v1/${path}${query}`, {
+  const res = await fetch(`${standIn.server.url}/api/v1/${path}${query}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -54,7 +49,7 @@ describe('sign-up and its OTP', () => {
   it('takes a known referral code in any case, and the code it sends confirms the new user', async () => {
     const { id, error } = await post('signup', { ...SIGNUP, referral: 'zel101' });
     expect(error).toBe(false);
-    const code = pendingOtp(server.state(), SIGNUP.mobile);
+    const code = pendingOtp(standIn.server.state(), SIGNUP.mobile);
     expect(code).toMatch(/^\d{4}$/);
     expect(await post('verify', { id, otp: '0000' === code ? '1111' : '0000' })).toEqual({
       error: true,
@@ -67,7 +62,7 @@ describe('sign-up and its OTP', () => {
 
   it('a code without its id, or used twice, is refused', async () => {
     const { id } = await post('signup', SIGNUP);
-    const code = pendingOtp(server.state(), SIGNUP.mobile);
+    const code = pendingOtp(standIn.server.state(), SIGNUP.mobile);
     expect(await post('verify', { otp: code })).toMatchObject({ error: true });
     await post('verify', { id, otp: code });
     expect(await post('verify', { id, otp: code })).toMatchObject({ error: true });
@@ -84,7 +79,7 @@ describe('forgotten password', () => {
   it('forgot, verify and new password change the password', async () => {
     const { id } = await post('forgot', { mobile: '9876543210' });
     expect(typeof id).toBe('number');
-    const verified = await post('verify', { id, otp: pendingOtp(server.state(), '9876543210') });
+    const verified = await post('verify', { id, otp: pendingOtp(standIn.server.state(), '9876543210') });
     const token = (verified.data as { api_token: string }).api_token;
     const changed = await post('new/password', { password: 'fresh123' }, `?api_token=${token}`);
     expect(changed).toEqual({ error: false, success: expect.any(String) });

@@ -26,13 +26,13 @@ import {
 import { createSocket } from '../services/socket';
 import { removeStoredUser, writeStoredUser } from '../services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
-import { startDevServer, type DevServer } from './server';
+import { standInForFile } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
 const GUEST = '20250101123045';
 
-let server: DevServer;
+const standIn = standInForFile();
 let chat: ChatStandIn;
 let clients: Socket[] = [];
 
@@ -65,13 +65,13 @@ function collect(s: Socket, event: string): unknown[] {
   return got;
 }
 
-const roomSize = (mobile: string) => server.io.sockets.adapter.rooms.get(mobile)?.size ?? 0;
+const roomSize = (mobile: string) => standIn.server.io.sockets.adapter.rooms.get(mobile)?.size ?? 0;
 
 /** A connected client for the stored demo user (or a guest without one), joined to its room. */
 async function connectAs(who: 'user' | 'guest' = 'user'): Promise<Socket> {
-  if (who === 'user') await writeStoredUser({ ...server.state().users[0] });
+  if (who === 'user') await writeStoredUser({ ...standIn.server.state().users[0] });
   else await removeStoredUser();
-  const s = createSocket(server.url);
+  const s = createSocket(standIn.server.url);
   clients.push(s);
   await waitFor(() => s.connected);
   const mobile = who === 'user' ? ME : GUEST;
@@ -96,14 +96,11 @@ function textPayload(over: Partial<SendMessagePayload> = {}): SendMessagePayload
   };
 }
 
-const recorded = (event: string) => server.realtime.events.filter((e) => e.event === event);
+const recorded = (event: string) => standIn.server.realtime.events.filter((e) => e.event === event);
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  chat = chatOf(server.io);
+beforeAll(() => {
+  chat = chatOf(standIn.server.io);
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => {
   clients.forEach((c) => c.disconnect());
   clients = [];
@@ -414,8 +411,8 @@ describe('calls', () => {
 
 describe('reconnect storm', () => {
   it('repeats joinUser on every connect and never stores an acknowledged message twice', async () => {
-    await writeStoredUser({ ...server.state().users[0] });
-    const s = createSocket(server.url);
+    await writeStoredUser({ ...standIn.server.state().users[0] });
+    const s = createSocket(standIn.server.url);
     clients.push(s);
     let connects = 0;
     s.on('connect', () => {

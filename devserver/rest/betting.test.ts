@@ -1,7 +1,7 @@
 // The stand-in's game day and bet desk: windows counted from its start (open, closed, past
 // midnight) and the checks a bet sheet passes before the wallet is debited.
 import { calculateTimeInfo, parseTimeString } from '../../screens/games/gameTime';
-import { startDevServer, type DevServer } from '../server';
+import { standInForFile } from '../testing';
 import type { GameRow } from './data';
 import { timedGame } from './games';
 
@@ -73,17 +73,10 @@ describe('seeded windows', () => {
   });
 });
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.reset());
+const standIn = standInForFile();
 
 async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/api/v1/${path}?api_token=${TOKEN}`, {
+  const res = await fetch(`${standIn.server.url}/api/v1/${path}?api_token=${TOKEN}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

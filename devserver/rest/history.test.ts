@@ -1,6 +1,6 @@
 // The stand-in's bet history: seeded days to page through, the date and game filters, and a placed bet
 // showing up first.
-import { startDevServer, type DevServer } from '../server';
+import { standInForFile } from '../testing';
 import { SEEDED_BET_DAYS, SEEDED_BETS_PER_DAY } from './games';
 
 const TOKEN = 'demo-token-9876543210';
@@ -8,17 +8,10 @@ const TOKEN = 'demo-token-9876543210';
 type Group = { title: string; data: { id: number; type: string; game: { name: { name: string } } }[] };
 type Page = { data: Group[]; has_more: boolean };
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.reset());
+const standIn = standInForFile();
 
 async function history(query: string): Promise<Page> {
-  const res = await fetch(`${server.url}/api/v1/bedding?api_token=${TOKEN}&${query}`);
+  const res = await fetch(`${standIn.server.url}/api/v1/bedding?api_token=${TOKEN}&${query}`);
   expect(res.status).toBe(200);
   return (await res.json()) as Page;
 }
@@ -74,7 +67,7 @@ describe('seeded history', () => {
   });
 
   it('a placed bet is the first row of today', async () => {
-    const res = await fetch(`${server.url}/api/v1/bedding?api_token=${TOKEN}`, {
+    const res = await fetch(`${standIn.server.url}/api/v1/bedding?api_token=${TOKEN}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
