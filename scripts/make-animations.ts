@@ -105,6 +105,16 @@ function transform(p: object, a: number[], s: object, o: object = still(100), r:
   return { o, r, p, a: still(a), s };
 }
 
+/** The transform that closes every shape group: no move, scale or fade. */
+const groupTransform = () => ({
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+});
+
 function imageLayer(ind: number, refId: string, ks: object, extra: object = {}) {
   return { ddd: 0, ind, ty: 2, nm: refId, refId, sr: 1, ks, ao: 0, ip: 0, op: 50, st: 0, bm: 0, ...extra };
 }
@@ -301,14 +311,7 @@ const tutorial = {
               },
             },
             { ty: 'fl', nm: 'fill', c: still(color('#ffffff')), o: still(100), r: 1 },
-            {
-              ty: 'tr',
-              p: still([0, 0]),
-              a: still([0, 0]),
-              s: still([100, 100]),
-              r: still(0),
-              o: still(100),
-            },
+            groupTransform(),
           ],
         },
       ],
@@ -347,14 +350,7 @@ const tutorial = {
                 { n: 'g', nm: 'gap', v: still(24) },
               ],
             },
-            {
-              ty: 'tr',
-              p: still([0, 0]),
-              a: still([0, 0]),
-              s: still([100, 100]),
-              r: still(0),
-              o: still(100),
-            },
+            groupTransform(),
           ],
         },
       ],
@@ -396,14 +392,7 @@ const loading = {
           it: [
             { ty: 'el', nm: 'dot', p: still([0, 0]), s: still([34, 34]) },
             { ty: 'fl', nm: 'fill', c: still(color('#9fe2ff')), o: still(100), r: 1 },
-            {
-              ty: 'tr',
-              p: still([0, 0]),
-              a: still([0, 0]),
-              s: still([100, 100]),
-              r: still(0),
-              o: still(100),
-            },
+            groupTransform(),
           ],
         },
       ],
@@ -441,14 +430,7 @@ const loading = {
                 { n: 'g', nm: 'gap', v: still(225) },
               ],
             },
-            {
-              ty: 'tr',
-              p: still([0, 0]),
-              a: still([0, 0]),
-              s: still([100, 100]),
-              r: still(0),
-              o: still(100),
-            },
+            groupTransform(),
           ],
         },
       ],
@@ -465,14 +447,7 @@ const loading = {
           it: [
             { ty: 'el', nm: 'circle', p: still([0, 0]), s: still([100, 100]) },
             { ty: 'st', nm: 'track', c: still(color('#ceecff')), o: still(25), w: still(10), lc: 2, lj: 2 },
-            {
-              ty: 'tr',
-              p: still([0, 0]),
-              a: still([0, 0]),
-              s: still([100, 100]),
-              r: still(0),
-              o: still(100),
-            },
+            groupTransform(),
           ],
         },
       ],

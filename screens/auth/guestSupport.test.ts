@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { dialogHost } from '../../platform/dialogHost';
 import { setLogSink } from '../../services/log';
-import { getOrCreateGuest, guestAt, openGuestChat, safeParse } from './guestSupport';
+import { getOrCreateGuest, guestAt, openGuestChat } from './guestSupport';
 
 // Linking is the device's; here the opened addresses are recorded.
 const opened: string[] = [];
@@ -40,24 +40,6 @@ function fakes() {
   const socket = { emit: (e: string, p: unknown) => (emitted.push([e, p]), true) };
   return { navigation: { navigate }, navigate, socket: socket as never, emitted };
 }
-
-describe('safeParse', () => {
-  it.each([
-    [undefined, null],
-    ['', null],
-    [0, null],
-    ['not json', null],
-    ['{"a":1}', { a: 1 }],
-    ['5', 5],
-  ])('%p gives %p', (input, out) => {
-    expect(safeParse(input)).toEqual(out);
-  });
-
-  it('keeps an object as it is', () => {
-    const o = { a: 1 };
-    expect(safeParse(o)).toBe(o);
-  });
-});
 
 describe('guest identity', () => {
   it('is one local instant as 14 digits, with a readable name', () => {

@@ -20,17 +20,6 @@ export type GuestUser = {
   isGuest: true;
 };
 
-/** Null for a missing or empty value, an object as it is, else the parsed JSON text (null when not JSON). */
-export function safeParse(value: unknown): unknown {
-  if (!value) return null;
-  if (typeof value === 'object') return value;
-  try {
-    return JSON.parse(String(value)) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The guest record of one local instant: 14 digits, year to second. */

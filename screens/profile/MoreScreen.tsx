@@ -10,7 +10,7 @@ import type { SupportUser } from '../../chat/data/agent';
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { logLine } from '../../services/log';
-import { avatarOf, readListAware } from '../../services/settings';
+import { avatarOf, loadStoredSettings, readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
 import { StorageKeys } from '../../services/storage/keys';
 import { kv } from '../../services/storage/kv';
@@ -63,9 +63,10 @@ export function MoreScreen() {
   const loadUserData = useCallback(async () => {
     try {
       setUser(await loadStoredUser());
-      const setting = await kv.get(StorageKeys.setting);
+      const setting = await loadStoredSettings();
       if (setting != null) {
-        const values = readListAware(JSON.parse(setting) as unknown, ['help', 'agent'] as const) ?? {};
+        // Parsed here so a broken text ends the load with its log line, as a broken user does.
+        const values = readSettings('profileHub', JSON.parse(setting) as unknown) ?? {};
         setHelp(asRecord<{ text?: unknown }>(values.help));
         setAgent(asRecord<SupportUser>(values.agent));
       }
