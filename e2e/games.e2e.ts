@@ -153,3 +153,34 @@ test('a Harup sheet on Andar and Bahar digits', async () => {
   await expect(page.getByTestId('harup-total').innerText()).resolves.toBe('₹0');
   await expect(page.getByTestId('bet-submit').innerText()).resolves.toBe('Submit');
 });
+
+test("the header's bell opens the notice in a frame that runs no script and keeps only web links", async () => {
+  s = await openSession();
+  const pages = (s.server.state().seed as unknown as { pages: Record<string, string> }).pages;
+  pages['2'] =
+    '<p id="notice">Results at 9 PM.</p><script>document.body.setAttribute("data-ran", "1")</script>' +
+    '<a id="bad" href="javascript:alert(1)">bad</a><a id="web" href="https://example.test/news">news</a>';
+  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER), setting: JSON.stringify(seed.setting) });
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('tab-GameList').click();
+  await s.page.getByTestId('game-card-1').waitFor();
+  await openMarket(s.page);
+
+  await s.page.getByTestId('header-bell').click();
+  await s.page.getByTestId('notice-window').waitFor();
+  const frameEl = s.page.getByTestId('notice-html').locator('iframe');
+  const sandbox = await frameEl.getAttribute('sandbox');
+  expect(sandbox).not.toBeNull();
+  expect(sandbox).not.toContain('allow-scripts');
+  const frame = await (await frameEl.elementHandle())!.contentFrame();
+  await frame!.locator('#notice').waitFor();
+  expect(await frame!.locator('#notice').innerText()).toBe('Results at 9 PM.');
+  expect(await frame!.locator('script').count()).toBe(0);
+  expect(await frame!.locator('body').getAttribute('data-ran')).toBeNull();
+  expect(await frame!.locator('#bad').getAttribute('href')).toBeNull();
+  expect(await frame!.locator('#web').getAttribute('target')).toBe('_blank');
+  await screenshot(s.page, 'header-notice');
+
+  await s.page.getByTestId('notice-close').click();
+  await s.page.getByTestId('notice-window').waitFor({ state: 'hidden' });
+});
