@@ -1,6 +1,8 @@
-// Two projects: screens and components under the Expo preset, services in plain Node
-// against real servers and real SQLite. Both resolve `*.node.ts` first, so Node-only
-// implementations (better-sqlite3, temp-folder files) replace the device ones in tests.
+// Three projects: screens and components under the Expo preset, services in plain Node
+// against real servers and real SQLite, and the device files under the Android preset.
+// The first two resolve `*.node.ts` first, so Node-only implementations (better-sqlite3,
+// temp-folder files) replace the device ones in tests; the Android project resolves
+// `*.android.*` first, as the device build does. Its tests are named `*.test.android.ts(x)`.
 
 const nodeFirst = ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'json', 'node'];
 
@@ -30,6 +32,17 @@ module.exports = {
         '^@react-native-async-storage/async-storage$':
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
       },
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/**/*.test.android.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+      setupFiles: ['<rootDir>/jest/setup-components.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-android.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|lottie-react-native|react-navigation|@react-navigation/.*|react-native-svg|socket\\.io-client|engine\\.io-client))',
+      ],
     },
   ],
 };

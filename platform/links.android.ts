@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { isWebUrl, type links as Shape } from './links';
+import type { links as Shape } from './links';
+import { isWebUrl } from './webUrl';
 
 export { isWebUrl };
 

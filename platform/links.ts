@@ -1,16 +1,9 @@
 // Opening addresses outside the app, and the app's page in the system settings.
 import { Linking } from 'react-native';
 
-/** True for http(s) addresses only: other schemes (javascript:, intent:, file:) never leave the app. */
-export function isWebUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+import { isWebUrl } from './webUrl';
+
+export { isWebUrl };
 
 export const links = {
   /** Hands an address to the platform; anything but http(s) is ignored. */
