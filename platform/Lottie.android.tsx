@@ -1,5 +1,4 @@
 // On a device the documents play in lottie-react-native's native player.
-// Needs lottie-react-native (not installed yet; platform/vendor-lottie.d.ts stands in for its types).
 import LottieView from 'lottie-react-native';
 
 import type { Lottie as Shape } from './Lottie';

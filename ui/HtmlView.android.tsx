@@ -1,20 +1,35 @@
 // Device: the server's HTML in a WebView with JavaScript, storage and file access off. The view never
 // navigates: an http(s) link opens in the browser outside, anything else is dropped.
-// Needs react-native-webview (not installed yet; platform/vendor-webview.d.ts stands in for its types).
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { links } from '../platform/links';
 import { logLine } from '../services/log';
 import type { HtmlView as Shape } from './HtmlView';
 
 const PAGE_ORIGIN = 'about:blank';
+// Every address passes the library's own filter, which would otherwise hand the addresses it refuses
+// (intent:, tel:, market:, data:) to the system itself: the decision below is the only one.
+const EVERY_ADDRESS = ['*'];
+const VIEWPORT = '<meta name="viewport" content="width=device-width, user-scalable=no">';
+
+/** The page with the view's own viewport last in its head, where it wins over the page's. */
+export function withDeviceViewport(html: string): string {
+  const close = html.search(/<\/head\s*>/i);
+  return close >= 0 ? html.slice(0, close) + VIEWPORT + html.slice(close) : `<head>${VIEWPORT}</head>${html}`;
+}
+
+function decide(req: WebViewNavigation): boolean {
+  if (req.url === PAGE_ORIGIN || req.url.startsWith(`${PAGE_ORIGIN}#`)) return true;
+  links.openWebUrl(req.url).catch((err: unknown) => logLine('Notice link failed:', err));
+  return false;
+}
 
 export const HtmlView: typeof Shape = ({ html, style, testID }) => (
   <WebView
     testID={testID}
     style={style}
-    source={{ html, baseUrl: PAGE_ORIGIN }}
-    originWhitelist={[PAGE_ORIGIN]}
+    source={{ html: withDeviceViewport(html), baseUrl: PAGE_ORIGIN }}
+    originWhitelist={EVERY_ADDRESS}
     javaScriptEnabled={false}
     domStorageEnabled={false}
     allowFileAccess={false}
@@ -22,10 +37,6 @@ export const HtmlView: typeof Shape = ({ html, style, testID }) => (
     allowUniversalAccessFromFileURLs={false}
     setSupportMultipleWindows={false}
     scalesPageToFit
-    onShouldStartLoadWithRequest={(req) => {
-      if (req.url === PAGE_ORIGIN || req.url.startsWith('data:')) return true;
-      links.openWebUrl(req.url).catch((err: unknown) => logLine('Notice link failed:', err));
-      return false;
-    }}
+    onShouldStartLoadWithRequest={decide}
   />
 );

@@ -25,13 +25,22 @@ beforeEach(async () => {
   setLogSink(() => {});
 });
 
+type Row = {
+  case: string;
+  level: number;
+  granted: string[];
+  answers: Record<string, PermissionAnswer>;
+  dialogs: string[][];
+  toast: string;
+};
+
 describe('requestPermissions on a device', () => {
-  it.each([
+  it.each<Row>([
     {
       case: 'API 34, nothing granted, both allowed',
       level: 34,
       granted: [],
-      answers: { [MIC]: 'granted', [NOTE]: 'granted' } as const,
+      answers: { [MIC]: 'granted', [NOTE]: 'granted' },
       dialogs: [[MIC, NOTE]],
       toast: PERMISSION_TEXT.granted,
     },
@@ -39,7 +48,7 @@ describe('requestPermissions on a device', () => {
       case: 'API 33, microphone granted earlier: notifications alone are asked',
       level: 33,
       granted: [MIC],
-      answers: { [NOTE]: 'granted' } as const,
+      answers: { [NOTE]: 'granted' },
       dialogs: [[NOTE]],
       toast: PERMISSION_TEXT.granted,
     },
@@ -47,7 +56,7 @@ describe('requestPermissions on a device', () => {
       case: 'API 32: microphone and storage, storage refused does not decide',
       level: 32,
       granted: [],
-      answers: { [MIC]: 'granted', [DISK]: 'denied' } as const,
+      answers: { [MIC]: 'granted', [DISK]: 'denied' },
       dialogs: [[MIC, DISK]],
       toast: PERMISSION_TEXT.granted,
     },

@@ -159,7 +159,12 @@ export function PlayHistoryScreen() {
     changeFilters({ ...current.current, game: name });
   };
 
-  const today = new Date();
+  // Taken when the picker opens: a new "now" on every render would move the open dialog back to it.
+  const [today, setToday] = useState(() => new Date());
+  const openPicker = (field: Field) => {
+    setToday(new Date());
+    setPicking(field);
+  };
   const dateBox = (field: Field, label: string) => {
     const value = filters[field];
     return (
@@ -167,7 +172,7 @@ export function PlayHistoryScreen() {
         accessibilityRole="button"
         testID={`history-${field}`}
         style={[styles.box, styles.dateBox]}
-        onPress={() => setPicking(field)}
+        onPress={() => openPicker(field)}
       >
         <FontAwesome name="calendar" size={15} color={ThemePalette.secondry} />
         <Text style={[styles.boxText, !value && styles.placeholder]}>{value ? fmtDate(value) : label}</Text>
