@@ -22,11 +22,10 @@ export const DEFAULT_DEV_ORIGIN = 'http://127.0.0.1:8787';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
-/**
- * Validates one host setting: no trailing "/" (requests are built by concatenation), https in production
- * (passwords travel in request bodies), loopback hosts excepted for the stand-in.
- */
-export function checkOrigin(name: string, value: string, production: boolean): string {
+/** What the bundle is: a production build, and whether it runs in a browser page. */
+export type BuildKind = Readonly<{ production: boolean; web: boolean }>;
+
+function parseHost(name: string, value: string, production: boolean): URL {
   const trimmed = value.trim().replace(/\/+$/, '');
   let url: URL;
   try {
@@ -37,15 +36,57 @@ export function checkOrigin(name: string, value: string, production: boolean): s
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${name} must be an http(s) origin`);
   }
+  if (url.username || url.password) throw new Error(`${name} must not carry a user name or password`);
+  // "#" and "?" alone parse to an empty hash or search, so the text is checked as well.
+  if (url.search || url.hash || /[?#]/.test(trimmed)) {
+    throw new Error(`${name} must have no query or fragment: ${trimmed}`);
+  }
   if (production && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
     throw new Error(`${name} must use https in a production build`);
   }
-  return trimmed;
+  return url;
 }
 
-function isProduction(): boolean {
-  return process.env.NODE_ENV === 'production';
+/**
+ * Validates one origin setting: scheme, host and port only (requests are built by concatenation, so a
+ * path, query or fragment would land in the middle of every address), https in production (passwords
+ * travel in request bodies), loopback hosts excepted for the stand-in.
+ */
+export function checkOrigin(name: string, value: string, production: boolean): string {
+  const url = parseHost(name, value, production);
+  if (url.pathname !== '/') throw new Error(`${name} must be a bare origin, without a path: ${value.trim()}`);
+  return url.origin;
 }
+
+/** Like checkOrigin, for a base address that may carry a path (the click-to-chat base). */
+export function checkBaseAddress(name: string, value: string, production: boolean): string {
+  const url = parseHost(name, value, production);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
+ * The value of one host setting. A device's production bundle has no stand-in to fall back on: the
+ * default would be the phone's own loopback, so a missing setting stops the app with its name.
+ */
+export function hostSetting(
+  name: string,
+  value: string | undefined,
+  fallback: () => string,
+  build: BuildKind,
+): string {
+  if (value && value.trim() !== '') return value;
+  if (build.production && !build.web) {
+    throw new Error(
+      `${name} is not set: a production build for a device needs every host setting (README, Hosts)`,
+    );
+  }
+  return fallback();
+}
+
+const BUILD: BuildKind = {
+  production: process.env.NODE_ENV === 'production',
+  web: process.env.EXPO_OS === 'web',
+};
 
 // EXPO_PUBLIC_* must be read as literal member expressions so Metro inlines them.
 const env = {
@@ -61,8 +102,12 @@ function defaultOrigin(): string {
   return typeof loc?.origin === 'string' && /^https?:/.test(loc.origin) ? loc.origin : DEFAULT_DEV_ORIGIN;
 }
 
-const API_ORIGIN = checkOrigin('EXPO_PUBLIC_API_ORIGIN', env.api || defaultOrigin(), isProduction());
-const SITE_ORIGIN = checkOrigin('EXPO_PUBLIC_SITE_ORIGIN', env.site || defaultOrigin(), isProduction());
+function origin(name: string, value: string | undefined): string {
+  return checkOrigin(name, hostSetting(name, value, defaultOrigin, BUILD), BUILD.production);
+}
+
+const API_ORIGIN = origin('EXPO_PUBLIC_API_ORIGIN', env.api);
+const SITE_ORIGIN = origin('EXPO_PUBLIC_SITE_ORIGIN', env.site);
 
 export type ServerUrlsShape = Readonly<{ Url: string; Base: string; Image: string }>;
 
@@ -73,15 +118,11 @@ export const ServerUrls: ServerUrlsShape = Object.freeze({
 });
 
 /** Realtime (Socket.IO) and chat media origin; one setting for both. */
-export const SERVER_BASE_URL = checkOrigin(
-  'EXPO_PUBLIC_REALTIME_ORIGIN',
-  env.realtime || defaultOrigin(),
-  isProduction(),
-);
+export const SERVER_BASE_URL = origin('EXPO_PUBLIC_REALTIME_ORIGIN', env.realtime);
 
 /** WhatsApp click-to-chat base; the stand-in serves a page for it locally. */
-export const WHATSAPP_BASE = checkOrigin(
+export const WHATSAPP_BASE = checkBaseAddress(
   'EXPO_PUBLIC_WHATSAPP_BASE',
-  env.whatsapp || `${defaultOrigin()}/wa`,
-  isProduction(),
+  hostSetting('EXPO_PUBLIC_WHATSAPP_BASE', env.whatsapp, () => `${defaultOrigin()}/wa`, BUILD),
+  BUILD.production,
 );

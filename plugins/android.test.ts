@@ -1,0 +1,163 @@
+// The generated Android project, as `expo prebuild` writes it from app.json and our plugin, in a
+// throw-away copy of the project (prebuild needs no network: the template ships inside expo).
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+const ROOT = join(__dirname, '..');
+const PACKAGE = 'com.zelvor.app';
+const MAIN_ACTIVITY = `app/src/main/java/${PACKAGE.replace(/\./g, '/')}/MainActivity.kt`;
+
+/** Runs prebuild in `dir`; without a network where the machine allows it, to prove it needs none. */
+function prebuild(dir: string) {
+  const cli = [join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'];
+  const offline = spawnSync('unshare', ['-rn', 'true']).status === 0;
+  const [cmd, args] = offline ? ['unshare', ['-rn', process.execPath, ...cli]] : [process.execPath, cli];
+  const run = spawnSync(cmd, args, {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    timeout: 90_000,
+  });
+  if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+}
+
+/** The name the entry hands to AppRegistry, read by running the entry. */
+function registeredName(): string {
+  const registerComponent = jest.fn();
+  jest.isolateModules(() => {
+    jest.doMock('react-native', () => ({ AppRegistry: { registerComponent, runApplication: jest.fn() } }));
+    jest.doMock('react-native-gesture-handler', () => ({}));
+    jest.doMock('../app/App', () => ({ App: () => null }));
+    require('../index');
+  });
+  expect(registerComponent).toHaveBeenCalledTimes(1);
+  return registerComponent.mock.calls[0][0];
+}
+
+let dir: string;
+let files: { read(path: string): string };
+const packageJsonBefore = readFileSync(join(ROOT, 'package.json'), 'utf8');
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zelvor-prebuild-'));
+  for (const item of ['app.json', 'package.json', 'plugins', 'images'])
+    cpSync(join(ROOT, item), join(dir, item), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  prebuild(dir);
+  files = { read: (path) => readFileSync(join(dir, 'android', path), 'utf8') };
+}, 90_000);
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+it('leaves the real checkout alone', () => {
+  expect(existsSync(join(ROOT, 'android'))).toBe(false);
+  expect(readFileSync(join(ROOT, 'package.json'), 'utf8')).toBe(packageJsonBefore);
+});
+
+it('starts the root under the name the entry registers', () => {
+  const activity = files.read(MAIN_ACTIVITY);
+  const name = /getMainComponentName\(\): String = "([^"]*)"/.exec(activity)?.[1];
+  expect(name).toBe(registeredName());
+  expect(name).toBe('Tarvimondelic_v2');
+  expect(activity).toMatch(new RegExp(`^package ${PACKAGE.replace(/\./g, '\\.')}$`, 'm'));
+});
+
+it('carries the package id', () => {
+  const gradle = files.read('app/build.gradle');
+  expect(gradle).toContain(`applicationId '${PACKAGE}'`);
+  expect(gradle).toContain(`namespace '${PACKAGE}'`);
+});
+
+describe('the manifest', () => {
+  let permissions: Map<string, Record<string, string>>;
+  beforeAll(async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    permissions = new Map(
+      (manifest.manifest['uses-permission'] ?? []).map((p) => [p.$['android:name'], p.$]),
+    );
+  });
+
+  it.each([
+    'INTERNET',
+    'RECORD_AUDIO',
+    'POST_NOTIFICATIONS',
+    'CAMERA',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'VIBRATE',
+  ])('asks for %s on every API level', (name) => {
+    expect(permissions.get(`android.permission.${name}`)).toEqual({
+      'android:name': `android.permission.${name}`,
+    });
+  });
+
+  it.each(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])('asks for %s up to API 32 only', (name) => {
+    const entry = permissions.get(`android.permission.${name}`);
+    expect(entry?.['android:maxSdkVersion']).toBe('32');
+    expect(entry?.['tools:node']).toBeUndefined();
+  });
+
+  it('removes the right to draw over other apps, whatever a library declares', () => {
+    expect(permissions.get('android.permission.SYSTEM_ALERT_WINDOW')).toEqual({
+      'android:name': 'android.permission.SYSTEM_ALERT_WINDOW',
+      'tools:node': 'remove',
+    });
+  });
+});
+
+it('applies the light style on Android', () => {
+  expect(files.read('app/src/main/res/values/strings.xml')).toMatch(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+  );
+});
+
+describe('a release build', () => {
+  it('is minified and resource-shrunk', () => {
+    const props = files.read('gradle.properties');
+    expect(props).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(props).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  });
+
+  it('is signed with the key the environment names, the debug key only without one', () => {
+    const gradle = files.read('app/build.gradle');
+    for (const env of [
+      'ZELVOR_RELEASE_STORE_FILE',
+      'ZELVOR_RELEASE_STORE_PASSWORD',
+      'ZELVOR_RELEASE_KEY_ALIAS',
+      'ZELVOR_RELEASE_KEY_PASSWORD',
+    ]) {
+      expect(gradle).toContain(`'${env}'`);
+    }
+    expect(gradle).toContain('System.getenv(it)');
+    const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(
+      /signingConfig releaseSigningGiven \? signingConfigs\.release : signingConfigs\.debug/,
+    );
+    expect(gradle.match(/def releaseSigningGiven/g)).toHaveLength(1);
+  });
+});
+
+it('changes nothing when run again over its own output (prebuild without --clean)', () => {
+  const edited = ['app/build.gradle', 'app/src/main/AndroidManifest.xml', MAIN_ACTIVITY];
+  const first = edited.map(files.read);
+  prebuild(dir);
+  expect(edited.map(files.read)).toEqual(first);
+}, 60_000);
+
+it('refuses a component name that is not a plain identifier', () => {
+  const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
+  const bad = structuredClone(appJson);
+  bad.expo.plugins = bad.expo.plugins.map((p: unknown) =>
+    Array.isArray(p) && p[0] === './plugins/android' ? [p[0], { mainComponentName: 'x"; evil()' }] : p,
+  );
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(bad));
+  expect(() => prebuild(dir)).toThrow(/mainComponentName/);
+}, 60_000);
