@@ -93,6 +93,7 @@ describe('a production bundle for a device', () => {
     Object.assign(process.env, settings);
     let mod: typeof import('./config') | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module reads the settings anew
       mod = require('./config');
     });
     return mod!;
