@@ -13,7 +13,7 @@ const EVERY_ADDRESS = ['*'];
 const VIEWPORT = '<meta name="viewport" content="width=device-width, user-scalable=no">';
 
 /** The page with the view's own viewport last in its head, where it wins over the page's. */
-export function withDeviceViewport(html: string): string {
+function withDeviceViewport(html: string): string {
   const close = html.search(/<\/head\s*>/i);
   return close >= 0 ? html.slice(0, close) + VIEWPORT + html.slice(close) : `<head>${VIEWPORT}</head>${html}`;
 }
