@@ -137,4 +137,3 @@ function withZelvorAndroid(config, options = {}) {
 }
 
 module.exports = withZelvorAndroid;
-module.exports.RELEASE_SIGNING_ENV = RELEASE_SIGNING_ENV;
