@@ -32,7 +32,7 @@ const { socket } = jest.requireMock('../services/socket') as {
 // eslint-disable-next-line import/first
 import { App } from './App';
 // eslint-disable-next-line import/first
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../services/navigationRef';
 
 const flush = () =>
   act(async () => {

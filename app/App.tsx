@@ -18,7 +18,7 @@ import { logLine } from '../services/log';
 import { socket, SocketContext } from '../services/socket';
 import { loadStoredUser } from '../services/storage/user';
 import { Stack } from './Navigator';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../services/navigationRef';
 
 /** Announces the user stored right now; run at start and on every (re)connect. */
 export async function handleReconnect(): Promise<void> {

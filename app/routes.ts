@@ -1,49 +1,28 @@
-// Route names and their parameter records, in the order the stack registers them.
-import type { SupportUser } from '../chat/data/agent';
-import type { ChatMessage } from '../chat/data/model';
-import type { StoredUser } from '../services/storage/user';
+// The whole route list, joined from each area's own list, and the order the stack registers it in.
+// Declared as React Navigation's global `RootParamList`, so every floor names routes and their
+// parameters without importing the app.
+import type { ChatParamList } from '../chat/data/routes';
+import type { AuthParamList } from '../screens/auth/routes';
+import type { GamesParamList } from '../screens/games/routes';
+import type { HomeParamList, HomeTabParamList } from '../screens/home/routes';
+import type { ProfileParamList } from '../screens/profile/routes';
+import type { WalletParamList } from '../screens/wallet/routes';
 
-/** Parameters are plain records; each screen's own module narrows its `unknown`s. */
-export type RootStackParamList = {
-  Splash: undefined;
-  Home: { screen?: keyof HomeTabParamList } | undefined;
-  Login: undefined;
-  Signup: undefined;
-  Otp: { id: number | string; flow: string };
-  PlayOption: { data: unknown };
-  AddMoney: undefined;
-  AddMoneyPaytm: undefined;
-  Withdraw: { method_id: number | string; title: string };
-  Harup: { data: unknown };
-  Play: { data: unknown };
-  Page: undefined;
-  Password: undefined;
-  Games: undefined;
-  ResultChart: { id: number | string; name: string };
-  Double: { data: unknown };
-  NumberToNumber: { data: unknown };
-  Crossing: { data: unknown };
-  Win: undefined;
-  PlayHistory: undefined;
-  AddMoneyList: { tab?: string } | undefined;
-  WithdrawList: { tab?: string } | undefined;
-  ReferalMember: undefined;
-  ShareEarn: undefined;
-  ChatScreen: {
-    user?: StoredUser | Record<string, unknown> | null;
-    supportUser?: SupportUser | null;
-    /** Newest first, media deferred. */
-    initialMessages?: ChatMessage[];
-    initialMessage?: string;
-  };
-};
+export type RootStackParamList = AuthParamList &
+  HomeParamList &
+  GamesParamList &
+  WalletParamList &
+  ProfileParamList &
+  ChatParamList;
 
-export type HomeTabParamList = {
-  Home: undefined;
-  GameList: undefined;
-  WalletOption: undefined;
-  More: undefined;
-};
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges into the library's own
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+export type { HomeTabParamList };
 
 export const STACK_ROUTES = [
   'Splash',

@@ -73,7 +73,7 @@ type HttpDeps = {
 
 // Loaded on first use: the navigator module pulls in React Navigation, which plain Node cannot load.
 const loadNavigationRef = async (): Promise<LoginResetTarget> =>
-  (await import('../app/navigationRef')).navigationRef;
+  (await import('./navigationRef')).navigationRef;
 
 const defaults: HttpDeps = {
   fetchImpl: (url, init) => fetch(url, init),

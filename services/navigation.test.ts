@@ -9,7 +9,7 @@ import { setLogSink } from './log';
 import { createChatNavigation, type ChatRouteParams } from './navigation';
 
 // The app's container reference is not used here: each test drives its own fake target.
-jest.mock('../app/navigationRef', () => ({
+jest.mock('./navigationRef', () => ({
   navigationRef: { isReady: () => false, navigate: () => undefined },
 }));
 

@@ -1,14 +1,14 @@
 // Opens the support chat from anywhere, also from code outside screens. A request made before the
 // navigator and Home are ready is parked (last one wins) and replayed once Home has mounted.
-import { navigationRef } from '../app/navigationRef';
-import type { RootStackParamList } from '../app/routes';
 import { chatUserIdOf, normaliseSupportUser } from '../chat/data/agent';
 import { prefetchChatMessages } from '../chat/data/cache';
 import type { StoredMessageRow } from '../chat/data/db';
 import { formatStoredMessage, type ChatMessage, type ChatParty } from '../chat/data/model';
+import type { ChatRouteParams } from '../chat/data/routes';
 import { logLine } from './log';
+import { navigationRef } from './navigationRef';
 
-export type ChatRouteParams = RootStackParamList['ChatScreen'];
+export type { ChatRouteParams };
 
 const PREFETCH_LIMIT = 20;
 const PREFETCH_RACE_MS = 80;

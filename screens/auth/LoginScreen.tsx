@@ -18,7 +18,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { TutorialCardAnimation } from '../../images/animations';
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
@@ -62,7 +62,7 @@ export const LOGIN_TEXT = Object.freeze({
 
 export const PERMISSION_REQUEST_DELAY_MS = 1000;
 
-type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;
+type Nav = NativeStackNavigationProp<RootRoutes, 'Login'>;
 
 /** The exit question of the sign-in screens; the press counts as handled. */
 export function askToExit(): boolean {

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StatusBar, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { Post, type OtpBody } from '../../services/api';
 import { ThemePalette } from '../../services/config';
@@ -16,7 +16,7 @@ import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from '.
 
 export const OTP_FAILED = 'Unable to verify OTP. Please try again.';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Otp'>;
+type Props = NativeStackScreenProps<RootRoutes, 'Otp'>;
 
 /** The reset step needs the account's token; an answer without one cannot go on. */
 function resetRecordOf(answer: unknown): StoredUser | null {

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StatusBar, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { Post } from '../../services/api';
@@ -17,7 +17,7 @@ import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from '.
 
 export const PASSWORD_FAILED = 'Unable to reset password. Please try again.';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Password'>;
+type Props = NativeStackScreenProps<RootRoutes, 'Password'>;
 
 /** The success text to congratulate with; none unless the server plainly said so. */
 function successTextOf(answer: unknown): string | null {

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
 import { toast } from '../../platform/toast';
@@ -36,7 +36,7 @@ export const SIGNUP_TEXT = Object.freeze({
   guestText: 'Signup me problem hai',
 });
 
-type Nav = NativeStackNavigationProp<RootStackParamList, 'Signup'>;
+type Nav = NativeStackNavigationProp<RootRoutes, 'Signup'>;
 
 const isSuccess = (answer: unknown): answer is { data: unknown } =>
   answer != null &&

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StatusBar, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { ThemePalette } from '../../services/config';
 import { joinUserPayload } from '../../services/joinUser';
 import { logLine } from '../../services/log';
@@ -13,7 +13,7 @@ import { loadStoredUser } from '../../services/storage/user';
 
 export const SPLASH_DELAY_MS = 1500;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+type Props = NativeStackScreenProps<RootRoutes, 'Splash'>;
 
 export function SplashScreen({ navigation }: Props) {
   const socket = useContext(SocketContext);

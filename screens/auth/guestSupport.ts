@@ -2,7 +2,7 @@
 // support chat with the agent of the stored settings (else WhatsApp, else a toast).
 import type { Socket } from 'socket.io-client';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { normaliseSupportUser } from '../../chat/data/agent';
 import { links } from '../../platform/links';
 import { toast } from '../../platform/toast';
@@ -58,7 +58,7 @@ export async function getOrCreateGuest(now: () => Date = () => new Date()): Prom
 }
 
 export type GuestNavigation = {
-  navigate(name: 'ChatScreen', params: RootStackParamList['ChatScreen']): void;
+  navigate(name: 'ChatScreen', params: RootRoutes['ChatScreen']): void;
 };
 
 export type GuestChatRequest = {

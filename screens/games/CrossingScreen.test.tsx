@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../services/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
 import { failure } from '../../services/http';
 import { AMOUNT_ERROR_TEXT } from './betSheet';

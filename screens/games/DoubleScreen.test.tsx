@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ScrollView } from 'react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../services/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
 import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { DoubleScreen } from './DoubleScreen';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../services/navigationRef';
 import { failure as failureRecord } from '../../services/http';
 import { GameList, orderGames, balanceText, resultChartParams } from './GameList';
 import type { GameTimer } from './gameTime';

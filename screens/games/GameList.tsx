@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { toast } from '../../platform/toast';
 import { Get, isFailureResult } from '../../services/api';
 import { ThemePalette } from '../../services/config';
@@ -64,7 +64,7 @@ function isTimerList(v: unknown): v is GameTimer[] {
 }
 
 export function GameList() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const [rawGames, setRawGamesState] = useState<GameTimer[]>([]);
   const [balance, setBalance] = useState<unknown>(0);
   const [loading, setLoading] = useState(true);

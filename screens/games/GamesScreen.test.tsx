@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../services/navigationRef';
 import { failure } from '../../services/http';
 import { GamesScreen } from './GamesScreen';
 import { ResultChartScreen } from './ResultChartScreen';

@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { Get, isFailureResult, type GameTimer } from '../../services/api';
 import { ThemePalette } from '../../services/config';
 import { LoadError, ResultPage, useFocusLoad } from './ResultPage';
@@ -25,7 +25,7 @@ async function fetchGames(): Promise<Loaded> {
 }
 
 export function GamesScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const [games, setGames] = useState<GameTimer[]>([]);
 
   const take = useCallback((loaded: Loaded) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../services/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
 import { AMOUNT_ERROR_TEXT, REFUSED_FALLBACK_TEXT } from './betSheet';
 import { HarupScreen } from './HarupScreen';

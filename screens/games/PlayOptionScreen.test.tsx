@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../services/navigationRef';
 import type { GameTimer } from './gameTime';
 import { MARKET_OPTIONS, PlayOptionScreen } from './PlayOptionScreen';
 import { renderStack, stubScreen } from './testing';

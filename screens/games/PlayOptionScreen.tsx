@@ -5,7 +5,7 @@ import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
 import { loadStoredSettings, readSettings } from '../../services/settings';
@@ -46,7 +46,7 @@ export function bhavOf(stored: string | null): Bhav | null {
 const rateText = (value: unknown) => `₹10 = ₹${value == null ? '' : String(value)}`;
 
 export function PlayOptionScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const route = useRoute();
   const data = timerOfParams(route.params);
   const [now, setNow] = useState(() => new Date());

@@ -4,7 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { Get, isFailureResult, type ResultEntry } from '../../services/api';
 import { ThemePalette } from '../../services/config';
 import { twoDigit } from './history';
@@ -13,7 +13,7 @@ import { LoadError, ResultPage, useFocusLoad } from './ResultPage';
 type Chart = { kind: 'none' } | { kind: 'rows'; rows: ResultEntry[] } | { kind: 'empty' };
 
 export function ResultChartScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'ResultChart'>>();
+  const route = useRoute<RouteProp<RootRoutes, 'ResultChart'>>();
   const id = route.params?.id;
   const name = typeof route.params?.name === 'string' ? route.params.name : '';
   const [chart, setChart] = useState<Chart>({ kind: 'none' });

@@ -13,7 +13,7 @@
 // reload; the sheet is the screen's own state, the hook never touches it.
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { isFailureResult, type BetLine, type BetSubmission, type Post } from '../../services/api';
 import { showAlert } from '../../platform/alert';
 import type { GameTimer } from './gameTime';
@@ -140,7 +140,7 @@ export function refusalText(answer: BetAnswer | null | undefined): string {
   return typeof text === 'string' && text !== '' ? text : REFUSED_FALLBACK_TEXT;
 }
 
-type Nav = Pick<NavigationProp<RootStackParamList>, 'goBack' | 'navigate'>;
+type Nav = Pick<NavigationProp<RootRoutes>, 'goBack' | 'navigate'>;
 
 /** Shows the one outcome alert of `screen` for `answer`: success or failure, never both. */
 export function showOutcome(screen: BetScreen, answer: BetAnswer | null, navigation: Nav): void {

@@ -3,7 +3,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import { Get, isFailureResult, Post, type BetSubmission } from '../../services/api';
 import { isAccepted, showOutcome, type BetAnswer, type BetScreen } from './betSheet';
 
@@ -18,7 +18,7 @@ export type BetSubmissionState = {
 };
 
 export function useBetSubmission(screen: BetScreen, options: { onAccepted(): void }): BetSubmissionState {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const [loading, setLoading] = useState(false);
   const [progressVisible, setProgressVisible] = useState(false);
   const [walletBalance, setWalletBalance] = useState<number | string>(0);

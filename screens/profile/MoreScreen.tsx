@@ -5,7 +5,7 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useCallback, useContext, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootRoutes } from '../../services/navigationRef';
 import type { SupportUser } from '../../chat/data/agent';
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
@@ -53,7 +53,7 @@ function Avatar({ user, size }: { user: StoredUser | null; size: number }) {
 }
 
 export function MoreScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const socket = useContext(SocketContext);
   const [user, setUser] = useState<StoredUser | null>(null);
   const [help, setHelp] = useState<HelpEntry>(null);

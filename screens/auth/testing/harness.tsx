@@ -6,13 +6,13 @@ import { act, render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
+import type { RootRoutes } from '../../../services/navigationRef';
 import { dialogHost } from '../../../platform/dialogHost';
 import { DialogHostView } from '../../../platform/DialogHostView';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootRoutes>();
 
-type Name = keyof RootStackParamList;
+type Name = keyof RootRoutes;
 
 const standIn = (name: string) =>
   function StandIn() {
@@ -25,8 +25,8 @@ export function mountStack(
   screens: Partial<Record<Name, ComponentType<any>>>,
   initial: Name,
   initialParams?: object,
-): NavigationContainerRef<RootStackParamList> {
-  const nav = createRef<NavigationContainerRef<RootStackParamList>>();
+): NavigationContainerRef<RootRoutes> {
+  const nav = createRef<NavigationContainerRef<RootRoutes>>();
   const names: Name[] = ['Login', 'Signup', 'Otp', 'Password', 'Home', 'ChatScreen'];
   render(
     <>
@@ -55,7 +55,7 @@ export const settle = () =>
 
 export const toasts = () => dialogHost.getSnapshot().toasts.map((t) => t.text);
 export const alerts = () => dialogHost.getSnapshot().alerts.map((a) => [a.title, a.message]);
-export const routeNames = (nav: NavigationContainerRef<RootStackParamList>) =>
+export const routeNames = (nav: NavigationContainerRef<RootRoutes>) =>
   (nav.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** A promise the test settles by hand, to hold a request open. */

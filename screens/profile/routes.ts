@@ -1,0 +1,6 @@
+// The account area's routes and their parameters.
+export type ProfileParamList = {
+  Page: undefined;
+  ReferalMember: undefined;
+  ShareEarn: undefined;
+};
