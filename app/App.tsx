@@ -7,13 +7,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
-import { IncomingCall } from '../chat/IncomingCall';
-import { setupDB } from '../chat/data/db';
+import { IncomingCall } from '../chat/calls/IncomingCall';
+import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
 import { DialogHostView } from '../platform/DialogHostView';
 import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
 import { ROOT_BACKGROUND } from '../services/config';
-import { joinUserPayload } from '../services/joinUser';
 import { logLine } from '../services/log';
 import { socket, SocketContext } from '../services/socket';
 import { loadStoredUser } from '../services/storage/user';
@@ -25,9 +24,9 @@ export async function handleReconnect(): Promise<void> {
   try {
     const user = await loadStoredUser();
     if (!user) return;
-    const payload = joinUserPayload(user);
-    socket.emit('joinUser', payload);
-    logLine('User joined room:', { name: payload.name, role: payload.role });
+    emitJoinUser(socket, user);
+    const { name, role } = joinUserPayload(user);
+    logLine('User joined room:', { name, role });
   } catch (err) {
     // Only the error's name: the stored text may hold a token.
     logLine('Error in handleReconnect:', err instanceof Error ? err.name : 'Error');

@@ -22,7 +22,7 @@ import {
   type CallInvite,
   type SendMessagePayload,
   type ServerMessage,
-} from '../services/realtime';
+} from '../chat/data/wire';
 import { createSocket } from '../services/socket';
 import { removeStoredUser, writeStoredUser } from '../services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';

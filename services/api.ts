@@ -8,14 +8,19 @@ import {
   fetchText,
   http,
   httpTimeouts,
-  idOf,
   isFailureResult,
   readJson,
-  tokenOf,
   type FailureResult,
   type HttpOptions,
 } from './http';
-import { loadBackupUser, loadStoredUser, readStoredUser, type StoredUser } from './storage/user';
+import {
+  idOf,
+  loadBackupUser,
+  loadStoredUser,
+  readStoredUser,
+  tokenOf,
+  type StoredUser,
+} from './storage/user';
 import { buildUrl, type QueryValue } from './url';
 
 export { FAILURE_TEXT, isFailureResult, tokenOf, idOf };

@@ -2,8 +2,8 @@
 // device leads to is the caller's business.
 import { deviceInfo, type DeviceInfoSource } from '../platform/deviceInfo';
 import { ServerUrls } from './config';
-import { http, tokenOf, type FailureResult } from './http';
-import { loadStoredUser } from './storage/user';
+import { http, type FailureResult } from './http';
+import { loadStoredUser, tokenOf } from './storage/user';
 import { buildUrl } from './url';
 
 export type DeviceReport = {

@@ -4,16 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { FaultMode } from '../devserver/faults';
-import {
-  clearHttpCache,
-  configureHttp,
-  http,
-  idOf,
-  isFailureResult,
-  resetHttpConfig,
-  tokenOf,
-  failure,
-} from './http';
+import { clearHttpCache, configureHttp, http, isFailureResult, resetHttpConfig, failure } from './http';
 import { setLogSink } from './log';
 import { loadStoredUser, removeStoredUser, writeStoredUser, type StoredUser } from './storage/user';
 
@@ -261,26 +252,6 @@ describe('logs', () => {
       expect(line).not.toContain(TOKEN);
       expect(line).not.toMatch(/secret-pass|other-pass|9876543210/);
     }
-  });
-});
-
-describe('tokenOf and idOf', () => {
-  it.each([
-    [null, '', ''],
-    ['', '', ''],
-    ['{}', '', ''],
-    ['not json', '', ''],
-    ['null', '', ''],
-    ['{"api_token":"t1","id":7,"user_id":9}', 't1', '7'],
-    ['{"api_token":"","user_id":9}', '', ''],
-  ])('of %j: token %j, id %j', (raw, token, id) => {
-    expect(tokenOf(raw)).toBe(token);
-    expect(idOf(raw)).toBe(id);
-  });
-
-  it('also read a loaded record', () => {
-    expect(tokenOf(DEMO)).toBe(TOKEN);
-    expect(idOf(DEMO)).toBe('101');
   });
 });
 

@@ -2,7 +2,7 @@
 // body read, one network request for overlapping GETs of a URL, a short cache of the settings and
 // banner answers, and the forced logout when the server stops accepting the token.
 import { logLine } from './log';
-import { removeStoredUser, type StoredUser } from './storage/user';
+import { removeStoredUser } from './storage/user';
 
 export const FAILURE_TEXT = Object.freeze({
   network: 'Internet check karo.',
@@ -243,29 +243,4 @@ export async function http(url: string, options: HttpOptions = {}): Promise<Http
 
 export function clearHttpCache(): void {
   cache.clear();
-}
-
-function fieldOf(raw: string | StoredUser | null | undefined, key: 'api_token' | 'id'): string {
-  let record: unknown = raw;
-  if (typeof raw === 'string') {
-    if (raw === '') return '';
-    try {
-      record = JSON.parse(raw);
-    } catch {
-      return '';
-    }
-  }
-  if (record == null || typeof record !== 'object') return '';
-  const value = (record as Record<string, unknown>)[key];
-  return value ? String(value) : '';
-}
-
-/** The stored user's `api_token` (from its JSON text or the record), or "". */
-export function tokenOf(raw: string | StoredUser | null | undefined): string {
-  return fieldOf(raw, 'api_token');
-}
-
-/** The stored user's `id`, or ""; `user_id` is not consulted. */
-export function idOf(raw: string | StoredUser | null | undefined): string {
-  return fieldOf(raw, 'id');
 }

@@ -1,17 +1,5 @@
 // The settings readers over every form the server and the store give them.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { failure } from './http';
-import {
-  avatarOf,
-  displayName,
-  headerLine,
-  loadStoredSettings,
-  readSettings,
-  storeSettingsAnswer,
-  withdrawWindowOf,
-  type SettingsReader,
-} from './settings';
+import { readSettings, withdrawWindowOf, type SettingsReader } from './settings';
 
 const agent = { mobile: '9000000001', name: 'Support' };
 const help = { text: '9000000002' };
@@ -84,43 +72,5 @@ describe('settings readers', () => {
     [undefined, null],
   ])('withdraw window of %j', (entry, expected) => {
     expect(withdrawWindowOf(entry)).toEqual(expected);
-  });
-});
-
-describe('stored settings', () => {
-  beforeEach(() => AsyncStorage.clear());
-
-  it.each([
-    ['a failure record', failure('Internet check karo.')],
-    ['a refusal', { success: false, data: { help } }],
-    ['an answer without data', { message: 'x' }],
-    ['no answer', null],
-  ])('%s leaves the stored settings as they were', async (_name, answer) => {
-    await storeSettingsAnswer({ data: { help } });
-    expect(await storeSettingsAnswer(answer)).toBe(false);
-    expect(JSON.parse((await loadStoredSettings()) ?? 'null')).toEqual({ help });
-  });
-});
-
-describe('display helpers', () => {
-  it.each([
-    [{ gender: 'Female ', name: 'Asha' }, 'Mrs. Asha', { letter: 'A' }],
-    [{ gender: 'other', name: 'Asha' }, 'Asha', { letter: 'A' }],
-    [{ gender: 'MALE', name: 'ravi', dp: 'd.png' }, 'Mr. ravi', { uri: 'd.png' }],
-    [{ user_name: 'demo', profile_image: 'p.png', dp: 'd.png' }, '', { uri: 'p.png' }],
-    [{ user_name: 'demo' }, '', { letter: 'U' }],
-  ])('%j: header %j, avatar %j', (user, line, avatar) => {
-    expect(headerLine(user)).toBe(line);
-    expect(avatarOf(user)).toEqual(avatar);
-  });
-
-  it.each([
-    [{ name: 'A', user_name: 'B' }, 'A'],
-    [{ user_name: 'B', full_name: 'C' }, 'B'],
-    [{ full_name: 'C' }, 'C'],
-    [{}, 'User'],
-    [null, 'User'],
-  ])('display name of %j is %s', (user, name) => {
-    expect(displayName(user)).toBe(name);
   });
 });

@@ -1,10 +1,6 @@
-// The server settings ("setting") and how each screen reads them, plus the stored user's
-// display helpers. A value may come as a record or as its JSON text; the record may come as
-// the first element of a `data` list; some screens also look inside `ui_json` / `ui`.
-import { isFailureResult } from './http';
-import { StorageKeys } from './storage/keys';
-import { kv } from './storage/kv';
-import { displayNameOf, type StoredUser } from './storage/user';
+// The server settings and how each screen reads them. A value may come as a record or as its
+// JSON text; the record may come as the first element of a `data` list; some screens also look
+// inside `ui_json` / `ui`. The stored copy ("setting") is services/storage/settings.ts.
 
 export type SettingKey =
   | 'help'
@@ -213,39 +209,4 @@ export function withdrawWindowOf(entry: unknown): WithdrawWindow | null {
   const inner = parseValue(outer.min_amount);
   if (!isRecord(inner) || typeof inner.start !== 'string' || typeof inner.end !== 'string') return null;
   return { start: inner.start, end: inner.end };
-}
-
-/** The stored settings text, or null. */
-export function loadStoredSettings(): Promise<string | null> {
-  return kv.get(StorageKeys.setting);
-}
-
-/**
- * Stores the `data` of a settings answer; a failure record, a refusal or an answer without data
- * leaves the stored settings as they were. True when something was stored.
- */
-export async function storeSettingsAnswer(answer: unknown): Promise<boolean> {
-  if (!isRecord(answer) || isFailureResult(answer) || answer.success === false) return false;
-  if (answer.data == null) return false;
-  await kv.set(StorageKeys.setting, JSON.stringify(answer.data));
-  return true;
-}
-
-/** The display name in socket payloads. */
-export const displayName = displayNameOf;
-
-/** The page header's line: "Mr. " / "Mrs. " by gender, then `name`; empty without a name. */
-export function headerLine(user: StoredUser | null | undefined): string {
-  const name = typeof user?.name === 'string' ? user.name : '';
-  if (!name) return '';
-  const gender = typeof user?.gender === 'string' ? user.gender.trim().toLowerCase() : '';
-  const prefix = gender === 'male' ? 'Mr. ' : gender === 'female' ? 'Mrs. ' : '';
-  return prefix + name;
-}
-
-/** The header's avatar: `profile_image`, else `dp`, else the upper-cased first letter of `name`, else "U". */
-export function avatarOf(user: StoredUser | null | undefined): { uri: string } | { letter: string } {
-  for (const v of [user?.profile_image, user?.dp]) if (typeof v === 'string' && v !== '') return { uri: v };
-  const name = typeof user?.name === 'string' ? user.name : '';
-  return { letter: name ? name.charAt(0).toUpperCase() : 'U' };
 }

@@ -8,8 +8,7 @@ import { Animated, Easing, Image, Modal, Pressable, StatusBar, StyleSheet, Text,
 import { deviceInfo } from '../platform/deviceInfo';
 import { Get, isFailureResult } from '../services/api';
 import { ThemePalette } from '../services/config';
-import { avatarOf, headerLine } from '../services/settings';
-import { loadStoredUser, type StoredUser } from '../services/storage/user';
+import { avatarOf, headerLine, loadStoredUser, type StoredUser } from '../services/storage/user';
 import { HtmlView } from './HtmlView';
 import { noticePage } from './noticePage';
 

@@ -2,7 +2,8 @@
 // the first page read, and the last shown list per support conversation for one signed-in user.
 import type { StoredMessageRow } from './db';
 import type { ChatMessage } from './model';
-import { addMessage, getMessages, type UserId } from './store';
+import { addMessage, getMessages, storedMessageOf, type UserId } from './store';
+import type { ServerMessage } from './wire';
 
 const PREFETCH_KEEP_MS = 5000;
 export const CACHED_LIST_MAX = 40;
@@ -70,6 +71,27 @@ export function setCachedMessages(
   cachedLists.set(String(agentPhone), (list as ChatMessage[]).slice(0, CACHED_LIST_MAX));
 }
 
+/**
+ * Replaces the held record with this id by `change` of it, in a new list: held records are never
+ * edited. Nothing happens when another owner holds the cache or the record is not held.
+ */
+export function replaceCachedMessage(
+  ownerId: UserId | null | undefined,
+  agentPhone: unknown,
+  id: string,
+  change: (record: ChatMessage) => ChatMessage,
+): void {
+  const owner = ownerText(ownerId);
+  if (owner === null || owner !== cacheOwner) return;
+  const key = String(agentPhone);
+  const held = cachedLists.get(key);
+  const at = held ? held.findIndex((record) => record._id === id) : -1;
+  if (!held || at < 0) return;
+  const next = held.slice();
+  next[at] = change(held[at]);
+  cachedLists.set(key, next);
+}
+
 export function clearChatMemoryCache(): void {
   cachedLists.clear();
   cacheOwner = null;
@@ -90,20 +112,36 @@ type SaveableRecord = Record<string, unknown>;
 /** Stores one message given as a server message or a stored row; false without a record. */
 export async function saveMessageToCache(record: SaveableRecord | null | undefined): Promise<boolean> {
   if (!record) return false;
-  const text = (value: unknown) => (value == null ? null : String(value));
-  const timestamp = firstSet(record.timestamp) ?? isoOf(record.createdAt) ?? new Date().toISOString();
+  const text = (value: unknown) => (value == null ? undefined : String(value));
+  // A stored row's columns are read as the server message's fields they came from.
+  const message: ServerMessage = {
+    _id: text(firstSet(record.mongoId, record._id)),
+    sender: text(firstSet(record.sender_phone, record.sender)),
+    receiver: text(firstSet(record.receiver_phone, record.receiver)),
+    content: record.content != null ? record.content : record.text,
+    type: text(firstSet(record.type)),
+    mimeType: text(record.mimeType) ?? null,
+    timestamp: text(firstSet(record.timestamp) ?? isoOf(record.createdAt)),
+    meta: firstSet(record.meta) ?? null,
+  };
+  const row = storedMessageOf(message, {
+    userId: (record.user_id ?? record.userId) as UserId | null | undefined,
+    status: text(firstSet(record.status)) ?? 'delivered',
+    senderName: text(firstSet(record.senderName, record.sender_name)) ?? null,
+    fillMissing: true,
+  });
   await addMessage(
-    (record.user_id ?? record.userId) as UserId | null | undefined,
-    text(firstSet(record.sender_phone, record.sender)),
-    text(firstSet(record.receiver_phone, record.receiver)),
-    text(firstSet(record.senderName, record.sender_name)),
-    record.content != null ? record.content : record.text != null ? record.text : '',
-    text(firstSet(record.type) ?? 'text'),
-    text(record.mimeType),
-    text(firstSet(record.mongoId, record._id)),
-    text(firstSet(record.status) ?? 'delivered'),
-    text(timestamp),
-    firstSet(record.meta) ?? null,
+    row.userId,
+    row.sender,
+    row.receiver,
+    row.senderName,
+    row.content,
+    row.type,
+    row.mimeType,
+    row.mongoId,
+    row.status,
+    row.timestamp,
+    row.meta,
   );
   return true;
 }

@@ -1,5 +1,6 @@
 // The chat's message record and the rules around it. Pure: no I/O, no state.
 import type { StoredMessageRow } from './db';
+import type { ServerMessage } from './wire';
 
 export type MessageStatus = 'failed' | 'pending' | 'sent' | 'delivered' | 'seen';
 /** A status as stored or sent; texts outside `MessageStatus` are kept and rank like "pending". */
@@ -52,23 +53,6 @@ export type ChatMessage = {
 
 /** The signed-in user or a guest, as far as formatting reads it. */
 export type ChatParty = { mobile?: string | number | null; name?: string | null } | null | undefined;
-
-/** A message as the realtime server sends it. */
-export type ServerMessage = {
-  _id?: string | number;
-  sender?: string;
-  receiver?: string;
-  senderName?: string;
-  receiverName?: string;
-  content?: unknown;
-  type?: string;
-  mimeType?: string | null;
-  timestamp?: string;
-  meta?: unknown;
-  seen?: boolean;
-  tempId?: string;
-  status?: string;
-};
 
 type ContentRecord = { type?: string | null; content?: unknown; mimeType?: string | null; meta?: unknown };
 

@@ -2,14 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { resetDatabase, setupDB } from '../chat/data/db';
-import { openSqlDriver } from '../chat/data/driver';
-import { addMessages, getMessages } from '../chat/data/store';
-import { setLogSink } from './log';
-import { createChatNavigation, type ChatRouteParams } from './navigation';
+import { setLogSink } from '../../services/log';
+import { resetDatabase, setupDB } from './db';
+import { openSqlDriver } from './driver';
+import { createChatNavigation } from './openChat';
+import type { ChatRouteParams } from './routes';
+import { addMessages, getMessages } from './store';
 
 // The app's container reference is not used here: each test drives its own fake target.
-jest.mock('./navigationRef', () => ({
+jest.mock('../../services/navigationRef', () => ({
   navigationRef: { isReady: () => false, navigate: () => undefined },
 }));
 

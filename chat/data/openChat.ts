@@ -1,14 +1,11 @@
 // Opens the support chat from anywhere, also from code outside screens. A request made before the
 // navigator and Home are ready is parked (last one wins) and replayed once Home has mounted.
-import { chatUserIdOf, normaliseSupportUser } from '../chat/data/agent';
-import { prefetchChatMessages } from '../chat/data/cache';
-import type { StoredMessageRow } from '../chat/data/db';
-import { formatStoredMessage, type ChatMessage, type ChatParty } from '../chat/data/model';
-import type { ChatRouteParams } from '../chat/data/routes';
-import { logLine } from './log';
-import { navigationRef } from './navigationRef';
-
-export type { ChatRouteParams };
+import { logLine } from '../../services/log';
+import { chatUserIdOf, normaliseSupportUser } from './agent';
+import { prefetchChatMessages } from './cache';
+import type { StoredMessageRow } from './db';
+import { formatStoredMessage, type ChatMessage, type ChatParty } from './model';
+import type { ChatRouteParams } from './routes';
 
 const PREFETCH_LIMIT = 20;
 const PREFETCH_RACE_MS = 80;
@@ -95,10 +92,18 @@ export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
   return { navigateToChat, markHomeReady, flushPendingChatNavigation };
 }
 
+// Required on first use, like the forced logout's: React Navigation cannot load in plain Node,
+// where the chat's data and the screens' helpers are tested.
+function appNavigation(): ChatNavigationTarget {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  const loaded = require('../../services/navigationRef') as typeof import('../../services/navigationRef');
+  return loaded.navigationRef;
+}
+
 const service = createChatNavigation({
   target: {
-    isReady: () => navigationRef.isReady(),
-    navigate: (name, params) => navigationRef.navigate(name, params),
+    isReady: () => appNavigation().isReady(),
+    navigate: (name, params) => appNavigation().navigate(name, params),
   },
   prefetch: prefetchChatMessages,
 });

@@ -4,6 +4,7 @@ import { logLine } from '../../services/log';
 import { LIST_COLUMNS, ensureIndexes, getDB, lazyIndexesMade, type StoredMessageRow } from './db';
 import { MESSAGE_STATUS_PRIORITY, statusRank, type StatusText } from './model';
 import type { SqlRunResult } from './sql';
+import type { ServerMessage } from './wire';
 
 export type UserId = number | string;
 
@@ -20,6 +21,43 @@ export type StoredMessageInput = {
   timestamp?: string | null;
   meta?: unknown;
 };
+
+/** What a caller decides when it stores a server message; the rest comes from the message. */
+export type StoredFrom = {
+  userId: UserId | null | undefined;
+  status: StatusText;
+  /** The `sender` column's name; the message's own `senderName` when not given. */
+  senderName?: string | null;
+  /**
+   * A live event stores what it gets: no type is "text", no time is now, no content is "".
+   * History items are stored as they come.
+   */
+  fillMissing?: boolean;
+};
+
+/** The one mapping of a server message to the row the store keeps of it. */
+export function storedMessageOf(message: ServerMessage, from: StoredFrom): StoredMessageInput {
+  const row: StoredMessageInput = {
+    userId: from.userId,
+    sender: message.sender,
+    receiver: message.receiver,
+    senderName: from.senderName !== undefined ? from.senderName : message.senderName,
+    content: message.content,
+    type: message.type,
+    mimeType: message.mimeType,
+    mongoId: message._id == null ? undefined : String(message._id),
+    status: from.status,
+    timestamp: message.timestamp,
+    meta: message.meta,
+  };
+  if (!from.fillMissing) return row;
+  return {
+    ...row,
+    type: row.type || 'text',
+    timestamp: row.timestamp || new Date().toISOString(),
+    content: row.content ?? '',
+  };
+}
 
 /** One stored row with every column, as `getMessageById` reads it. */
 export type FullMessageRow = Omit<StoredMessageRow, 'content'> & { id: number; content: string | null };

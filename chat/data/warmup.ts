@@ -4,13 +4,20 @@ import type { Socket } from 'socket.io-client';
 
 import { fs } from '../../platform/fs';
 import { logLine } from '../../services/log';
-import { buildCatchUpRequest, requestHistory, samePhone10, AckTimeout } from '../../services/realtime';
 import { agentPhoneOf, chatUserIdOf } from './agent';
-import { setCachedMessages } from './cache';
+import { replaceCachedMessage, setCachedMessages } from './cache';
 import { ackMediaUrl, chatMediaPath, downloadMediaToCache, ensureChatMediaDir } from './mediaDownload';
 import { isMediaUrl } from './mediaUpload';
 import { formatStoredMessage, type ChatMessage } from './model';
-import { getMediaContent, getMessages, mergeMessages, type StoredMessageInput, type UserId } from './store';
+import {
+  getMediaContent,
+  getMessages,
+  mergeMessages,
+  storedMessageOf,
+  type StoredMessageInput,
+  type UserId,
+} from './store';
+import { AckTimeout, buildCatchUpRequest, requestHistory, samePhone10 } from './wire';
 
 export const WARMUP_PAGE = 20;
 export const WARMUP_AFTER_MARGIN_MS = 5000;
@@ -91,19 +98,8 @@ async function run(socket: WarmupSocket, user: WarmupUser, userId: UserId, agent
       const mine = samePhone10(m.sender, mobile);
       const other = mine ? m.receiver : m.sender;
       if (!samePhone10(other, phone)) continue;
-      items.push({
-        userId,
-        sender: m.sender,
-        receiver: m.receiver,
-        senderName: mine ? m.receiverName : m.senderName,
-        content: m.content,
-        type: m.type,
-        mimeType: m.mimeType,
-        mongoId: m._id === undefined ? undefined : String(m._id),
-        status: m.seen === true ? 'seen' : 'sent',
-        timestamp: m.timestamp,
-        meta: m.meta,
-      });
+      const status = m.seen === true ? 'seen' : 'sent';
+      items.push(storedMessageOf(m, { userId, status, senderName: mine ? m.receiverName : m.senderName }));
     }
     if (items.length > 0) {
       // Inserts the new rows and raises the status of rows already held (never lowers it).
@@ -112,49 +108,63 @@ async function run(socket: WarmupSocket, user: WarmupUser, userId: UserId, agent
     }
   }
 
-  const list: ChatMessage[] = page
+  // Records handed to the cache are never edited afterwards: a picture found or fetched replaces
+  // its record with a new one, in the list the next cache write holds.
+  let list: ChatMessage[] = page
     .filter((row) => row.mongoId !== 'seen')
     .map((row) => formatStoredMessage(row, user, agentName, { deferMedia: true }));
 
-  const queue: { record: ChatMessage; path: string }[] = [];
-  let attached = 0;
+  const queue: { id: string; mimeType: string | null; path: string; mine: boolean }[] = [];
+  const onDisk = new Map<string, string>();
   const now = Date.now();
   for (const record of list) {
     if (record.type !== 'image' || record.image || record.mediaPending !== 'image') continue;
-    if (attached + queue.length >= WARMUP_MAX_PICTURES) break;
+    if (onDisk.size + queue.length >= WARMUP_MAX_PICTURES) break;
     const age = now - record.createdAt.getTime();
     if (age > WARMUP_PICTURE_MAX_AGE_MS) continue;
     const path = chatMediaPath(record._id, record.mimeType);
-    if (await fs.exists(path)) {
-      record.image = `file://${path}`;
-      delete record.mediaPending;
-      attached += 1;
-    } else {
-      queue.push({ record, path });
-    }
+    if (await fs.exists(path)) onDisk.set(record._id, `file://${path}`);
+    else queue.push({ id: record._id, mimeType: record.mimeType, path, mine: record.user._id === mobile });
   }
+  list = withPictures(list, onDisk);
   setCachedMessages(userId, phone, list);
   if (queue.length === 0) return;
 
   await ensureChatMediaDir().catch(() => undefined);
+  const fetched = new Map<string, string>();
   let next = 0;
   const lane = async () => {
     while (next < queue.length) {
-      const { record, path } = queue[next++];
+      const { id, path, mine } = queue[next++];
       try {
-        const media = await getMediaContent(record._id);
+        const media = await getMediaContent(id);
         const url = media?.content;
         if (!url || !isMediaUrl(url)) continue; // inline base64 stays pending for the chat
-        record.image = await downloadMediaToCache(url, path, record._id);
-        delete record.mediaPending;
-        if (record.user._id !== mobile) ackMediaUrl(url, mobile);
+        const image = await downloadMediaToCache(url, path, id);
+        fetched.set(id, image);
+        // A reader of the cache sees each picture as soon as its download ends.
+        replaceCachedMessage(userId, phone, id, (held) => withPicture(held, image));
+        if (!mine) ackMediaUrl(url, mobile);
       } catch {
         // One picture failing leaves it pending; the chat screen tries again.
       }
     }
   };
   await Promise.all(Array.from({ length: Math.min(WARMUP_LANES, queue.length) }, lane));
-  setCachedMessages(userId, phone, list);
+  setCachedMessages(userId, phone, withPictures(list, fetched));
+}
+
+function withPicture(record: ChatMessage, image: string): ChatMessage {
+  const { mediaPending: _done, ...rest } = record;
+  return { ...rest, image };
+}
+
+function withPictures(list: ChatMessage[], images: ReadonlyMap<string, string>): ChatMessage[] {
+  if (images.size === 0) return list;
+  return list.map((record) => {
+    const image = images.get(record._id);
+    return image === undefined ? record : withPicture(record, image);
+  });
 }
 
 /** Starts (or joins) the warm-up of one user's support chat; never fails. */

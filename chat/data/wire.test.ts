@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
-import { chatOf } from '../devserver/chat';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { chatOf } from '../../devserver/chat';
+import { startDevServer, type DevServer } from '../../devserver/server';
 import {
   AckTimeout,
   buildCatchUpRequest,
@@ -19,9 +19,9 @@ import {
   sendTimeout,
   statusIdOf,
   type SendMessagePayload,
-} from './realtime';
-import { createSocket } from './socket';
-import { writeStoredUser } from './storage/user';
+} from './wire';
+import { createSocket } from '../../services/socket';
+import { writeStoredUser } from '../../services/storage/user';
 
 describe('reading the wire', () => {
   it.each([

@@ -1,10 +1,9 @@
 // The realtime wire: event names, payload shapes and builders, and acknowledgement waits.
-// Screens and services send through these so every payload has one form.
+// Everything that talks on the socket sends through these, so every payload has one form;
+// services/socket.ts stays the one connection.
 import type { Socket } from 'socket.io-client';
 
-import type { JoinUserPayload } from './joinUser';
-
-export type { JoinUserPayload } from './joinUser';
+import { displayNameOf, type StoredUser } from '../../services/storage/user';
 
 /** Client → server events. */
 export const ClientEvent = {
@@ -64,17 +63,18 @@ export const AckTimeout = {
 
 export type MessageType = 'text' | 'image' | 'audio' | 'video' | 'sticker' | 'call';
 
+/** A message as the realtime server sends it; every field may be missing or of another type. */
 export type ServerMessage = {
-  _id?: string;
+  _id?: string | number;
   sender?: string;
   receiver?: string;
   senderName?: string;
   receiverName?: string;
-  content?: string;
+  content?: unknown;
   type?: string;
   mimeType?: string | null;
   timestamp?: string;
-  meta?: string | Record<string, unknown> | null;
+  meta?: unknown;
   seen?: boolean;
   status?: string;
   tempId?: string;
@@ -134,7 +134,15 @@ export type PinMessagePayload = {
   pinned: boolean;
 };
 
+/** "joinUser": who this connection speaks for; the socket adds appVersion and caps. */
+export type JoinUserPayload = { mobile: string | undefined; name: string; role: 'user' };
+
 // ---- payload builders -------------------------------------------------------------
+
+/** The "joinUser" payload of a signed-in user or a guest. */
+export function joinUserPayload(user: StoredUser): JoinUserPayload {
+  return { mobile: user.mobile, name: displayNameOf(user), role: 'user' };
+}
 
 /** "tokenShare" travels as JSON text, keys in this order; no stored token gives `value` null. */
 export function buildTokenShare(value: string | null | undefined, mobile: string, role: unknown): string {
@@ -383,6 +391,26 @@ export async function sendPin(
   return { ok: false, error: typeof reply?.error === 'string' ? reply.error : 'FAILED' };
 }
 
-export function emitJoinUser(socket: Pick<Socket, 'emit'>, payload: JoinUserPayload): void {
-  socket.emit(ClientEvent.joinUser, payload);
+// ---- plain sends ---------------------------------------------------------------------
+
+type EmitSocket = Pick<Socket, 'emit'>;
+
+/** Announces the user (or guest) on this connection; sent again on every reconnect by the root. */
+export function emitJoinUser(socket: EmitSocket, user: StoredUser): void {
+  socket.emit(ClientEvent.joinUser, joinUserPayload(user));
+}
+
+/** "logoutUser" carries the bare mobile as text, not a record; no acknowledgement. */
+export function emitLogoutUser(socket: EmitSocket, mobile: string): void {
+  socket.emit(ClientEvent.logoutUser, mobile);
+}
+
+/** "tokenShare" hands the push token to the realtime server, as JSON text. */
+export function emitTokenShare(
+  socket: EmitSocket,
+  value: string | null | undefined,
+  mobile: string,
+  role: unknown,
+): void {
+  socket.emit(ClientEvent.tokenShare, buildTokenShare(value, mobile, role));
 }

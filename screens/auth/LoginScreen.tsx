@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import type { RootRoutes } from '../../services/navigationRef';
+import { emitJoinUser } from '../../chat/data';
 import { TutorialCardAnimation } from '../../images/animations';
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
@@ -27,12 +28,12 @@ import { Lottie } from '../../platform/Lottie';
 import { toast } from '../../platform/toast';
 import { Get, Post } from '../../services/api';
 import { ThemePalette } from '../../services/config';
-import { joinUserPayload } from '../../services/joinUser';
 import { logLine } from '../../services/log';
-import { readSettings, storeSettingsAnswer } from '../../services/settings';
+import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
-import { StorageKeys } from '../../services/storage/keys';
-import { kv } from '../../services/storage/kv';
+import { removeStoredGuest } from '../../services/storage/guest';
+import { storeSettingsAnswer } from '../../services/storage/settings';
+import { writeStoredUpi } from '../../services/storage/upi';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf } from './answers';
@@ -76,7 +77,7 @@ export function askToExit(): boolean {
 /** Stores the upi of an answer that carries one. */
 export async function storeUpiAnswer(answer: unknown): Promise<void> {
   const upi = (answer as { data?: { upi?: unknown } } | null)?.data?.upi;
-  if (typeof upi === 'string' && upi !== '') await kv.set(StorageKeys.upi, upi);
+  if (typeof upi === 'string' && upi !== '') await writeStoredUpi(upi);
 }
 
 type LinkEntry = { text?: unknown };
@@ -147,8 +148,8 @@ export function LoginScreen() {
       if (user == null || typeof user !== 'object' || Array.isArray(user))
         throw new Error('No user in the answer');
       await writeStoredUser(user as StoredUser);
-      socket?.emit('joinUser', joinUserPayload(user as StoredUser));
-      await kv.remove(StorageKeys.guestUser).catch((err: unknown) => logLine('clearGuest failed:', err));
+      if (socket) emitJoinUser(socket, user as StoredUser);
+      await removeStoredGuest().catch((err: unknown) => logLine('clearGuest failed:', err));
       setPassword('');
       setHidden(true);
       // A fresh stack: back (or the browser's back) must not return to the sign-in form.

@@ -12,8 +12,9 @@ import { toast } from '../../platform/toast';
 import { Get, isFailureResult, Post } from '../../services/api';
 import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
-import { loadStoredSettings, readSettings, storeSettingsAnswer } from '../../services/settings';
+import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
+import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf, isRefusal } from './answers';
 import {

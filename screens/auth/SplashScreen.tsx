@@ -4,9 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { emitJoinUser } from '../../chat/data';
 import type { RootRoutes } from '../../services/navigationRef';
 import { ThemePalette } from '../../services/config';
-import { joinUserPayload } from '../../services/joinUser';
 import { logLine } from '../../services/log';
 import { SocketContext } from '../../services/socket';
 import { loadStoredUser } from '../../services/storage/user';
@@ -31,7 +31,7 @@ export function SplashScreen({ navigation }: Props) {
         const user = await loadStoredUser();
         if (cancelled) return;
         if (user && socket) {
-          socket.emit('joinUser', joinUserPayload(user));
+          emitJoinUser(socket, user);
           logLine('User connected to socket');
         }
         timer = setTimeout(() => navigation.replace(user ? 'Home' : 'Login'), SPLASH_DELAY_MS);

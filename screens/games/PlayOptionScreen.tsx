@@ -8,7 +8,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootRoutes } from '../../services/navigationRef';
 import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
-import { loadStoredSettings, readSettings } from '../../services/settings';
+import { readSettings } from '../../services/settings';
+import { loadStoredSettings } from '../../services/storage/settings';
 import { Header } from '../../ui/Header';
 import { getCountdown, timerOfParams, titleOf, type GameRouteParams } from './gameTime';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { markHomeReady } from '../../services/navigation';
+import { markHomeReady } from '../../chat/data';
 import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
 
 export function Home() {

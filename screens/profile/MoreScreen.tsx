@@ -6,16 +6,14 @@ import { useCallback, useContext, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../services/navigationRef';
-import type { SupportUser } from '../../chat/data/agent';
+import { emitLogoutUser, openChatScreen, openSupport, plainSupport, type SupportUser } from '../../chat/data';
 import { showAlert } from '../../platform/alert';
-import { toast } from '../../platform/toast';
 import { logLine } from '../../services/log';
-import { avatarOf, loadStoredSettings, readSettings } from '../../services/settings';
+import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
-import { StorageKeys } from '../../services/storage/keys';
-import { kv } from '../../services/storage/kv';
-import { loadStoredUser, removeStoredUser, type StoredUser } from '../../services/storage/user';
-import { openHelpWhatsApp } from './support';
+import { removePushToken } from '../../services/storage/pushToken';
+import { loadStoredSettings } from '../../services/storage/settings';
+import { avatarOf, loadStoredUser, removeStoredUser, type StoredUser } from '../../services/storage/user';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -81,23 +79,19 @@ export function MoreScreen() {
     }, [loadUserData]),
   );
 
-  const openSupportChat = () => {
-    if (agent && typeof agent.mobile === 'string' && agent.mobile !== '') {
-      navigation.navigate('ChatScreen', { user, supportUser: agent });
-      return;
-    }
-    const number = help && typeof help.text === 'string' ? help.text : '';
-    if (number !== '') {
-      void openHelpWhatsApp(number);
-      return;
-    }
-    toast.short('Support is not available right now');
-  };
+  const openSupportChat = () =>
+    void openSupport({
+      user: () => user,
+      read: () => plainSupport(agent, help),
+      open: openChatScreen(navigation),
+      otherwise: 'toast',
+    });
 
   const logout = async () => {
     try {
-      if (typeof user?.mobile === 'string' && user.mobile !== '') socket?.emit('logoutUser', user.mobile);
-      await kv.remove(StorageKeys.pushToken);
+      if (socket && typeof user?.mobile === 'string' && user.mobile !== '')
+        emitLogoutUser(socket, user.mobile);
+      await removePushToken();
       await removeStoredUser();
       setUser(null);
       navigation.navigate('Login');

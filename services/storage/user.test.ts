@@ -4,10 +4,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kv } from './kv';
 import {
+  avatarOf,
   createUserStore,
+  displayNameOf,
+  headerLine,
+  idOf,
   loadStoredUser,
   readStoredUser,
   removeStoredUser,
+  tokenOf,
   writeStoredUser,
   type SecretStore,
 } from './user';
@@ -95,5 +100,48 @@ describe('off-device (web, tests)', () => {
     expect(await readStoredUser()).toBeNull();
     await removeStoredUser();
     expect(await readStoredUser()).toBeNull();
+  });
+});
+
+describe('tokenOf and idOf', () => {
+  it.each([
+    [null, '', ''],
+    ['', '', ''],
+    ['{}', '', ''],
+    ['not json', '', ''],
+    ['null', '', ''],
+    ['{"api_token":"t1","id":7,"user_id":9}', 't1', '7'],
+    ['{"api_token":"","user_id":9}', '', ''],
+  ])('of %j: token %j, id %j', (raw, token, id) => {
+    expect(tokenOf(raw)).toBe(token);
+    expect(idOf(raw)).toBe(id);
+  });
+
+  it('also read a loaded record', () => {
+    expect(tokenOf(USER)).toBe('tok-1');
+    expect(idOf(USER)).toBe('101');
+  });
+});
+
+describe('display helpers', () => {
+  it.each([
+    [{ gender: 'Female ', name: 'Asha' }, 'Mrs. Asha', { letter: 'A' }],
+    [{ gender: 'other', name: 'Asha' }, 'Asha', { letter: 'A' }],
+    [{ gender: 'MALE', name: 'ravi', dp: 'd.png' }, 'Mr. ravi', { uri: 'd.png' }],
+    [{ user_name: 'demo', profile_image: 'p.png', dp: 'd.png' }, '', { uri: 'p.png' }],
+    [{ user_name: 'demo' }, '', { letter: 'U' }],
+  ])('%j: header %j, avatar %j', (user, line, avatar) => {
+    expect(headerLine(user)).toBe(line);
+    expect(avatarOf(user)).toEqual(avatar);
+  });
+
+  it.each([
+    [{ name: 'A', user_name: 'B' }, 'A'],
+    [{ user_name: 'B', full_name: 'C' }, 'B'],
+    [{ full_name: 'C' }, 'C'],
+    [{}, 'User'],
+    [null, 'User'],
+  ])('display name of %j is %s', (user, name) => {
+    expect(displayNameOf(user)).toBe(name);
   });
 });

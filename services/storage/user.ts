@@ -1,5 +1,6 @@
-// The only code that reads or writes "user" and "user_bkp". Where a secure store exists
-// (Android), the tokens are split off into it and the key-value records hold no secret.
+// The only code that reads or writes "user" and "user_bkp", and the reading helpers of the
+// stored user (its token, id and display name). Where a secure store exists (Android), the tokens
+// are split off into it and the key-value records hold no secret.
 import { secureStore } from '../../platform/secureStore';
 import { kv } from './kv';
 
@@ -162,4 +163,45 @@ export function displayNameOf(user: StoredUser | null | undefined): string {
     if (typeof v === 'string' && v.trim() !== '') return v;
   }
   return 'User';
+}
+
+function fieldOf(raw: string | StoredUser | null | undefined, key: 'api_token' | 'id'): string {
+  let record: unknown = raw;
+  if (typeof raw === 'string') {
+    if (raw === '') return '';
+    try {
+      record = JSON.parse(raw);
+    } catch {
+      return '';
+    }
+  }
+  if (record == null || typeof record !== 'object') return '';
+  const value = (record as Record<string, unknown>)[key];
+  return value ? String(value) : '';
+}
+
+/** The stored user's `api_token` (from its JSON text or the record), or "". */
+export function tokenOf(raw: string | StoredUser | null | undefined): string {
+  return fieldOf(raw, 'api_token');
+}
+
+/** The stored user's `id`, or ""; `user_id` is not consulted. */
+export function idOf(raw: string | StoredUser | null | undefined): string {
+  return fieldOf(raw, 'id');
+}
+
+/** The page header's line: "Mr. " / "Mrs. " by gender, then `name`; empty without a name. */
+export function headerLine(user: StoredUser | null | undefined): string {
+  const name = typeof user?.name === 'string' ? user.name : '';
+  if (!name) return '';
+  const gender = typeof user?.gender === 'string' ? user.gender.trim().toLowerCase() : '';
+  const prefix = gender === 'male' ? 'Mr. ' : gender === 'female' ? 'Mrs. ' : '';
+  return prefix + name;
+}
+
+/** The header's avatar: `profile_image`, else `dp`, else the upper-cased first letter of `name`, else "U". */
+export function avatarOf(user: StoredUser | null | undefined): { uri: string } | { letter: string } {
+  for (const v of [user?.profile_image, user?.dp]) if (typeof v === 'string' && v !== '') return { uri: v };
+  const name = typeof user?.name === 'string' ? user.name : '';
+  return { letter: name ? name.charAt(0).toUpperCase() : 'U' };
 }
