@@ -9,6 +9,7 @@ import {
   getCachedMessages,
   getInitialChatMessages,
   prefetchChatMessages,
+  replaceCachedMessage,
   saveMessageToCache,
   setCachedMessages,
 } from './cache';
@@ -66,6 +67,30 @@ describe('memory cache', () => {
     expect(getCachedMessages(42, AGENT)).toBeNull();
     setCachedMessages(42, 9000000001, []);
     expect(getCachedMessages(42, AGENT)).toEqual([]);
+  });
+});
+
+describe('replacing one cached record', () => {
+  beforeEach(() => clearChatMemoryCache());
+
+  it('swaps in a new record in a new list and leaves the list and records handed out as they were', () => {
+    const list = records(3);
+    setCachedMessages(42, AGENT, list);
+    const before = getCachedMessages(42, AGENT);
+    replaceCachedMessage(42, AGENT, 'm1', (m) => ({ ...m, text: 'changed' }));
+    expect(getCachedMessages(42, AGENT)?.map((m) => m.text)).toEqual(['t0', 'changed', 't2']);
+    expect(before?.map((m) => m.text)).toEqual(['t0', 't1', 't2']);
+    expect(list[1].text).toBe('t1');
+  });
+
+  it.each([
+    ['another owner', 43, 'm1'],
+    ['an id not held', 42, 'nope'],
+  ])('does nothing for %s', (_label, owner, id) => {
+    setCachedMessages(42, AGENT, records(2));
+    const held = getCachedMessages(42, AGENT);
+    replaceCachedMessage(owner, AGENT, id, (m) => ({ ...m, text: 'changed' }));
+    expect(getCachedMessages(42, AGENT)).toBe(held);
   });
 });
 

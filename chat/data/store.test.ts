@@ -24,6 +24,7 @@ import {
   mergeMessages,
   normaliseTimestamp,
   raiseMessageStatus,
+  storedMessageOf,
   updateMessageStatusLocally,
   type StoredMessageInput,
 } from './store';
@@ -96,6 +97,50 @@ describe('list columns', () => {
     const [row] = await getMessages(42, AGENT);
     expect(row.content).toBe(content);
     expect(Object.keys(row)).toEqual(LIST_COLUMNS.split(', ').slice(0, 10).concat('content'));
+  });
+});
+
+describe('a server message as a stored row', () => {
+  const message = {
+    _id: 77,
+    sender: '9000000001',
+    receiver: '9876543210',
+    senderName: 'Support',
+    receiverName: 'Asha',
+    content: 'hi',
+    type: 'text',
+    mimeType: null,
+    timestamp: '2024-01-01T00:00:00.000Z',
+    meta: { replyTo: null },
+  };
+
+  it('maps every field once, with the id as text and the caller’s status and name', () => {
+    expect(storedMessageOf(message, { userId: 42, status: 'sent', senderName: 'Asha' })).toEqual({
+      userId: 42,
+      sender: '9000000001',
+      receiver: '9876543210',
+      senderName: 'Asha',
+      content: 'hi',
+      type: 'text',
+      mimeType: null,
+      mongoId: '77',
+      status: 'sent',
+      timestamp: '2024-01-01T00:00:00.000Z',
+      meta: { replyTo: null },
+    });
+    expect(storedMessageOf(message, { userId: 42, status: 'seen' }).senderName).toBe('Support');
+  });
+
+  it.each([
+    ['kept missing for a history item', false, { type: undefined, timestamp: undefined, content: undefined }],
+    ['filled for a live event', true, { type: 'text', content: '' }],
+  ])('missing type, time and content are %s', (_label, fillMissing, expected) => {
+    const row = storedMessageOf(
+      { _id: null as never, sender: 'a' },
+      { userId: 1, status: 'delivered', fillMissing },
+    );
+    expect(row).toMatchObject({ ...expected, mongoId: undefined });
+    expect(row.timestamp === undefined).toBe(!fillMissing);
   });
 });
 

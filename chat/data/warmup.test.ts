@@ -287,6 +287,10 @@ describe('pictures', () => {
     expect(downloads).toHaveLength(6);
     expect(media.downloadMaxInFlight).toBe(2);
     expect(writes).toHaveBeenCalledTimes(2);
+    // The records of the first write were handed on: the downloads replaced them, never edited them.
+    const first = writes.mock.calls[0][2] as { _id: string; image?: string; mediaPending?: string }[];
+    expect(first.find((m) => m._id === 'p3')).toMatchObject({ mediaPending: 'image' });
+    expect(first.find((m) => m._id === 'p3')?.image).toBeUndefined();
     await new Promise((r) => setTimeout(r, 150));
     const ownName = (rows[0].content as string).split('/').pop();
     expect(media.acks.map((a) => a.name)).not.toContain(ownName);
