@@ -9,8 +9,7 @@ import {
 } from '../../platform/permissions';
 import { toast } from '../../platform/toast';
 import { logLine } from '../../services/log';
-import { StorageKeys } from '../../services/storage/keys';
-import { kv } from '../../services/storage/kv';
+import { markPermissionsGranted } from '../../services/storage/permissions';
 
 export const PERMISSION_TEXT = Object.freeze({
   ready: 'Permissions ready!',
@@ -29,8 +28,6 @@ const MIC_RATIONALE = {
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
 };
-
-const markGranted = () => kv.set(StorageKeys.permissionsGranted, 'true');
 
 /** The microphone and (API 33+) notifications, the two that decide; storage never does. */
 function deciding(p: PermissionPlatform): PermissionName[] {
@@ -54,7 +51,7 @@ export function createPermissionFlow(p: PermissionPlatform = platformPermissions
   async function checkPermissions(): Promise<boolean> {
     try {
       for (const name of deciding(p)) if (!(await p.check(name))) return false;
-      await markGranted();
+      await markPermissionsGranted();
       return true;
     } catch (err) {
       logLine('Error checking permissions:', err);
@@ -67,7 +64,7 @@ export function createPermissionFlow(p: PermissionPlatform = platformPermissions
       const missing: PermissionName[] = [];
       for (const name of startupSet(p)) if (!(await p.check(name))) missing.push(name);
       if (missing.length === 0) {
-        await markGranted();
+        await markPermissionsGranted();
         toast.short(PERMISSION_TEXT.ready);
         return;
       }
@@ -76,7 +73,7 @@ export function createPermissionFlow(p: PermissionPlatform = platformPermissions
       const failed = deciding(p).some((name) => name in results && results[name] !== 'granted');
       if (!failed) {
         toast.short(PERMISSION_TEXT.granted);
-        await markGranted();
+        await markPermissionsGranted();
         return;
       }
       showAlert(PERMISSION_TEXT.requiredTitle, PERMISSION_TEXT.requiredMessage, [
@@ -103,7 +100,7 @@ export function createPermissionFlow(p: PermissionPlatform = platformPermissions
       if (answer !== 'granted') return;
       toast.short(PERMISSION_TEXT.micGranted);
       // The flag records a full grant only: notifications may still be missing here.
-      if (await everyDecidingGranted()) await markGranted();
+      if (await everyDecidingGranted()) await markPermissionsGranted();
     } catch (err) {
       logLine('Fallback permission request failed:', err);
     }

@@ -20,8 +20,7 @@ import { toast } from '../../platform/toast';
 import { Get, isFailureResult } from '../../services/api';
 import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
-import { StorageKeys } from '../../services/storage/keys';
-import { kv } from '../../services/storage/kv';
+import { readCachedGameList, writeCachedGameList } from '../../services/storage/gameList';
 import { Countdown } from './Countdown';
 import {
   calculateTimeInfo,
@@ -87,12 +86,8 @@ export function GameList() {
       } else if (empty) {
         setLoading(true);
         try {
-          const cached = await kv.get(StorageKeys.gamelistCache);
-          if (cached) {
-            const parsed: unknown = JSON.parse(cached);
-            if (isTimerList(parsed)) setRawGames(parsed);
-            else throw new Error('cached game list is not a list');
-          }
+          const cached = await readCachedGameList();
+          if (cached) setRawGames(cached);
         } catch (error) {
           logLine('Game list cache error', error);
         }
@@ -111,7 +106,7 @@ export function GameList() {
         if (isFailureResult(answer) || answer.success === false) return;
         if (!isTimerList(answer.data)) return;
         setRawGames(answer.data);
-        kv.set(StorageKeys.gamelistCache, JSON.stringify(answer.data)).catch(() => undefined);
+        writeCachedGameList(answer.data).catch(() => undefined);
       } catch (error) {
         logLine('Game list error', error);
         setLoading(false);

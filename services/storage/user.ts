@@ -2,6 +2,7 @@
 // stored user (its token, id and display name). Where a secure store exists (Android), the tokens
 // are split off into it and the key-value records hold no secret.
 import { secureStore } from '../../platform/secureStore';
+import { StorageKeys } from './keys';
 import { kv } from './kv';
 
 export type StoredUser = {
@@ -21,8 +22,8 @@ export type StoredUser = {
   [field: string]: unknown;
 };
 
-export const USER_KEY = 'user';
-export const USER_BACKUP_KEY = 'user_bkp';
+export const USER_KEY = StorageKeys.user;
+export const USER_BACKUP_KEY = StorageKeys.userBackup;
 const TOKEN_KEY = 'user_api_token';
 const BACKUP_TOKEN_KEY = 'user_bkp_api_token';
 
