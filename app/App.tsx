@@ -6,18 +6,18 @@ import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { IncomingCall } from '../chat/calls/IncomingCall';
 import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
+import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { DialogHostView } from '../platform/DialogHostView';
 import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
-import { ROOT_BACKGROUND } from '../services/config';
 import { logLine } from '../services/log';
+import { navigationRef } from '../services/navigationRef';
 import { socket, SocketContext } from '../services/socket';
 import { loadStoredUser } from '../services/storage/user';
+import { ROOT_BACKGROUND } from '../ui/palette';
 import { Stack } from './Navigator';
-import { navigationRef } from '../services/navigationRef';
 
 /** Announces the user stored right now; run at start and on every (re)connect. */
 export async function handleReconnect(): Promise<void> {

@@ -34,7 +34,7 @@ import { WalletOptionScreen } from '../screens/wallet/WalletOptionScreen';
 import { WinScreen } from '../screens/wallet/WinScreen';
 import { WithdrawList } from '../screens/wallet/WithdrawList';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
-import { ThemePalette } from '../services/config';
+import { ThemePalette } from '../ui/palette';
 import { CrystalTabBackground } from './CrystalTabBackground';
 import type { HomeTabParamList, RootStackParamList } from './routes';
 

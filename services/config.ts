@@ -1,14 +1,5 @@
-// Fixed values the whole client shares. Hosts are build settings (EXPO_PUBLIC_*),
-// defaulting to the local stand-in service so a fresh checkout runs as-is.
-
-export type ThemePaletteShape = Readonly<{ primary: string; secondry: string }>;
-
-export const ThemePalette: ThemePaletteShape = Object.freeze({
-  primary: '#040b1c',
-  secondry: '#4de2ff',
-});
-
-export const ROOT_BACKGROUND = '#020510';
+// Fixed values the whole client shares (the colours are ui/palette.ts). Hosts are build settings
+// (EXPO_PUBLIC_*), defaulting to the local stand-in service so a fresh checkout runs as-is.
 
 export const AppManifest = Object.freeze({
   name: 'Tarvimondelic_v2',

@@ -2,8 +2,8 @@
 // shared requests and the settings cache, and what reaches the log.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDevServer, type DevServer } from '../devserver/server';
 import type { FaultMode } from '../devserver/faults';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { clearHttpCache, configureHttp, http, isFailureResult, resetHttpConfig, failure } from './http';
 import { setLogSink } from './log';
 import { loadStoredUser, removeStoredUser, writeStoredUser, type StoredUser } from './storage/user';

@@ -7,10 +7,10 @@ import { Animated, Easing, Image, Modal, Pressable, StatusBar, StyleSheet, Text,
 
 import { deviceInfo } from '../platform/deviceInfo';
 import { Get, isFailureResult } from '../services/api';
-import { ThemePalette } from '../services/config';
 import { avatarOf, headerLine, loadStoredUser, type StoredUser } from '../services/storage/user';
 import { HtmlView } from './HtmlView';
 import { noticePage } from './noticePage';
+import { ThemePalette } from './palette';
 
 export const NOTICE_PAGE_ID = 2;
 export const HOME_NOTICE_MS = 7000;

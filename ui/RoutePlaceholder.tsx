@@ -1,7 +1,7 @@
 // Stands in for a screen that is not built yet, so every route still opens by name.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ThemePalette } from '../services/config';
+import { MUTED_TEXT, ThemePalette } from './palette';
 
 export function RoutePlaceholder({ name }: { name: string }) {
   return (
@@ -15,5 +15,5 @@ export function RoutePlaceholder({ name }: { name: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemePalette.primary },
   title: { color: ThemePalette.secondry, fontSize: 22, fontWeight: '700' },
-  caption: { color: '#9fb3c8', marginTop: 8 },
+  caption: { color: MUTED_TEXT, marginTop: 8 },
 });

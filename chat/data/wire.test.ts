@@ -2,6 +2,8 @@ import type { Socket } from 'socket.io-client';
 
 import { chatOf } from '../../devserver/chat';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { createSocket } from '../../services/socket';
+import { writeStoredUser } from '../../services/storage/user';
 import {
   AckTimeout,
   buildCatchUpRequest,
@@ -20,8 +22,6 @@ import {
   statusIdOf,
   type SendMessagePayload,
 } from './wire';
-import { createSocket } from '../../services/socket';
-import { writeStoredUser } from '../../services/storage/user';
 
 describe('reading the wire', () => {
   it.each([

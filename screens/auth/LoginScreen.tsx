@@ -18,7 +18,6 @@ import {
   View,
 } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { emitJoinUser } from '../../chat/data';
 import { TutorialCardAnimation } from '../../images/animations';
 import { showAlert } from '../../platform/alert';
@@ -27,14 +26,15 @@ import { links } from '../../platform/links';
 import { Lottie } from '../../platform/Lottie';
 import { toast } from '../../platform/toast';
 import { Get, Post } from '../../services/api';
-import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
 import { removeStoredGuest } from '../../services/storage/guest';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf } from './answers';
 import {

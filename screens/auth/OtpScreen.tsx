@@ -4,12 +4,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StatusBar, View } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { Post, type OtpBody } from '../../services/api';
-import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { writeBackupUser, type StoredUser } from '../../services/storage/user';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf, isRefusal } from './answers';
 import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from './authUi';

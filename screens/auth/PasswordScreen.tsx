@@ -4,13 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StatusBar, View } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { Post } from '../../services/api';
-import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { promoteBackupUser } from '../../services/storage/user';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf, isRefusal } from './answers';
 import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from './authUi';

@@ -5,16 +5,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
 import { toast } from '../../platform/toast';
 import { Get, isFailureResult, Post } from '../../services/api';
-import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
 import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf, isRefusal } from './answers';
 import {

@@ -5,11 +5,11 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import { emitJoinUser } from '../../chat/data';
-import type { RootRoutes } from '../../services/navigationRef';
-import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { SocketContext } from '../../services/socket';
 import { loadStoredUser } from '../../services/storage/user';
+import { ThemePalette } from '../../ui/palette';
 
 export const SPLASH_DELAY_MS = 1500;
 

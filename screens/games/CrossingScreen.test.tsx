@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../services/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
 import { failure } from '../../services/http';
+import { navigationRef } from '../../services/navigationRef';
 import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { CrossingScreen } from './CrossingScreen';
 import { NumberToNumberScreen } from './NumberToNumberScreen';

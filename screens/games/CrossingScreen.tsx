@@ -4,8 +4,8 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ThemePalette } from '../../services/config';
 import { Header } from '../../ui/Header';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { BottomBar } from './BottomBar';
 import { CROSSING_MAX_DIGITS, crossingLines } from './expand';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ScrollView } from 'react-native';
 
-import { navigationRef } from '../../services/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
+import { navigationRef } from '../../services/navigationRef';
 import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { DoubleScreen } from './DoubleScreen';
 import type { NumberBoxProps } from './NumberBox';

@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { LoadingAnimation } from '../../images/animations';
 import { Lottie } from '../../platform/Lottie';
-import { ThemePalette } from '../../services/config';
 import { Header } from '../../ui/Header';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import {
   acceptAmount,
@@ -22,8 +22,8 @@ import {
   type BetLine,
 } from './betSheet';
 import { timerOfParams, titleOf } from './gameTime';
-import { useBetSubmission } from './useBetSubmission';
 import { NumberBox } from './NumberBox';
+import { useBetSubmission } from './useBetSubmission';
 
 type Sheet = { slots: (BetLine | null)[]; total: number; edits: number };
 

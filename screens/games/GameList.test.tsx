@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../services/navigationRef';
 import { failure as failureRecord } from '../../services/http';
+import { navigationRef } from '../../services/navigationRef';
 import { GameList, orderGames, balanceText, resultChartParams } from './GameList';
 import type { GameTimer } from './gameTime';
 import { renderStack, stubScreen } from './testing';

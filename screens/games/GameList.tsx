@@ -15,12 +15,12 @@ import {
   View,
 } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { toast } from '../../platform/toast';
 import { Get, isFailureResult } from '../../services/api';
-import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { readCachedGameList, writeCachedGameList } from '../../services/storage/gameList';
+import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { Countdown } from './Countdown';
 import {
   calculateTimeInfo,
@@ -37,7 +37,6 @@ const SORT_LABELS: Record<SortBy, string> = { running_first: 'Running First', al
 const GREEN = '#27c46b';
 const RED = '#ff5a5f';
 const CARD = '#0d1a33';
-const MUTED = '#9fb3c8';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -228,7 +227,7 @@ export function GameList() {
             </Text>
           </View>
           <View style={styles.cardLine}>
-            <FontAwesome name="clock-o" size={13} color={MUTED} />
+            <FontAwesome name="clock-o" size={13} color={MUTED_TEXT} />
             <Text style={styles.cardSchedule}>
               {' '}
               {game.start_time} - {game.end_time}
@@ -402,18 +401,18 @@ const styles = StyleSheet.create({
   },
   topTitles: { flex: 1, marginLeft: 10 },
   topTitle: { color: '#fff', fontSize: 18, fontWeight: '700' },
-  topSubtitle: { color: MUTED, fontSize: 12 },
+  topSubtitle: { color: MUTED_TEXT, fontSize: 12 },
   balanceBox: { alignItems: 'flex-end', marginRight: 10 },
   balance: { color: ThemePalette.secondry, fontSize: 16, fontWeight: '700' },
-  balanceLabel: { color: MUTED, fontSize: 10 },
+  balanceLabel: { color: MUTED_TEXT, fontSize: 10 },
   bell: { padding: 6 },
   scroll: { padding: 14, paddingBottom: 120 },
   stats: { flexDirection: 'row', gap: 10 },
   stat: { flex: 1, backgroundColor: CARD, borderRadius: 12, borderWidth: 1, padding: 12 },
   statHead: { flexDirection: 'row', alignItems: 'center' },
-  statTitle: { color: MUTED, fontSize: 11, fontWeight: '700' },
+  statTitle: { color: MUTED_TEXT, fontSize: 11, fontWeight: '700' },
   statCount: { fontSize: 26, fontWeight: '800', marginTop: 4 },
-  statWord: { color: MUTED, fontSize: 11 },
+  statWord: { color: MUTED_TEXT, fontSize: 11 },
   sortSection: { marginTop: 18, marginBottom: 8, zIndex: 2 },
   sortRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { color: '#fff', fontSize: 14, fontWeight: '800', letterSpacing: 1 },
@@ -426,7 +425,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  sortText: { color: MUTED, fontSize: 12 },
+  sortText: { color: MUTED_TEXT, fontSize: 12 },
   sortChoice: { color: '#fff', fontSize: 12, fontWeight: '700' },
   sortMenu: {
     alignSelf: 'flex-end',
@@ -437,7 +436,7 @@ const styles = StyleSheet.create({
   },
   sortItem: { paddingHorizontal: 16, paddingVertical: 10 },
   sortItemActive: { backgroundColor: 'rgba(77,226,255,0.18)' },
-  sortItemText: { color: MUTED },
+  sortItemText: { color: MUTED_TEXT },
   sortItemTextActive: { color: ThemePalette.secondry, fontWeight: '700' },
   card: {
     flexDirection: 'row',
@@ -453,8 +452,8 @@ const styles = StyleSheet.create({
   dot: { width: 9, height: 9, borderRadius: 5, marginRight: 8 },
   cardName: { color: '#fff', fontSize: 16, fontWeight: '700', flex: 1 },
   cardLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  cardSchedule: { color: MUTED, fontSize: 12 },
-  cardStatus: { color: MUTED, fontSize: 12, marginTop: 6 },
+  cardSchedule: { color: MUTED_TEXT, fontSize: 12 },
+  cardStatus: { color: MUTED_TEXT, fontSize: 12, marginTop: 6 },
   countdown: { color: ThemePalette.secondry, fontWeight: '700', fontVariant: ['tabular-nums'] },
   timeOut: { color: RED, fontWeight: '700' },
   action: {
@@ -468,12 +467,12 @@ const styles = StyleSheet.create({
   playText: { color: '#04210f', fontWeight: '800', fontSize: 13 },
   result: { backgroundColor: '#2b3a5a' },
   resultText: { color: '#fff', fontWeight: '700', fontSize: 13 },
-  empty: { color: MUTED, textAlign: 'center', marginVertical: 30 },
+  empty: { color: MUTED_TEXT, textAlign: 'center', marginVertical: 30 },
   legend: { marginTop: 20, backgroundColor: CARD, borderRadius: 12, padding: 12, gap: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   legendMark: { width: 22, alignItems: 'center', marginRight: 8 },
   legendTitle: { color: '#fff', fontSize: 12, fontWeight: '700' },
-  legendText: { color: MUTED, fontSize: 11 },
+  legendText: { color: MUTED_TEXT, fontSize: 11 },
   bar: { height: 12, borderRadius: 6, backgroundColor: '#22314f', marginVertical: 5 },
   block: { width: 90, height: 34, borderRadius: 17, backgroundColor: '#22314f' },
   band: {

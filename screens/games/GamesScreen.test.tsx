@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../services/navigationRef';
 import { failure } from '../../services/http';
+import { navigationRef } from '../../services/navigationRef';
 import { GamesScreen } from './GamesScreen';
 import { ResultChartScreen } from './ResultChartScreen';
 import { renderStack } from './testing';

@@ -4,9 +4,9 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { Get, isFailureResult, type GameTimer } from '../../services/api';
-import { ThemePalette } from '../../services/config';
+import type { RootRoutes } from '../../services/navigationRef';
+import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { LoadError, ResultPage, useFocusLoad } from './ResultPage';
 
 export function gameTitle(timer: GameTimer): string {
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1 },
   cardTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  cardSubtitle: { color: '#9fb3c8', fontSize: 12, marginTop: 2 },
+  cardSubtitle: { color: MUTED_TEXT, fontSize: 12, marginTop: 2 },
 });

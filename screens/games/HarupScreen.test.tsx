@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../services/navigationRef';
 import { dialogHost } from '../../platform/dialogHost';
+import { navigationRef } from '../../services/navigationRef';
 import { AMOUNT_ERROR_TEXT, REFUSED_FALLBACK_TEXT } from './betSheet';
 import { HarupScreen } from './HarupScreen';
 import { renderStack, stubScreen } from './testing';

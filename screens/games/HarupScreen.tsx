@@ -14,8 +14,8 @@ import {
   View,
 } from 'react-native';
 
-import { ThemePalette } from '../../services/config';
 import { Header } from '../../ui/Header';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import {
   acceptAmount,

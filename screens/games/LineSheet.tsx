@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ThemePalette } from '../../services/config';
+import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { acceptAmount, sumAmounts, type BetLine } from './betSheet';
 
 const KIND_LABEL: Record<string, string> = { j: 'Jodi', a: 'Andar', b: 'Bahar' };
@@ -130,7 +130,7 @@ export function SheetTable(props: {
             onPress={() => props.onRemove(index)}
             style={styles.iconCell}
           >
-            <FontAwesome name="times-circle" size={18} color={props.removeColor ?? '#9fb3c8'} />
+            <FontAwesome name="times-circle" size={18} color={props.removeColor ?? MUTED_TEXT} />
           </Pressable>
         </View>
       ))}

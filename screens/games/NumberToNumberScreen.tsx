@@ -3,8 +3,8 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ThemePalette } from '../../services/config';
 import { Header } from '../../ui/Header';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { BottomBar } from './BottomBar';
 import { RANGE_MAX_DIGITS, rangeLines, rangeNumberText } from './expand';

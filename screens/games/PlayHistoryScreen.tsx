@@ -17,8 +17,8 @@ import {
 
 import { DatePicker } from '../../platform/DatePicker';
 import { Get, isFailureResult, type PlayedBet, type PlayHistoryGroup } from '../../services/api';
-import { ThemePalette } from '../../services/config';
 import { Header } from '../../ui/Header';
+import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import {
   applyPick,
   betKindLabel,
@@ -213,7 +213,7 @@ export function PlayHistoryScreen() {
       >
         <FontAwesome name="gamepad" size={16} color={ThemePalette.secondry} />
         <Text style={styles.boxText}>{filters.game || 'All Games'}</Text>
-        <FontAwesome name="caret-down" size={16} color="#9fb3c8" />
+        <FontAwesome name="caret-down" size={16} color={MUTED_TEXT} />
       </Pressable>
     </View>
   );
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
   retryText: { color: ThemePalette.secondry, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: 40 },
   emptyTitle: { color: '#fff', fontSize: 17, fontWeight: '700', marginTop: 10 },
-  emptyLine: { color: '#9fb3c8', marginTop: 4, textAlign: 'center' },
+  emptyLine: { color: MUTED_TEXT, marginTop: 4, textAlign: 'center' },
   card: {
     backgroundColor: '#0d1f3f',
     borderRadius: 14,
@@ -418,9 +418,9 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(255,255,255,0.1)',
   },
   gameName: { color: '#fff', fontWeight: '600' },
-  time: { color: '#9fb3c8', fontSize: 12, marginTop: 2 },
+  time: { color: MUTED_TEXT, fontSize: 12, marginTop: 2 },
   number: { color: '#fff', fontWeight: '800', fontSize: 16 },
-  kind: { color: '#9fb3c8', fontSize: 11 },
+  kind: { color: MUTED_TEXT, fontSize: 11 },
   amount: { color: '#ff5c5c', fontWeight: '800' },
   backdrop: {
     flex: 1,

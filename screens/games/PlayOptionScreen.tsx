@@ -5,12 +5,12 @@ import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
-import { ThemePalette } from '../../services/config';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { Header } from '../../ui/Header';
+import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { getCountdown, timerOfParams, titleOf, type GameRouteParams } from './gameTime';
 
 export type Bhav = { min_amount?: unknown; text?: unknown };
@@ -115,7 +115,7 @@ export function PlayOptionScreen() {
               <Text style={styles.optionTitle}>{o.title}</Text>
               <Text style={styles.optionCaption}>{o.caption}</Text>
             </View>
-            <FontAwesome name="arrow-right" size={16} color="#9fb3c8" />
+            <FontAwesome name="arrow-right" size={16} color={MUTED_TEXT} />
           </Pressable>
         ))}
 
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 40 },
   kicker: { color: ThemePalette.secondry, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   heading: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 4 },
-  intro: { color: '#9fb3c8', marginTop: 4 },
+  intro: { color: MUTED_TEXT, marginTop: 4 },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   panelLeft: { flex: 1 },
-  panelLabel: { color: '#9fb3c8', fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  panelLabel: { color: MUTED_TEXT, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   panelEnds: { color: '#fff', marginTop: 4 },
   countdown: { color: ThemePalette.secondry, fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'] },
   closed: { color: '#ff5a5f' },
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   optionBody: { flex: 1 },
   optionTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  optionCaption: { color: '#9fb3c8', fontSize: 12, marginTop: 2 },
+  optionCaption: { color: MUTED_TEXT, fontSize: 12, marginTop: 2 },
   rates: { backgroundColor: CARD, borderRadius: 14, padding: 14, marginTop: 8 },
   ratesLabel: {
     color: ThemePalette.secondry,

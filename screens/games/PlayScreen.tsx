@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { toast } from '../../platform/toast';
-import { ThemePalette } from '../../services/config';
+import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { betBody } from './betSheet';
 import { freeEntryLines, MISSING_INPUT } from './expand';

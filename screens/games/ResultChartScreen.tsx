@@ -4,9 +4,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { Get, isFailureResult, type ResultEntry } from '../../services/api';
-import { ThemePalette } from '../../services/config';
+import type { RootRoutes } from '../../services/navigationRef';
+import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { twoDigit } from './history';
 import { LoadError, ResultPage, useFocusLoad } from './ResultPage';
 
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   empty: { alignItems: 'center', paddingVertical: 40 },
-  emptyText: { color: '#9fb3c8', marginTop: 10, fontSize: 16 },
+  emptyText: { color: MUTED_TEXT, marginTop: 10, fontSize: 16 },
 });

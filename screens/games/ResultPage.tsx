@@ -3,8 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { ThemePalette } from '../../services/config';
 import { Header } from '../../ui/Header';
+import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 
 /**
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   heroTitle: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 10 },
-  heroLine: { color: '#9fb3c8', marginTop: 4 },
+  heroLine: { color: MUTED_TEXT, marginTop: 4 },
   error: { color: '#ff6b6b', marginBottom: 10 },
 });

@@ -13,9 +13,9 @@
 // reload; the sheet is the screen's own state, the hook never touches it.
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootRoutes } from '../../services/navigationRef';
-import { isFailureResult, type BetLine, type BetSubmission, type Post } from '../../services/api';
 import { showAlert } from '../../platform/alert';
+import { isFailureResult, type BetLine, type BetSubmission, type Post } from '../../services/api';
+import type { RootRoutes } from '../../services/navigationRef';
 import type { GameTimer } from './gameTime';
 
 export type { BetLine, BetSubmission };

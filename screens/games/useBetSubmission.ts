@@ -3,8 +3,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { Get, isFailureResult, Post, type BetSubmission } from '../../services/api';
+import type { RootRoutes } from '../../services/navigationRef';
 import { isAccepted, showOutcome, type BetAnswer, type BetScreen } from './betSheet';
 
 export type BetSubmissionState = {

@@ -5,10 +5,10 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useCallback, useContext, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../services/navigationRef';
 import { emitLogoutUser, openChatScreen, openSupport, plainSupport, type SupportUser } from '../../chat/data';
 import { showAlert } from '../../platform/alert';
 import { logLine } from '../../services/log';
+import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
 import { removePushToken } from '../../services/storage/pushToken';

@@ -6,9 +6,9 @@ import { act, render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootRoutes } from '../../../services/navigationRef';
 import { dialogHost } from '../../../platform/dialogHost';
 import { DialogHostView } from '../../../platform/DialogHostView';
+import type { RootRoutes } from '../../../services/navigationRef';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
