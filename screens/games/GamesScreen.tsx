@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Get, isFailureResult, type GameTimer } from '../../services/api';
 import type { RootRoutes } from '../../services/navigationRef';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
-import { LoadError, ResultPage, useFocusLoad } from './ResultPage';
+import { useFocusLoad } from '../../ui/useFocusLoad';
+import { LoadError, ResultPage } from './ResultPage';
 
 export function gameTitle(timer: GameTimer): string {
   return timer.name?.name ?? timer.game_name ?? '';

@@ -7,8 +7,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Get, isFailureResult, type ResultEntry } from '../../services/api';
 import type { RootRoutes } from '../../services/navigationRef';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { useFocusLoad } from '../../ui/useFocusLoad';
 import { twoDigit } from './history';
-import { LoadError, ResultPage, useFocusLoad } from './ResultPage';
+import { LoadError, ResultPage } from './ResultPage';
 
 type Chart = { kind: 'none' } | { kind: 'rows'; rows: ResultEntry[] } | { kind: 'empty' };
 

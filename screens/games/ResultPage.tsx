@@ -1,41 +1,11 @@
-// The frame the result screens share: a hero card over a scrolling body, with a load run on every focus.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+// The frame the result screens share: a hero card over a scrolling body (its load runs on every
+// focus through ui/useFocusLoad).
+import type { ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
-
-/**
- * Fetches on every focus behind the progress dialog. `take` applies an answer and returns the failure
- * text to show, or null; an answer landing after the screen lost focus is dropped. Pass stable callbacks.
- */
-export function useFocusLoad<T>(fetch: () => Promise<T>, take: (answer: T) => string | null) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const [progressVisible, setProgressVisible] = useState(false);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    setProgressVisible(true);
-    const answer = await fetch();
-    if (!alive.current) return;
-    setProgressVisible(false);
-    setFailed(take(answer));
-  }, [fetch, take]);
-
-  useFocusEffect(
-    useCallback(() => {
-      alive.current = true;
-      void load();
-      return () => {
-        alive.current = false;
-      };
-    }, [load]),
-  );
-
-  return { failed, progressVisible };
-}
 
 type Props = {
   testID: string;
