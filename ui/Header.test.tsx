@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { Get } from '../services/api';
+import { balanceStore } from '../services/balance';
 import { failure } from '../services/http';
 import { Header, HOME_NOTICE_MS, type HeaderProps } from './Header';
 
@@ -40,6 +41,7 @@ const noticeOpen = () => screen.queryByTestId('notice-window') !== null;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  balanceStore.clear();
   await AsyncStorage.clear();
   page
     .mockReset()

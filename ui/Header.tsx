@@ -7,6 +7,7 @@ import { Animated, Easing, Image, Modal, Pressable, StatusBar, StyleSheet, Text,
 
 import { deviceInfo } from '../platform/deviceInfo';
 import { Get, isFailureResult } from '../services/api';
+import { balanceStore, useBalance } from '../services/balance';
 import { avatarOf, headerLine, loadStoredUser, type StoredUser } from '../services/storage/user';
 import { HtmlView } from './HtmlView';
 import { noticePage } from './noticePage';
@@ -21,8 +22,6 @@ export type HeaderProps = {
   showUser?: boolean;
   themeColors?: { primary?: string; secondary?: string };
 };
-
-type Balance = number | string;
 
 function versionLine(): string {
   try {
@@ -41,7 +40,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
 
   const [user, setUser] = useState<StoredUser | null>(null);
   const [notice, setNotice] = useState<string | undefined>(undefined);
-  const [balance, setBalance] = useState<Balance>(0);
+  const balance = useBalance();
   const [noticeOpen, setNoticeOpen] = useState(false);
   const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
@@ -66,12 +65,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
         }
       })
       .catch(() => undefined);
-    void Get.Wallet()
-      .then((answer) => {
-        const value = (answer as { wallet?: { balance?: Balance } } | null)?.wallet?.balance;
-        if (mounted.current && value !== undefined) setBalance(value);
-      })
-      .catch(() => undefined);
+    void balanceStore.refresh();
     loadStoredUser()
       .then((stored) => {
         if (mounted.current && stored) setUser(stored);

@@ -17,6 +17,7 @@ import {
 
 import { toast } from '../../platform/toast';
 import { Get, isFailureResult } from '../../services/api';
+import { balanceStore, useBalance } from '../../services/balance';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readCachedGameList, writeCachedGameList } from '../../services/storage/gameList';
@@ -64,7 +65,7 @@ function isTimerList(v: unknown): v is GameTimer[] {
 export function GameList() {
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const [rawGames, setRawGamesState] = useState<GameTimer[]>([]);
-  const [balance, setBalance] = useState<unknown>(0);
+  const balance = useBalance();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [sortBy, setSortBy] = useState<SortBy>('running_first');
@@ -92,11 +93,7 @@ export function GameList() {
         }
       }
 
-      void Get.Wallet().then((answer) => {
-        if (isFailureResult(answer)) return;
-        const next = answer.wallet?.balance;
-        if (answer.wallet && next !== undefined) setBalance(next);
-      });
+      void balanceStore.refresh();
 
       try {
         const answer = await Get.gamelist();

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { balanceStore } from '../../services/balance';
 import { navigationRef } from '../../services/navigationRef';
 
 const Stack = createNativeStackNavigator();
@@ -16,6 +17,8 @@ export type StackRoute = ComponentType | { component: ComponentType; initialPara
  * and lets the first render's effects settle.
  */
 export async function renderStack(routes: Record<string, StackRoute>, initial?: string): Promise<void> {
+  // A fresh app holds no balance yet.
+  balanceStore.clear();
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initial}>

@@ -3,7 +3,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Get, isFailureResult, Post, type BetSubmission } from '../../services/api';
+import { Post, type BetSubmission } from '../../services/api';
+import { balanceStore, useBalance, type Balance } from '../../services/balance';
 import type { RootRoutes } from '../../services/navigationRef';
 import { isAccepted, showOutcome, type BetAnswer, type BetScreen } from './betSheet';
 
@@ -11,8 +12,8 @@ export type BetSubmissionState = {
   /** A sheet is in flight: the submit control stays disabled until it settles. */
   loading: boolean;
   progressVisible: boolean;
-  /** The last balance loaded (number or numeric text, as the server sent it). */
-  walletBalance: number | string;
+  /** The last balance loaded (number or numeric text, as the server sent it), 0 before one came. */
+  walletBalance: Balance;
   submit(body: BetSubmission): Promise<void>;
   loadWallet(): Promise<void>;
 };
@@ -21,7 +22,7 @@ export function useBetSubmission(screen: BetScreen, options: { onAccepted(): voi
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const [loading, setLoading] = useState(false);
   const [progressVisible, setProgressVisible] = useState(false);
-  const [walletBalance, setWalletBalance] = useState<number | string>(0);
+  const walletBalance = useBalance() ?? 0;
   // A second press in the same frame, before `loading` has re-rendered the control, sends nothing.
   const inFlight = useRef(false);
   const onAccepted = useRef(options.onAccepted);
@@ -29,16 +30,13 @@ export function useBetSubmission(screen: BetScreen, options: { onAccepted(): voi
     onAccepted.current = options.onAccepted;
   });
 
-  const applyWallet = useCallback((answer: Awaited<ReturnType<typeof Get.Wallet>>) => {
-    if (isFailureResult(answer)) return;
-    const balance = answer.wallet?.balance;
-    if (answer.wallet && balance !== undefined) setWalletBalance(balance);
+  const loadWallet = useCallback(async () => {
+    await balanceStore.refresh();
   }, []);
-  const loadWallet = useCallback(() => Get.Wallet().then(applyWallet), [applyWallet]);
 
   useEffect(() => {
-    void Get.Wallet().then(applyWallet);
-  }, [applyWallet]);
+    void balanceStore.refresh();
+  }, []);
 
   const submit = useCallback(
     async (body: BetSubmission) => {
