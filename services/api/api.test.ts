@@ -2,15 +2,15 @@
 // rule, and how the write requests settle when the network or the server misbehaves.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDevServer, type DevServer, type LoggedRequest } from '../devserver/server';
-import { clearHttpCache, configureHttp, resetHttpConfig } from './http';
-import { removeStoredUser, writeBackupUser, writeStoredUser, type StoredUser } from './storage/user';
+import { startDevServer, type DevServer, type LoggedRequest } from '../../devserver/server';
+import { clearHttpCache, configureHttp, resetHttpConfig } from '../http';
+import { removeStoredUser, writeBackupUser, writeStoredUser, type StoredUser } from '../storage/user';
 
 const TOKEN = 'demo-token-9876543210';
 const DEMO: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player', api_token: TOKEN };
 
 let server: DevServer;
-let api: typeof import('./api');
+let api: typeof import('.');
 
 const resets: unknown[] = [];
 const fakeNav = { isReady: () => true, reset: (state: unknown) => void resets.push(state) };
@@ -18,7 +18,7 @@ const fakeNav = { isReady: () => true, reset: (state: unknown) => void resets.pu
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
   process.env.EXPO_PUBLIC_API_ORIGIN = server.url;
-  api = jest.requireActual<typeof import('./api')>('./api');
+  api = jest.requireActual<typeof import('.')>('.');
 });
 
 afterAll(async () => {

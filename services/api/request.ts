@@ -1,0 +1,123 @@
+// What every area's requests share: URLs from buildUrl (ids and texts stay values), reads through
+// the request wrapper, writes straight to HTTP with their own time-out, and the stored user's token.
+import { deviceInfo } from '../../platform/deviceInfo';
+import { ServerUrls } from '../config';
+import {
+  FAILURE_TEXT,
+  failure,
+  fetchText,
+  http,
+  httpTimeouts,
+  readJson,
+  type FailureResult,
+  type HttpOptions,
+} from '../http';
+import { loadStoredUser, readStoredUser, tokenOf, type StoredUser } from '../storage/user';
+import { buildUrl, type QueryValue } from '../url';
+
+/** A server answer: its own fields, or a failure record. */
+export type Answer<T> =
+  (T & { message?: string; success?: unknown; error?: unknown; errorMsg?: string }) | FailureResult;
+export type DataAnswer<D> = Answer<{ data?: D }>;
+
+export type Body = Record<string, unknown>;
+
+/** Answers of the write requests: their own fields, or a failure record. */
+export type PostAnswer = Promise<Answer<Record<string, unknown>>>;
+
+/** The failure form of the requests that answer their own ({status: false, message}). */
+export type OwnFailure = { status: false; message: string; httpStatus?: number };
+
+export type Pairs = [string, QueryValue][];
+
+// ---- read requests ----
+
+const ACCEPT = { Accept: 'application/json' };
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+export function url(segments: QueryValue[], query?: Pairs): string {
+  return buildUrl(ServerUrls.Url, segments, query);
+}
+
+export async function get(
+  target: string,
+  options: HttpOptions = { method: 'GET', headers: ACCEPT },
+): Promise<unknown> {
+  return (await http(target, options)).json();
+}
+
+export const PROXY_OPTIONS: HttpOptions = { method: 'Get', headers: JSON_HEADERS };
+
+/** Sends only with a stored user; without one (or an unreadable one) settles with the failure record. */
+export async function withUser<T>(
+  build: (token: string, user: StoredUser) => string,
+  options?: HttpOptions,
+): Promise<T> {
+  const user = await readStoredUser();
+  if (!user) return failure(FAILURE_TEXT.noUser) as T;
+  return (await get(build(tokenOf(user), user), options)) as T;
+}
+
+/** Sends with the stored token, or "" without a user. */
+export async function withToken<T>(
+  build: (token: string, user: StoredUser | null) => string,
+  options?: HttpOptions,
+): Promise<T> {
+  const user = await readStoredUser();
+  return (await get(build(tokenOf(user), user), options)) as T;
+}
+
+// ---- write requests ----
+
+export type Sent = { ok: true; value: unknown; status: number } | { ok: false; failure: FailureResult };
+
+export function send(target: string, body: unknown): Promise<Sent> {
+  const options = { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) };
+  return fetchText(target, options, httpTimeouts().write).then((outcome) => readJson(target, outcome));
+}
+
+export async function postOrFailure(target: string, body: unknown): Promise<unknown> {
+  const sent = await send(target, body);
+  return sent.ok ? sent.value : sent.failure;
+}
+
+/** Sign-up, OTP and forgot reject instead: their screens show their own alerts. */
+export async function postOrReject(target: string, body: unknown): Promise<unknown> {
+  const sent = await send(target, body);
+  if (!sent.ok) throw new Error(sent.failure.errorMsg);
+  return sent.value;
+}
+
+export async function storedOrNull(load: () => Promise<StoredUser | null>): Promise<StoredUser | null> {
+  try {
+    return await load();
+  } catch {
+    return null;
+  }
+}
+
+export async function postWithUser(path: QueryValue[], body: unknown): Promise<unknown> {
+  const user = await storedOrNull(loadStoredUser);
+  if (!user) return failure(FAILURE_TEXT.noUser);
+  return postOrFailure(url(path, [['api_token', tokenOf(user)]]), body);
+}
+
+async function uniqueIdOrNull(): Promise<string | null> {
+  try {
+    return await deviceInfo.uniqueId();
+  } catch {
+    return null;
+  }
+}
+
+/** The record with `deviceId` as its last field. */
+export async function withDeviceId<T extends Record<string, unknown>>(
+  body: T,
+): Promise<Record<string, unknown>> {
+  const { deviceId: _replaced, ...rest } = body;
+  return { ...rest, deviceId: await uniqueIdOrNull() };
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
