@@ -9,13 +9,13 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { IncomingCall } from '../chat/calls/IncomingCall';
 import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
-import { DialogHostView } from '../platform/DialogHostView';
 import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
 import { logLine } from '../services/log';
 import { navigationRef } from '../services/navigationRef';
 import { socket, SocketContext } from '../services/socket';
 import { loadStoredUser } from '../services/storage/user';
+import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
 import { Stack } from './Navigator';
 

@@ -1,8 +1,9 @@
-// Draws pending alerts and toasts from the in-app host above every screen.
+// Draws pending alerts (as the one dialog) and toasts from the in-app host above every screen.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { dialogHost } from './dialogHost';
+import { dialogHost } from '../platform/dialogHost';
+import { Dialog } from './Dialog';
 
 export function DialogHostView() {
   const { alerts, toasts } = useSyncExternalStore(dialogHost.subscribe, dialogHost.getSnapshot);
@@ -19,46 +20,24 @@ export function DialogHostView() {
         </View>
       ) : null}
       {alert ? (
-        <View style={styles.backdrop} accessibilityViewIsModal>
-          <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
-            <Text style={styles.title}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-            <View style={styles.buttons}>
-              {alert.buttons.map((b, i) => (
-                <Pressable
-                  key={`${b.text ?? 'OK'}-${i}`}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    dialogHost.closeAlert(alert.id);
-                    b.onPress?.();
-                  }}
-                  style={styles.button}
-                >
-                  <Text style={styles.buttonText}>{(b.text ?? 'OK').toUpperCase()}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
+        <Dialog
+          title={alert.title}
+          message={alert.message}
+          testID="alert-dialog"
+          buttons={alert.buttons.map((b) => ({
+            text: (b.text ?? 'OK').toUpperCase(),
+            onPress: () => {
+              dialogHost.closeAlert(alert.id);
+              b.onPress?.();
+            },
+          }))}
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#0c725b', fontWeight: '700' },
   toastLane: { position: 'absolute', bottom: 96, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: 'rgba(40,40,40,0.92)',

@@ -5,18 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Modal,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { AppState, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emitJoinUser } from '../../chat/data';
 import { TutorialCardAnimation } from '../../images/animations';
@@ -34,6 +23,7 @@ import { removeStoredGuest } from '../../services/storage/guest';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
+import { Dialog } from '../../ui/Dialog';
 import { ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf } from './answers';
@@ -271,48 +261,35 @@ export function LoginScreen() {
         </FormCard>
       </ScrollView>
 
-      <Modal transparent visible={dialogOpen} animationType="fade" onRequestClose={closeDialog}>
-        <Pressable style={styles.backdrop} onPress={closeDialog} testID="forgot-backdrop">
-          <Pressable style={styles.dialog} testID="forgot-dialog">
-            <Text style={styles.dialogTitle}>Forgot Password?</Text>
-            <TextInput
-              placeholder="Mobile Number"
-              placeholderTextColor="#7b8794"
-              keyboardType="number-pad"
-              maxLength={10}
-              value={mobile}
-              onChangeText={setMobile}
-              editable={!dialogBusy}
-              style={styles.dialogField}
-              testID="forgot-mobile"
-            />
-            <View style={styles.dialogButtons}>
-              <Pressable
-                accessibilityRole="button"
-                disabled={dialogBusy}
-                onPress={closeDialog}
-                testID="forgot-cancel"
-                style={styles.dialogButton}
-              >
-                <Text style={styles.dialogButtonText}>CANCEL</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                disabled={dialogBusy}
-                onPress={() => void forgot()}
-                testID="forgot-ok"
-                style={styles.dialogButton}
-              >
-                {dialogBusy ? (
-                  <ActivityIndicator size="small" color={ThemePalette.primary} />
-                ) : (
-                  <Text style={styles.dialogButtonText}>OK</Text>
-                )}
-              </Pressable>
-            </View>
-          </Pressable>
-        </Pressable>
-      </Modal>
+      <Dialog
+        modal={{ visible: dialogOpen }}
+        title="Forgot Password?"
+        onDismiss={closeDialog}
+        testID="forgot-dialog"
+        backdropTestID="forgot-backdrop"
+        buttons={[
+          { text: 'CANCEL', onPress: closeDialog, disabled: dialogBusy, testID: 'forgot-cancel' },
+          {
+            text: 'OK',
+            onPress: () => void forgot(),
+            disabled: dialogBusy,
+            busy: dialogBusy,
+            testID: 'forgot-ok',
+          },
+        ]}
+      >
+        <TextInput
+          placeholder="Mobile Number"
+          placeholderTextColor="#7b8794"
+          keyboardType="number-pad"
+          maxLength={10}
+          value={mobile}
+          onChangeText={setMobile}
+          editable={!dialogBusy}
+          style={styles.dialogField}
+          testID="forgot-mobile"
+        />
+      </Dialog>
       <ProgressDialog visible={loading} title="Loading..." />
     </View>
   );
@@ -329,15 +306,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   guestText: { color: AUTH_COLORS.text, fontWeight: '600' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
-  dialogTitle: { fontSize: 18, fontWeight: '800', color: '#111', marginBottom: 12 },
   dialogField: {
     borderColor: '#c9d3df',
     borderWidth: 1,
@@ -347,7 +315,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#111',
   },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  dialogButton: { paddingVertical: 8, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  dialogButtonText: { color: ThemePalette.primary, fontWeight: '800' },
 });

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { dialogHost } from '../../platform/dialogHost';
-import { DialogHostView } from '../../platform/DialogHostView';
 import { SocketContext } from '../../services/socket';
+import { DialogHostView } from '../../ui/DialogHostView';
 import { genderTag, MoreScreen } from './MoreScreen';
 
 const Stack = createNativeStackNavigator();

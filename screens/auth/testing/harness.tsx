@@ -7,8 +7,8 @@ import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { dialogHost } from '../../../platform/dialogHost';
-import { DialogHostView } from '../../../platform/DialogHostView';
 import type { RootRoutes } from '../../../services/navigationRef';
+import { DialogHostView } from '../../../ui/DialogHostView';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
