@@ -1,12 +1,12 @@
 // Result game list: one card per game timer, each opening that timer's result chart.
-import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Get, isFailureResult, type GameTimer } from '../../services/api';
 import type { RootRoutes } from '../../services/navigationRef';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { GAME_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
+import { ThemePalette } from '../../ui/palette';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { LoadError, ResultPage } from './ResultPage';
 
@@ -59,29 +59,20 @@ export function GamesScreen() {
         <LoadError testID="games-error" text={`Could not load the games: ${failed}`} />
       ) : null}
       {games.map((timer, index) => (
-        <Pressable
+        <OptionCard
           key={`${String(timer.id ?? 'x')}-${index}`}
-          accessibilityRole="button"
           testID={`games-card-${String(timer.id ?? index)}`}
-          style={styles.card}
+          look={GAME_CARD_LOOK}
+          icon="gamepad"
+          title={gameTitle(timer)}
+          subtitle="View results and chart"
           onPress={() =>
             navigation.navigate('ResultChart', {
               id: timer.id as number | string,
               name: gameTitle(timer),
             })
           }
-        >
-          <View style={styles.icon}>
-            <FontAwesome name="gamepad" size={20} color={ThemePalette.secondry} />
-          </View>
-          <View style={styles.cardText}>
-            <Text style={styles.cardTitle} numberOfLines={1}>
-              {gameTitle(timer)}
-            </Text>
-            <Text style={styles.cardSubtitle}>View results and chart</Text>
-          </View>
-          <FontAwesome name="angle-right" size={22} color="#7f93b5" />
-        </Pressable>
+        />
       ))}
     </ResultPage>
   );
@@ -96,26 +87,4 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
   count: { color: ThemePalette.secondry, fontWeight: '700', textTransform: 'uppercase', fontSize: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#0d1f3f',
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
-  },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(77,226,255,0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  cardText: { flex: 1 },
-  cardTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  cardSubtitle: { color: MUTED_TEXT, fontSize: 12, marginTop: 2 },
 });

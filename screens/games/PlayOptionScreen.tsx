@@ -1,35 +1,38 @@
 // The market screen of one game: its close with a live countdown, the four bet kinds, the rates.
 // The cards stay enabled when the panel reads "CLOSED": the server answers the bet itself.
-import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { Header } from '../../ui/Header';
+import { MARKET_OPTION_LOOK, OptionCard, type OptionIcon } from '../../ui/OptionCard';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { getCountdown, timerOfParams, titleOf, type GameRouteParams } from './gameTime';
 
 export type Bhav = { min_amount?: unknown; text?: unknown };
 
 type BetRoute = 'Double' | 'Harup' | 'Crossing' | 'NumberToNumber';
-type IconName = ComponentProps<typeof FontAwesome>['name'];
 
-export const MARKET_OPTIONS: readonly { title: string; caption: string; icon: IconName; route: BetRoute }[] =
-  [
-    { title: 'Jodi', caption: 'Pick your two-digit pair', icon: 'th', route: 'Double' },
-    { title: 'Harup', caption: 'Select your preferred number', icon: 'bolt', route: 'Harup' },
-    { title: 'Crossing', caption: 'Build your number combination', icon: 'random', route: 'Crossing' },
-    {
-      title: 'Number to Number',
-      caption: 'Match your selected numbers',
-      icon: 'sort-numeric-asc',
-      route: 'NumberToNumber',
-    },
-  ];
+export const MARKET_OPTIONS: readonly {
+  title: string;
+  caption: string;
+  icon: OptionIcon;
+  route: BetRoute;
+}[] = [
+  { title: 'Jodi', caption: 'Pick your two-digit pair', icon: 'th', route: 'Double' },
+  { title: 'Harup', caption: 'Select your preferred number', icon: 'bolt', route: 'Harup' },
+  { title: 'Crossing', caption: 'Build your number combination', icon: 'random', route: 'Crossing' },
+  {
+    title: 'Number to Number',
+    caption: 'Match your selected numbers',
+    icon: 'sort-numeric-asc',
+    route: 'NumberToNumber',
+  },
+];
 
 /** The rate record of the stored settings; a value sent as JSON text is read too. */
 export function bhavOf(stored: string | null): Bhav | null {
@@ -101,22 +104,15 @@ export function PlayOptionScreen() {
         </View>
 
         {MARKET_OPTIONS.map((o) => (
-          <Pressable
+          <OptionCard
             key={o.route}
-            accessibilityRole="button"
             testID={`market-option-${o.route}`}
+            look={MARKET_OPTION_LOOK}
+            icon={o.icon}
+            title={o.title}
+            subtitle={o.caption}
             onPress={() => open(o.route)}
-            style={styles.option}
-          >
-            <View style={styles.optionIcon}>
-              <FontAwesome name={o.icon} size={20} color={ThemePalette.secondry} />
-            </View>
-            <View style={styles.optionBody}>
-              <Text style={styles.optionTitle}>{o.title}</Text>
-              <Text style={styles.optionCaption}>{o.caption}</Text>
-            </View>
-            <FontAwesome name="arrow-right" size={16} color={MUTED_TEXT} />
-          </Pressable>
+          />
         ))}
 
         {bhav ? (
@@ -161,26 +157,6 @@ const styles = StyleSheet.create({
   panelEnds: { color: '#fff', marginTop: 4 },
   countdown: { color: ThemePalette.secondry, fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'] },
   closed: { color: '#ff5a5f' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: CARD,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
-  },
-  optionIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: 'rgba(77,226,255,0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  optionBody: { flex: 1 },
-  optionTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  optionCaption: { color: MUTED_TEXT, fontSize: 12, marginTop: 2 },
   rates: { backgroundColor: CARD, borderRadius: 14, padding: 14, marginTop: 8 },
   ratesLabel: {
     color: ThemePalette.secondry,

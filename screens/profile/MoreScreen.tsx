@@ -14,6 +14,7 @@ import { SocketContext } from '../../services/socket';
 import { removePushToken } from '../../services/storage/pushToken';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { avatarOf, loadStoredUser, removeStoredUser, type StoredUser } from '../../services/storage/user';
+import { MENU_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -239,26 +240,17 @@ export function MoreScreen() {
         </View>
 
         {menu.map((m) => (
-          <Pressable
+          <OptionCard
             key={m.title}
-            accessibilityRole="button"
             accessibilityLabel={m.title}
+            look={MENU_CARD_LOOK}
+            icon={m.icon}
+            accent={m.accent}
+            title={m.title}
+            subtitle={m.subtitle}
+            danger={m.destructive}
             onPress={m.onPress}
-            style={[styles.card, m.destructive && styles.cardDanger]}
-          >
-            <View style={[styles.tile, { backgroundColor: `${m.accent}1a` }]}>
-              <FontAwesome name={m.icon} size={18} color={m.accent} />
-            </View>
-            <View style={styles.cardText}>
-              <Text numberOfLines={1} style={[styles.cardTitle, m.destructive && { color: '#dc2626' }]}>
-                {m.title}
-              </Text>
-              <Text numberOfLines={1} style={styles.cardSubtitle}>
-                {m.subtitle}
-              </Text>
-            </View>
-            <FontAwesome name="angle-right" size={18} color="#94a3b8" />
-          </Pressable>
+          />
         ))}
       </ScrollView>
     </View>
@@ -325,19 +317,4 @@ const styles = StyleSheet.create({
   section: { fontSize: 15, fontWeight: '800', color: '#0f172a' },
   rule: { flex: 1, height: 1, backgroundColor: '#cbd5e1', marginHorizontal: 10 },
   quick: { fontSize: 10, fontWeight: '700', color: '#64748b', letterSpacing: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 8,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
-  cardDanger: { borderColor: 'rgba(220,38,38,0.35)' },
-  tile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, marginLeft: 12 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
-  cardSubtitle: { fontSize: 12, color: '#64748b', marginTop: 1 },
 });

@@ -1,0 +1,129 @@
+// The one option card: a glyph on a tinted tile, a title over a subtitle, and a chevron; the
+// whole card is one button. Each list passes its own look (the dark game lists, the light
+// account menu) and, per card, its own accent.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { MUTED_TEXT, ThemePalette } from './palette';
+
+export type OptionIcon = ComponentProps<typeof FontAwesome>['name'];
+
+export type OptionCardLook = {
+  card: ViewStyle;
+  tile: ViewStyle;
+  title: TextStyle;
+  subtitle: TextStyle;
+  iconSize: number;
+  /** The glyph's colour when the card brings no accent of its own. */
+  iconColor: string;
+  chevron: OptionIcon;
+  chevronSize: number;
+  chevronColor: string;
+};
+
+export type OptionCardProps = {
+  icon: OptionIcon;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  look: OptionCardLook;
+  /** Tints the glyph, and its tile at a tenth of the colour's strength. */
+  accent?: string;
+  /** A destructive entry: the look's card and title in red. */
+  danger?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+const DANGER = '#dc2626';
+
+export function OptionCard(props: OptionCardProps) {
+  const { icon, title, subtitle, onPress, look, accent, danger, testID, accessibilityLabel } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.card, look.card, danger && styles.cardDanger]}
+    >
+      <View style={[styles.tile, look.tile, accent ? { backgroundColor: `${accent}1a` } : null]}>
+        <FontAwesome name={icon} size={look.iconSize} color={accent ?? look.iconColor} />
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={1} style={[look.title, danger && { color: DANGER }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={look.subtitle}>
+          {subtitle}
+        </Text>
+      </View>
+      <FontAwesome name={look.chevron} size={look.chevronSize} color={look.chevronColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center' },
+  cardDanger: { borderColor: 'rgba(220,38,38,0.35)' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, marginLeft: 12 },
+});
+
+const darkTile: ViewStyle = { backgroundColor: 'rgba(77,226,255,0.12)' };
+const darkTitle: TextStyle = { color: '#fff', fontSize: 16, fontWeight: '700' };
+const darkSubtitle: TextStyle = { color: MUTED_TEXT, fontSize: 12, marginTop: 2 };
+
+/** The result game list's cards. */
+export const GAME_CARD_LOOK: OptionCardLook = {
+  card: {
+    backgroundColor: '#0d1f3f',
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.08)',
+  },
+  tile: { ...darkTile, width: 40, height: 40, borderRadius: 20 },
+  title: darkTitle,
+  subtitle: darkSubtitle,
+  iconSize: 20,
+  iconColor: ThemePalette.secondry,
+  chevron: 'angle-right',
+  chevronSize: 22,
+  chevronColor: '#7f93b5',
+};
+
+/** The market's bet options. */
+export const MARKET_OPTION_LOOK: OptionCardLook = {
+  card: { backgroundColor: '#0d1a33', borderRadius: 14, padding: 14, marginBottom: 10 },
+  tile: { ...darkTile, width: 42, height: 42, borderRadius: 21 },
+  title: darkTitle,
+  subtitle: darkSubtitle,
+  iconSize: 20,
+  iconColor: ThemePalette.secondry,
+  chevron: 'arrow-right',
+  chevronSize: 16,
+  chevronColor: MUTED_TEXT,
+};
+
+/** The account menu, light cards on a pale page. */
+export const MENU_CARD_LOOK: OptionCardLook = {
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  tile: { width: 38, height: 38, borderRadius: 10 },
+  title: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
+  subtitle: { fontSize: 12, color: '#64748b', marginTop: 1 },
+  iconSize: 18,
+  iconColor: '#0f172a',
+  chevron: 'angle-right',
+  chevronSize: 18,
+  chevronColor: '#94a3b8',
+};
