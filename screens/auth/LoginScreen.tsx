@@ -5,7 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emitJoinUser } from '../../chat/data';
 import { TutorialCardAnimation } from '../../images/animations';
@@ -25,15 +25,13 @@ import { writeStoredUpi } from '../../services/storage/upi';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
 import { Dialog } from '../../ui/Dialog';
 import { ThemePalette } from '../../ui/palette';
-import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf } from './answers';
 import {
+  AuthFrame,
   AUTH_COLORS,
   authStyles,
-  BrandRow,
   Field,
   FormCard,
-  Heading,
   PrimaryButton,
   sideCardStyles,
   SupportCard,
@@ -183,115 +181,109 @@ export function LoginScreen() {
   const guest = () => void openGuestChat({ navigation, socket, whatsappText: LOGIN_TEXT.guestText });
 
   return (
-    <View style={authStyles.screen} testID="login-screen">
-      <StatusBar barStyle="light-content" backgroundColor={ThemePalette.primary} />
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <BrandRow />
-        <Heading title="Welcome Back" line="Login to continue your play and wallet access" />
-        <FormCard title="Login" line="Use your mobile number and password">
-          <Field
+    <AuthFrame
+      testID="login-screen"
+      heading={{ title: 'Welcome Back', line: 'Login to continue your play and wallet access' }}
+      progressVisible={loading}
+      overlay={
+        <Dialog
+          modal={{ visible: dialogOpen }}
+          title="Forgot Password?"
+          onDismiss={closeDialog}
+          testID="forgot-dialog"
+          backdropTestID="forgot-backdrop"
+          buttons={[
+            { text: 'CANCEL', onPress: closeDialog, disabled: dialogBusy, testID: 'forgot-cancel' },
+            {
+              text: 'OK',
+              onPress: () => void forgot(),
+              disabled: dialogBusy,
+              busy: dialogBusy,
+              testID: 'forgot-ok',
+            },
+          ]}
+        >
+          <TextInput
             placeholder="Mobile Number"
+            placeholderTextColor="#7b8794"
             keyboardType="number-pad"
             maxLength={10}
             value={mobile}
             onChangeText={setMobile}
-            testID="login-mobile"
+            editable={!dialogBusy}
+            style={styles.dialogField}
+            testID="forgot-mobile"
           />
-          <Field
-            placeholder="Password"
-            secureTextEntry={hidden}
-            value={password}
-            onChangeText={setPassword}
-            testID="login-password"
-            right={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-                onPress={() => setHidden((h) => !h)}
-                testID="login-eye"
-                style={styles.eye}
-              >
-                <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={18} color={AUTH_COLORS.muted} />
-              </Pressable>
-            }
-          />
-          <Pressable accessibilityRole="link" onPress={() => setDialogOpen(true)} testID="login-forgot">
-            <Text style={authStyles.link}>Forgot Password?</Text>
-          </Pressable>
-          <PrimaryButton label="Login" onPress={() => void login()} testID="login-submit" />
-          <Text style={authStyles.muted}>New here?</Text>
-          <SwingPulseButton
-            first="Create Account"
-            second="अकाउंट बनाये"
-            onPress={() => navigation.navigate('Signup')}
-            testID="login-create-account"
-          />
-          <Pressable
-            accessibilityRole="button"
-            onPress={guest}
-            testID="login-guest-chat"
-            style={styles.guest}
-          >
-            <FontAwesome name="comments" size={18} color={ThemePalette.secondry} />
-            <Text style={styles.guestText}>Login me problem? Support se chat karo</Text>
-          </Pressable>
-          {help || loginLink ? (
-            <View style={authStyles.row}>
-              {help ? <SupportCard onPress={guest} testID="login-support-card" /> : null}
-              {loginLink ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => {
-                    links
-                      .openWebUrl(loginLink.text)
-                      .catch((err: unknown) => logLine('Tutorial link failed:', err));
-                  }}
-                  testID="login-tutorial-card"
-                  style={sideCardStyles.card}
-                >
-                  <View style={{ flex: 1 }}>
-                    <Text style={sideCardStyles.title}>Tutorial</Text>
-                    <Text style={sideCardStyles.line}>Watch login guide</Text>
-                  </View>
-                  <Lottie source={TutorialCardAnimation} autoPlay loop style={{ width: 52, height: 52 }} />
-                </Pressable>
-              ) : null}
-            </View>
-          ) : null}
-        </FormCard>
-      </ScrollView>
-
-      <Dialog
-        modal={{ visible: dialogOpen }}
-        title="Forgot Password?"
-        onDismiss={closeDialog}
-        testID="forgot-dialog"
-        backdropTestID="forgot-backdrop"
-        buttons={[
-          { text: 'CANCEL', onPress: closeDialog, disabled: dialogBusy, testID: 'forgot-cancel' },
-          {
-            text: 'OK',
-            onPress: () => void forgot(),
-            disabled: dialogBusy,
-            busy: dialogBusy,
-            testID: 'forgot-ok',
-          },
-        ]}
-      >
-        <TextInput
+        </Dialog>
+      }
+    >
+      <FormCard title="Login" line="Use your mobile number and password">
+        <Field
           placeholder="Mobile Number"
-          placeholderTextColor="#7b8794"
           keyboardType="number-pad"
           maxLength={10}
           value={mobile}
           onChangeText={setMobile}
-          editable={!dialogBusy}
-          style={styles.dialogField}
-          testID="forgot-mobile"
+          testID="login-mobile"
         />
-      </Dialog>
-      <ProgressDialog visible={loading} title="Loading..." />
-    </View>
+        <Field
+          placeholder="Password"
+          secureTextEntry={hidden}
+          value={password}
+          onChangeText={setPassword}
+          testID="login-password"
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              onPress={() => setHidden((h) => !h)}
+              testID="login-eye"
+              style={styles.eye}
+            >
+              <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={18} color={AUTH_COLORS.muted} />
+            </Pressable>
+          }
+        />
+        <Pressable accessibilityRole="link" onPress={() => setDialogOpen(true)} testID="login-forgot">
+          <Text style={authStyles.link}>Forgot Password?</Text>
+        </Pressable>
+        <PrimaryButton label="Login" onPress={() => void login()} testID="login-submit" />
+        <Text style={authStyles.muted}>New here?</Text>
+        <SwingPulseButton
+          first="Create Account"
+          second="अकाउंट बनाये"
+          onPress={() => navigation.navigate('Signup')}
+          testID="login-create-account"
+        />
+        <Pressable accessibilityRole="button" onPress={guest} testID="login-guest-chat" style={styles.guest}>
+          <FontAwesome name="comments" size={18} color={ThemePalette.secondry} />
+          <Text style={styles.guestText}>Login me problem? Support se chat karo</Text>
+        </Pressable>
+        {help || loginLink ? (
+          <View style={authStyles.row}>
+            {help ? <SupportCard onPress={guest} testID="login-support-card" /> : null}
+            {loginLink ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  links
+                    .openWebUrl(loginLink.text)
+                    .catch((err: unknown) => logLine('Tutorial link failed:', err));
+                }}
+                testID="login-tutorial-card"
+                style={sideCardStyles.card}
+              >
+                <View style={{ flex: 1 }}>
+                  <Text style={sideCardStyles.title}>Tutorial</Text>
+                  <Text style={sideCardStyles.line}>Watch login guide</Text>
+                </View>
+                <Lottie source={TutorialCardAnimation} autoPlay loop style={{ width: 52, height: 52 }} />
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </FormCard>
+    </AuthFrame>
   );
 }
 

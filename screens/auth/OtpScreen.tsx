@@ -2,17 +2,14 @@
 // request (then keeps the returned account record for the new-password step).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StatusBar, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { Post, type OtpBody } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { writeBackupUser, type StoredUser } from '../../services/storage/user';
-import { ThemePalette } from '../../ui/palette';
-import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf, isRefusal } from './answers';
-import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from './authUi';
+import { AuthFrame, Field, FormCard, PrimaryButton } from './authUi';
 
 export const OTP_FAILED = 'Unable to verify OTP. Please try again.';
 
@@ -66,23 +63,21 @@ export function OtpScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={authStyles.screen} testID="otp-screen">
-      <StatusBar barStyle="light-content" backgroundColor={ThemePalette.primary} />
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <BrandRow />
-        <Heading title="Verify OTP" line="Enter the OTP sent to your mobile number" />
-        <FormCard title="OTP Verification" line="Enter your verification code">
-          <Field
-            placeholder="Enter OTP"
-            keyboardType="number-pad"
-            value={otp ?? ''}
-            onChangeText={setOtp}
-            testID="otp-code"
-          />
-          <PrimaryButton label="Verify Now" onPress={() => void login()} testID="otp-submit" />
-        </FormCard>
-      </ScrollView>
-      <ProgressDialog visible={progressVisible} title="Loading..." />
-    </View>
+    <AuthFrame
+      testID="otp-screen"
+      heading={{ title: 'Verify OTP', line: 'Enter the OTP sent to your mobile number' }}
+      progressVisible={progressVisible}
+    >
+      <FormCard title="OTP Verification" line="Enter your verification code">
+        <Field
+          placeholder="Enter OTP"
+          keyboardType="number-pad"
+          value={otp ?? ''}
+          onChangeText={setOtp}
+          testID="otp-code"
+        />
+        <PrimaryButton label="Verify Now" onPress={() => void login()} testID="otp-submit" />
+      </FormCard>
+    </AuthFrame>
   );
 }

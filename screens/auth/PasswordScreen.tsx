@@ -2,7 +2,6 @@
 // OTP step kept; on success that record becomes the stored user.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StatusBar, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
@@ -10,10 +9,8 @@ import { Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { promoteBackupUser } from '../../services/storage/user';
-import { ThemePalette } from '../../ui/palette';
-import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf, isRefusal } from './answers';
-import { authStyles, BrandRow, Field, FormCard, Heading, PrimaryButton } from './authUi';
+import { AuthFrame, Field, FormCard, PrimaryButton } from './authUi';
 
 export const PASSWORD_FAILED = 'Unable to reset password. Please try again.';
 
@@ -52,23 +49,21 @@ export function PasswordScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={authStyles.screen} testID="password-screen">
-      <StatusBar barStyle="light-content" backgroundColor={ThemePalette.primary} />
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <BrandRow />
-        <Heading title="Reset Password" line="Choose a new password for your account" />
-        <FormCard title="New Password" line="Enter your new password">
-          <Field
-            placeholder="Enter New Password"
-            secureTextEntry
-            value={password ?? ''}
-            onChangeText={setPassword}
-            testID="password-new"
-          />
-          <PrimaryButton label="Submit" onPress={() => void login()} testID="password-submit" />
-        </FormCard>
-      </ScrollView>
-      <ProgressDialog visible={progressVisible} title="Loading..." />
-    </View>
+    <AuthFrame
+      testID="password-screen"
+      heading={{ title: 'Reset Password', line: 'Choose a new password for your account' }}
+      progressVisible={progressVisible}
+    >
+      <FormCard title="New Password" line="Enter your new password">
+        <Field
+          placeholder="Enter New Password"
+          secureTextEntry
+          value={password ?? ''}
+          onChangeText={setPassword}
+          testID="password-new"
+        />
+        <PrimaryButton label="Submit" onPress={() => void login()} testID="password-submit" />
+      </FormCard>
+    </AuthFrame>
   );
 }

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StatusBar, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
@@ -14,12 +14,10 @@ import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
 import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
-import { ThemePalette } from '../../ui/palette';
-import { ProgressDialog } from '../../ui/ProgressDialog';
 import { errorTextOf, isRefusal } from './answers';
 import {
+  AuthFrame,
   authStyles,
-  BrandRow,
   Field,
   FormCard,
   PrimaryButton,
@@ -117,55 +115,48 @@ export function SignupScreen() {
   }
 
   return (
-    <View style={authStyles.screen} testID="signup-screen">
-      <StatusBar barStyle="light-content" backgroundColor={ThemePalette.primary} />
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <BrandRow />
-        <FormCard>
-          <Field placeholder="Name" value={name ?? ''} onChangeText={setName} testID="signup-name" />
-          <Field
-            placeholder="Mobile Number"
-            keyboardType="number-pad"
-            maxLength={10}
-            value={mobile}
-            onChangeText={setMobile}
-            testID="signup-mobile"
-          />
-          <Field
-            placeholder="Password"
-            secureTextEntry
-            value={password ?? ''}
-            onChangeText={setPassword}
-            testID="signup-password"
-          />
-          <Field
-            placeholder="Referral (optional)"
-            value={referral ?? ''}
-            onChangeText={setReferral}
-            autoCapitalize="characters"
-            testID="signup-referral"
-          />
-          <PrimaryButton label="Register" onPress={() => void login()} testID="signup-submit" />
-          <Text style={authStyles.muted}>Already have an account?</Text>
-          <SwingPulseButton
-            first="Login"
-            second="लॉगिन करें"
-            onPress={() => navigation.popTo('Login')}
-            testID="signup-login"
-          />
-          {help ? (
-            <View style={authStyles.row}>
-              <SupportCard
-                onPress={() =>
-                  void openGuestChat({ navigation, socket, whatsappText: SIGNUP_TEXT.guestText })
-                }
-                testID="signup-support-card"
-              />
-            </View>
-          ) : null}
-        </FormCard>
-      </ScrollView>
-      <ProgressDialog visible={progressVisible} title="Loading..." />
-    </View>
+    <AuthFrame testID="signup-screen" progressVisible={progressVisible}>
+      <FormCard>
+        <Field placeholder="Name" value={name ?? ''} onChangeText={setName} testID="signup-name" />
+        <Field
+          placeholder="Mobile Number"
+          keyboardType="number-pad"
+          maxLength={10}
+          value={mobile}
+          onChangeText={setMobile}
+          testID="signup-mobile"
+        />
+        <Field
+          placeholder="Password"
+          secureTextEntry
+          value={password ?? ''}
+          onChangeText={setPassword}
+          testID="signup-password"
+        />
+        <Field
+          placeholder="Referral (optional)"
+          value={referral ?? ''}
+          onChangeText={setReferral}
+          autoCapitalize="characters"
+          testID="signup-referral"
+        />
+        <PrimaryButton label="Register" onPress={() => void login()} testID="signup-submit" />
+        <Text style={authStyles.muted}>Already have an account?</Text>
+        <SwingPulseButton
+          first="Login"
+          second="लॉगिन करें"
+          onPress={() => navigation.popTo('Login')}
+          testID="signup-login"
+        />
+        {help ? (
+          <View style={authStyles.row}>
+            <SupportCard
+              onPress={() => void openGuestChat({ navigation, socket, whatsappText: SIGNUP_TEXT.guestText })}
+              testID="signup-support-card"
+            />
+          </View>
+        ) : null}
+      </FormCard>
+    </AuthFrame>
   );
 }

@@ -1,5 +1,5 @@
-// The pieces the sign-in screens share: the brand row, the form card, fields, buttons, the
-// endlessly swinging and pulsing two-line buttons and the support card.
+// The pieces the sign-in screens share: the screen frame, the brand row, the form card, fields,
+// buttons, the endlessly swinging and pulsing two-line buttons and the support card.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -8,6 +8,8 @@ import {
   Easing,
   Image,
   Pressable,
+  ScrollView,
+  StatusBar,
   StyleSheet,
   Text,
   TextInput,
@@ -18,6 +20,7 @@ import {
 import { SupportCardAnimation } from '../../images/animations';
 import { Lottie } from '../../platform/Lottie';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { ProgressDialog } from '../../ui/ProgressDialog';
 
 export const AUTH_COLORS = {
   card: 'rgba(13,35,73,0.92)',
@@ -27,6 +30,35 @@ export const AUTH_COLORS = {
   field: 'rgba(255,255,255,0.06)',
   fieldBorder: 'rgba(206,236,255,0.28)',
 } as const;
+
+/** Every sign-in screen: the status bar, a scrolling page under the brand row, the progress overlay. */
+export function AuthFrame({
+  testID,
+  heading,
+  progressVisible,
+  children,
+  overlay,
+}: {
+  testID: string;
+  heading?: { title: string; line: string };
+  progressVisible: boolean;
+  children: ReactNode;
+  /** Drawn over the page, under the progress overlay (a screen's own dialog). */
+  overlay?: ReactNode;
+}) {
+  return (
+    <View style={authStyles.screen} testID={testID}>
+      <StatusBar barStyle="light-content" backgroundColor={ThemePalette.primary} />
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <BrandRow />
+        {heading ? <Heading title={heading.title} line={heading.line} /> : null}
+        {children}
+      </ScrollView>
+      {overlay}
+      <ProgressDialog visible={progressVisible} title="Loading..." />
+    </View>
+  );
+}
 
 export function BrandRow() {
   return (
