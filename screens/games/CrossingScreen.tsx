@@ -2,23 +2,13 @@
 // amount; "Jodi Cut" leaves out the pairs of two equal digits. Each add replaces the whole sheet.
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../ui/Header';
 import { ThemePalette } from '../../ui/palette';
-import { ProgressDialog } from '../../ui/ProgressDialog';
-import { BottomBar } from './BottomBar';
 import { CROSSING_MAX_DIGITS, crossingLines } from './expand';
 import { timerOfParams, titleOf } from './gameTime';
-import {
-  AddButton,
-  AmountField,
-  FormCard,
-  FormField,
-  NumberPair,
-  SheetTable,
-  SubmitButton,
-} from './LineSheet';
+import { AddButton, AmountField, FormField, NumberPair } from './LineSheet';
+import { SheetFrame } from './SheetFrame';
 import { usePairSheet } from './usePairSheet';
 
 export function CrossingScreen() {
@@ -38,9 +28,10 @@ export function CrossingScreen() {
   };
 
   return (
-    <View style={styles.root} testID="crossing-screen">
-      <Header title={titleOf(timer, '')} showBack />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+    <SheetFrame
+      testID="crossing-screen"
+      title={titleOf(timer, '')}
+      top={
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked }}
@@ -51,51 +42,41 @@ export function CrossingScreen() {
           <View style={[styles.box, checked && styles.boxOn]} />
           <Text style={styles.cutLabel}>Jodi Cut</Text>
         </Pressable>
-        <FormCard error={pair.error}>
-          <NumberPair
-            left={
-              <FormField
-                label="Number"
-                value={pair.numbers1}
-                onChangeText={pair.setNumbers1}
-                maxLength={CROSSING_MAX_DIGITS}
-                testID="crossing-number-1"
-              />
-            }
-            right={
-              <FormField
-                label="Number"
-                value={pair.numbers2}
-                onChangeText={pair.setNumbers2}
-                maxLength={CROSSING_MAX_DIGITS}
-                testID="crossing-number-2"
-              />
-            }
+      }
+      error={pair.error}
+      sheet={sheet}
+      numberText={(n) => String(n)}
+      removeColor="#ff4d4d"
+      submit={{ label: 'Submit', loading: bet.loading, onPress: () => pair.submit(checked) }}
+      progressVisible={bet.progressVisible}
+    >
+      <NumberPair
+        left={
+          <FormField
+            label="Number"
+            value={pair.numbers1}
+            onChangeText={pair.setNumbers1}
+            maxLength={CROSSING_MAX_DIGITS}
+            testID="crossing-number-1"
           />
-          <AmountField value={pair.amounts} onChange={pair.setAmounts} />
-          <AddButton onPress={() => add(checked)} />
-        </FormCard>
-        <SheetTable
-          lines={sheet.lines}
-          total={sheet.total}
-          numberText={(n) => String(n)}
-          onRemove={sheet.remove}
-          removeColor="#ff4d4d"
-        />
-      </ScrollView>
-      <BottomBar>
-        {sheet.lines.length > 0 ? (
-          <SubmitButton label="Submit" loading={bet.loading} onPress={() => pair.submit(checked)} />
-        ) : null}
-      </BottomBar>
-      <ProgressDialog visible={bet.progressVisible} title="Loading..." />
-    </View>
+        }
+        right={
+          <FormField
+            label="Number"
+            value={pair.numbers2}
+            onChangeText={pair.setNumbers2}
+            maxLength={CROSSING_MAX_DIGITS}
+            testID="crossing-number-2"
+          />
+        }
+      />
+      <AmountField value={pair.amounts} onChange={pair.setAmounts} />
+      <AddButton onPress={() => add(checked)} />
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: ThemePalette.primary },
-  scroll: { paddingBottom: 24 },
   cutRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 14 },
   box: { width: 20, height: 20, borderWidth: 2, borderColor: ThemePalette.secondry, borderRadius: 4 },
   boxOn: { backgroundColor: ThemePalette.secondry },

@@ -2,23 +2,14 @@
 // three Bahar, an even count of four or more a Jodi line per pair). Adds append to the sheet.
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { toast } from '../../platform/toast';
-import { ThemePalette } from '../../ui/palette';
-import { ProgressDialog } from '../../ui/ProgressDialog';
 import { betBody } from './betSheet';
 import { freeEntryLines, MISSING_INPUT } from './expand';
 import { timerOfParams } from './gameTime';
-import {
-  AddButton,
-  AmountField,
-  FormCard,
-  FormField,
-  SheetTable,
-  SubmitButton,
-  useSheetLines,
-} from './LineSheet';
+import { AddButton, AmountField, FormField, useSheetLines } from './LineSheet';
+import { SheetFrame } from './SheetFrame';
 import { useBetSubmission } from './useBetSubmission';
 
 type InputText = string | null | undefined;
@@ -55,8 +46,9 @@ export function PlayScreen() {
     });
 
   return (
-    <View style={styles.root} testID="play-screen">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ minHeight: height - 140 }}>
+    <SheetFrame
+      testID="play-screen"
+      top={
         <View style={styles.band}>
           <View style={styles.balanceCard}>
             <Text style={styles.balanceText}>
@@ -64,36 +56,24 @@ export function PlayScreen() {
             </Text>
           </View>
         </View>
-        <FormCard error={error}>
-          <FormField label="Number" value={numbers} onChangeText={setNumbers} testID="free-number" />
-          <AmountField value={amounts} onChange={setAmounts} />
-          <AddButton onPress={add} />
-        </FormCard>
-        <SheetTable
-          lines={sheet.lines}
-          total={sheet.total}
-          numberText={(n) => String(n)}
-          onRemove={sheet.remove}
-        />
-      </ScrollView>
-      {sheet.lines.length > 0 ? (
-        <SubmitButton
-          label="Click here to Submit"
-          loading={bet.loading}
-          onPress={submit}
-          style={styles.submit}
-        />
-      ) : null}
-      <ProgressDialog visible={bet.progressVisible} title="Loading..." />
-    </View>
+      }
+      error={error}
+      sheet={sheet}
+      numberText={(n) => String(n)}
+      submit={{ label: 'Click here to Submit', loading: bet.loading, onPress: submit }}
+      progressVisible={bet.progressVisible}
+      contentStyle={{ minHeight: height - 140 }}
+    >
+      <FormField label="Number" value={numbers} onChangeText={setNumbers} testID="free-number" />
+      <AmountField value={amounts} onChange={setAmounts} />
+      <AddButton onPress={add} />
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: ThemePalette.primary },
   band: { backgroundColor: '#0b2a4a', paddingHorizontal: 12, paddingTop: 28, paddingBottom: 18 },
   balanceCard: { backgroundColor: '#fff', borderRadius: 12, padding: 16 },
   balanceText: { color: '#222', fontSize: 15 },
   balance: { fontWeight: 'bold' },
-  submit: { borderRadius: 0 },
 });
