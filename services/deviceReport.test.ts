@@ -1,13 +1,12 @@
 // The device report against the stand-in, with a fake device behind the platform seam.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDevServer, type DevServer } from '../devserver/server';
 import type { DeviceInfoSource } from '../platform/deviceInfo';
 import { featureState } from '../devserver/state';
-import { clearHttpCache, configureHttp, resetHttpConfig } from './http';
+import { configureHttp } from './http';
 import { writeStoredUser } from './storage/user';
+import { clientStandIn } from './testing';
 
-let server: DevServer;
+const standIn = clientStandIn();
 let report: typeof import('./deviceReport');
 
 const phone: DeviceInfoSource = {
@@ -23,26 +22,16 @@ const phone: DeviceInfoSource = {
   buildNumber: () => '1',
 };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.url;
+beforeAll(() => {
   report = jest.requireActual<typeof import('./deviceReport')>('./deviceReport');
 });
 
-afterAll(async () => {
-  resetHttpConfig();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  clearHttpCache();
-  await AsyncStorage.clear();
+beforeEach(() => {
   configureHttp({ navigation: async () => ({ isReady: () => false, reset: () => undefined }) });
 });
 
 const bar = (answer: unknown) =>
-  featureState<Map<string, unknown>>(server.state(), 'rest.barredDevices', () => new Map()).set(
+  featureState<Map<string, unknown>>(standIn.server.state(), 'rest.barredDevices', () => new Map()).set(
     'dev-1',
     answer,
   );
@@ -53,7 +42,7 @@ it.each([
 ])('with %s nothing is sent', async (_name, user) => {
   if (user) await writeStoredUser(user);
   expect(await report.sendDeviceInfo(phone)).toEqual({ blocked: false });
-  expect(server.log).toHaveLength(0);
+  expect(standIn.server.log).toHaveLength(0);
 });
 
 describe('with a signed-in user', () => {
@@ -61,7 +50,7 @@ describe('with a signed-in user', () => {
 
   it('posts the report in field order', async () => {
     expect(await report.sendDeviceInfo(phone)).toEqual({ blocked: false, response: { blocked: false } });
-    const req = server.log[0];
+    const req = standIn.server.log[0];
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/api/v1/device-info');
     expect(req.rawQuery).toBe('api_token=demo-token-9876543210');
@@ -87,7 +76,11 @@ describe('with a signed-in user', () => {
       uniqueId: async () => Promise.reject(new Error('no')),
     });
     await report.sendDeviceInfo(failing);
-    expect(JSON.parse(server.log[0].body)).toMatchObject({ uniqueId: null, isEmulator: null, imei: null });
+    expect(JSON.parse(standIn.server.log[0].body)).toMatchObject({
+      uniqueId: null,
+      isEmulator: null,
+      imei: null,
+    });
   });
 
   it('a failing direct value fails the report', async () => {
@@ -97,11 +90,11 @@ describe('with a signed-in user', () => {
       },
     });
     await expect(report.sendDeviceInfo(broken)).rejects.toThrow('no model');
-    expect(server.log).toHaveLength(0);
+    expect(standIn.server.log).toHaveLength(0);
   });
 
   it('no network means allowed, with the failure as the response', async () => {
-    server.faults.set({ path: '/api/v1/device-info', mode: 'reset' });
+    standIn.server.faults.set({ path: '/api/v1/device-info', mode: 'reset' });
     const result = await report.sendDeviceInfo(phone);
     expect(result.blocked).toBe(false);
     expect(result.response).toMatchObject({ errorMsg: 'Internet check karo.' });

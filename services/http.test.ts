@@ -1,40 +1,30 @@
 // The request wrapper against the real stand-in: time-outs, broken answers, the forced logout,
 // shared requests and the settings cache, and what reaches the log.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { FaultMode } from '../devserver/faults';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { clearHttpCache, configureHttp, http, isFailureResult, resetHttpConfig, failure } from './http';
+import { configureHttp, http, isFailureResult, failure } from './http';
 import { setLogSink } from './log';
 import { loadStoredUser, removeStoredUser, writeStoredUser, type StoredUser } from './storage/user';
+import { clientStandIn } from './testing';
 
 const TOKEN = 'demo-token-9876543210';
 const DEMO: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player', api_token: TOKEN };
 
-let server: DevServer;
+const standIn = clientStandIn();
 let api: typeof import('./api');
 let resets: unknown[];
 let removals: number;
 
-const count = (path: string) => server.log.filter((r) => r.path === `/api/v1${path}`).length;
+const count = (path: string) => standIn.server.log.filter((r) => r.path === `/api/v1${path}`).length;
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.url;
+beforeAll(() => {
   api = jest.requireActual<typeof import('./api')>('./api');
 });
 
-afterAll(async () => {
-  resetHttpConfig();
-  setLogSink(null);
-  await server.close();
-});
+afterAll(() => setLogSink(null));
 
 beforeEach(async () => {
-  server.reset();
-  await AsyncStorage.clear();
-  clearHttpCache();
   resets = [];
   removals = 0;
   configureHttp({
@@ -60,7 +50,7 @@ describe('a request always settles', () => {
   ];
 
   it.each(cases)('%s gives the failure record "%s" (HTTP %i) and no logout', async (mode, text, status) => {
-    server.faults.set({ path: '/api/v1/wallet', mode });
+    standIn.server.faults.set({ path: '/api/v1/wallet', mode });
     const answer = await api.Get.Wallet();
     expect(answer).toEqual({ ...failure(text, status) });
     expect(isFailureResult(answer)).toBe(true);
@@ -70,7 +60,7 @@ describe('a request always settles', () => {
   });
 
   it('an answer that arrives in time is not aborted later', async () => {
-    server.faults.set({ path: '/api/v1/wallet', mode: 'delay:100' });
+    standIn.server.faults.set({ path: '/api/v1/wallet', mode: 'delay:100' });
     const answer = await api.Get.Wallet();
     expect(answer).toMatchObject({ wallet: { balance: 500 } });
   });
@@ -85,7 +75,7 @@ describe('forced logout', () => {
   afterEach(() => settle(250));
 
   it('a burst of 401 answers signs out once, each caller still gets its answer', async () => {
-    server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
+    standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
     const answers = await Promise.all(['a', 'b', 'c', 'd'].map((t) => api.Get.Wallet(t)));
     expect(count('/wallet')).toBe(4);
     for (const a of answers) expect(a).toEqual({ message: 'Unauthenticated.' });
@@ -96,7 +86,7 @@ describe('forced logout', () => {
   });
 
   it('"Unauthenticated." with HTTP 200 signs out too, and again once the guard has passed', async () => {
-    server.faults.set({ path: '/api/v1/result', mode: 'unauth200' });
+    standIn.server.faults.set({ path: '/api/v1/result', mode: 'unauth200' });
     await api.Get.Result('1');
     await settle();
     expect(removals).toBe(1);
@@ -111,8 +101,8 @@ describe('forced logout', () => {
   });
 
   it('the device report goes through the wrapper and can sign out', async () => {
-    server.faults.set({ path: '/api/v1/device-info', mode: '401json' });
-    const res = await http(`${server.url}/api/v1/device-info?api_token=${TOKEN}`, {
+    standIn.server.faults.set({ path: '/api/v1/device-info', mode: '401json' });
+    const res = await http(`${standIn.server.url}/api/v1/device-info?api_token=${TOKEN}`, {
       method: 'POST',
       body: '{}',
     });
@@ -122,8 +112,8 @@ describe('forced logout', () => {
   });
 
   it.each(['login', 'verify', 'forgot', 'signup', 'register'])('never on a /%s URL', async (path) => {
-    server.faults.set({ path: `/api/v1/${path}`, mode: '401json' });
-    const res = await http(`${server.url}/api/v1/${path}`, { method: 'POST', body: '{}' });
+    standIn.server.faults.set({ path: `/api/v1/${path}`, mode: '401json' });
+    const res = await http(`${standIn.server.url}/api/v1/${path}`, { method: 'POST', body: '{}' });
     expect(await res.json()).toEqual({ message: 'Unauthenticated.' });
     await settle();
     expect(removals).toBe(0);
@@ -131,7 +121,7 @@ describe('forced logout', () => {
 
   it('a failing reset leaves the stored user removed and is only logged', async () => {
     configureHttp({ navigation: async () => ({ isReady: () => false, reset: () => void resets.push('x') }) });
-    server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
+    standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
     await api.Get.Wallet();
     await settle();
     expect(resets).toEqual([]);
@@ -141,7 +131,7 @@ describe('forced logout', () => {
 
 describe('shared requests and the cache', () => {
   it('two overlapping identical GETs reach the server once and get the same body', async () => {
-    server.faults.set({ path: '/api/v1/wallet', mode: 'delay:100' });
+    standIn.server.faults.set({ path: '/api/v1/wallet', mode: 'delay:100' });
     const [a, b] = await Promise.all([api.Get.Wallet('win'), api.Get.Wallet('win')]);
     expect(count('/wallet')).toBe(1);
     expect(a).toBe(b);
@@ -156,7 +146,7 @@ describe('shared requests and the cache', () => {
   });
 
   it('two POSTs to one URL are two requests', async () => {
-    const url = `${server.url}/api/v1/device?api_token=${TOKEN}`;
+    const url = `${standIn.server.url}/api/v1/device?api_token=${TOKEN}`;
     const body = JSON.stringify({ userId: 'p', pushToken: '9876543210' });
     await Promise.all([http(url, { method: 'POST', body }), http(url, { method: 'post', body })]);
     expect(count('/device')).toBe(2);
@@ -209,7 +199,7 @@ describe('shared requests and the cache', () => {
     ];
 
     it.each(notCached)('%s is not cached', async (_name, mode) => {
-      server.faults.set({ path: '/api/v1/setting', mode, times: 1 });
+      standIn.server.faults.set({ path: '/api/v1/setting', mode, times: 1 });
       await api.Get.Setting();
       const good = await api.Get.Setting();
       expect(good).toHaveProperty('data.help.text');
@@ -235,12 +225,12 @@ describe('logs', () => {
     setLogSink((line) => lines.push(line));
     try {
       for (const mode of ['reset', 'html:502', 'hang', '401json'] as FaultMode[]) {
-        server.faults.set({ path: '/api/v1/wallet', mode });
+        standIn.server.faults.set({ path: '/api/v1/wallet', mode });
         await api.Get.Wallet(mode);
       }
-      server.faults.set({ path: '/api/v1/login', mode: 'html:500' });
+      standIn.server.faults.set({ path: '/api/v1/login', mode: 'html:500' });
       await api.Post.Login({ mobile: '9876543210', password: 'secret-pass-77' });
-      server.faults.set({ path: '/api/v1/change/password', mode: 'reset' });
+      standIn.server.faults.set({ path: '/api/v1/change/password', mode: 'reset' });
       await writeStoredUser(DEMO);
       await api.Post.ChangePassword({ old_password: 'secret-pass-77', new_password: 'other-pass-88' });
       await settle();

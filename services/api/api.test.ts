@@ -1,42 +1,32 @@
 // The REST client against the real stand-in: the exact request each member sends, the no-user
 // rule, and how the write requests settle when the network or the server misbehaves.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDevServer, type DevServer, type LoggedRequest } from '../../devserver/server';
-import { clearHttpCache, configureHttp, resetHttpConfig } from '../http';
+import type { LoggedRequest } from '../../devserver/server';
+import { configureHttp } from '../http';
 import { removeStoredUser, writeBackupUser, writeStoredUser, type StoredUser } from '../storage/user';
+import { clientStandIn } from '../testing';
 
 const TOKEN = 'demo-token-9876543210';
 const DEMO: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player', api_token: TOKEN };
 
-let server: DevServer;
+const standIn = clientStandIn();
 let api: typeof import('.');
 
 const resets: unknown[] = [];
 const fakeNav = { isReady: () => true, reset: (state: unknown) => void resets.push(state) };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.url;
+beforeAll(() => {
   api = jest.requireActual<typeof import('.')>('.');
 });
 
-afterAll(async () => {
-  resetHttpConfig();
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
-  await AsyncStorage.clear();
-  clearHttpCache();
   resets.length = 0;
   configureHttp({ navigation: async () => fakeNav, logoutGuardMs: 0 });
   await writeStoredUser(DEMO);
 });
 
 function last(): LoggedRequest {
-  const entry = server.log[server.log.length - 1];
+  const entry = standIn.server.log[standIn.server.log.length - 1];
   if (!entry) throw new Error('no request reached the stand-in');
   return entry;
 }
@@ -278,7 +268,7 @@ describe('without a stored user', () => {
     const answer = await call();
     expect(answer).toMatchObject(noUser);
     expect(api.isFailureResult(answer)).toBe(true);
-    expect(server.log).toHaveLength(0);
+    expect(standIn.server.log).toHaveLength(0);
   });
 
   it('Upi settles with null and Location with its own record, both sending nothing', async () => {
@@ -287,7 +277,7 @@ describe('without a stored user', () => {
       status: false,
       message: 'User is not authenticated.',
     });
-    expect(server.log).toHaveLength(0);
+    expect(standIn.server.log).toHaveLength(0);
   });
 
   const emptyToken: [string, () => Promise<unknown>, string][] = [
@@ -323,14 +313,14 @@ describe('answers and failures of single members', () => {
     for (const id of [undefined, null, '']) {
       expect(api.isFailureResult(await api.Get.ResultChart(id))).toBe(true);
     }
-    expect(server.log).toHaveLength(0);
+    expect(standIn.server.log).toHaveLength(0);
   });
 
   it('CheckRequestPending hands on the bare answer; a failure never reads as pending', async () => {
     expect(await api.Get.CheckRequestPending()).toBe(false);
     await api.Post.Withdraw({ method_id: '2', amount: '500', mobile: '9876543210' });
     expect(api.isRequestPending(await api.Get.CheckRequestPending())).toBe(true);
-    server.faults.set({ path: '/api/v1/check/request/pending', mode: 'reset' });
+    standIn.server.faults.set({ path: '/api/v1/check/request/pending', mode: 'reset' });
     const failed = await api.Get.CheckRequestPending();
     expect(api.isFailureResult(failed)).toBe(true);
     expect(api.isRequestPending(failed)).toBe(false);
@@ -354,7 +344,7 @@ describe('answers and failures of single members', () => {
     expect(refused).toEqual({ status: false, message: 'Unauthenticated.', httpStatus: 401 });
 
     await writeStoredUser(DEMO);
-    server.faults.set({ path: '/api/v1/location', mode: 'json:500' });
+    standIn.server.faults.set({ path: '/api/v1/location', mode: 'json:500' });
     expect(await api.Post.Location({ latitude: 1, longitude: 2 })).toEqual({
       status: false,
       message: 'Location request failed (500)',
@@ -363,7 +353,7 @@ describe('answers and failures of single members', () => {
   });
 
   it('a Post answer is taken whatever its status, and no Post signs the user out', async () => {
-    server.faults.set({ path: '/api/v1/bedding', method: 'POST', mode: '401json' });
+    standIn.server.faults.set({ path: '/api/v1/bedding', method: 'POST', mode: '401json' });
     const answer = await api.Post.Bidding({ data: [], fk_game_timer_id: 1, bidding_type: 'open' });
     expect(answer).toEqual({ message: 'Unauthenticated.' });
     await new Promise((r) => setTimeout(r, 20));
@@ -379,8 +369,8 @@ describe('answers and failures of single members', () => {
   it.each(writeFailures)(
     'on %s, Login and Bidding settle with the failure record',
     async (mode, text, status) => {
-      server.faults.set({ path: '/api/v1/login', mode });
-      server.faults.set({ path: '/api/v1/bedding', method: 'POST', mode });
+      standIn.server.faults.set({ path: '/api/v1/login', mode });
+      standIn.server.faults.set({ path: '/api/v1/bedding', method: 'POST', mode });
       const expected = { success: false, status: 'error', errorMsg: text, message: text, httpStatus: status };
       expect(await api.Post.Login({ mobile: '9876543210', password: 'x' })).toMatchObject(expected);
       expect(await api.Post.Bidding({ data: [], fk_game_timer_id: 1, bidding_type: 'open' })).toMatchObject(
@@ -391,7 +381,7 @@ describe('answers and failures of single members', () => {
 
   it.each(writeFailures)('on %s, Signup, Otp and Forgot reject', async (mode, text) => {
     for (const path of ['/api/v1/signup', '/api/v1/verify', '/api/v1/forgot'])
-      server.faults.set({ path, mode });
+      standIn.server.faults.set({ path, mode });
     await expect(api.Post.Signup({ name: 'A', mobile: '9000000099', password: 'pass' })).rejects.toThrow(
       text,
     );
@@ -400,7 +390,7 @@ describe('answers and failures of single members', () => {
   });
 
   it('UpdateProfile answers a failure with its own record', async () => {
-    server.faults.set({ path: '/api/v1/update-profile', mode: 'reset' });
+    standIn.server.faults.set({ path: '/api/v1/update-profile', mode: 'reset' });
     expect(await api.Post.UpdateProfile({ name: 'x', gender: 'male', profile_image: null })).toEqual({
       status: false,
       message: 'Internet check karo.',
@@ -409,7 +399,7 @@ describe('answers and failures of single members', () => {
 
   it('a hung write ends with the slow-server record', async () => {
     configureHttp({ writeTimeoutMs: 150 });
-    server.faults.set({ path: '/api/v1/bedding', method: 'POST', mode: 'hang' });
+    standIn.server.faults.set({ path: '/api/v1/bedding', method: 'POST', mode: 'hang' });
     const answer = await api.Post.Bidding({ data: [], fk_game_timer_id: 1, bidding_type: 'open' });
     expect(answer).toMatchObject({ errorMsg: 'Server slow hai. Dobara try karo.', httpStatus: 0 });
     configureHttp({ writeTimeoutMs: 60000 });
@@ -421,7 +411,7 @@ describe('answers and failures of single members', () => {
     expect(last().rawQuery).toBe('');
     expect(last().headers.accept).toBe('*/*');
     configureHttp({ requestTimeoutMs: 150 });
-    server.faults.set({ path: '/api/v1/version', mode: 'hang' });
+    standIn.server.faults.set({ path: '/api/v1/version', mode: 'hang' });
     expect(api.isFailureResult(await api.checkVersion())).toBe(true);
     configureHttp({ requestTimeoutMs: 20000 });
   });
