@@ -1,51 +1,106 @@
-// Shared set-up of the sign-in screen tests: a real stack with the screens under test and
-// stand-ins for the rest, the in-app dialog host, and helpers to read toasts and alerts.
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+// The one stack harness of the screen tests: the screens under test mounted as routes of a real
+// native stack under the app's navigation ref (stand-ins for the routes they only open), the
+// in-app dialog host when asked, and helpers to read toasts and alerts.
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { createRef, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { dialogHost } from '../../../platform/dialogHost';
-import type { RootRoutes } from '../../../services/navigationRef';
-import { DialogHostView } from '../../../ui/DialogHostView';
+import { dialogHost } from '../platform/dialogHost';
+import { balanceStore } from '../services/balance';
+import { navigationRef, type RootRoutes } from '../services/navigationRef';
+import { SocketContext } from '../services/socket';
+import { DialogHostView } from '../ui/DialogHostView';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+const Stack = createNativeStackNavigator();
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route props
+type AnyScreen = ComponentType<any>;
+
+export type StackRoute = AnyScreen | { component: AnyScreen; initialParams?: object };
+
+export type StackOptions = {
+  /** The first route; else the first of `routes`. */
+  initial?: string;
+  /** The native stack's own header bar (shown by default, as the games tests expect). */
+  headerShown?: boolean;
+  /** Draws the in-app alerts and toasts, so a test can press their buttons. */
+  dialogs?: boolean;
+  /** The socket the screens find in the app-wide provider; without it they find the context's default. */
+  socket?: unknown;
+};
+
+/** Mounts `routes` as one stack and returns the app's navigation ref. */
+export function mountRoutes(routes: Record<string, StackRoute>, options: StackOptions = {}) {
+  // A fresh app holds no balance yet.
+  balanceStore.clear();
+  const tree = (
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName={options.initial}
+          screenOptions={options.headerShown === false ? { headerShown: false } : undefined}
+        >
+          {Object.entries(routes).map(([name, route]) =>
+            'component' in route ? (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={route.component}
+                initialParams={route.initialParams}
+              />
+            ) : (
+              <Stack.Screen key={name} name={name} component={route} />
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {options.dialogs ? <DialogHostView /> : null}
+    </>
+  );
+  render(
+    options.socket === undefined ? (
+      tree
+    ) : (
+      <SocketContext.Provider value={options.socket as never}>{tree}</SocketContext.Provider>
+    ),
+  );
+  return navigationRef;
+}
+
+/** As `mountRoutes`, starting on `initial`, and lets the first render's effects settle. */
+export async function renderStack(
+  routes: Record<string, StackRoute>,
+  initial?: string,
+  options: Omit<StackOptions, 'initial'> = {},
+): Promise<void> {
+  mountRoutes(routes, { ...options, initial });
+  await act(async () => {});
+}
+
+/** A stand-in for a screen the test only navigates to: it shows `text`. */
+export function stubScreen(text: string, testID?: string): ComponentType {
+  return function StubScreen() {
+    return <Text testID={testID}>{text}</Text>;
+  };
+}
 
 type Name = keyof RootRoutes;
 
-const standIn = (name: string) =>
-  function StandIn() {
-    return <Text testID={`route-${name}`}>{name}</Text>;
-  };
+const SIGN_IN_ROUTES: readonly Name[] = ['Login', 'Signup', 'Otp', 'Password', 'Home', 'ChatScreen'];
 
-/** Mounts a stack whose routes are `screens` (others are stand-ins), starting at `initial`. */
-export function mountStack(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route props
-  screens: Partial<Record<Name, ComponentType<any>>>,
-  initial: Name,
-  initialParams?: object,
-): NavigationContainerRef<RootRoutes> {
-  const nav = createRef<NavigationContainerRef<RootRoutes>>();
-  const names: Name[] = ['Login', 'Signup', 'Otp', 'Password', 'Home', 'ChatScreen'];
-  render(
-    <>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-          {names.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] ?? standIn(name)}
-              initialParams={name === initial ? (initialParams as never) : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHostView />
-    </>,
-  );
-  return nav.current!;
+/**
+ * The sign-in routes with `screens` in their places and stand-ins (showing `route-<name>`) for the
+ * rest, no header bars, and the dialog host; starts at `initial` with `initialParams`.
+ */
+export function mountStack(screens: Partial<Record<Name, AnyScreen>>, initial: Name, initialParams?: object) {
+  const routes: Record<string, StackRoute> = {};
+  for (const name of SIGN_IN_ROUTES) {
+    const component = screens[name] ?? stubScreen(name, `route-${name}`);
+    routes[name] = name === initial ? { component, initialParams } : component;
+  }
+  return mountRoutes(routes, { initial, headerShown: false, dialogs: true });
 }
 
 export const settle = () =>
@@ -55,7 +110,7 @@ export const settle = () =>
 
 export const toasts = () => dialogHost.getSnapshot().toasts.map((t) => t.text);
 export const alerts = () => dialogHost.getSnapshot().alerts.map((a) => [a.title, a.message]);
-export const routeNames = (nav: NavigationContainerRef<RootRoutes>) =>
+export const routeNames = (nav: { getRootState(): { routes: { name: string }[] } | undefined }) =>
   (nav.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** A promise the test settles by hand, to hold a request open. */

@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { mountRoutes } from '../jest/stack';
 import { Get } from '../services/api';
-import { balanceStore } from '../services/balance';
 import { failure } from '../services/http';
 import { Header, HOME_NOTICE_MS, type HeaderProps } from './Header';
 
@@ -17,20 +15,11 @@ const page = Get.Page as jest.Mock;
 const wallet = Get.Wallet as jest.Mock;
 
 type Routes = { Home: undefined; Other: undefined };
-const Stack = createNativeStackNavigator<Routes>();
 
 function mount(initial: keyof Routes, props: HeaderProps = {}) {
-  const nav = createRef<NavigationContainerRef<Routes>>();
   const Screen = () => <Header {...props} />;
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Screen} />
-        <Stack.Screen name="Other" component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return nav;
+  const ref = mountRoutes({ Home: Screen, Other: Screen }, { initial, headerShown: false });
+  return { current: ref as unknown as NavigationContainerRef<Routes> };
 }
 
 const settle = () =>
@@ -41,7 +30,6 @@ const noticeOpen = () => screen.queryByTestId('notice-window') !== null;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  balanceStore.clear();
   await AsyncStorage.clear();
   page
     .mockReset()

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { alerts, deferred, mountStack, routeNames, settle, toasts } from '../../jest/stack';
 import { backHandler } from '../../platform/backHandler';
 import { dialogHost } from '../../platform/dialogHost';
 import { Get, Post } from '../../services/api';
@@ -11,9 +12,8 @@ import { setLogSink } from '../../services/log';
 import { OtpScreen } from './OtpScreen';
 import { PasswordScreen } from './PasswordScreen';
 import { SignupScreen } from './SignupScreen';
-import { alerts, deferred, mountStack, routeNames, settle, toasts } from './testing/harness';
 
-jest.mock('../../services/socket', () => require('./testing/socketMock').makeSocketModule());
+jest.mock('../../services/socket', () => require('../../jest/socketMock').makeSocketModule());
 jest.mock('../../services/api', () => ({
   ...jest.requireActual('../../services/api'),
   Get: { Setting: jest.fn(), Upi: jest.fn(), ReferralCode: jest.fn() },

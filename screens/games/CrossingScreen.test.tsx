@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderStack, stubScreen } from '../../jest/stack';
 import { dialogHost } from '../../platform/dialogHost';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
@@ -7,7 +8,6 @@ import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { CrossingScreen } from './CrossingScreen';
 import { NumberToNumberScreen } from './NumberToNumberScreen';
 import { PlayScreen } from './PlayScreen';
-import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');

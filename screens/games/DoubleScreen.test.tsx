@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ScrollView } from 'react-native';
 
+import { renderStack, stubScreen } from '../../jest/stack';
 import { dialogHost } from '../../platform/dialogHost';
 import { navigationRef } from '../../services/navigationRef';
 import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { DoubleScreen } from './DoubleScreen';
 import type { NumberBoxProps } from './NumberBox';
-import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderStack, stubScreen } from '../../jest/stack';
 import { failure as failureRecord } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
 import { GameList, orderGames, balanceText, resultChartParams } from './GameList';
 import type { GameTimer } from './gameTime';
-import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');

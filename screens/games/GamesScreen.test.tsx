@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderStack } from '../../jest/stack';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
 import { GamesScreen } from './GamesScreen';
 import { ResultChartScreen } from './ResultChartScreen';
-import { renderStack } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');

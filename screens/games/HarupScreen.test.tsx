@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderStack, stubScreen } from '../../jest/stack';
 import { dialogHost } from '../../platform/dialogHost';
 import { navigationRef } from '../../services/navigationRef';
 import { AMOUNT_ERROR_TEXT, REFUSED_FALLBACK_TEXT } from './betSheet';
 import { HarupScreen } from './HarupScreen';
-import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderStack } from '../../jest/stack';
 import { failure } from '../../services/http';
 import { PlayHistoryScreen } from './PlayHistoryScreen';
-import { renderStack } from './testing';
 
 type Deferred = { query: Record<string, unknown>; resolve: (answer: unknown) => void };
 

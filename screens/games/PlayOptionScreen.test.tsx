@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderStack, stubScreen } from '../../jest/stack';
 import { navigationRef } from '../../services/navigationRef';
 import type { GameTimer } from './gameTime';
 import { MARKET_OPTIONS, PlayOptionScreen } from './PlayOptionScreen';
-import { renderStack, stubScreen } from './testing';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');

@@ -1,15 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import { renderStack } from '../../jest/stack';
 import { dialogHost } from '../../platform/dialogHost';
-import { SocketContext } from '../../services/socket';
-import { DialogHostView } from '../../ui/DialogHostView';
 import { genderTag, MoreScreen } from './MoreScreen';
 
-const Stack = createNativeStackNavigator();
 const emitted: unknown[][] = [];
 const fakeSocket = { emit: (...args: unknown[]) => emitted.push(args) } as never;
 
@@ -17,22 +13,12 @@ function Named({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="route">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-async function renderHub() {
-  render(
-    <SocketContext.Provider value={fakeSocket}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="More" component={MoreScreen} />
-          {['Login', 'ChatScreen', 'PlayHistory', 'Games'].map((n) => (
-            <Stack.Screen key={n} name={n} component={Named} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHostView />
-    </SocketContext.Provider>,
+const renderHub = () =>
+  renderStack(
+    { More: MoreScreen, Login: Named, ChatScreen: Named, PlayHistory: Named, Games: Named },
+    'More',
+    { dialogs: true, socket: fakeSocket },
   );
-  await act(async () => {});
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
