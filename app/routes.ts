@@ -1,7 +1,7 @@
 // The whole route list, joined from each area's own list, and the order the stack registers it in.
 // Declared as React Navigation's global `RootParamList`, so every floor names routes and their
 // parameters without importing the app.
-import type { ChatParamList } from '../chat/data/routes';
+import type { ChatParamList } from '../chat/data';
 import type { AuthParamList } from '../screens/auth/routes';
 import type { GamesParamList } from '../screens/games/routes';
 import type { HomeParamList, HomeTabParamList } from '../screens/home/routes';
