@@ -26,6 +26,7 @@ const OUTSIDE = new Set([
   'scripts',
   'jest',
   'images',
+  'plugins',
 ]);
 
 function floorOf(dir) {
@@ -125,7 +126,7 @@ const floorBlocks = houseFolders().flatMap((folder) => [
   },
   {
     // Tests keep to the floors, but may set up what they test through its internals.
-    files: TS.map((ext) => `${folder}/*.test.${ext}`),
+    files: TS.flatMap((ext) => [`${folder}/*.test.${ext}`, `${folder}/*.test.android.${ext}`]),
     rules: { 'no-restricted-imports': ['error', { patterns: restrictionsFor(folder, { tests: true }) }] },
   },
 ]);
@@ -168,7 +169,7 @@ module.exports = defineConfig([
   },
   {
     files: ['{platform,services,chat,ui,screens,app}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.android.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...noSecretsLogged, noRawEvents] },
   },
   ...floorBlocks,

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { device } from '../../jest/androidDevice';
+import { renderStack } from '../../jest/stack';
 import { PlayHistoryScreen } from './PlayHistoryScreen';
-import { renderStack } from './testing';
 
 type Pending = { query: Record<string, unknown>; resolve: (answer: unknown) => void };
 
