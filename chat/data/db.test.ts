@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { setLogSink } from '../../services/log';
 import {
@@ -222,5 +223,32 @@ describe('lazy indexes', () => {
     expect(ensureIndexes()).toBe(first);
     await first;
     expect(ensureIndexes()).toBe(first);
+  });
+});
+
+describe('the Node driver', () => {
+  // The addon is one per process; jest loads the library afresh in each test file, and the addon
+  // keeps the error class of the first copy that set it up, whose Error is another file's realm.
+  const addon = jest.requireActual<{ setErrorConstructor(ctor: unknown): void }>(
+    'better-sqlite3/build/Release/better_sqlite3.node',
+  );
+  function otherFilesErrorClass() {
+    const OtherError = runInNewContext('Error') as ErrorConstructor;
+    function SqliteError(this: { message: string; code: string }, message: string, code: string) {
+      this.message = message;
+      this.code = code;
+    }
+    Object.setPrototypeOf(SqliteError.prototype, OtherError.prototype);
+    return SqliteError;
+  }
+
+  afterEach(() => addon.setErrorConstructor(jest.requireActual('better-sqlite3/lib/sqlite-error')));
+
+  it('fails with errors of this realm when another copy of the library set up the addon', async () => {
+    addon.setErrorConstructor(otherFilesErrorClass());
+    const db = await openSqlDriver(':memory:');
+    await expect(db.exec('SELECT * FROM nowhere')).rejects.toThrow('no such table');
+    await expect(db.run('INSERT INTO nowhere VALUES (1)')).rejects.toMatchObject({ code: 'SQLITE_ERROR' });
+    await db.close();
   });
 });

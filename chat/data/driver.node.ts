@@ -10,6 +10,29 @@ import { GatedDriver, toBindValues, type SqlDriver, type SqlExecutor, type SqlRu
 type Db = InstanceType<typeof Database>;
 type Statement = ReturnType<Db['prepare']>;
 
+/**
+ * The native addon keeps the error class of the first copy of better-sqlite3 that loaded it in the
+ * process. Jest loads a fresh copy per test file, so in every file but a worker's first the errors
+ * come from another realm and fail `instanceof Error`; they are rethrown as this realm's errors.
+ */
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || error === null || typeof error !== 'object') return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  if (typeof message !== 'string') return error;
+  const own = new Error(message) as Error & { code?: unknown };
+  own.name = 'SqliteError';
+  own.code = code;
+  return own;
+}
+
+function guarded<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
 function nodeDriver(db: Db): SqlDriver {
   const statements = new Map<string, Statement>();
   const prepare = (sql: string): Statement => {
@@ -27,21 +50,22 @@ function nodeDriver(db: Db): SqlDriver {
 
   const direct: SqlExecutor = {
     exec: async (sql) => {
-      db.exec(sql);
+      guarded(() => db.exec(sql));
     },
-    run: async (sql, params) => runNow(sql, params),
-    runMany: async (sql, paramLists) => paramLists.map((params) => runNow(sql, params)),
-    all: async <T>(sql: string, params?: readonly unknown[]) => prepare(sql).all(toBindValues(params)) as T[],
+    run: async (sql, params) => guarded(() => runNow(sql, params)),
+    runMany: async (sql, paramLists) => guarded(() => paramLists.map((params) => runNow(sql, params))),
+    all: async <T>(sql: string, params?: readonly unknown[]) =>
+      guarded(() => prepare(sql).all(toBindValues(params)) as T[]),
     get: async <T>(sql: string, params?: readonly unknown[]) =>
-      (prepare(sql).get(toBindValues(params)) as T | undefined) ?? null,
+      guarded(() => (prepare(sql).get(toBindValues(params)) as T | undefined) ?? null),
   };
 
   return new GatedDriver(direct, {
     transaction: async <T>(task: () => Promise<T>) => {
-      db.exec('BEGIN');
+      guarded(() => db.exec('BEGIN'));
       try {
         const result = await task();
-        db.exec('COMMIT');
+        guarded(() => db.exec('COMMIT'));
         return result;
       } catch (error) {
         if (db.inTransaction) db.exec('ROLLBACK');
@@ -69,5 +93,5 @@ export function wrapConnection(db: Db): SqlDriver {
 
 export const openSqlDriver: typeof OpenShape = async (name, options) => {
   const file = name === ':memory:' ? name : join(options?.directory ?? processDirectory(), name);
-  return nodeDriver(new Database(file));
+  return nodeDriver(guarded(() => new Database(file)));
 };

@@ -135,10 +135,7 @@ describe('a server message as a stored row', () => {
     ['kept missing for a history item', false, { type: undefined, timestamp: undefined, content: undefined }],
     ['filled for a live event', true, { type: 'text', content: '' }],
   ])('missing type, time and content are %s', (_label, fillMissing, expected) => {
-    const row = storedMessageOf(
-      { _id: null as never, sender: 'a' },
-      { userId: 1, status: 'delivered', fillMissing },
-    );
+    const row = storedMessageOf({ sender: 'a' }, { userId: 1, status: 'delivered', fillMissing });
     expect(row).toMatchObject({ ...expected, mongoId: undefined });
     expect(row.timestamp === undefined).toBe(!fillMissing);
   });
