@@ -454,3 +454,73 @@ describe('reconnect storm', () => {
     expect(delivered).toHaveLength(payloads.length);
   }, 60000);
 });
+
+describe('outages', () => {
+  it('holds messageDelivered until the receiver is back, then sends it once', async () => {
+    const s = await connectAs('user');
+    const delivered = collect(s, 'messageDelivered');
+    chat.agentPresence(false);
+    const { ack } = await sendChatMessage(s, textPayload());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(delivered).toEqual([]);
+    chat.agentPresence(true);
+    await waitFor(() => delivered.length === 1);
+    chat.agentPresence(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(delivered).toEqual([{ mongoId: ack?._id }]);
+  });
+
+  it('a receiver offline at send time has the delivery reported when it joins again', async () => {
+    const g = await connectAs('guest');
+    g.disconnect();
+    await waitFor(() => roomSize(GUEST) === 0);
+    const s = await connectAs('user');
+    const delivered = collect(s, 'messageDelivered');
+    const { ack } = await sendChatMessage(s, textPayload({ receiver: GUEST }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(delivered).toEqual([]);
+    await connectAs('guest');
+    await waitFor(() => delivered.length === 1);
+    expect(delivered).toEqual([{ mongoId: ack?._id }]);
+  });
+
+  it('drops one user and refuses its handshakes for a while; the client comes back by itself', async () => {
+    const s = await connectAs('user');
+    let connects = 0;
+    s.on('connect', () => (connects += 1));
+    const refusedAt = Date.now();
+    chat.cutUser(ME, 2500);
+    await waitFor(() => !s.connected);
+    await waitFor(() => s.connected, 15000);
+    expect(Date.now() - refusedAt).toBeGreaterThanOrEqual(2500);
+    expect(connects).toBe(1);
+  }, 20000);
+
+  it('for a guest, refuses every tokenless handshake while the cut lasts', async () => {
+    const g = await connectAs('guest');
+    chat.control('POST', '/__control/chat/cut', { mobile: GUEST, refuseMs: 5000 });
+    await waitFor(() => !g.connected);
+    await removeStoredUser();
+    const other = createSocket(standIn.server.url);
+    clients.push(other);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(other.connected).toBe(false);
+    chat.state().refusedUntil.clear();
+    await waitFor(() => other.connected, 15000);
+  }, 20000);
+
+  it.each([
+    ['a registered phone in its last ten digits', `9999${ME}`, 0],
+    ["the agent's phone in its last ten digits", `9999${AGENT}`, 0],
+    ['no registered phone', GUEST, 1],
+  ])('a guest id with %s gets a room: %s → %d', async (_label, id, rooms) => {
+    await removeStoredUser();
+    const s = createSocket(standIn.server.url);
+    clients.push(s);
+    await waitFor(() => s.connected);
+    s.emit('joinUser', { mobile: id, name: 'Guest', role: 'user' });
+    await waitFor(() => recorded('joinUser').length === 1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(roomSize(id)).toBe(rooms);
+  });
+});

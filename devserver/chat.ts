@@ -57,6 +57,10 @@ export type ChatState = {
   calls: Map<string, { caller: string; callee: string; ended: boolean; accepted: boolean }>;
   switches: ChatSwitches;
   lastStamp: number;
+  /** Messages whose receiver was unreachable: "messageDelivered" goes out when it next joins. */
+  undelivered: string[];
+  /** Mobile → time until which its handshakes are refused (tokenless ones too for a guest). */
+  refusedUntil: Map<string, number>;
 };
 
 export function chatState(state: DevState): ChatState {
@@ -76,6 +80,8 @@ export function chatState(state: DevState): ChatState {
       trustClaims: false,
     },
     lastStamp: 0,
+    undelivered: [],
+    refusedUntil: new Map(),
   }));
 }
 
@@ -120,6 +126,12 @@ export type ChatStandIn = {
   agentHangUp(callId: string): void;
   /** Closes every client's transport without a goodbye, so clients reconnect by themselves. */
   cutTransports(): void;
+  /**
+   * Closes the transports of one user's sockets and refuses that user's handshakes for `refuseMs`
+   * (the client keeps retrying). A guest is known only after "joinUser", so for a guest every
+   * tokenless handshake is refused meanwhile.
+   */
+  cutUser(mobile: string, refuseMs: number): void;
   state(): ChatState;
   /** /__control/agent/* and /__control/chat/*; null when the path is not ours. */
   control(method: string, path: string, body: Record<string, unknown>): Reply | null;
@@ -204,16 +216,53 @@ export function attachChat(deps: {
 
   const on = realtime.on.bind(realtime);
 
+  /** A guest id is 14 digits and, on the last ten, no registered user's or the agent's phone. */
+  function isGuestId(mobile: string): boolean {
+    if (!GUEST_ID.test(mobile) || same10(mobile, agentPhone())) return false;
+    return !api.state().users.some((u) => same10(u.mobile, mobile));
+  }
+
+  /** Sends the deliveries held for messages to `receiver` (a user who just joined, or the agent). */
+  function releaseDeliveries(receiver: string): void {
+    const s = st();
+    s.undelivered = s.undelivered.filter((id) => {
+      const msg = s.messages.find((m) => m._id === id);
+      if (!msg) return false;
+      if (!same10(msg.receiver, receiver)) return true;
+      delivered(msg._id, msg.sender);
+      return false;
+    });
+  }
+
   on('joinUser', ({ socket, user, payload }) => {
     const mobile = (payload as { mobile?: unknown } | null)?.mobile;
     if (typeof mobile !== 'string' || mobile === '') return;
     if (user !== null) {
       if (user !== mobile) return; // a verified socket joins only its own room
     } else {
-      if (!GUEST_ID.test(mobile)) return; // anonymous sockets are guests only
+      if (!isGuestId(mobile)) return; // anonymous sockets are guests only
       guests.set(socket, mobile);
     }
     void socket.join(mobile);
+    releaseDeliveries(mobile);
+  });
+
+  // Refused handshakes close the transport instead of answering an error: socket.io-client gives
+  // up for good on a middleware error, while a lost transport makes it retry, as a real outage does.
+  io.use((socket, next) => {
+    const now = Date.now();
+    const user = realtime.userOf(socket);
+    for (const [mobile, until] of st().refusedUntil) {
+      if (until <= now) {
+        st().refusedUntil.delete(mobile);
+        continue;
+      }
+      if (user === mobile || (user === null && isGuestId(mobile))) {
+        socket.conn.close();
+        return next(new Error('refused'));
+      }
+    }
+    next();
   });
 
   on('tokenShare', ({ socket, user, payload }) => {
@@ -320,7 +369,8 @@ export function attachChat(deps: {
     io.to(sender).emit('messageSent', { ...wire(msg), tempId });
     if (toAgent) st().agentInbox.push({ event: 'receiveMessage', payload: wire(msg) });
     else io.to(receiver).emit('receiveMessage', wire(msg));
-    if (reachable && !st().switches.deliveredBeforeEcho) delivered(msg._id, sender);
+    if (!reachable) st().undelivered.push(msg._id);
+    else if (!st().switches.deliveredBeforeEcho) delivered(msg._id, sender);
   });
 
   on('markMessageSeen', ({ socket, user, payload }) => {
@@ -424,6 +474,7 @@ export function attachChat(deps: {
     agentPresence(online) {
       st().agentOnline = online;
       io.emit('presenceUpdate', { mobile: agentPhone(), isOnline: online });
+      if (online) releaseDeliveries(agentPhone());
     },
     agentPin(to, id, label, pinned) {
       applyPin(agentPhone(), to, id, label, pinned);
@@ -473,6 +524,12 @@ export function attachChat(deps: {
     cutTransports() {
       realtime.dropAll();
     },
+    cutUser(mobile, refuseMs) {
+      if (refuseMs > 0) st().refusedUntil.set(mobile, Date.now() + refuseMs);
+      for (const socket of io.sockets.sockets.values()) {
+        if (realtime.userOf(socket) === mobile || guests.get(socket) === mobile) socket.conn.close();
+      }
+    },
     state: st,
     control(method, path, body) {
       if (method !== 'POST') return null;
@@ -515,6 +572,9 @@ export function attachChat(deps: {
           return ok();
         case '/__control/agent/inbox':
           return ok(st().agentInbox);
+        case '/__control/chat/cut':
+          standIn.cutUser(String(body.mobile ?? ''), Number(body.refuseMs) || 0);
+          return ok();
         case '/__control/chat/ack': {
           const event = String(body.event ?? '');
           if (!body.mode) st().switches.ack.delete(event);
