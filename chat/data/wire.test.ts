@@ -10,9 +10,12 @@ import {
   buildOlderPageRequest,
   buildPinMessage,
   deletedIdOf,
+  emitSendMessage,
   emitWithAck,
   historyTimeout,
   isUsableHistoryReply,
+  makeLocalId,
+  makeTempId,
   normalisePins,
   requestHistory,
   samePhone10,
@@ -20,6 +23,8 @@ import {
   sendPin,
   sendTimeout,
   statusIdOf,
+  withdrawBufferedSend,
+  type SendAck,
   type SendMessagePayload,
 } from './wire';
 
@@ -121,6 +126,29 @@ describe('reading the wire', () => {
   });
 });
 
+describe('local ids', () => {
+  const stamp = (id: string) => Number(id.replace(/^\D+/, ''));
+
+  it.each([
+    ['the same millisecond', [5000, 5000, 5000]],
+    ['a clock that steps back', [9000, 8000, 8500]],
+  ])('stay distinct and rising within %s', (_label, clock) => {
+    const ids = clock.map((now, i) => (i === 1 ? makeTempId('audio', now) : makeTempId('text', now)));
+    expect(ids[1]).toMatch(/^temp_audio_\d+$/);
+    const stamps = ids.map(stamp);
+    expect(stamps[1]).toBeGreaterThan(stamps[0]);
+    expect(stamps[2]).toBeGreaterThan(stamps[1]);
+  });
+
+  it('keep the clock when it has moved on, in every prefix form', () => {
+    const later = Date.now() + 1e9;
+    expect(makeTempId('image', later)).toBe(`temp_image_${later}`);
+    expect(makeLocalId('temp_video_', later + 10)).toBe(`temp_video_${later + 10}`);
+    expect(makeLocalId('system_', later + 20)).toBe(`system_${later + 20}`);
+    expect(makeTempId('text', later + 30)).toBe(`temp_${later + 30}`);
+  });
+});
+
 describe('acknowledgement waits against the stand-in', () => {
   let server: DevServer;
   let s: Socket;
@@ -205,6 +233,26 @@ describe('acknowledgement waits against the stand-in', () => {
     expect(late).toBeUndefined();
     const onTime = await emitWithAck(s, 'getPinnedMessages', { user1: ME, user2: AGENT }, 3000);
     expect(onTime).toEqual({ success: true, pins: [] });
+  });
+
+  it('an emitted message withdrawn while still waiting offline never reaches the server', async () => {
+    jest.useRealTimers();
+    const offline = createSocket(server.url, false);
+    const acks: (SendAck | undefined)[] = [];
+    const held = payload('text', 'temp_withdrawn');
+    emitSendMessage(offline, held, (ack) => acks.push(ack));
+    expect(withdrawBufferedSend(offline, { ...held })).toBe(false); // only the very payload emitted
+    expect(withdrawBufferedSend(offline, held)).toBe(true);
+    offline.connect();
+    await new Promise<void>((r) => offline.once('connect', () => r()));
+    const sent = payload('text', 'temp_kept');
+    const ack = await new Promise((r) => emitSendMessage(offline, sent, r));
+    expect(ack).toEqual({ success: true, _id: expect.any(String) });
+    expect(acks).toEqual([]);
+    expect(server.realtime.events.filter((e) => e.event === 'sendMessage').map((e) => e.payload)).toEqual([
+      sent,
+    ]);
+    offline.disconnect();
   });
 
   it('a message that timed out while offline is not delivered on reconnect', async () => {

@@ -166,11 +166,29 @@ export function buildOlderPageRequest(user1: string, user2: string, before: stri
   return { user1, user2, before, limit: HISTORY_LIMIT };
 }
 
+let lastLocalMs = -Infinity;
+
+/**
+ * The millisecond stamp of a new local id: the clock, but always above the last one handed out, so
+ * two records made in one millisecond never share an id.
+ */
+export function nextLocalMs(now: number = Date.now()): number {
+  lastLocalMs = Math.max(now, lastLocalMs + 1);
+  return lastLocalMs;
+}
+
+export type LocalIdPrefix = 'temp_' | 'temp_image_' | 'temp_audio_' | 'temp_video_' | 'system_';
+
+/** A local id: its prefix and a millisecond stamp from `nextLocalMs`. */
+export function makeLocalId(prefix: LocalIdPrefix, now: number = Date.now()): string {
+  return `${prefix}${nextLocalMs(now)}`;
+}
+
 /** "temp_", "temp_image_" or "temp_audio_" and the time in ms. */
 export function makeTempId(type: SendMessagePayload['type'], now: number = Date.now()): string {
-  if (type === 'image') return `temp_image_${now}`;
-  if (type === 'audio') return `temp_audio_${now}`;
-  return `temp_${now}`;
+  if (type === 'image') return makeLocalId('temp_image_', now);
+  if (type === 'audio') return makeLocalId('temp_audio_', now);
+  return makeLocalId('temp_', now);
 }
 
 export function buildTypingStatus(
@@ -340,14 +358,36 @@ export async function requestHistory(
   return isUsableHistoryReply(reply) ? reply : null;
 }
 
-function dropBuffered(socket: AckSocket, event: string, payload: unknown): void {
+function dropBuffered(socket: AckSocket, event: string, payload: unknown): boolean {
   const buffer = socket.sendBuffer;
-  if (!Array.isArray(buffer)) return;
+  if (!Array.isArray(buffer)) return false;
   const at = buffer.findIndex((packet) => {
     const data = (packet as { data?: unknown[] } | null)?.data;
     return Array.isArray(data) && data[0] === event && data[1] === payload;
   });
   if (at >= 0) buffer.splice(at, 1);
+  return at >= 0;
+}
+
+/**
+ * "sendMessage" with its acknowledgement handed to `onAck` whenever it comes (undefined for an ack
+ * without a value). Callers that track their own time-out use this with `withdrawBufferedSend`.
+ */
+export function emitSendMessage(
+  socket: AckSocket,
+  payload: SendMessagePayload,
+  onAck: (ack: SendAck | undefined) => void,
+): void {
+  socket.emit(ClientEvent.sendMessage, payload, (ack?: SendAck) => onAck(ack ?? undefined));
+}
+
+/**
+ * Takes a "sendMessage" that is still waiting offline out of the socket's send buffer (the very
+ * payload object emitted), so a message already shown as failed is not delivered later. True when
+ * it was still there.
+ */
+export function withdrawBufferedSend(socket: AckSocket, payload: SendMessagePayload): boolean {
+  return dropBuffered(socket, ClientEvent.sendMessage, payload);
 }
 
 /**
@@ -361,7 +401,7 @@ export async function sendChatMessage(
   ms: number = sendTimeout(payload.type),
 ): Promise<{ ok: boolean; ack: SendAck | undefined }> {
   const ack = await emitWithAck<SendAck>(socket, ClientEvent.sendMessage, payload, ms);
-  if (ack === undefined) dropBuffered(socket, ClientEvent.sendMessage, payload);
+  if (ack === undefined) withdrawBufferedSend(socket, payload);
   return { ok: !!ack && ack.success === true, ack };
 }
 
