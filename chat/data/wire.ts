@@ -308,7 +308,8 @@ export function isValidCallInvite(payload: unknown): payload is CallInvite {
 
 // ---- acknowledgement waits ----------------------------------------------------------
 
-type AckSocket = Pick<Socket, 'emit'> & { sendBuffer?: unknown[] };
+/** What the ack helpers need of a socket (socket.io-client's Socket fits). */
+type AckSocket = { emit(event: string, ...args: unknown[]): unknown; sendBuffer?: unknown[] };
 
 /**
  * Emits with an acknowledgement and settles with the reply, or with undefined when none came

@@ -1,0 +1,127 @@
+// The support chat's engine: one per open chat screen, from its open to its close. Plain TypeScript
+// that the screen watches through `subscribe`/`getSnapshot`; each concern lives in chat/controller/.
+import type { ChatMessage } from './data/model';
+import type { ChatConcern } from './controller/concern';
+import { createAnnouncement, createConnectionBadge, createPresence } from './controller/connection';
+import { ChatCore, identityOf, type Identity } from './controller/core';
+import { createEvents, type Events } from './controller/events';
+import { createHistory, type History } from './controller/history';
+import { createKeyboard, createLoadingCard, type KeyboardConcern } from './controller/layout';
+import {
+  createSending,
+  type OutgoingText,
+  type RecordedVoiceNote,
+  type Sending,
+  type VoicePlaceholder,
+} from './controller/sending';
+import type {
+  ChatArea,
+  ChatPorts,
+  ChatRouteInput,
+  ChatSnapshot,
+  KeyboardShownEvent,
+} from './controller/types';
+
+export type { ChatPorts, ChatRouteInput, ChatSnapshot } from './controller/types';
+
+export class ChatController {
+  private readonly core: ChatCore;
+  private readonly concerns: ChatConcern[];
+  private readonly keyboard: KeyboardConcern;
+  private opened = false;
+  /** Exposed for the concerns later screens add and for tests; the view uses the methods below. */
+  readonly sending: Sending;
+  readonly events: Events;
+  readonly history: History;
+
+  constructor(route: ChatRouteInput, ports: ChatPorts) {
+    const core = new ChatCore(route, ports);
+    this.core = core;
+    const presence = createPresence(core);
+    this.keyboard = createKeyboard(core);
+    this.sending = createSending(core);
+    this.events = createEvents(core, { sending: this.sending, presence });
+    this.history = createHistory(core, { sending: this.sending, events: this.events });
+    // The open runs these in this order; "connect" listeners fire in the order they were added.
+    this.concerns = [
+      this.keyboard,
+      createLoadingCard(core),
+      createConnectionBadge(core),
+      createAnnouncement(core, presence),
+      presence,
+      this.history,
+      this.events,
+      this.sending,
+      { open: () => this.sending.maybeSendInitialMessage() },
+    ];
+    core.onIdentityChange((prev: Identity) => {
+      for (const concern of this.concerns) concern.identityChanged?.(prev);
+    });
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.core.subscribe(listener);
+  getSnapshot = (): ChatSnapshot => this.core.snapshot;
+
+  get isClosed(): boolean {
+    return this.core.closed;
+  }
+
+  open(): void {
+    if (this.opened || this.core.closed) return;
+    this.opened = true;
+    for (const concern of this.concerns) concern.open?.();
+  }
+
+  close(): void {
+    if (this.core.closed) return;
+    for (const concern of this.concerns) concern.close?.();
+    this.core.close();
+  }
+
+  /** The route's parameters changed: the identity is taken again, and the first load and the initial message rechecked. */
+  setRoute(route: ChatRouteInput): void {
+    if (this.core.closed) return;
+    const before = this.core.route;
+    this.core.route = route;
+    const user = (route.user as ChatSnapshot['currentUser']) ?? this.core.snapshot.currentUser;
+    this.core.setIdentity(identityOf(route, user));
+    if (route.initialMessages !== before.initialMessages) void this.history.hydrate();
+    this.sending.maybeSendInitialMessage();
+  }
+
+  handleFocus(): void {
+    if (!this.core.closed) for (const concern of this.concerns) concern.focus?.();
+  }
+
+  handleAppStateChange(state: string): void {
+    if (this.core.closed || state !== 'active') return;
+    for (const concern of this.concerns) concern.foreground?.();
+  }
+
+  handleKeyboardShow(event: KeyboardShownEvent): void {
+    if (!this.core.closed) this.keyboard.keyboardShown(event);
+  }
+
+  handleKeyboardHide(): void {
+    if (!this.core.closed) this.keyboard.keyboardHidden();
+  }
+
+  setChatAreaMeasurer(measure: (() => Promise<ChatArea | null>) | null): void {
+    this.keyboard.setChatAreaMeasurer(measure);
+  }
+
+  setRecorderBusy(busy: boolean): void {
+    this.core.setState({ recorderBusy: busy });
+  }
+
+  // ---- what the view calls --------------------------------------------------------------
+
+  sendText = (messages: readonly OutgoingText[]): void => this.sending.sendText(messages);
+  retrySend = (record: ChatMessage): void => this.sending.retrySend(record);
+  sendCallRequest = (): void => this.sending.sendCallRequest();
+  addVoicePlaceholder = (placeholder: VoicePlaceholder): void =>
+    this.sending.addVoicePlaceholder(placeholder);
+  sendVoiceNote = (note: RecordedVoiceNote): void => this.sending.sendVoiceNote(note);
+  failVoiceNote = (id: string): void => this.sending.failVoiceNote(id);
+  setReplyTarget = (record: ChatMessage | null): void => this.sending.setReplyTarget(record);
+}

@@ -1,0 +1,278 @@
+// The live events of the conversation: messages from the agent, the echo of the user's own messages,
+// ticks (also before the echo), deletions, typing and presence.
+import { logLine } from '../../services/log';
+import { ClientEvent, deletedIdOf, samePhone10, ServerEvent, statusIdOf } from '../../services/realtime';
+import { isMediaUrl } from '../data/mediaUpload';
+import {
+  DELETED_MESSAGE_TEXT,
+  formatSocketMessage,
+  resolveMessageStatus,
+  type ChatMessage,
+  type ServerMessage,
+  type StatusText,
+} from '../data/model';
+import * as store from '../data/store';
+import type { ChatConcern } from './concern';
+import type { Presence } from './connection';
+import type { ChatCore } from './core';
+import { idOf, raiseRecordStatus, updateRecord } from './records';
+import type { Sending } from './sending';
+
+export type Events = ChatConcern & {
+  /** Server id → the highest status heard from its ticks; kept until the echo has stored it. */
+  readonly earlyStatusById: ReadonlyMap<string, StatusText>;
+  handleReceiveMessage(payload: unknown): void;
+  messageSent(payload: unknown): void;
+  handleMessageDelivered(payload: unknown): void;
+  handleMessageSeen(payload: unknown): void;
+  handleMessageDeleted(payload: unknown): void;
+  handleTypingStatus(payload: unknown): void;
+  handlePresenceUpdate(payload: unknown): void;
+  handleSocketDisconnect(): void;
+  applyStatusUpdate(id: string | null, status: StatusText): void;
+};
+
+function asMessage(payload: unknown): ServerMessage | null {
+  return payload && typeof payload === 'object' && !Array.isArray(payload)
+    ? (payload as ServerMessage)
+    : null;
+}
+
+const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
+
+export function createEvents(core: ChatCore, deps: { sending: Sending; presence: Presence }): Events {
+  const { sending, presence } = deps;
+  const receivedIds = new Set<string>();
+  const earlyStatusById = new Map<string, StatusText>();
+  const media = () => core.services.media;
+
+  function handleReceiveMessage(payload: unknown): void {
+    const m = asMessage(payload);
+    const { currentUser, agentPhone, ownPhone, agentName } = core.snapshot;
+    if (!m || !currentUser || m._id == null || m._id === '') return;
+    // Only the agent writing to this user: anything else is dropped before any list, store or media work.
+    if (!samePhone10(m.sender, agentPhone) || !samePhone10(m.receiver, ownPhone)) return;
+    const id = String(m._id);
+    if (receivedIds.has(id)) return;
+    receivedIds.add(id);
+
+    // Stored and shown with the conversation's own phone texts, so exact store reads find it.
+    const message: ServerMessage = { ...m, _id: id, sender: agentPhone, receiver: ownPhone };
+    const formatted = formatSocketMessage(message, currentUser, agentName);
+    let record: ChatMessage = { ...formatted, status: 'delivered' };
+    if (record.type === 'video') {
+      const { video: _video, ...rest } = record;
+      record = { ...rest, mediaPending: 'video' };
+    } else if (record.type === 'image' && isMediaUrl(message.content)) {
+      const { image: _image, ...rest } = record;
+      record = { ...rest, mediaPending: 'image' };
+    }
+    core.setMessages((list) => (list.some((r) => idOf(r) === id) ? list : [record, ...list]));
+    media().onReceived(record, message);
+    void persistReceived(message, id);
+  }
+
+  async function persistReceived(m: ServerMessage, id: string): Promise<void> {
+    const { userId } = core.snapshot;
+    if (userId == null) return;
+    try {
+      if (!(await store.getMessageByMongoId(id))) {
+        await store.addMessage(
+          userId,
+          m.sender,
+          m.receiver,
+          m.senderName,
+          m.content,
+          m.type,
+          m.mimeType,
+          id,
+          'delivered',
+          m.timestamp,
+          m.meta,
+        );
+      }
+      if (core.ports.appState() === 'active' && !core.closed) {
+        core.emit(ClientEvent.markMessageSeen, { mongoId: id });
+        await store.markMessageSeenLocally(id);
+      }
+    } catch (error) {
+      logLine('receiveMessage persist failed:', errorName(error));
+    }
+  }
+
+  function messageSent(payload: unknown): void {
+    const m = asMessage(payload);
+    const { currentUser, ownPhone, agentPhone, agentName, userId } = core.snapshot;
+    if (!m || !currentUser) return;
+    // An echo counts only when it is the user's own message.
+    if (!samePhone10(m.sender, ownPhone)) return;
+    const tempId = typeof m.tempId === 'string' && m.tempId !== '' ? m.tempId : null;
+    if (tempId) sending.untrackSend(tempId);
+    if (m._id == null || m._id === '') return;
+    const id = String(m._id);
+    const status = resolveMessageStatus('sent', earlyStatusById.get(id) ?? 'sent');
+    const local = tempId ? core.latestMessages.find((r) => idOf(r) === tempId) : undefined;
+    const localImage = local?.image;
+    const receiver = samePhone10(m.receiver, agentPhone) ? agentPhone : m.receiver;
+    const message: ServerMessage = { ...m, _id: id, sender: ownPhone, receiver };
+
+    if (message.receiver === agentPhone) {
+      core.setMessages((list) => {
+        const before = tempId ? list.find((r) => idOf(r) === tempId) : undefined;
+        const formatted = formatSocketMessage(message, currentUser, agentName);
+        const next: ChatMessage = { ...formatted, status };
+        if (before) {
+          for (const key of ['audio', 'image', 'imageWidth', 'imageHeight', 'video'] as const) {
+            if (before[key] !== undefined && before[key] !== null)
+              (next as Record<string, unknown>)[key] = before[key];
+          }
+        }
+        if (next.image || next.video || before?.image || before?.video) delete next.mediaPending;
+        next.durationMs = formatted.durationMs ?? before?.durationMs ?? 0;
+        next.duration = formatted.duration || before?.duration || '00:00';
+        const rest = tempId ? list.filter((r) => idOf(r) !== tempId) : list;
+        if (rest.some((r) => idOf(r) === id))
+          return updateRecord(rest, id, (r) => raiseRecordStatus(r, status));
+        return [next, ...rest];
+      });
+    }
+    media().onEchoed(message, localImage);
+    void persistEcho(message, id, status, userId);
+  }
+
+  async function persistEcho(
+    m: ServerMessage,
+    id: string,
+    status: StatusText,
+    userId: string | number | null,
+  ): Promise<void> {
+    try {
+      if (await store.getMessageByMongoId(id)) {
+        await applyStoredStatus(id);
+      } else {
+        await store.addMessage(
+          userId,
+          m.sender,
+          m.receiver,
+          m.senderName,
+          m.content,
+          m.type,
+          m.mimeType,
+          id,
+          status,
+          m.timestamp,
+          m.meta,
+        );
+        // A tick heard while the row was written is stored through the raise.
+        const later = earlyStatusById.get(id);
+        if (later && later !== status) await store.raiseMessageStatus(id, later);
+      }
+    } catch (error) {
+      logLine('messageSent persist failed:', errorName(error));
+    }
+    earlyStatusById.delete(id);
+  }
+
+  /** Shown and stored status take the highest heard; the store's raise never lowers a row. */
+  async function applyStoredStatus(id: string): Promise<void> {
+    const entry = earlyStatusById.get(id);
+    if (!entry) return;
+    core.setMessages((list) => updateRecord(list, id, (r) => raiseRecordStatus(r, entry)));
+    await store.raiseMessageStatus(id, entry);
+  }
+
+  function applyStatusUpdate(id: string | null, status: StatusText): void {
+    if (!id) return;
+    earlyStatusById.set(id, resolveMessageStatus(earlyStatusById.get(id) ?? 'pending', status));
+    void applyStoredStatus(id);
+  }
+
+  function handleMessageDelivered(payload: unknown): void {
+    if (!core.snapshot.currentUser) return;
+    applyStatusUpdate(statusIdOf(payload), 'delivered');
+  }
+
+  function handleMessageSeen(payload: unknown): void {
+    if (!core.snapshot.currentUser) return;
+    const mongoId = (asMessage(payload) as { mongoId?: unknown } | null)?.mongoId;
+    const id = typeof mongoId === 'string' || typeof mongoId === 'number' ? String(mongoId) : null;
+    applyStatusUpdate(id === '' ? null : id, 'seen');
+  }
+
+  function handleMessageDeleted(payload: unknown): void {
+    const id = deletedIdOf(payload);
+    if (id === null) return;
+    core.setMessages((list) =>
+      updateRecord(list, id, (r) => ({
+        _id: r._id,
+        createdAt: r.createdAt,
+        user: r.user,
+        status: r.status,
+        type: 'deleted',
+        mimeType: null,
+        text: DELETED_MESSAGE_TEXT,
+        deleted: true,
+      })),
+    );
+    core.services.pins.removePin(id);
+    void store.markMessageDeletedLocally(id).catch((error: unknown) => {
+      logLine('markMessageDeletedLocally failed:', errorName(error));
+    });
+  }
+
+  function handleTypingStatus(payload: unknown): void {
+    const p = asMessage(payload) as { sender?: unknown; receiver?: unknown; isTyping?: unknown } | null;
+    const { currentUser, agentPhone, ownPhone } = core.snapshot;
+    if (!p || !currentUser) return;
+    if (String(p.sender) === agentPhone && String(p.receiver) === ownPhone) {
+      core.setState({ agentTyping: Boolean(p.isTyping) });
+    }
+  }
+
+  function handlePresenceUpdate(payload: unknown): void {
+    const p = asMessage(payload) as { mobile?: unknown; isOnline?: unknown } | null;
+    if (!p || p.mobile == null || p.mobile === '') return;
+    if (String(p.mobile) !== core.snapshot.agentPhone) return;
+    const online = Boolean(p.isOnline);
+    core.setState(online ? { agentOnline: true } : { agentOnline: false, agentTyping: false });
+  }
+
+  function handleSocketDisconnect(): void {
+    core.setState({ agentOnline: false });
+  }
+
+  return {
+    earlyStatusById,
+    handleReceiveMessage,
+    messageSent,
+    handleMessageDelivered,
+    handleMessageSeen,
+    handleMessageDeleted,
+    handleTypingStatus,
+    handlePresenceUpdate,
+    handleSocketDisconnect,
+    applyStatusUpdate,
+    open() {
+      core.listen(ServerEvent.receiveMessage, handleReceiveMessage);
+      core.listen(ServerEvent.messageSent, messageSent);
+      core.listen(ServerEvent.messageDelivered, handleMessageDelivered);
+      core.listen(ServerEvent.markMessageSeenLocally, handleMessageSeen);
+      core.listen(ServerEvent.messageDeleted, handleMessageDeleted);
+      core.listen(ServerEvent.typingStatus, handleTypingStatus);
+      core.listen(ServerEvent.presenceUpdate, handlePresenceUpdate);
+      core.listen(ServerEvent.disconnect, handleSocketDisconnect);
+      presence.checkAgentPresence();
+    },
+    // The handlers read the identity as it is when an event comes; a new identity asks presence again.
+    identityChanged(prev) {
+      const s = core.snapshot;
+      if (
+        prev.currentUser !== s.currentUser ||
+        prev.agentPhone !== s.agentPhone ||
+        prev.agentName !== s.agentName
+      ) {
+        presence.checkAgentPresence();
+      }
+    },
+  };
+}

@@ -1,0 +1,80 @@
+// The chat engine's snapshot (what the screen draws) and the ports it reaches the outside through.
+import type { AlertButton } from '../../platform/alert';
+import type { SupportUser } from '../data/agent';
+import type { ChatMessage } from '../data/model';
+import type { StoredUser } from '../../services/storage/user';
+
+/** The route user: a signed-in `StoredUser` or a guest (`isGuest` true). */
+export type ChatUser = StoredUser & { isGuest?: boolean };
+
+export type ChatRouteInput = {
+  user?: ChatUser | Record<string, unknown> | null;
+  supportUser?: SupportUser | Record<string, unknown> | null;
+  initialMessages?: ChatMessage[];
+  initialMessage?: string;
+};
+
+export type ConnectionBadge = 'Connected' | 'Reconnecting...' | null;
+
+export type PageState = Readonly<{ page: number; limit: number; loadingMore: boolean; hasMore: boolean }>;
+
+export type ChatSnapshot = Readonly<{
+  messages: readonly ChatMessage[];
+  currentUser: ChatUser | null;
+  userId: string | number | null;
+  /** `mobile` of the current user; "" without one. A record is own when its `user._id` is exactly this. */
+  ownPhone: string;
+  agentName: string;
+  agentPhone: string;
+  openedWithMessages: boolean;
+  initialLoading: boolean;
+  showLoadingCard: boolean;
+  keyboardVisible: boolean;
+  keyboardInset: number;
+  connectionBadge: ConnectionBadge;
+  everConnected: boolean;
+  agentTyping: boolean;
+  agentOnline: boolean;
+  replyTarget: ChatMessage | null;
+  pageState: PageState;
+  recorderBusy: boolean;
+}>;
+
+/** The one socket, as far as the chat uses it (socket.io-client's Socket fits). */
+export interface ChatSocket {
+  readonly connected: boolean;
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  off(event: string, listener: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  readonly sendBuffer?: unknown[];
+}
+
+export type TimerHandle = unknown;
+
+export type ChatTimers = {
+  set(fn: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle): void;
+};
+
+export type ChatArea = { top: number; height: number };
+
+/** Everything the engine needs from outside; tests and the benchmark pass their own. */
+export type ChatPorts = {
+  socket: ChatSocket | null;
+  now(): number;
+  timers: ChatTimers;
+  /** Runs `fn` once running interactions and animations have ended; the result cancels it. */
+  afterInteractions(fn: () => void): () => void;
+  /** The app's state right now ("active", "background", ...). */
+  appState(): string;
+  /** The stored signed-in user, null when none; rejects when the stored text is unreadable. */
+  readStoredUser(): Promise<StoredUser | null>;
+  readPushToken(): Promise<string | null>;
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  toast(text: string): void;
+  /** Removes `initialMessage` from the route's parameters once it has been sent. */
+  clearInitialMessage(): void;
+};
+
+/** What the view hands in with a keyboard event: its top edge on the screen, when known. */
+export type KeyboardShownEvent = { endCoordinates?: { screenY?: unknown } } | null | undefined;
