@@ -1,5 +1,287 @@
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+// The support chat screen, route "ChatScreen": draws the ChatController's snapshot and forwards the
+// user's gestures to it. This first cut shows text records; media bubbles come later.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { SocketContext } from '../services/socket';
+import { ChatLoadingState } from './ChatLoadingState';
+import { CHAT_HEADER_TITLE } from './controller/constants';
+import type { ChatRouteInput, ChatSnapshot } from './controller/types';
+import type { ChatMessage } from './data/model';
+import { StatusTick } from './StatusTick';
+import { useChatController, type ChatScreenNavigation } from './useChatController';
+
+const OWN_BUBBLE = '#1570EF';
+const OTHER_TEXT = '#0F172A';
+
+/** "h:mm A": the hour 1 to 12 without a leading zero. */
+export function clockText(at: Date): string {
+  if (!(at instanceof Date) || Number.isNaN(at.getTime())) return '';
+  const h = at.getHours();
+  const m = String(at.getMinutes()).padStart(2, '0');
+  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+// Until the media bubbles exist, a medium shows as the label a reply to it would carry.
+function bodyText(record: ChatMessage): string {
+  if (record.text) return record.text;
+  if (record.type === 'image' || record.image) return 'Photo';
+  if (record.type === 'video' || record.video) return 'Video';
+  if (record.type === 'audio' || record.audio) return 'Voice message';
+  if (record.type === 'call') return 'Call';
+  return '';
+}
+
+const MessageRow = memo(function MessageRow({ record, own }: { record: ChatMessage; own: boolean }) {
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="chat-message">
+      <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
+        <Text selectable style={[styles.text, own ? styles.textOwn : styles.textOther]}>
+          {bodyText(record)}
+        </Text>
+        <View style={styles.meta}>
+          <Text style={[styles.time, own ? styles.timeOwn : styles.timeOther]}>
+            {clockText(record.createdAt)}
+          </Text>
+          {own ? <StatusTick status={record.status} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function presenceOf(s: ChatSnapshot): { text: string; live: boolean } {
+  if (s.agentTyping) return { text: 'Typing...', live: true };
+  return s.agentOnline ? { text: 'Online', live: true } : { text: 'Offline', live: false };
+}
+
+function ChatHeader({
+  snapshot,
+  onBack,
+  onCall,
+}: {
+  snapshot: ChatSnapshot;
+  onBack(): void;
+  onCall(): void;
+}) {
+  const presence = presenceOf(snapshot);
+  const badge = snapshot.connectionBadge;
+  return (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.round}>
+        <MaterialCommunityIcons name="arrow-left" size={22} color={OTHER_TEXT} />
+      </Pressable>
+      <View style={styles.titleBox}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title} numberOfLines={1}>
+            {CHAT_HEADER_TITLE}
+          </Text>
+          <MaterialCommunityIcons
+            name="check-decagram"
+            size={16}
+            color={OWN_BUBBLE}
+            style={styles.verified}
+          />
+        </View>
+        <View style={styles.presence} testID="chat-presence">
+          <View style={[styles.dot, { backgroundColor: presence.live ? '#22C55E' : '#94A3B8' }]} />
+          <Text style={styles.presenceText}>{presence.text}</Text>
+        </View>
+      </View>
+      {badge ? (
+        <View
+          testID="chat-badge"
+          style={[styles.badge, { backgroundColor: badge === 'Connected' ? '#DCFCE7' : '#DBEAFE' }]}
+        >
+          <Text style={[styles.badgeText, { color: badge === 'Connected' ? '#15803D' : '#1D4ED8' }]}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel="Call" onPress={onCall} style={styles.round}>
+        <MaterialCommunityIcons name="phone-outline" size={20} color={OTHER_TEXT} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Composer({ onSend, bottom }: { onSend(text: string): void; bottom: number }) {
+  const [text, setText] = useState('');
+  // The field's text right now: a second tap in the same frame finds it empty and sends nothing.
+  const current = useRef('');
+  const change = (next: string) => {
+    current.current = next;
+    setText(next);
+  };
+  const send = () => {
+    const value = current.current;
+    if (value.trim() === '') return;
+    change('');
+    onSend(value);
+  };
+  return (
+    <View style={[styles.composer, { paddingBottom: bottom }]}>
+      <TextInput
+        testID="chat-input"
+        style={styles.input}
+        value={text}
+        onChangeText={change}
+        placeholder="Apna message likhein..."
+        placeholderTextColor="#98A2B3"
+        multiline
+      />
+      <Pressable
+        testID="chat-send"
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        onPress={send}
+        style={styles.send}
+      >
+        <MaterialCommunityIcons name="send" size={20} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
 
 export function ChatScreen() {
-  return <RoutePlaceholder name="ChatScreen" />;
+  const route = useRoute();
+  const navigation = useNavigation();
+  const socket = useContext(SocketContext);
+  const { controller, snapshot } = useChatController(
+    (route.params ?? {}) as ChatRouteInput,
+    socket,
+    navigation as unknown as ChatScreenNavigation,
+  );
+  const area = useRef<View>(null);
+
+  useEffect(() => {
+    controller.setChatAreaMeasurer(
+      () =>
+        new Promise((resolve) => {
+          const node = area.current;
+          if (!node) return resolve(null);
+          node.measureInWindow((_x, top, _w, height) => resolve({ top, height }));
+        }),
+    );
+    return () => controller.setChatAreaMeasurer(null);
+  }, [controller]);
+
+  const own = snapshot.ownPhone;
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item }) => <MessageRow record={item} own={own !== '' && item.user?._id === own} />,
+    [own],
+  );
+  const sendText = useCallback(
+    (text: string) => {
+      const s = controller.getSnapshot();
+      const name = typeof s.currentUser?.name === 'string' ? s.currentUser.name : '';
+      controller.sendText([{ text, user: { _id: s.ownPhone, name } }]);
+    },
+    [controller],
+  );
+
+  const showCard = snapshot.initialLoading && snapshot.messages.length === 0 && snapshot.showLoadingCard;
+  return (
+    <View style={styles.screen} testID="chat-screen">
+      <ChatHeader
+        snapshot={snapshot}
+        onBack={() => navigation.goBack()}
+        onCall={controller.sendCallRequest}
+      />
+      <View ref={area} style={[styles.area, { paddingBottom: snapshot.keyboardInset }]}>
+        <FlatList
+          testID="chat-list"
+          style={styles.list}
+          inverted
+          data={snapshot.messages as ChatMessage[]}
+          keyExtractor={(item) => String(item._id)}
+          renderItem={renderItem}
+          removeClippedSubviews={false}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          initialNumToRender={12}
+          contentContainerStyle={styles.listContent}
+        />
+        <Composer onSend={sendText} bottom={snapshot.keyboardVisible ? 10 : 8} />
+        {showCard ? <ChatLoadingState /> : null}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEF2F6' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E4E7EC',
+  },
+  round: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F2F4F7',
+  },
+  titleBox: { flex: 1, marginHorizontal: 10 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '700', color: OTHER_TEXT },
+  verified: { marginLeft: 4 },
+  presence: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  presenceText: { fontSize: 12, color: '#475467' },
+  badge: { width: 104, paddingVertical: 4, borderRadius: 12, alignItems: 'center', marginRight: 8 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  area: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8, paddingHorizontal: 10 },
+  row: { flexDirection: 'row', marginVertical: 3 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6, borderRadius: 18 },
+  bubbleOwn: { backgroundColor: OWN_BUBBLE, borderTopRightRadius: 8 },
+  bubbleOther: { backgroundColor: '#fff', borderTopLeftRadius: 8 },
+  text: { fontSize: 15, lineHeight: 20 },
+  textOwn: { color: '#fff' },
+  textOther: { color: OTHER_TEXT },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
+  time: { fontSize: 11 },
+  timeOwn: { color: '#DBEAFE' },
+  timeOther: { color: '#667085' },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E4E7EC',
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#F2F4F7',
+    fontSize: 15,
+    color: OTHER_TEXT,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 8,
+    backgroundColor: OWN_BUBBLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,100 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { SocketContext } from '../services/socket';
+import { setupDB } from './data/db';
+import { ChatScreen } from './ChatScreen';
+import { FakeSocket, settle } from './controller/testing';
+
+const ME = '9876543210';
+const AGENT = '9000000001';
+const Stack = createNativeStackNavigator();
+let nextUserId = 9000;
+
+beforeAll(() => setupDB());
+
+/** Runs `fn` and lets the store work it started finish inside act. */
+const settled = (fn: () => void = () => undefined) =>
+  act(async () => {
+    fn();
+    await settle(10);
+  });
+
+async function mount(socket: FakeSocket) {
+  const user = { id: nextUserId++, mobile: ME, name: 'Demo Player' };
+  render(
+    <SocketContext.Provider value={socket as never}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="ChatScreen"
+            component={ChatScreen}
+            initialParams={{ user, supportUser: { mobile: AGENT, name: 'Zelvor Support' } }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SocketContext.Provider>,
+  );
+  await settled();
+}
+
+const rowOf = (text: string) =>
+  screen.getAllByTestId('chat-message').find((row) => within(row).queryByText(text) !== null);
+
+function typeAndSend(text: string, taps = 1) {
+  fireEvent.changeText(screen.getByPlaceholderText('Apna message likhein...'), text);
+  for (let i = 0; i < taps; i++) fireEvent.press(screen.getByLabelText('Send'));
+}
+
+it('draws the own text on the right with its tick rising, and the agent live in the header', async () => {
+  const socket = new FakeSocket(true);
+  await mount(socket);
+  expect(screen.getByText('Zelvor Help')).toBeTruthy();
+  expect(screen.getByText('Connected')).toBeTruthy();
+  expect(within(screen.getByTestId('chat-presence')).getByText('Offline')).toBeTruthy();
+
+  typeAndSend('Hello', 2);
+  const sends = socket.events('sendMessage');
+  expect(sends).toHaveLength(1);
+  expect(within(rowOf('Hello')!).getByLabelText('Sent')).toBeTruthy();
+
+  const payload = sends[0].payload as Record<string, unknown>;
+  await settled(() => {
+    sends[0].ack?.({ success: true });
+    socket.receive('messageSent', { ...payload, _id: 'srv1', timestamp: new Date().toISOString() });
+    socket.receive('messageDelivered', { mongoId: 'srv1' });
+  });
+  expect(within(rowOf('Hello')!).getByLabelText('Delivered')).toBeTruthy();
+  await settled(() => socket.receive('markMessageSeenLocally', { mongoId: 'srv1' }));
+  expect(within(rowOf('Hello')!).getByLabelText('Seen')).toBeTruthy();
+
+  await settled(() => {
+    socket.receive('presenceUpdate', { mobile: AGENT, isOnline: true });
+    socket.receive('typingStatus', { sender: AGENT, receiver: ME, isTyping: true });
+  });
+  expect(within(screen.getByTestId('chat-presence')).getByText('Typing...')).toBeTruthy();
+  await settled(() =>
+    socket.receive('receiveMessage', {
+      _id: 'a1',
+      sender: AGENT,
+      receiver: ME,
+      senderName: 'Zelvor Support',
+      content: 'How can we help?',
+      type: 'text',
+      timestamp: new Date().toISOString(),
+    }),
+  );
+  expect(within(rowOf('How can we help?')!).queryByTestId('chat-tick')).toBeNull();
+});
+
+it('a text typed while cut off is Pending', async () => {
+  const socket = new FakeSocket(false);
+  await mount(socket);
+  expect(screen.queryByTestId('chat-badge')).toBeNull();
+  typeAndSend('are you there');
+  expect(within(rowOf('are you there')!).getByLabelText('Pending')).toBeTruthy();
+  expect(socket.events('sendMessage')).toHaveLength(0);
+  await settled(() => socket.connect());
+  expect(socket.events('sendMessage')).toHaveLength(1);
+});

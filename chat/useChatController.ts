@@ -1,0 +1,77 @@
+// Binds one ChatController to the chat screen: made before the first draw, opened on mount, closed
+// on unmount, fed the screen's focus, the app state and the keyboard, watched through its snapshot.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState, InteractionManager, Keyboard } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { toast } from '../platform/toast';
+import { StorageKeys } from '../services/storage/keys';
+import { kv } from '../services/storage/kv';
+import { loadStoredUser } from '../services/storage/user';
+import { ChatController, type ChatPorts, type ChatRouteInput, type ChatSnapshot } from './ChatController';
+import type { ChatSocket } from './controller/types';
+
+export type ChatScreenNavigation = {
+  addListener(event: 'focus', callback: () => void): () => void;
+  setParams(params: { initialMessage?: undefined }): void;
+};
+
+/** The app's own ports: the shared socket, the real clock and timers, storage, alerts and toasts. */
+export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () => void): ChatPorts {
+  return {
+    socket,
+    now: () => Date.now(),
+    timers: {
+      set: (fn, ms) => setTimeout(fn, ms),
+      clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    afterInteractions(fn) {
+      const task = InteractionManager.runAfterInteractions(fn);
+      return () => task.cancel();
+    },
+    appState: () => AppState.currentState,
+    readStoredUser: loadStoredUser,
+    readPushToken: () => kv.get(StorageKeys.fcmToken),
+    alert: showAlert,
+    toast: (text) => toast.short(text),
+    clearInitialMessage,
+  };
+}
+
+export function useChatController(
+  params: ChatRouteInput,
+  socket: ChatSocket | null,
+  navigation: ChatScreenNavigation,
+): { controller: ChatController; snapshot: ChatSnapshot } {
+  // One controller per screen, made before the first draw so the first list shows at once.
+  const [controller] = useState(
+    () =>
+      new ChatController(
+        params,
+        appChatPorts(socket, () => navigation.setParams({ initialMessage: undefined })),
+      ),
+  );
+
+  useEffect(() => {
+    controller.open();
+    const appState = AppState.addEventListener('change', (state) => controller.handleAppStateChange(state));
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => controller.handleKeyboardShow(event));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => controller.handleKeyboardHide());
+    const unfocus = navigation.addListener('focus', () => controller.handleFocus());
+    return () => {
+      appState.remove();
+      shown.remove();
+      hidden.remove();
+      unfocus();
+      controller.close();
+    };
+  }, [controller, navigation]);
+
+  const firstParams = useRef(params);
+  useEffect(() => {
+    if (params !== firstParams.current) controller.setRoute(params);
+  }, [controller, params]);
+
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return { controller, snapshot };
+}
