@@ -505,7 +505,7 @@ describe('outages', () => {
     clients.push(other);
     await new Promise((r) => setTimeout(r, 300));
     expect(other.connected).toBe(false);
-    chat.state().refusedUntil.clear();
+    chat.cutUser(GUEST, 0);
     await waitFor(() => other.connected, 15000);
   }, 20000);
 

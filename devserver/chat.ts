@@ -128,8 +128,8 @@ export type ChatStandIn = {
   cutTransports(): void;
   /**
    * Closes the transports of one user's sockets and refuses that user's handshakes for `refuseMs`
-   * (the client keeps retrying). A guest is known only after "joinUser", so for a guest every
-   * tokenless handshake is refused meanwhile.
+   * (the client keeps retrying); 0 ends a refusal. A guest is known only after "joinUser", so for
+   * a guest every tokenless handshake is refused meanwhile.
    */
   cutUser(mobile: string, refuseMs: number): void;
   state(): ChatState;
@@ -526,6 +526,7 @@ export function attachChat(deps: {
     },
     cutUser(mobile, refuseMs) {
       if (refuseMs > 0) st().refusedUntil.set(mobile, Date.now() + refuseMs);
+      else st().refusedUntil.delete(mobile);
       for (const socket of io.sockets.sockets.values()) {
         if (realtime.userOf(socket) === mobile || guests.get(socket) === mobile) socket.conn.close();
       }
