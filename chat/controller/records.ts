@@ -163,30 +163,31 @@ export function mergeStoreWindow(
   storedWindow: readonly ChatMessage[],
   ctx: MergeContext,
 ): ChatMessage[] {
-  const shownById = new Map<string, ChatMessage>();
-  for (const r of ctx.shown) shownById.set(idOf(r), r);
+  // One pass over the shown list, which may be long; the window is a page or two.
+  const windowIds = new Set(storedWindow.map(idOf));
+  const shownIds = new Array<string>(ctx.shown.length);
+  const shownInWindow = new Map<string, ChatMessage>();
+  ctx.shown.forEach((r, i) => {
+    const id = idOf(r);
+    shownIds[i] = id;
+    if (windowIds.has(id)) shownInWindow.set(id, r);
+  });
 
   const stored = storedWindow.map((record) => {
     const id = idOf(record);
-    const shown = shownById.get(id);
+    const shown = shownInWindow.get(id);
     const carried = shown ? carryMedia(shown, record) : record;
     return withStatus(carried, highestStatus(carried.status, shown?.status, ctx.earlyStatus.get(id)));
   });
-  const storedIds = new Set(stored.map(idOf));
   const acked = findAckedTempIds(ctx.shown, stored, ctx.emitted);
 
   const kept: ChatMessage[] = [];
-  const keptIds = new Set<string>();
-  for (const r of ctx.shown) {
-    const id = idOf(r);
-    if (acked.has(id) || !keptRecord(r, id, ctx.isTracked)) continue;
-    kept.push(r);
-    keptIds.add(id);
-  }
-  const others = ctx.shown.filter((r) => {
-    const id = idOf(r);
-    if (r.system || acked.has(id) || storedIds.has(id) || keptIds.has(id)) return false;
-    return form === 'open' || !isLocalId(id);
+  const others: ChatMessage[] = [];
+  ctx.shown.forEach((r, i) => {
+    const id = shownIds[i];
+    if (acked.has(id)) return;
+    if (keptRecord(r, id, ctx.isTracked)) kept.push(r);
+    else if (!r.system && !windowIds.has(id) && (form === 'open' || !isLocalId(id))) others.push(r);
   });
 
   return form === 'open'
