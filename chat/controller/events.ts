@@ -73,10 +73,11 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
   }
 
   async function persistReceived(m: ServerMessage, id: string): Promise<void> {
-    const { userId } = core.snapshot;
-    if (userId == null) return;
+    if (core.snapshot.userId == null) return;
     try {
-      if (!(await store.getMessageByMongoId(id))) {
+      const held = await store.getMessageByMongoId(id);
+      const { userId } = core.snapshot;
+      if (!held && userId != null) {
         await store.addMessage(
           userId,
           m.sender,
@@ -102,7 +103,7 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
 
   function messageSent(payload: unknown): void {
     const m = asMessage(payload);
-    const { currentUser, ownPhone, agentPhone, agentName, userId } = core.snapshot;
+    const { currentUser, ownPhone, agentPhone, agentName } = core.snapshot;
     if (!m || !currentUser) return;
     // An echo counts only when it is the user's own message.
     if (!samePhone10(m.sender, ownPhone)) return;
@@ -137,21 +138,16 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
       });
     }
     media().onEchoed(message, localImage);
-    void persistEcho(message, id, status, userId);
+    void persistEcho(message, id, status);
   }
 
-  async function persistEcho(
-    m: ServerMessage,
-    id: string,
-    status: StatusText,
-    userId: string | number | null,
-  ): Promise<void> {
+  async function persistEcho(m: ServerMessage, id: string, status: StatusText): Promise<void> {
     try {
       if (await store.getMessageByMongoId(id)) {
         await applyStoredStatus(id);
       } else {
         await store.addMessage(
-          userId,
+          core.snapshot.userId,
           m.sender,
           m.receiver,
           m.senderName,
