@@ -17,7 +17,7 @@ export const StorageKeys = Object.freeze({
   slider: 'slider',
   /** JSON list of GameTimer: ./gameList.ts. */
   gamelistCache: 'gamelist_cache',
-  /** The push registration token; joins ./pushToken.ts with push notifications. */
+  /** The push registration token: ./pushToken.ts. */
   fcmToken: 'fcm_token',
   /** "true" once the start-up permission flow ran: ./permissions.ts. */
   permissionsGranted: 'permissionsGranted',

@@ -1,7 +1,13 @@
-// The only code that touches "push_token": nothing writes it, and a logout removes it. The push
-// registration token ("fcm_token") joins this module when push notifications are built.
+// The only code that touches the push tokens: "fcm_token", the push registration token (written
+// once push notifications are built; the chat shares it with the realtime server), and
+// "push_token", which nothing writes and a logout removes.
 import { StorageKeys } from './keys';
 import { kv } from './kv';
+
+/** The stored push registration token, or null when none is stored. */
+export function readFcmToken(): Promise<string | null> {
+  return kv.get(StorageKeys.fcmToken);
+}
 
 export function removePushToken(): Promise<void> {
   return kv.remove(StorageKeys.pushToken);
