@@ -28,7 +28,7 @@ export async function openGuestChat({ navigation, socket, whatsappText }: GuestC
   await openSupport({
     user: async () => {
       const guest = await getOrCreateGuest();
-      // Sent whatever follows: the chat screen only re-joins a signed-in user.
+      // Sent whatever follows; once open, the chat announces the guest again on every reconnect.
       if (socket) emitJoinUser(socket, guest);
       return guest;
     },
