@@ -3,7 +3,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
-import { standInForFile } from '../devserver/testing';
+import { clientStandIn } from '../services/testing';
 import { SOCKET_OPTIONS, stampJoinUser } from '../services/socket';
 import { getMessages } from './data/store';
 import { ChatController } from './ChatController';
@@ -14,7 +14,7 @@ const AGENT = '9000000001';
 const GUEST = '20250101123045';
 const agent = { mobile: AGENT, name: 'Zelvor Support' };
 
-const standIn = standInForFile();
+const standIn = clientStandIn();
 tempStoreForEachTest();
 let chat: ChatStandIn;
 let sockets: Socket[] = [];

@@ -1,15 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SocketContext } from '../services/socket';
+import { renderStack } from '../jest/stack';
 import { setupDB } from './data/db';
 import { ChatScreen } from './ChatScreen';
 import { FakeSocket, settle } from './controller/testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
-const Stack = createNativeStackNavigator();
 let nextUserId = 9000;
 
 beforeAll(() => setupDB());
@@ -23,19 +20,11 @@ const settled = (fn: () => void = () => undefined) =>
 
 async function mount(socket: FakeSocket) {
   const user = { id: nextUserId++, mobile: ME, name: 'Demo Player' };
-  render(
-    <SocketContext.Provider value={socket as never}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="ChatScreen"
-            component={ChatScreen}
-            initialParams={{ user, supportUser: { mobile: AGENT, name: 'Zelvor Support' } }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SocketContext.Provider>,
-  );
+  const initialParams = { user, supportUser: { mobile: AGENT, name: 'Zelvor Support' } };
+  await renderStack({ ChatScreen: { component: ChatScreen, initialParams } }, 'ChatScreen', {
+    socket,
+    headerShown: false,
+  });
   await settled();
 }
 

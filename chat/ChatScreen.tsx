@@ -1,17 +1,19 @@
 // The support chat screen, route "ChatScreen": draws the ChatController's snapshot and forwards the
 // user's gestures to it. This first cut shows text records; media bubbles come later.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
 import { ChatLoadingState } from './ChatLoadingState';
 import { CHAT_HEADER_TITLE } from './controller/constants';
-import type { ChatRouteInput, ChatSnapshot } from './controller/types';
+import type { ChatSnapshot } from './controller/types';
 import type { ChatMessage } from './data/model';
+import type { ChatParamList } from './data/routes';
 import { StatusTick } from './StatusTick';
-import { useChatController, type ChatScreenNavigation } from './useChatController';
+import { useChatController } from './useChatController';
 
 const OWN_BUBBLE = '#1570EF';
 const OTHER_TEXT = '#0F172A';
@@ -146,14 +148,10 @@ function Composer({ onSend, bottom }: { onSend(text: string): void; bottom: numb
 }
 
 export function ChatScreen() {
-  const route = useRoute();
-  const navigation = useNavigation();
+  const route = useRoute<RouteProp<ChatParamList, 'ChatScreen'>>();
+  const navigation = useNavigation<NavigationProp<RootRoutes, 'ChatScreen'>>();
   const socket = useContext(SocketContext);
-  const { controller, snapshot } = useChatController(
-    (route.params ?? {}) as ChatRouteInput,
-    socket,
-    navigation as unknown as ChatScreenNavigation,
-  );
+  const { controller, snapshot } = useChatController(route.params ?? {}, socket, navigation);
   const area = useRef<View>(null);
 
   useEffect(() => {

@@ -5,8 +5,7 @@ import { AppState, InteractionManager, Keyboard } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { toast } from '../platform/toast';
-import { StorageKeys } from '../services/storage/keys';
-import { kv } from '../services/storage/kv';
+import { readFcmToken } from '../services/storage/pushToken';
 import { loadStoredUser } from '../services/storage/user';
 import { ChatController, type ChatPorts, type ChatRouteInput, type ChatSnapshot } from './ChatController';
 import type { ChatSocket } from './controller/types';
@@ -31,7 +30,7 @@ export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () 
     },
     appState: () => AppState.currentState,
     readStoredUser: loadStoredUser,
-    readPushToken: () => kv.get(StorageKeys.fcmToken),
+    readPushToken: readFcmToken,
     alert: showAlert,
     toast: (text) => toast.short(text),
     clearInitialMessage,

@@ -1,8 +1,7 @@
 // The chat's side of the connection: the badge, announcing the user on every connect, and asking
 // for the agent's presence.
-import { joinUserPayload } from '../../services/joinUser';
 import { logLine } from '../../services/log';
-import { buildTokenShare, ClientEvent, ServerEvent } from '../../services/realtime';
+import { buildTokenShare, ClientEvent, joinUserPayload, ServerEvent } from '../data/wire';
 import { CONNECTED_BADGE_MS } from './constants';
 import type { ChatConcern } from './concern';
 import type { ChatCore } from './core';

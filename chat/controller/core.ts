@@ -2,7 +2,8 @@
 // conversation's identity, and the timers and socket listeners the close takes down.
 import { chatUserIdOf } from '../data/agent';
 import { getCachedMessages } from '../data/cache';
-import type { ChatMessage, ServerMessage } from '../data/model';
+import type { ChatMessage } from '../data/model';
+import type { ServerMessage } from '../data/wire';
 import { DEFAULT_AGENT_NAME, PAGE_SIZE, UNKNOWN_AGENT_PHONE } from './constants';
 import type { ChatPorts, ChatRouteInput, ChatSnapshot, ChatSocket, ChatUser, TimerHandle } from './types';
 

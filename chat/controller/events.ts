@@ -1,14 +1,20 @@
 // The live events of the conversation: messages from the agent, the echo of the user's own messages,
 // ticks (also before the echo), deletions, typing and presence.
 import { logLine } from '../../services/log';
-import { ClientEvent, deletedIdOf, samePhone10, ServerEvent, statusIdOf } from '../../services/realtime';
+import {
+  ClientEvent,
+  deletedIdOf,
+  samePhone10,
+  ServerEvent,
+  statusIdOf,
+  type ServerMessage,
+} from '../data/wire';
 import { isMediaUrl } from '../data/mediaUpload';
 import {
   DELETED_MESSAGE_TEXT,
   formatSocketMessage,
   resolveMessageStatus,
   type ChatMessage,
-  type ServerMessage,
   type StatusText,
 } from '../data/model';
 import * as store from '../data/store';
@@ -46,6 +52,24 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
   const earlyStatusById = new Map<string, StatusText>();
   const media = () => core.services.media;
 
+  /** A live event's row: the message as it came, its gaps filled, under the current user. */
+  function insert(m: ServerMessage, userId: string | number | null, status: StatusText) {
+    const row = store.storedMessageOf(m, { userId, status, fillMissing: true });
+    return store.addMessage(
+      row.userId,
+      row.sender,
+      row.receiver,
+      row.senderName,
+      row.content,
+      row.type,
+      row.mimeType,
+      row.mongoId,
+      row.status,
+      row.timestamp,
+      row.meta,
+    );
+  }
+
   function handleReceiveMessage(payload: unknown): void {
     const m = asMessage(payload);
     const { currentUser, agentPhone, ownPhone, agentName } = core.snapshot;
@@ -77,21 +101,7 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     try {
       const held = await store.getMessageByMongoId(id);
       const { userId } = core.snapshot;
-      if (!held && userId != null) {
-        await store.addMessage(
-          userId,
-          m.sender,
-          m.receiver,
-          m.senderName,
-          m.content,
-          m.type,
-          m.mimeType,
-          id,
-          'delivered',
-          m.timestamp,
-          m.meta,
-        );
-      }
+      if (!held && userId != null) await insert(m, userId, 'delivered');
       if (core.ports.appState() === 'active' && !core.closed) {
         core.emit(ClientEvent.markMessageSeen, { mongoId: id });
         await store.markMessageSeenLocally(id);
@@ -146,19 +156,7 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
       if (await store.getMessageByMongoId(id)) {
         await applyStoredStatus(id);
       } else {
-        await store.addMessage(
-          core.snapshot.userId,
-          m.sender,
-          m.receiver,
-          m.senderName,
-          m.content,
-          m.type,
-          m.mimeType,
-          id,
-          status,
-          m.timestamp,
-          m.meta,
-        );
+        await insert(m, core.snapshot.userId, status);
         // A tick heard while the row was written is stored through the raise.
         const later = earlyStatusById.get(id);
         if (later && later !== status) await store.raiseMessageStatus(id, later);

@@ -1,4 +1,5 @@
 import type { StoredMessageRow } from '../data/db';
+import { addMessages, getMessageById } from '../data/store';
 import type { ChatMessage, StatusText } from '../data/model';
 import {
   cacheableRecords,
@@ -11,6 +12,7 @@ import {
   toStoredMessageInput,
   type MergeContext,
 } from './records';
+import { tempStoreForEachTest } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -248,15 +250,18 @@ describe('the stored row of a server message', () => {
       ...expected,
     });
   });
+});
 
+describe('the stored row of a server message, in the store', () => {
+  tempStoreForEachTest();
   it.each([
     ['missing', undefined, null],
     ['empty', '', null],
     ['a text', '{"durationMs":5}', '{"durationMs":5}'],
-  ])('a %s meta is stored as it should be', (_label, meta, stored) => {
-    expect(toStoredMessageInput({ ...base, sender: AGENT, receiver: ME, meta }, conversation).meta).toBe(
-      stored,
-    );
+  ])('a %s meta is stored as it should be', async (label, meta, stored) => {
+    const m = { _id: `m-${label}`, sender: AGENT, receiver: ME, content: 'hi', type: 'text', meta };
+    await addMessages([toStoredMessageInput(m, { userId: 7, ownPhone: ME, agentPhone: AGENT })]);
+    expect((await getMessageById(`m-${label}`))?.meta).toBe(stored);
   });
 });
 

@@ -1,17 +1,16 @@
 // Pure rules over the chat's list records: display of stored rows, the two merges of a re-read
 // store window, the twins of temporary media, the row a server message is stored as, and the
 // status order. No I/O, no state; every change makes new records.
-import { samePhone10 } from '../../services/realtime';
+import { samePhone10, type ServerMessage } from '../data/wire';
 import type { StoredMessageRow } from '../data/db';
 import {
   formatStoredMessage,
   resolveMessageStatus,
   type ChatMessage,
   type ChatParty,
-  type ServerMessage,
   type StatusText,
 } from '../data/model';
-import type { StoredMessageInput, UserId } from '../data/store';
+import { storedMessageOf, type StoredMessageInput, type UserId } from '../data/store';
 import { TWIN_WINDOW_MS } from './constants';
 
 export type MergeForm = 'open' | 'sync';
@@ -230,20 +229,14 @@ export function conversationPhone(phone: unknown, c: Pick<Conversation, 'ownPhon
 /** The row the store takes for a history message: the other party's name, "seen" or "sent". */
 export function toStoredMessageInput(m: ServerMessage, c: Conversation): StoredMessageInput {
   const mine = c.ownPhone !== '' && samePhone10(m.sender, c.ownPhone);
-  const meta = m.meta === '' || m.meta === undefined ? null : m.meta;
-  return {
-    userId: c.userId,
-    sender: conversationPhone(m.sender, c),
-    receiver: conversationPhone(m.receiver, c),
-    senderName: mine ? m.receiverName : m.senderName,
-    content: m.content,
-    type: m.type,
-    mimeType: m.mimeType,
-    mongoId: m._id == null ? undefined : String(m._id),
-    status: m.seen === true ? 'seen' : 'sent',
-    timestamp: m.timestamp,
-    meta,
-  };
+  return storedMessageOf(
+    { ...m, sender: conversationPhone(m.sender, c), receiver: conversationPhone(m.receiver, c) },
+    {
+      userId: c.userId,
+      status: m.seen === true ? 'seen' : 'sent',
+      senderName: mine ? m.receiverName : m.senderName,
+    },
+  );
 }
 
 export const CACHED_RECORDS_MAX = 40;

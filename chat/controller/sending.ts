@@ -7,7 +7,7 @@ import {
   withdrawBufferedSend,
   type SendAck,
   type SendMessagePayload,
-} from '../../services/realtime';
+} from '../data/wire';
 import { displayNameOf } from '../../services/storage/user';
 import { buildReplyMeta, estimateBase64Bytes, type ChatMessage, type ReplyTo } from '../data/model';
 import {

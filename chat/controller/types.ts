@@ -1,18 +1,14 @@
 // The chat engine's snapshot (what the screen draws) and the ports it reaches the outside through.
 import type { AlertButton } from '../../platform/alert';
-import type { SupportUser } from '../data/agent';
 import type { ChatMessage } from '../data/model';
+import type { ChatRouteParams } from '../data/routes';
 import type { StoredUser } from '../../services/storage/user';
 
 /** The route user: a signed-in `StoredUser` or a guest (`isGuest` true). */
 export type ChatUser = StoredUser & { isGuest?: boolean };
 
-export type ChatRouteInput = {
-  user?: ChatUser | Record<string, unknown> | null;
-  supportUser?: SupportUser | Record<string, unknown> | null;
-  initialMessages?: ChatMessage[];
-  initialMessage?: string;
-};
+/** The route's parameters, as every opener passes them. */
+export type ChatRouteInput = ChatRouteParams;
 
 export type ConnectionBadge = 'Connected' | 'Reconnecting...' | null;
 
