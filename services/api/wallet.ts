@@ -53,10 +53,13 @@ function withoutToken(body: Body): Body {
   return { ...body, user: rest };
 }
 
-/** A pending withdrawal exists: `true`, or a record whose `status` or `data` says so; never a failure. */
+/**
+ * A pending withdrawal exists: a bare answer that is true in itself (the server's `true`), or a record
+ * whose `status` or `data` says so; never a failure record.
+ */
 export function isRequestPending(answer: unknown): boolean {
-  if (answer === true) return true;
-  if (answer == null || typeof answer !== 'object' || isFailureResult(answer)) return false;
+  if (answer == null || typeof answer !== 'object') return Boolean(answer);
+  if (isFailureResult(answer)) return false;
   const { status, data } = answer as { status?: unknown; data?: unknown };
   const filled = (v: unknown) => Boolean(v) && !(Array.isArray(v) && v.length === 0);
   return filled(status) || filled(data);
