@@ -11,6 +11,7 @@ import { attachChat } from './chat';
 import { applyFault, FaultTable, type Fault } from './faults';
 import { attachRealtime, type RealtimeHub } from './realtime';
 import { registerRest } from './rest';
+import { setWithdrawSwitches, type WithdrawSwitches } from './rest/withdraw';
 import { Router, type RequestContext, type Reply } from './router';
 import { freshState, loadSeed, type DevState, type Seed } from './state';
 
@@ -204,6 +205,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendReply(res, await found.handler(ctx));
     }
 
+    // The site's uploaded files (payout-method logos, ...), served by the routes that know them.
+    if (path.startsWith('/upload/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      const found = router.match('GET', path);
+      if (found) {
+        const ctx: RequestContext = {
+          req,
+          res,
+          method: 'GET',
+          path,
+          query: url.searchParams,
+          params: found.params,
+          rawBody: Buffer.alloc(0),
+          body: undefined,
+        };
+        return sendReply(res, await found.handler(ctx));
+      }
+    }
+
     // The local WhatsApp click-to-chat base: a page that says where the link would go.
     if (path.startsWith('/wa/')) {
       const number = path.slice(4).replace(/\D/g, '');
@@ -238,6 +257,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (method === 'POST' && path === '/__control/socket/drop') {
       realtime.dropAll();
       return { json: { ok: true } };
+    }
+    if (method === 'POST' && path === '/__control/withdraw') {
+      return { json: setWithdrawSwitches(state, body as WithdrawSwitches) };
     }
     const chatReply = chat.control(method, path, body);
     if (chatReply) return chatReply;

@@ -6,6 +6,7 @@ import { registerGames } from './games';
 import { registerMisc } from './misc';
 import { registerSettings } from './settings';
 import { registerWallet } from './wallet';
+import { registerWithdraw } from './withdraw';
 
 export type { RestApi } from './context';
 
@@ -13,6 +14,7 @@ export function registerRest(router: Router, api: RestApi): void {
   registerSettings(router, api);
   registerAuth(router, api);
   registerWallet(router, api);
+  registerWithdraw(router, api);
   registerGames(router, api);
   registerMisc(router, api);
 }

@@ -1,25 +1,19 @@
-// Wallet balance and transactions, payout methods, UPI, withdrawals, money requests and the bonus.
+// Wallet balance and transactions, UPI, money requests and the bonus (withdrawals: ./withdraw.ts).
 import type { Router } from '../router';
 import { featureState } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
 import { addTxn, extras, isDigits, ledgerOf } from './data';
 
-type WalletState = { bonusClaimed: Set<number>; pendingWithdraw: Set<number> };
+type WalletState = { bonusClaimed: Set<number> };
 
 function field(body: unknown, key: string): unknown {
   return body != null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-}
-
-function minAmount(entry: unknown): number {
-  const min = field(entry, 'min_amount');
-  return Number(min) || 0;
 }
 
 export function registerWallet(router: Router, api: RestApi): void {
   const wallet = () =>
     featureState<WalletState>(api.state(), 'rest.wallet', () => ({
       bonusClaimed: new Set(),
-      pendingWithdraw: new Set(),
     }));
 
   router.get('/api/v1/wallet', (ctx) => {
@@ -39,55 +33,10 @@ export function registerWallet(router: Router, api: RestApi): void {
     return { json: { wallet: { balance: user.balance }, transection } };
   });
 
-  router.get('/api/v1/payment/method', (ctx) => {
-    const user = requireUser(api, ctx);
-    if (isReply(user)) return user;
-    return { json: { data: extras(api.state()).payment_methods ?? [] } };
-  });
-
   router.get('/api/v1/upi', (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
     return { json: { data: { upi: extras(api.state()).upi ?? '' } } };
-  });
-
-  router.get('/api/v1/check/request/pending', (ctx) => {
-    const user = requireUser(api, ctx);
-    if (isReply(user)) return user;
-    return { json: wallet().pendingWithdraw.has(user.id) };
-  });
-
-  router.post('/api/v1/withdraw', (ctx) => {
-    const user = requireUser(api, ctx);
-    if (isReply(user)) return user;
-    const methodId = String(field(ctx.body, 'method_id') ?? '');
-    const amount = field(ctx.body, 'amount');
-    const methods = extras(api.state()).payment_methods ?? [];
-    if (!methods.some((m) => String(m.id) === methodId))
-      return { json: { errorMsg: 'Choose a payout method' } };
-    if (!isDigits(amount) || Number(amount) <= 0) return { json: { errorMsg: 'Enter a valid amount' } };
-    const min = minAmount(api.state().seed.setting.withdraw);
-    if (Number(amount) < min) return { json: { errorMsg: `Minimum withdraw is ${min}` } };
-    if (Number(amount) > user.balance) return { json: { errorMsg: 'Insufficient balance' } };
-    if (methodId === '1') {
-      for (const key of ['name', 'account', 'ifsc']) {
-        const v = field(ctx.body, key);
-        if (typeof v !== 'string' || v.trim() === '') return { json: { errorMsg: `Enter the ${key}` } };
-      }
-    } else if (!/^\d{10}$/.test(String(field(ctx.body, 'mobile') ?? ''))) {
-      return { json: { errorMsg: 'Enter a valid mobile number' } };
-    }
-    if (wallet().pendingWithdraw.has(user.id))
-      return { json: { errorMsg: 'A withdraw request is already pending' } };
-    wallet().pendingWithdraw.add(user.id);
-    addTxn(api.state(), user, {
-      transection: 'debit',
-      type: 'withdraw',
-      status: 'pending',
-      message: 'Withdraw request',
-      amount: Number(amount),
-    });
-    return { json: { success: 'Request submitted' } };
   });
 
   router.post('/api/v1/add/money', (ctx) => {

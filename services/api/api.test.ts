@@ -1,6 +1,7 @@
 // The REST client against the real stand-in: the exact request each member sends, the no-user
 // rule, and how the write requests settle when the network or the server misbehaves.
 
+import { setWithdrawSwitches } from '../../devserver/rest/withdraw';
 import type { LoggedRequest } from '../../devserver/server';
 import { configureHttp } from '../http';
 import { removeStoredUser, writeBackupUser, writeStoredUser, type StoredUser } from '../storage/user';
@@ -318,6 +319,7 @@ describe('answers and failures of single members', () => {
 
   it('CheckRequestPending hands on the bare answer; a failure never reads as pending', async () => {
     expect(await api.Get.CheckRequestPending()).toBe(false);
+    setWithdrawSwitches(standIn.server.state(), { windows: 'open' });
     await api.Post.Withdraw({ method_id: '2', amount: '500', mobile: '9876543210' });
     expect(api.isRequestPending(await api.Get.CheckRequestPending())).toBe(true);
     standIn.server.faults.set({ path: '/api/v1/check/request/pending', mode: 'reset' });
@@ -329,6 +331,9 @@ describe('answers and failures of single members', () => {
   it.each([
     [true, true],
     [false, false],
+    [1, true],
+    [0, false],
+    ['', false],
     [{ status: true }, true],
     [{ status: false, data: [] }, false],
     [{ data: [{ id: 1 }] }, true],
