@@ -226,7 +226,11 @@ describe('the countdown engine', () => {
   it('settling without windows only ends the loading, and leaves a running evaluation alone', () => {
     const countdown = createWithdrawCountdown();
     countdown.settle();
-    expect(countdown.getSnapshot()).toEqual({ ...INITIAL_WITHDRAW_STATUS, withdrawStatusLoading: false });
+    expect(countdown.getSnapshot()).toEqual({
+      ...INITIAL_WITHDRAW_STATUS,
+      withdrawStatusLoading: false,
+      at: at(11, 59, 58),
+    });
     countdown.start(MORNING, NIGHT);
     countdown.settle();
     jest.advanceTimersByTime(1000);

@@ -16,6 +16,8 @@ export type WithdrawStatus = {
   withdrawCountdownLabel: string | null;
   windowFirstActive: boolean;
   windowSecondActive: boolean;
+  /** The instant of the last change: the cards are drawn for it, so they advance with each evaluation. */
+  at: number;
 };
 
 export const INITIAL_WITHDRAW_STATUS: WithdrawStatus = Object.freeze({
@@ -26,6 +28,7 @@ export const INITIAL_WITHDRAW_STATUS: WithdrawStatus = Object.freeze({
   withdrawCountdownLabel: null,
   windowFirstActive: false,
   windowSecondActive: false,
+  at: 0,
 });
 
 export type WindowCard = { active: boolean; big: string };
@@ -190,7 +193,7 @@ export function createWithdrawCountdown(clock: CountdownClock = SYSTEM_CLOCK): W
   const listeners = new Set<() => void>();
 
   const set = (patch: Partial<WithdrawStatus>) => {
-    status = { ...status, ...patch };
+    status = { ...status, at: clock.now(), ...patch };
     listeners.forEach((fn) => fn());
   };
 
@@ -202,8 +205,10 @@ export function createWithdrawCountdown(clock: CountdownClock = SYSTEM_CLOCK): W
   function start(windowFirst: WithdrawWindow | null, windowSecond: WithdrawWindow | null): void {
     stop();
     if (windowFirst && windowSecond) {
-      const evaluate = () =>
-        set({ windowFirst, windowSecond, ...updateWithdrawStatus(windowFirst, windowSecond, clock.now()) });
+      const evaluate = () => {
+        const at = clock.now();
+        set({ windowFirst, windowSecond, at, ...updateWithdrawStatus(windowFirst, windowSecond, at) });
+      };
       evaluate();
       timer = clock.every(evaluate, COUNTDOWN_TICK_MS);
       return;

@@ -1,0 +1,2 @@
+// The wallet's own colours: the pair its header and main controls are drawn in.
+export const WALLET_THEME = Object.freeze({ primary: '#0B3D2E', secondary: '#22C55E' });
