@@ -431,7 +431,8 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F1F5F3' },
-  content: { padding: 16, paddingBottom: 32 },
+  // Clear of the floating tab bar.
+  content: { padding: 16, paddingBottom: 110 },
   balanceCard: {
     backgroundColor: WALLET_THEME.primary,
     borderRadius: 18,
