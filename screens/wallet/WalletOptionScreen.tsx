@@ -228,7 +228,7 @@ export function WalletOptionScreen() {
       const first = parseWindow(memberOf(values.withdraw_window_first, 'min_amount'));
       const second = parseWindow(memberOf(values.withdraw_window_second, 'min_amount'));
       setSupport({ help: values.help ?? null, agent: values.agent ?? null });
-      countdown.start(first, second);
+      countdown.startWithdrawCountdown(first, second);
       // The withdraw form reads its minimum and note from this stored copy.
       await storeSettingsAnswer(answer);
     },

@@ -181,7 +181,7 @@ describe('the countdown engine', () => {
 
   it('evaluates at once and each second, until the window closes', () => {
     const countdown = createWithdrawCountdown();
-    countdown.start(MORNING, NIGHT);
+    countdown.startWithdrawCountdown(MORNING, NIGHT);
     expect(countdown.getSnapshot()).toMatchObject({
       withdrawOpen: true,
       withdrawStatusLoading: false,
@@ -197,8 +197,8 @@ describe('the countdown engine', () => {
 
   it('a new start replaces the running timer and its windows', () => {
     const countdown = createWithdrawCountdown();
-    countdown.start(MORNING, NIGHT);
-    countdown.start({ start: '13:00', end: '14:00' }, NIGHT);
+    countdown.startWithdrawCountdown(MORNING, NIGHT);
+    countdown.startWithdrawCountdown({ start: '13:00', end: '14:00' }, NIGHT);
     expect(jest.getTimerCount()).toBe(1);
     jest.advanceTimersByTime(1000);
     expect(countdown.getSnapshot()).toMatchObject({
@@ -211,8 +211,8 @@ describe('the countdown engine', () => {
 
   it('without both windows it is open all day with no timer, keeping the last active flags', () => {
     const countdown = createWithdrawCountdown();
-    countdown.start(MORNING, NIGHT);
-    countdown.start(MORNING, null);
+    countdown.startWithdrawCountdown(MORNING, NIGHT);
+    countdown.startWithdrawCountdown(MORNING, null);
     expect(jest.getTimerCount()).toBe(0);
     expect(countdown.getSnapshot()).toMatchObject({
       withdrawOpen: true,
@@ -231,7 +231,7 @@ describe('the countdown engine', () => {
       withdrawStatusLoading: false,
       at: at(11, 59, 58),
     });
-    countdown.start(MORNING, NIGHT);
+    countdown.startWithdrawCountdown(MORNING, NIGHT);
     countdown.settle();
     jest.advanceTimersByTime(1000);
     expect(countdown.getSnapshot().withdrawCountdownLabel).toBe('Closes in 00:00:01');

@@ -180,7 +180,7 @@ export type WithdrawCountdown = {
   subscribe(listener: () => void): () => void;
   getSnapshot(): WithdrawStatus;
   /** Replaces the windows and the running evaluation: at once and every second, or open all day without both. */
-  start(windowFirst: WithdrawWindow | null, windowSecond: WithdrawWindow | null): void;
+  startWithdrawCountdown(windowFirst: WithdrawWindow | null, windowSecond: WithdrawWindow | null): void;
   /** A settings answer was handled without windows to apply: only the loading flag ends. */
   settle(): void;
   stop(): void;
@@ -202,7 +202,10 @@ export function createWithdrawCountdown(clock: CountdownClock = SYSTEM_CLOCK): W
     timer = null;
   }
 
-  function start(windowFirst: WithdrawWindow | null, windowSecond: WithdrawWindow | null): void {
+  function startWithdrawCountdown(
+    windowFirst: WithdrawWindow | null,
+    windowSecond: WithdrawWindow | null,
+  ): void {
     stop();
     if (windowFirst && windowSecond) {
       const evaluate = () => {
@@ -233,7 +236,7 @@ export function createWithdrawCountdown(clock: CountdownClock = SYSTEM_CLOCK): W
       return () => listeners.delete(listener);
     },
     getSnapshot: () => status,
-    start,
+    startWithdrawCountdown,
     settle,
     stop,
   };
