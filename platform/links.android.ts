@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 
 import type { links as Shape } from './links';
-import { isWebUrl } from './webUrl';
+import { isUpiUrl, isWebUrl, UPI_SCHEMES } from './webUrl';
 
-export { isWebUrl };
+export { isUpiUrl, isWebUrl, UPI_SCHEMES };
 
 export const links: typeof Shape = {
   async openWebUrl(url) {
@@ -11,5 +11,12 @@ export const links: typeof Shape = {
     await Linking.openURL(url.trim());
     return true;
   },
+  async openPayUrl(url) {
+    if (!isUpiUrl(url)) return false;
+    await Linking.openURL(url.trim());
+    return true;
+  },
+  // Android 11 and later answer only for the schemes the manifest's <queries> names.
+  canOpenURL: (url) => Linking.canOpenURL(url),
   openAppSettings: () => Linking.openSettings(),
 };

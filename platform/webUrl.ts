@@ -11,3 +11,13 @@ export function isWebUrl(url: unknown): url is string {
     return false;
   }
 }
+
+/** The schemes of the UPI payment apps the add-money screen may hand a pay link to. */
+export const UPI_SCHEMES: readonly string[] = Object.freeze(['phonepe', 'tez', 'paytmmp', 'bhim', 'upi']);
+
+/** True for an address in one of the UPI apps' schemes; nothing else counts as a pay link. */
+export function isUpiUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1];
+  return scheme !== undefined && UPI_SCHEMES.includes(scheme.toLowerCase());
+}

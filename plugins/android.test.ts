@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { UPI_SCHEMES } from '../platform/webUrl';
+
 const ROOT = join(__dirname, '..');
 const PACKAGE = 'com.zelvor.app';
 const MAIN_ACTIVITY = `app/src/main/java/${PACKAGE.replace(/\./g, '/')}/MainActivity.kt`;
@@ -75,10 +77,13 @@ it('carries the package id', () => {
   expect(gradle).toContain(`namespace '${PACKAGE}'`);
 });
 
+type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+
 describe('the manifest', () => {
   let permissions: Map<string, Record<string, string>>;
+  let manifest: Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
   beforeAll(async () => {
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(dir, 'android/app/src/main/AndroidManifest.xml'),
     );
     permissions = new Map(
@@ -104,6 +109,22 @@ describe('the manifest', () => {
     const entry = permissions.get(`android.permission.${name}`);
     expect(entry?.['android:maxSdkVersion']).toBe('32');
     expect(entry?.['tools:node']).toBeUndefined();
+  });
+
+  it('names the UPI apps it looks for, each scheme once, so Android answers canOpenURL for them', () => {
+    const root = manifest.manifest as unknown as { queries?: { intent?: Intent[] }[] };
+    const views = (root.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .map((i) => i.data?.[0]?.$['android:scheme']);
+    for (const scheme of UPI_SCHEMES) expect(views.filter((v) => v === scheme)).toEqual([scheme]);
+  });
+
+  it('takes links in its own scheme, zelvor://', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const filters = (activity['intent-filter'] ?? []) as unknown as Intent[];
+    const schemes = filters.flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']));
+    expect(schemes).toContain('zelvor');
   });
 
   it('removes the right to draw over other apps, whatever a library declares', () => {
