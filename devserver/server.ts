@@ -149,7 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     verbose: options.verbose ?? false,
     origin: () => devServer.url,
   };
-  registerRest(router, ctxApi);
+  const restControl = registerRest(router, ctxApi);
   const chat = attachChat({ io, realtime, router, api: ctxApi });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -261,6 +261,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (method === 'POST' && path === '/__control/withdraw') {
       return { json: setWithdrawSwitches(state, body as WithdrawSwitches) };
     }
+    const restReply = restControl(method, path, body);
+    if (restReply) return restReply;
     const chatReply = chat.control(method, path, body);
     if (chatReply) return chatReply;
     return { status: 404, json: { error: 'unknown control' } };

@@ -1,7 +1,7 @@
 // Pages, the referral check and members, operator notices, push and location reports, the device
 // check, and the dead "/harf" proxy, which answers fixed JSON and never forwards anything.
 import type { Router } from '../router';
-import { featureState, userByToken } from '../state';
+import { featureState, userByToken, type DevState } from '../state';
 import { isReply, requireUser, UNAUTHENTICATED, type RestApi } from './context';
 import { extras } from './data';
 
@@ -11,6 +11,12 @@ type MiscState = {
   locations: { userId: number; latitude: number; longitude: number }[];
   devices: { userId: number; report: unknown }[];
 };
+
+/** The operator notices received so far, decoded, oldest first. */
+export function noticesOf(state: DevState): string[] {
+  const found = state.extra.get('rest.misc') as MiscState | undefined;
+  return (found?.notices ?? []).map((n) => n.message);
+}
 
 export function registerMisc(router: Router, api: RestApi): void {
   const misc = () =>
@@ -33,7 +39,9 @@ export function registerMisc(router: Router, api: RestApi): void {
   router.get('/api/v1/send/message', (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
-    misc().notices.push({ userId: user.id, message: ctx.query.get('message') ?? '' });
+    const message = ctx.query.get('message') ?? '';
+    misc().notices.push({ userId: user.id, message });
+    if (api.verbose) console.log(`[stand-in] notice from ${user.mobile}: ${message}`);
     return { json: { success: true } };
   });
 

@@ -1,10 +1,47 @@
-// Settings, sliders and the update check: no token needed.
+// Settings, sliders and the update check: no token needed. Tests reshape the settings answer with
+// switches: no agent, no help number, or the agent moved into `ui_json` as JSON text.
 import type { Router } from '../router';
+import { featureState, type DevState } from '../state';
 import type { RestApi } from './context';
 import { settingOf } from './withdraw';
 
+export type SettingSwitches = {
+  /** Where the agent stands: its own record (the default), nowhere, or as JSON text inside `ui_json`. */
+  agent: 'record' | 'none' | 'ui_json';
+  help: boolean;
+};
+
+function switches(state: DevState): SettingSwitches {
+  return featureState<SettingSwitches>(state, 'rest.settingSwitches', () => ({
+    agent: 'record',
+    help: true,
+  }));
+}
+
+export function setSettingSwitches(state: DevState, patch: Partial<SettingSwitches>): void {
+  const sw = switches(state);
+  if (patch.agent === 'record' || patch.agent === 'none' || patch.agent === 'ui_json') sw.agent = patch.agent;
+  if (typeof patch.help === 'boolean') sw.help = patch.help;
+}
+
+/** The settings record as the switches shape it. */
+export function settingsData(state: DevState): Record<string, unknown> {
+  const sw = switches(state);
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(settingOf(state))) {
+    if (key === 'help' && !sw.help) continue;
+    if (key === 'agent') {
+      if (sw.agent === 'record') out.agent = value;
+      else if (sw.agent === 'ui_json') out.ui_json = { agent: JSON.stringify(value) };
+      continue;
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
 export function registerSettings(router: Router, api: RestApi): void {
-  router.get('/api/v1/setting', () => ({ json: { data: settingOf(api.state()) } }));
+  router.get('/api/v1/setting', () => ({ json: { data: settingsData(api.state()) } }));
   router.get('/api/v1/slider', () => ({ json: { data: api.state().seed.sliders } }));
   router.get('/api/v1/version', () => ({ json: { data: api.state().seed.version } }));
 }

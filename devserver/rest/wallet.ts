@@ -1,8 +1,69 @@
 // Wallet balance and transactions, UPI, money requests and the bonus (withdrawals: ./withdraw.ts).
 import type { Router } from '../router';
-import { featureState } from '../state';
+import { featureState, type DevState, type SeedUser } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
 import { addTxn, extras, isDigits, ledgerOf } from './data';
+
+/** What the payment provider says of one transaction; a success credits `amount`, once. */
+export type PaymentVerdict = { status: 'success' | 'pending' | 'failed'; amount?: number };
+
+type PaymentsState = { verdicts: Map<string, PaymentVerdict>; credited: Set<string> };
+
+function payments(state: DevState): PaymentsState {
+  return featureState<PaymentsState>(state, 'rest.payments', () => ({
+    verdicts: new Map(),
+    credited: new Set(),
+  }));
+}
+
+/** Tells the stand-in what the provider knows of a transaction id. */
+export function setPaymentVerdict(state: DevState, transactionId: string, verdict: PaymentVerdict): void {
+  payments(state).verdicts.set(transactionId, verdict);
+}
+
+/**
+ * A payment callback's report. The answer is the stand-in's own verdict for the id, never the
+ * status the app reports (any app can hand ours a link saying SUCCESS); an unknown or missing id
+ * is pending.
+ */
+function paymentReport(state: DevState, user: SeedUser, transactionId: unknown): Record<string, unknown> {
+  const id =
+    typeof transactionId === 'string' || typeof transactionId === 'number' ? String(transactionId) : '';
+  const verdict = id ? payments(state).verdicts.get(id) : undefined;
+  if (verdict?.status === 'failed') return { success: false, status: 'FAILED' };
+  if (verdict?.status !== 'success') return { success: false, status: 'PENDING' };
+  const { credited } = payments(state);
+  const amount = verdict.amount ?? 0;
+  if (!credited.has(id) && amount > 0) {
+    credited.add(id);
+    user.balance += amount;
+    addTxn(state, user, {
+      transection: 'credit',
+      type: 'add_money',
+      status: 'success',
+      message: 'Money added',
+      amount,
+    });
+  }
+  return { success: true };
+}
+
+/** The older Paytm form: the amount and number are checked here, and the request waits for the operator. */
+function paytmRequest(state: DevState, user: SeedUser, body: unknown): Record<string, unknown> {
+  const amount = field(body, 'amount');
+  if (!isDigits(amount) || Number(amount) <= 0) return { success: false, errorMsg: 'Enter a valid amount' };
+  if (!/^\d{10}$/.test(String(field(body, 'number') ?? ''))) {
+    return { success: false, errorMsg: 'Enter a valid Paytm number' };
+  }
+  addTxn(state, user, {
+    transection: 'credit',
+    type: 'add_money',
+    status: 'pending',
+    message: 'Paytm add money request',
+    amount: Number(amount),
+  });
+  return { success: true };
+}
 
 type WalletState = { bonusClaimed: Set<number> };
 
@@ -42,19 +103,9 @@ export function registerWallet(router: Router, api: RestApi): void {
   router.post('/api/v1/add/money', (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
-    const amount = field(ctx.body, 'amount');
-    if (!isDigits(amount) || Number(amount) <= 0) return { json: { errorMsg: 'Enter a valid amount' } };
-    const status = String(field(ctx.body, 'status') ?? 'PENDING').toUpperCase();
-    const done = status === 'SUCCESS';
-    if (done) user.balance += Number(amount);
-    addTxn(api.state(), user, {
-      transection: 'credit',
-      type: 'add_money',
-      status: done ? 'success' : 'pending',
-      message: 'Add money',
-      amount: Number(amount),
-    });
-    return { json: { success: true, status: done ? 'SUCCESS' : 'PENDING' } };
+    if (field(ctx.body, 'paymentType') === 'paytm')
+      return { json: paytmRequest(api.state(), user, ctx.body) };
+    return { json: paymentReport(api.state(), user, field(ctx.body, 'transaction_id')) };
   });
 
   router.get('/api/v1/bonus', (ctx) => {
