@@ -130,7 +130,10 @@ describe('navigator', () => {
   });
 
   // Routes whose screen is built show it; the rest still show their placeholder.
-  const BUILT_SCREEN_IDS: Partial<Record<string, string>> = { Play: 'play-screen' };
+  const BUILT_SCREEN_IDS: Partial<Record<string, string>> = {
+    Play: 'play-screen',
+    AddMoneyPaytm: 'add-money-paytm-screen',
+  };
   it.each(['Play', 'AddMoneyPaytm', 'Win', 'WithdrawList'] as const)(
     'still opens %s by name though no screen links to it',
     async (route) => {

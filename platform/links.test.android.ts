@@ -32,3 +32,36 @@ it("opens the app's page in the system settings", async () => {
   await links.openAppSettings();
   expect(Linking.openSettings).toHaveBeenCalledTimes(1);
 });
+
+describe('pay links on a device', () => {
+  it.each([
+    'upi://pay?pa=zelvor%40upi&am=500',
+    'phonepe://pay?pa=x',
+    'tez://upi/pay?pa=x',
+    'PAYTMMP://pay?pa=x',
+    'bhim://pay?pa=x',
+  ])('hands %j to the UPI app', async (url) => {
+    expect(await links.openPayUrl(url)).toBe(true);
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    'https://zelvor.example/pay',
+    'intent://pay#Intent;scheme=upi;end',
+    'upipay://pay',
+    'javascript:alert(1)',
+    ' ',
+    undefined,
+  ])('keeps %j inside', async (url) => {
+    expect(await links.openPayUrl(url)).toBe(false);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('asks the system whether a scheme opens, and passes on its answer or its error', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    canOpen.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('no check'));
+    await expect(links.canOpenURL('bhim://pay')).resolves.toBe(false);
+    await expect(links.canOpenURL('upi://pay')).rejects.toThrow('no check');
+    expect(canOpen.mock.calls).toEqual([['bhim://pay'], ['upi://pay']]);
+  });
+});

@@ -37,9 +37,10 @@ export type PayoutMethod = {
   upi_id?: string;
   account_number?: string;
 };
+/** A payment callback's report; `amount` is absent while none was typed, the id null when none is known. */
 export type PaymentStatusReport = {
-  amount: string;
-  transaction_id: string;
+  amount?: string;
+  transaction_id: string | null;
   payment_method: string;
   status: string;
   [field: string]: unknown;
