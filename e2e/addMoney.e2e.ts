@@ -34,7 +34,14 @@ async function typeAmount(page: Page, text: string): Promise<void> {
 }
 
 const submit = (page: Page) => page.getByTestId('add-money-submit');
+
 const alertBox = (page: Page) => page.getByTestId('alert-dialog');
+
+/** Waits for the alert `title`, once the progress overlay has faded out in front of it. */
+async function alertShown(page: Page, title: string): Promise<void> {
+  await alertBox(page).getByText(title).waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
+}
 const reports = () =>
   s.server.log
     .filter((r) => r.method === 'POST' && r.path === '/api/v1/add/money')
@@ -119,7 +126,7 @@ test('payment returns: the server decides; a foreign address does nothing; a con
   await deliverCallback(page, 'amount=500');
   // The failed return is reported and told as failed.
   await deliverCallback(page, 'status=FAILED&txnid=T0');
-  await alertBox(page).getByText('Payment failed').waitFor();
+  await alertShown(page, 'Payment failed');
   await screenshot(page, 'add-money-payment-failed');
   expect(reports()).toEqual([
     { amount: '500', transaction_id: 'T0', payment_method: 'UPI', status: 'FAILED' },
@@ -128,14 +135,14 @@ test('payment returns: the server decides; a foreign address does nothing; a con
 
   // The link says SUCCESS, but the stand-in has not verified the id.
   await deliverCallback(page, 'Status=success&TXNID=T1');
-  await alertBox(page).getByText('Payment status pending').waitFor();
+  await alertShown(page, 'Payment status pending');
   await screenshot(page, 'add-money-payment-pending');
   await alertBox(page).getByRole('button', { name: 'OK' }).click();
 
   setPaymentVerdict(s.server.state(), 'T1', { status: 'success', amount: 500 });
   const before = s.server.state().users[0].balance;
   await deliverCallback(page, 'status=PENDING&txnid=T1');
-  await alertBox(page).getByText('Payment successful').waitFor();
+  await alertShown(page, 'Payment successful');
   await alertBox(page).getByText('Transaction ID: T1').waitFor();
   expect(s.server.state().users[0].balance - before).toBe(500);
   await screenshot(page, 'add-money-payment-success');
