@@ -71,6 +71,11 @@ test('the minimum holds the button; 500 sends the notice and opens the chat with
   expect(await submit(page).isDisabled()).toBe(true);
   await screenshot(page, 'add-money-below-minimum');
 
+  // A second point is refused as it is typed: the field keeps what it had.
+  await typeAmount(page, '7.2');
+  await page.getByTestId('add-money-amount').press('.');
+  expect(await page.getByTestId('add-money-amount').inputValue()).toBe('7.2');
+
   await typeAmount(page, '₹500');
   expect(await page.getByTestId('add-money-amount').inputValue()).toBe('500');
   expect(await page.getByText('Please input at least ₹100 to continue').count()).toBe(0);
