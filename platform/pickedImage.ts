@@ -1,0 +1,39 @@
+// What the photo picker answers, and how a picked photo is made small enough to keep: the profile
+// picture travels as a data URI inside the stored user record, and a full camera photo there can
+// pass the 2 MB a single read of the Android store allows, leaving the whole record unreadable.
+
+export type PickSource = 'camera' | 'gallery';
+
+/** One picked photo: its Base64 data (null when there is none), its media type and its file address. */
+export type PickedAsset = { base64: string | null; mimeType: string | null; uri: string };
+
+/** The picker's answer: cancelled, an error message, or the picked photos (the first is used). */
+export type PickAnswer = { cancelled: boolean; errorMessage: string | null; assets: PickedAsset[] };
+
+export type ImagePickerSeam = { pick(source: PickSource): Promise<PickAnswer> };
+
+export const PHOTO_MAX_SIDE = 512;
+export const PHOTO_JPEG_QUALITY = 0.8;
+
+export const PICK_FAILED = 'Could not open the photo';
+export const CAMERA_DENIED = 'Camera permission is required to take a photo';
+
+export const CANCELLED: PickAnswer = Object.freeze({ cancelled: true, errorMessage: null, assets: [] });
+
+export function pickError(error: unknown): PickAnswer {
+  const message = error instanceof Error && error.message ? error.message : PICK_FAILED;
+  return { cancelled: false, errorMessage: message, assets: [] };
+}
+
+/**
+ * The resize that brings the longer side down to `max`, keeping the proportions; null when the photo
+ * is small enough already. An unknown size (0) has to be measured first.
+ */
+export function fitWithin(
+  width: number,
+  height: number,
+  max: number = PHOTO_MAX_SIDE,
+): { width: number } | { height: number } | null {
+  if (Math.max(width, height) <= max) return null;
+  return width >= height ? { width: max } : { height: max };
+}
