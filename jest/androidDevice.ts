@@ -10,7 +10,11 @@ export type ShownAlert = {
   message: string;
   /** Button texts in screen order: neutral, negative, positive (as Android lays them out). */
   buttons: string[];
+  /** Whether a tap outside closes it. */
+  cancelable: boolean;
   press(text: string): void;
+  /** A tap outside the alert. */
+  dismiss(): void;
 };
 
 export type DateDialog = {
@@ -55,6 +59,8 @@ function freshState() {
     dateDialogsOpened: 0,
     /** Web view navigation answers handed back to the native side: [allow, lock id]. */
     webViewDecisions: [] as [boolean, number][],
+    /** What the share sheet was opened with. */
+    shares: [] as { content: { title?: string; message?: string }; dialogTitle?: string }[],
   };
 }
 
@@ -105,6 +111,7 @@ type AlertConfig = {
   buttonNeutral?: string;
   buttonNegative?: string;
   buttonPositive?: string;
+  cancelable?: boolean;
 };
 
 // The date dialog module as Android runs it: a second open while one shows does not open another,
@@ -160,12 +167,23 @@ export const nativeModules = {
         title: config.title,
         message: config.message,
         buttons: present.map(([text]) => text),
+        cancelable: config.cancelable === true,
         press(text) {
           const hit = present.find(([t]) => t === text);
           if (!hit) throw new Error(`The alert has no button "${text}"`);
           onAction(DIALOG.buttonClicked, hit[1]);
         },
+        dismiss() {
+          // Android closes only a cancelable alert on a tap outside it.
+          if (config.cancelable === true) onAction(DIALOG.dismissed);
+        },
       });
+    },
+  },
+  ShareModule: {
+    share(content: { title?: string; message?: string }, dialogTitle?: string) {
+      device.shares.push({ content, dialogTitle });
+      return Promise.resolve({ action: 'sharedAction' });
     },
   },
   ToastAndroid: {

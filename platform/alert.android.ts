@@ -1,9 +1,14 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './dialogHost';
+import type { AlertButton, AlertOptions } from './dialogHost';
 
-export type { AlertButton };
+export type { AlertButton, AlertOptions };
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  Alert.alert(title, message, buttons, options?.cancelable ? { cancelable: true } : undefined);
 }

@@ -5,7 +5,16 @@ export type AlertButton = {
   style?: 'default' | 'cancel' | 'destructive';
 };
 
-export type AlertRequest = { id: number; title: string; message?: string; buttons: AlertButton[] };
+/** `cancelable`: a tap outside the alert closes it without running a button. */
+export type AlertOptions = { cancelable?: boolean };
+
+export type AlertRequest = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable?: boolean;
+};
 export type ToastRequest = { id: number; text: string; durationMs: number };
 
 type State = { alerts: AlertRequest[]; toasts: ToastRequest[] };
@@ -25,8 +34,15 @@ export const dialogHost = {
     return () => listeners.delete(fn);
   },
   getSnapshot: (): State => state,
-  pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
-    set({ ...state, alerts: [...state.alerts, { id: nextId++, title, message, buttons }] });
+  pushAlert(
+    title: string,
+    message: string | undefined,
+    buttons: AlertButton[],
+    options?: AlertOptions,
+  ): void {
+    const request: AlertRequest = { id: nextId++, title, message, buttons };
+    if (options?.cancelable) request.cancelable = true;
+    set({ ...state, alerts: [...state.alerts, request] });
   },
   closeAlert(id: number): void {
     set({ ...state, alerts: state.alerts.filter((a) => a.id !== id) });

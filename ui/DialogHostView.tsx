@@ -24,6 +24,8 @@ export function DialogHostView() {
           title={alert.title}
           message={alert.message}
           testID="alert-dialog"
+          backdropTestID="alert-backdrop"
+          onDismiss={alert.cancelable ? () => dialogHost.closeAlert(alert.id) : undefined}
           buttons={alert.buttons.map((b) => ({
             text: (b.text ?? 'OK').toUpperCase(),
             onPress: () => {
