@@ -81,6 +81,7 @@ describe('a production bundle for a device', () => {
     EXPO_PUBLIC_SITE_ORIGIN: 'https://zelvor.example',
     EXPO_PUBLIC_REALTIME_ORIGIN: 'https://chat.zelvor.example',
     EXPO_PUBLIC_WHATSAPP_BASE: 'https://wa.example',
+    EXPO_PUBLIC_AVATAR_BASE: 'https://avatars.example',
   };
   const saved = { ...process.env };
   afterEach(() => {
@@ -113,5 +114,6 @@ describe('a production bundle for a device', () => {
     });
     expect(config.SERVER_BASE_URL).toBe('https://chat.zelvor.example');
     expect(config.WHATSAPP_BASE).toBe('https://wa.example');
+    expect(config.AVATAR_BASE).toBe('https://avatars.example');
   });
 });

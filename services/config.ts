@@ -85,6 +85,7 @@ const env = {
   site: process.env.EXPO_PUBLIC_SITE_ORIGIN,
   realtime: process.env.EXPO_PUBLIC_REALTIME_ORIGIN,
   whatsapp: process.env.EXPO_PUBLIC_WHATSAPP_BASE,
+  avatar: process.env.EXPO_PUBLIC_AVATAR_BASE,
 };
 
 /** Unset hosts: the web build talks to whoever served it (the stand-in), the device to the local stand-in. */
@@ -115,5 +116,12 @@ export const SERVER_BASE_URL = origin('EXPO_PUBLIC_REALTIME_ORIGIN', env.realtim
 export const WHATSAPP_BASE = checkBaseAddress(
   'EXPO_PUBLIC_WHATSAPP_BASE',
   hostSetting('EXPO_PUBLIC_WHATSAPP_BASE', env.whatsapp, () => `${defaultOrigin()}/wa`, BUILD),
+  BUILD.production,
+);
+
+/** Root of the public avatar-image service of the preset profile pictures; the stand-in serves them locally. */
+export const AVATAR_BASE = checkBaseAddress(
+  'EXPO_PUBLIC_AVATAR_BASE',
+  hostSetting('EXPO_PUBLIC_AVATAR_BASE', env.avatar, defaultOrigin, BUILD),
   BUILD.production,
 );

@@ -87,6 +87,36 @@ describe('with a secret store (Android)', () => {
   });
 });
 
+describe('mergeIntoStoredUser', () => {
+  let secrets: ReturnType<typeof memorySecrets>;
+  let store: ReturnType<typeof createUserStore>;
+  beforeEach(() => {
+    secrets = memorySecrets();
+    store = createUserStore(kv, secrets);
+  });
+  const patch = { name: 'Asha', gender: 'female', profile_image: null };
+
+  it('lays the change over the stored record, keeping its other fields and its token out of plain storage', async () => {
+    await store.writeStoredUser({ ...USER, email: 'd@x.test', api_token: 'newer-token' });
+    const merged = await store.mergeIntoStoredUser(USER, patch);
+    const whole = { ...USER, email: 'd@x.test', api_token: 'newer-token', ...patch };
+    expect(merged).toEqual(whole);
+    expect(await store.loadStoredUser()).toEqual(whole);
+    expect(await stored('user')).not.toHaveProperty('api_token');
+  });
+
+  it.each([
+    ['no user is stored', null],
+    ['another account signed in', { id: 102, mobile: '9123456780', name: 'Ravi', api_token: 'tok-2' }],
+    ['the same mobile under another id', { ...USER, id: 7 }],
+  ])('writes nothing when %s', async (_case, current) => {
+    if (current) await store.writeStoredUser(current);
+    const before = await AsyncStorage.getItem('user');
+    expect(await store.mergeIntoStoredUser(USER, patch)).toBeNull();
+    expect(await AsyncStorage.getItem('user')).toBe(before);
+  });
+});
+
 describe('off-device (web, tests)', () => {
   it('keeps the record whole', async () => {
     await writeStoredUser(USER);

@@ -15,7 +15,8 @@ export type StoredUser = {
   full_name?: string;
   fk_role_id?: number | string;
   gender?: string;
-  profile_image?: string;
+  /** null once a save without a picture stored it so. */
+  profile_image?: string | null;
   dp?: string;
   referal_code?: string;
   email?: string;
@@ -40,6 +41,11 @@ export type SecretStore = {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 };
+
+function sameAccount(a: StoredUser, b: StoredUser): boolean {
+  const text = (v: unknown) => (v == null ? '' : String(v));
+  return text(a.id) === text(b.id) && text(a.mobile) === text(b.mobile);
+}
 
 function parseRecord(text: string | null): StoredUser | null {
   if (text == null) return null;
@@ -124,6 +130,22 @@ export function createUserStore(store: KeyValueStore, secrets: SecretStore) {
     return true;
   }
 
+  /**
+   * Lays `patch` over the stored record while it is still `owner`'s account (same `id` and
+   * `mobile`) and stores the result; null, with nothing written, when no user is stored or another
+   * one has signed in since `owner` was read.
+   */
+  async function mergeIntoStoredUser(
+    owner: StoredUser,
+    patch: Partial<StoredUser>,
+  ): Promise<StoredUser | null> {
+    const stored = await loadStoredUser();
+    if (!stored || !sameAccount(stored, owner)) return null;
+    const merged = { ...stored, ...patch };
+    await writeStoredUser(merged);
+    return merged;
+  }
+
   function onStoredUserChange(listener: () => void): () => void {
     changeListeners.add(listener);
     return () => changeListeners.delete(listener);
@@ -137,6 +159,7 @@ export function createUserStore(store: KeyValueStore, secrets: SecretStore) {
     writeBackupUser,
     loadBackupUser,
     promoteBackupUser,
+    mergeIntoStoredUser,
     onStoredUserChange,
   };
 }
@@ -156,6 +179,8 @@ export const writeBackupUser = userStore.writeBackupUser;
 export const loadBackupUser = userStore.loadBackupUser;
 /** Copies "user_bkp" to "user" and removes the backup; false when there was none. */
 export const promoteBackupUser = userStore.promoteBackupUser;
+/** A profile change for `owner`'s account only; null when nothing was written (see createUserStore). */
+export const mergeIntoStoredUser = userStore.mergeIntoStoredUser;
 export const onStoredUserChange = userStore.onStoredUserChange;
 
 /** The first of name, user_name, full_name that is set, else "User". */
