@@ -1,8 +1,17 @@
 // The one dialog: a card over a dimmed backdrop, with a title, a message or its own content, and
 // a row of buttons. The alert host draws it in place above everything; a screen's own dialog
-// (Login's forgotten password) shows it in a modal window.
+// (Login's forgotten password, the account hub's editors) shows it in a modal window.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ThemePalette } from './palette';
 
@@ -22,56 +31,90 @@ export type DialogProps = {
   buttons: DialogButton[];
   /** A tap on the backdrop (and the back key in a modal window) calls this; without it they do nothing. */
   onDismiss?: () => void;
-  /** In a modal window of its own, shown while `visible`. */
-  modal?: { visible: boolean };
+  /** A tap on the card outside its own controls; without it the card keeps such taps to itself. */
+  onCardPress?: () => void;
+  /**
+   * In a modal window of its own, shown while `visible`, coming in by `animation` (fade unless
+   * given); `onBack` is the back key when it differs from `onDismiss`.
+   */
+  modal?: { visible: boolean; animation?: 'fade' | 'slide'; onBack?: () => void };
+  /** Light (white) unless given; dark is the account hub's dark card with cyan accents. */
+  tone?: 'light' | 'dark';
+  /** Drawn in place of the title line (which then should carry the title itself). */
+  header?: ReactNode;
+  cardStyle?: StyleProp<ViewStyle>;
   testID?: string;
   backdropTestID?: string;
 };
 
+export const DIALOG_DARK = Object.freeze({
+  card: '#0b1a33',
+  border: 'rgba(77,226,255,0.35)',
+  accent: ThemePalette.secondry,
+  text: '#eaf7ff',
+  muted: '#9fb3c8',
+});
+
 export function Dialog(props: DialogProps) {
-  const { title, message, children, buttons, onDismiss, modal, testID, backdropTestID } = props;
+  const { title, message, children, buttons, onDismiss, onCardPress, modal, testID, backdropTestID } = props;
+  const dark = props.tone === 'dark';
+  const cardStyle = [styles.card, dark && styles.cardDark, props.cardStyle];
   const card = (
     <>
-      <Text style={styles.title}>{title}</Text>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {props.header ?? <Text style={[styles.title, dark && styles.titleDark]}>{title}</Text>}
+      {message ? <Text style={[styles.message, dark && styles.messageDark]}>{message}</Text> : null}
       {children}
-      <View style={styles.buttons}>
-        {buttons.map((b, i) => (
-          <Pressable
-            key={`${b.text}-${i}`}
-            accessibilityRole="button"
-            disabled={b.disabled}
-            onPress={b.onPress}
-            testID={b.testID}
-            style={styles.button}
-          >
-            {b.busy ? (
-              <ActivityIndicator size="small" color={ThemePalette.primary} />
-            ) : (
-              <Text style={styles.buttonText}>{b.text}</Text>
-            )}
-          </Pressable>
-        ))}
-      </View>
+      {buttons.length > 0 ? (
+        <View style={styles.buttons}>
+          {buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text}-${i}`}
+              accessibilityRole="button"
+              disabled={b.disabled}
+              onPress={b.onPress}
+              testID={b.testID}
+              style={styles.button}
+            >
+              {b.busy ? (
+                <ActivityIndicator size="small" color={ThemePalette.primary} />
+              ) : (
+                <Text style={[styles.buttonText, dark && styles.buttonTextDark]}>{b.text}</Text>
+              )}
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </>
   );
-  // With a dismiss the backdrop takes taps, and the card keeps its own from reaching it.
-  const body = onDismiss ? (
-    <Pressable style={styles.backdrop} onPress={onDismiss} testID={backdropTestID}>
-      <Pressable style={styles.card} testID={testID} accessibilityRole="alert">
+  // A card that reacts to taps, or sits on a backdrop that does, is itself pressable so its own
+  // taps do not reach the backdrop.
+  const cardView =
+    onDismiss || onCardPress ? (
+      <Pressable style={cardStyle} testID={testID} accessibilityRole="alert" onPress={onCardPress}>
         {card}
       </Pressable>
+    ) : (
+      <View style={cardStyle} testID={testID} accessibilityRole="alert">
+        {card}
+      </View>
+    );
+  const body = onDismiss ? (
+    <Pressable style={styles.backdrop} onPress={onDismiss} testID={backdropTestID}>
+      {cardView}
     </Pressable>
   ) : (
     <View style={styles.backdrop} testID={backdropTestID} accessibilityViewIsModal>
-      <View style={styles.card} testID={testID} accessibilityRole="alert">
-        {card}
-      </View>
+      {cardView}
     </View>
   );
   if (!modal) return body;
   return (
-    <Modal transparent visible={modal.visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={modal.visible}
+      animationType={modal.animation ?? 'fade'}
+      onRequestClose={modal.onBack ?? onDismiss}
+    >
       {body}
     </Modal>
   );
@@ -86,9 +129,18 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
+  cardDark: {
+    backgroundColor: DIALOG_DARK.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: DIALOG_DARK.border,
+  },
   title: { fontSize: 18, fontWeight: '800', color: '#111', marginBottom: 10 },
+  titleDark: { color: DIALOG_DARK.text },
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  messageDark: { color: DIALOG_DARK.muted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
   buttonText: { color: '#0c725b', fontWeight: '800' },
+  buttonTextDark: { color: DIALOG_DARK.accent },
 });

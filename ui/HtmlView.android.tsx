@@ -37,6 +37,8 @@ export const HtmlView: typeof Shape = ({ html, style, testID }) => (
     allowUniversalAccessFromFileURLs={false}
     setSupportMultipleWindows={false}
     scalesPageToFit
+    // Scrolls inside a page that scrolls too (the terms page).
+    nestedScrollEnabled
     onShouldStartLoadWithRequest={decide}
   />
 );

@@ -4,7 +4,13 @@ import { ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 're
 
 import { stripTags } from './noticePage';
 
-export type HtmlViewProps = { html: string; style?: StyleProp<ViewStyle>; testID?: string };
+export type HtmlViewProps = {
+  html: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** What the page is, for assistive technology ("Notice" unless given). */
+  title?: string;
+};
 
 export function HtmlView({ html, style, testID }: HtmlViewProps) {
   return (

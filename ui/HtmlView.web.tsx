@@ -25,13 +25,13 @@ export function armLinks(page: string): string {
   return `<!doctype html>${doc.documentElement.outerHTML}`;
 }
 
-export function HtmlView({ html, style, testID }: HtmlViewProps) {
+export function HtmlView({ html, style, testID, title = 'Notice' }: HtmlViewProps) {
   const srcDoc = useMemo(() => armLinks(html), [html]);
   return (
     <View style={style} testID={testID}>
       {createElement('iframe', {
         srcDoc,
-        title: 'Notice',
+        title,
         // Popups only for the http(s) links left above; no scripts, forms or top navigation.
         sandbox: 'allow-popups allow-popups-to-escape-sandbox',
         referrerPolicy: 'no-referrer',
