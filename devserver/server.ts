@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { Server as IoServer } from 'socket.io';
 
+import { AVATAR_PATH, avatarPng } from './avatars';
 import { attachChat } from './chat';
 import { applyFault, FaultTable, type Fault } from './faults';
 import { attachRealtime, type RealtimeHub } from './realtime';
@@ -229,6 +230,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const text = url.searchParams.get('text') ?? '';
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(`WhatsApp click-to-chat (stand-in)\nto: ${number}\ntext: ${text}\n`);
+      return;
+    }
+
+    if (path === AVATAR_PATH) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' });
+      res.end(avatarPng(url.searchParams.get('seed') ?? ''));
       return;
     }
 

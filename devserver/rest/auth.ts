@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Router } from '../router';
-import { featureState, type DevState, type SeedUser } from '../state';
+import { featureState, userByToken, type DevState, type SeedUser } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
 import { publicUser } from './data';
 
@@ -34,6 +34,9 @@ export function pendingOtp(state: DevState, mobile: string): string | undefined 
 }
 
 const MOBILE = /^\d{10}$/;
+
+/** A picture sent inline larger than this is refused (a resized photo is far smaller). */
+export const MAX_PICTURE_CHARS = 1_000_000;
 
 function field(body: unknown, key: string): unknown {
   return body != null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
@@ -160,15 +163,21 @@ export function registerAuth(router: Router, api: RestApi): void {
     return { json: { error: false, success: 'Password changed' } };
   });
 
+  // The profile save answers {status, message}, a refusal too; an unknown token is refused in that form.
   router.post('/api/v1/update-profile', (ctx) => {
-    const user = requireUser(api, ctx);
-    if (isReply(user)) return user;
+    const user = userByToken(api.state(), ctx.query.get('api_token'));
+    if (!user) return { status: 401, json: { status: false, message: 'Unauthenticated.' } };
     const name = field(ctx.body, 'name');
     const gender = field(ctx.body, 'gender');
     const image = field(ctx.body, 'profile_image');
-    if (typeof name === 'string' && name.trim() !== '') user.name = name.trim();
-    if (gender === 'male' || gender === 'female' || gender === 'other') user.gender = gender;
-    if (typeof image === 'string' || image === null) user.profile_image = image ?? '';
-    return { json: { success: true, data: publicUser(user) } };
+    const fail = (message: string) => ({ json: { status: false, message } });
+    if (typeof name !== 'string' || name.trim() === '') return fail('Name is required');
+    if (gender !== 'male' && gender !== 'female' && gender !== 'other') return fail('Choose a gender');
+    if (image !== null && typeof image !== 'string') return fail('Picture is not readable');
+    if (typeof image === 'string' && image.length > MAX_PICTURE_CHARS) return fail('Picture is too large');
+    user.name = name.trim();
+    user.gender = gender;
+    user.profile_image = image ?? '';
+    return { json: { status: true, message: 'Profile updated' } };
   });
 }

@@ -5,11 +5,12 @@ export type Txn = {
   id: number;
   transection: 'credit' | 'debit';
   type: string;
-  status: string;
-  message: string;
-  time: string;
+  /** The seeded history also holds rows without a status, a message or a time, as the service sends them. */
+  status?: string;
+  message?: string;
+  time?: string;
   date: string;
-  amount: number;
+  amount: number | string;
 };
 
 export type GameRow = {
@@ -37,11 +38,13 @@ type SeedExtras = {
   bet_minimum?: number;
   results?: { featured?: Record<string, unknown>; charts?: Record<string, unknown[]> };
   transactions?: Txn[];
+  /** Older days of the first user's history (every status, rows without message or time), before `transactions`. */
+  history_transactions?: Txn[];
   payment_methods?: Record<string, unknown>[];
   pages?: Record<string, string>;
   upi?: string;
   bonus?: { id: number; win_amount: string };
-  referrals?: { earn?: number; members?: Record<string, unknown>[] };
+  referrals?: { earn?: number | string; members?: Record<string, unknown>[] };
   blocked_devices?: string[];
 };
 
@@ -56,7 +59,8 @@ export function ledgerOf(state: DevState, user: SeedUser): Txn[] {
   const ledger = featureState<Ledger>(state, 'rest.ledger', () => new Map());
   let rows = ledger.get(user.id);
   if (!rows) {
-    rows = user.id === state.users[0]?.id ? structuredClone(extras(state).transactions ?? []) : [];
+    const seeded = [...(extras(state).history_transactions ?? []), ...(extras(state).transactions ?? [])];
+    rows = user.id === state.users[0]?.id ? structuredClone(seeded) : [];
     ledger.set(user.id, rows);
   }
   return rows;

@@ -5,6 +5,11 @@ import { featureState, userByToken, type DevState } from '../state';
 import { isReply, requireUser, UNAUTHENTICATED, type RestApi } from './context';
 import { extras } from './data';
 
+/** Test switch: the referral list answers with no members and no commission. */
+export function referralSwitches(state: DevState): { empty: boolean } {
+  return featureState(state, 'rest.referrals', () => ({ empty: false }));
+}
+
 type MiscState = {
   notices: { userId: number; message: string }[];
   pushTokens: Map<number, unknown>;
@@ -48,6 +53,8 @@ export function registerMisc(router: Router, api: RestApi): void {
   router.get('/api/v1/my/referals', (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
+    // `url` ("bedding?limit=4") is ignored: this is no proxy.
+    if (referralSwitches(api.state()).empty) return { json: { earn: 0, data: [] } };
     const r = extras(api.state()).referrals ?? {};
     return { json: { earn: r.earn ?? 0, data: r.members ?? [] } };
   });

@@ -2,7 +2,7 @@
 import type { Router } from '../router';
 import { featureState, type DevState, type SeedUser } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
-import { addTxn, extras, isDigits, ledgerOf } from './data';
+import { addTxn, extras, isDigits, ledgerOf, type Txn } from './data';
 
 /** What the payment provider says of one transaction; a success credits `amount`, once. */
 export type PaymentVerdict = { status: 'success' | 'pending' | 'failed'; amount?: number };
@@ -67,6 +67,21 @@ function paytmRequest(state: DevState, user: SeedUser, body: unknown): Record<st
 
 type WalletState = { bonusClaimed: Set<number> };
 
+/** Test switches of the transaction lists: the flat form instead of day groups, and a delay per `type`. */
+export type WalletListSwitches = { flat: boolean; delayMs: Record<string, number> };
+
+export function walletListSwitches(state: DevState): WalletListSwitches {
+  return featureState<WalletListSwitches>(state, 'rest.walletLists', () => ({ flat: false, delayMs: {} }));
+}
+
+/** Newest first; the history's types as day groups `{title, data}` (titled by `date`) unless switched flat; "win" always flat. */
+export function transactionList(rows: Txn[], type: string, flat: boolean): unknown[] {
+  const newest = rows.filter((t) => !type || t.type === type).reverse();
+  if (type === 'win' || flat) return newest;
+  const days = [...new Set(newest.map((t) => t.date))];
+  return days.map((title) => ({ title, data: newest.filter((t) => t.date === title) }));
+}
+
 function field(body: unknown, key: string): unknown {
   return body != null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
 }
@@ -77,20 +92,14 @@ export function registerWallet(router: Router, api: RestApi): void {
       bonusClaimed: new Set(),
     }));
 
-  router.get('/api/v1/wallet', (ctx) => {
+  router.get('/api/v1/wallet', async (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
     const type = ctx.query.get('type') ?? '';
-    const rows = ledgerOf(api.state(), user).filter((t) => !type || t.type === type);
-    // The win list reads day groups; the others a flat list, newest first.
-    const newest = [...rows].reverse();
-    const transection =
-      type === 'win'
-        ? [...new Set(newest.map((t) => t.date))].map((title) => ({
-            title,
-            data: newest.filter((t) => t.date === title),
-          }))
-        : newest;
+    const switches = walletListSwitches(api.state());
+    const delay = switches.delayMs[type] ?? 0;
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    const transection = transactionList(ledgerOf(api.state(), user), type, switches.flat);
     return { json: { wallet: { balance: user.balance }, transection } };
   });
 
