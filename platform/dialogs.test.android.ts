@@ -19,6 +19,19 @@ describe('showAlert', () => {
     expect(pressed).toEqual(['again', 'cancel']);
   });
 
+  it('closes on a tap outside only when cancelable, running no button', () => {
+    const pressed: string[] = [];
+    const buttons = [
+      { text: 'Cancel', style: 'cancel' as const, onPress: () => pressed.push('cancel') },
+      { text: 'Logout', style: 'destructive' as const, onPress: () => pressed.push('logout') },
+    ];
+    showAlert('Logout', 'Are you sure you want to Logout?', buttons, { cancelable: true });
+    showAlert('Logout', 'Are you sure you want to Logout?', buttons);
+    expect(device.alerts.map((a) => a.cancelable)).toEqual([true, false]);
+    device.alerts[0].dismiss();
+    expect(pressed).toEqual([]);
+  });
+
   it('gives an alert without buttons an OK that closes it', () => {
     showAlert('Success', 'Saved');
     expect(device.alerts[0].buttons).toEqual(['OK']);
