@@ -1,20 +1,57 @@
-// The account hub: the signed-in user's card, the menu to the other account screens,
-// support, and sign-out. It works from what is stored and loads nothing from the server.
-import { FontAwesome } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useContext, useState, type ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+// The account hub: the signed-in user's card, the menu to the other account screens, support,
+// sign-out, and the hub's own dialogs (the profile editor with its picture chooser, the password
+// change) under one progress overlay. It works from what is stored, read once when it mounts: a
+// sign-in and a logout both reset the stack, so every signed-in user gets a fresh hub.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { emitLogoutUser, openChatScreen, openSupport, plainSupport, type SupportUser } from '../../chat/data';
+import { emitLogoutUser, openChatScreen, openSupport, plainSupport } from '../../chat/data';
 import { showAlert } from '../../platform/alert';
+import { imagePicker, type PickSource } from '../../platform/imagePicker';
+import { toast } from '../../platform/toast';
+import { Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
 import { removePushToken } from '../../services/storage/pushToken';
 import { loadStoredSettings } from '../../services/storage/settings';
-import { avatarOf, loadStoredUser, removeStoredUser, type StoredUser } from '../../services/storage/user';
+import {
+  avatarOf,
+  loadStoredUser,
+  mergeIntoStoredUser,
+  removeStoredUser,
+  type StoredUser,
+} from '../../services/storage/user';
 import { MENU_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
+import { ProgressDialog } from '../../ui/ProgressDialog';
+import { Avatar } from './Avatar';
+import { CompactBar } from './CompactBar';
+import { EMPTY_PASSWORD, PasswordDialog, type PasswordFields } from './PasswordDialog';
+import { PictureChooser, ProfileEditor } from './ProfileEditor';
+import {
+  BAR_TOUCHABLE_ABOVE,
+  editorFieldsOf,
+  EMPTY_FIELDS,
+  PASSWORD_TEXT,
+  passwordOutcome,
+  pickedPicture,
+  profilePatchOf,
+  SAVE_TEXT,
+  saveToast,
+  type EditorFields,
+} from './profileRules';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -27,12 +64,6 @@ type MenuEntry = {
   destructive?: boolean;
 };
 
-type HelpEntry = { text?: unknown } | null;
-
-function asRecord<T>(v: unknown): T | null {
-  return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
-}
-
 /** Gender tag: its glyph and the text with the first letter in upper case. */
 export function genderTag(gender: unknown): { icon: IconName; text: string } | null {
   if (typeof gender !== 'string' || gender === '') return null;
@@ -40,45 +71,162 @@ export function genderTag(gender: unknown): { icon: IconName; text: string } | n
   return { icon, text: gender.charAt(0).toUpperCase() + gender.slice(1) };
 }
 
-function Avatar({ user, size }: { user: StoredUser | null; size: number }) {
-  const a = avatarOf(user);
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  if ('uri' in a) return <Image source={{ uri: a.uri }} style={round} />;
-  return (
-    <View style={[round, styles.avatarLetterBox]}>
-      <Text style={styles.avatarLetter}>{a.letter}</Text>
-    </View>
-  );
+const errorName = (err: unknown) => (err instanceof Error ? err.name : 'Error');
+
+type Nav = NavigationProp<RootRoutes>;
+
+/** The navigator at the top: the hub is a tab inside the stack, and Login replaces the whole stack. */
+function rootOf(navigation: Nav): Nav {
+  let current = navigation;
+  for (let parent = current.getParent<Nav>(); parent; parent = current.getParent<Nav>()) current = parent;
+  return current;
 }
 
 export function MoreScreen() {
-  const navigation = useNavigation<NavigationProp<RootRoutes>>();
+  const navigation = useNavigation<Nav>();
   const socket = useContext(SocketContext);
   const [user, setUser] = useState<StoredUser | null>(null);
-  const [help, setHelp] = useState<HelpEntry>(null);
-  const [agent, setAgent] = useState<SupportUser | null>(null);
+  const [help, setHelp] = useState<unknown>(null);
+  const [agent, setAgent] = useState<unknown>(null);
 
-  // Read on every focus, so a hub left mounted across a logout and a new sign-in shows the new user.
-  const loadUserData = useCallback(async () => {
-    try {
-      setUser(await loadStoredUser());
-      const setting = await loadStoredSettings();
-      if (setting != null) {
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [fields, setFields] = useState<EditorFields>(EMPTY_FIELDS);
+  const [password, setPassword] = useState<PasswordFields>(EMPTY_PASSWORD);
+  // One save and one password change at a time, whatever the overlay shows meanwhile.
+  const [saving, setSaving] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const inFlight = useRef({ save: false, change: false });
+
+  useEffect(() => {
+    let live = true;
+    const loadUserData = async () => {
+      try {
+        const stored = await loadStoredUser();
+        if (!live) return;
+        if (stored) {
+          setUser(stored);
+          setFields(editorFieldsOf(stored));
+        }
+        const setting = await loadStoredSettings();
+        if (!live || setting == null) return;
         // Parsed here so a broken text ends the load with its log line, as a broken user does.
         const values = readSettings('profileHub', JSON.parse(setting) as unknown) ?? {};
-        setHelp(asRecord<{ text?: unknown }>(values.help));
-        setAgent(asRecord<SupportUser>(values.agent));
+        setHelp(values.help ?? null);
+        setAgent(values.agent ?? null);
+      } catch (err) {
+        logLine('Error loading data:', errorName(err));
       }
-    } catch (err) {
-      logLine('Error loading data:', err instanceof Error ? err.name : 'Error');
-    }
+    };
+    void loadUserData();
+    return () => {
+      live = false;
+    };
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadUserData();
-    }, [loadUserData]),
-  );
+  // The compact bar follows the scroll offset on the animation side; only its touchability is state.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [barTouchable, setBarTouchable] = useState(false);
+  const [onScroll] = useState(() => {
+    let touchableNow = false;
+    return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: true,
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const touchable = e.nativeEvent.contentOffset.y > BAR_TOUCHABLE_ABOVE;
+        if (touchable === touchableNow) return;
+        touchableNow = touchable;
+        setBarTouchable(touchable);
+      },
+    });
+  });
+
+  const openProfileEditor = () => {
+    if (user) setFields(editorFieldsOf(user));
+    setEditorOpen(true);
+  };
+
+  const pickFrom = async (source: PickSource) => {
+    setChooserOpen(false);
+    const picked = pickedPicture(await imagePicker.pick(source));
+    if (!picked) return;
+    if ('error' in picked) {
+      toast.short(picked.error);
+      return;
+    }
+    setFields((f) => ({ ...f, picture: picked.picture }));
+  };
+
+  const handleSaveProfile = async () => {
+    if (inFlight.current.save) return;
+    if (fields.name.trim() === '') {
+      toast.short(SAVE_TEXT.nameRequired);
+      return;
+    }
+    inFlight.current.save = true;
+    setSaving(true);
+    setBusy(true);
+    const patch = profilePatchOf(fields);
+    try {
+      // Without a held user nothing is stored: a record made of the change alone would have no token.
+      if (user) {
+        let merged: StoredUser | null = null;
+        try {
+          merged = await mergeIntoStoredUser(user, patch);
+        } catch (err) {
+          logLine('Profile save failed:', errorName(err));
+        }
+        if (!merged) {
+          setEditorOpen(false);
+          toast.short(SAVE_TEXT.notSaved);
+          return;
+        }
+        setUser(merged);
+      }
+      const answer = await Post.UpdateProfile(patch);
+      setEditorOpen(false);
+      toast.short(saveToast(answer));
+    } finally {
+      setBusy(false);
+      setSaving(false);
+      inFlight.current.save = false;
+    }
+  };
+
+  const change = async () => {
+    if (inFlight.current.change) return;
+    if (password.oldPassword === '') {
+      toast.long(PASSWORD_TEXT.oldRequired);
+      return;
+    }
+    if (password.newPassword === '') {
+      toast.long(PASSWORD_TEXT.newRequired);
+      return;
+    }
+    inFlight.current.change = true;
+    setChanging(true);
+    setBusy(true);
+    try {
+      const answer = await Post.ChangePassword({
+        old_password: password.oldPassword,
+        new_password: password.newPassword,
+      });
+      const outcome = passwordOutcome(answer);
+      if (outcome.ok) {
+        setPasswordOpen(false);
+        setPassword((p) => ({ ...p, oldPassword: '', newPassword: '', error: '' }));
+        showAlert(PASSWORD_TEXT.successTitle, outcome.message);
+      } else {
+        setPassword((p) => ({ ...p, error: outcome.message }));
+        toast.long(outcome.message);
+      }
+    } finally {
+      setBusy(false);
+      setChanging(false);
+      inFlight.current.change = false;
+    }
+  };
 
   const openSupportChat = () =>
     void openSupport({
@@ -94,25 +242,27 @@ export function MoreScreen() {
         emitLogoutUser(socket, user.mobile);
       await removePushToken();
       await removeStoredUser();
-      setUser(null);
-      navigation.navigate('Login');
+      // A reset, so no back press returns to the signed-out user's tabs.
+      rootOf(navigation).reset({ index: 0, routes: [{ name: 'Login' }] });
     } catch (err) {
-      logLine('Error during logout:', err instanceof Error ? err.name : 'Error');
+      logLine('Error during logout:', errorName(err));
     }
   };
 
   const handleLogout = () =>
-    showAlert('Logout', 'Are you sure you want to Logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
-    ]);
+    showAlert(
+      'Logout',
+      'Are you sure you want to Logout?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+      ],
+      { cancelable: true },
+    );
 
   const go =
     (route: 'PlayHistory' | 'Games' | 'AddMoneyList' | 'ShareEarn' | 'ReferalMember' | 'Page') => () =>
       navigation.navigate(route);
-
-  // The profile editor and the password dialog are not part of this build yet.
-  const notYet = () => undefined;
 
   const menu: MenuEntry[] = [
     {
@@ -120,7 +270,7 @@ export function MoreScreen() {
       accent: '#2563eb',
       title: 'Edit Profile',
       subtitle: 'Change name, Profile Pic & gender',
-      onPress: notYet,
+      onPress: openProfileEditor,
     },
     {
       icon: 'gamepad',
@@ -155,7 +305,7 @@ export function MoreScreen() {
       accent: '#d97706',
       title: 'Change Password',
       subtitle: 'Update account security',
-      onPress: notYet,
+      onPress: () => setPasswordOpen(true),
     },
     {
       icon: 'gift',
@@ -190,32 +340,51 @@ export function MoreScreen() {
 
   const tag = genderTag(user?.gender);
   const code = typeof user?.referal_code === 'string' && user.referal_code !== '' ? user.referal_code : null;
+  const avatar = avatarOf(user);
 
   return (
     <View style={styles.root} testID="more-screen">
       <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <CompactBar scrollY={scrollY} touchable={barTouchable} user={user} onPress={openProfileEditor} />
+      <Animated.ScrollView
+        testID="more-scroll"
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         <View style={styles.masthead}>
           <Text style={styles.badge}>ACCOUNT</Text>
-          <Text style={styles.title}>More</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            More
+          </Text>
           <Text style={styles.lead}>Your profile, play history, and account settings.</Text>
         </View>
 
         {user ? (
-          <Pressable style={styles.userCard} onPress={notYet} accessibilityRole="button">
+          <Pressable
+            style={styles.userCard}
+            onPress={openProfileEditor}
+            accessibilityRole="button"
+            testID="user-card"
+          >
             <View>
-              <Avatar user={user} size={48} />
+              <Avatar
+                picture={'uri' in avatar ? avatar.uri : null}
+                name={user.name}
+                size={48}
+                testID="card-avatar"
+              />
               <View style={styles.pencil}>
                 <FontAwesome name="pencil" size={10} color="#0f172a" />
               </View>
             </View>
             <View style={styles.userText}>
               <View style={styles.nameRow}>
-                <Text style={styles.userName} numberOfLines={1}>
+                <Text style={styles.userName} numberOfLines={1} testID="card-name">
                   {typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}
                 </Text>
                 {tag ? (
-                  <View style={styles.genderTag}>
+                  <View style={styles.genderTag} testID="card-gender">
                     <FontAwesome name={tag.icon} size={11} color="#a5f3fc" />
                     <Text style={styles.genderText}>{tag.text}</Text>
                   </View>
@@ -252,7 +421,36 @@ export function MoreScreen() {
             onPress={m.onPress}
           />
         ))}
-      </ScrollView>
+      </Animated.ScrollView>
+
+      <ProfileEditor
+        visible={editorOpen}
+        fields={fields}
+        onChange={setFields}
+        onOpenChooser={() => setChooserOpen(true)}
+        onClose={() => setEditorOpen(false)}
+        onSave={() => void handleSaveProfile()}
+        saving={saving}
+      />
+      <PictureChooser
+        visible={chooserOpen}
+        onCamera={() => void pickFrom('camera')}
+        onGallery={() => void pickFrom('gallery')}
+        onAvatar={(address) => {
+          setFields((f) => ({ ...f, picture: address }));
+          setChooserOpen(false);
+        }}
+        onClose={() => setChooserOpen(false)}
+      />
+      <PasswordDialog
+        visible={passwordOpen}
+        fields={password}
+        onChange={setPassword}
+        onClose={() => setPasswordOpen(false)}
+        onSubmit={() => void change()}
+        changing={changing}
+      />
+      <ProgressDialog visible={busy} title="Loading..." />
     </View>
   );
 }
@@ -283,8 +481,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 16,
   },
-  avatarLetterBox: { backgroundColor: '#22d3ee', alignItems: 'center', justifyContent: 'center' },
-  avatarLetter: { color: '#0f172a', fontWeight: '800', fontSize: 18 },
   pencil: {
     position: 'absolute',
     right: -2,

@@ -1,5 +1,52 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+// The win list: the wallet's "win" transactions as plain rows, loaded on every focus. No screen
+// opens it; it has no header, title or empty state.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Get } from '../../services/api';
+import { PassbookRow, type PassbookItem } from '../../ui/PassbookRow';
+import { ProgressDialog } from '../../ui/ProgressDialog';
 
 export function WinScreen() {
-  return <RoutePlaceholder name="Win" />;
+  const [rows, setRows] = useState<PassbookItem[]>([]);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const latest = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const load = ++latest.current;
+      setProgressVisible(true);
+      void Get.Wallet('win').then((answer) => {
+        if (load !== latest.current) return;
+        setProgressVisible(false);
+        // Read as a flat list; an answer without `transection` (a failure) keeps the rows.
+        const list = (answer as { transection?: unknown }).transection;
+        if (list === undefined) return;
+        setRows(
+          Array.isArray(list)
+            ? list.filter((r): r is PassbookItem => r != null && typeof r === 'object')
+            : [],
+        );
+      });
+    }, []),
+  );
+
+  return (
+    <View style={styles.root} testID="win-screen">
+      <ScrollView>
+        {rows.map((row, i) => (
+          <View key={i} style={i > 0 ? styles.separated : undefined}>
+            <PassbookRow item={row} testID="win-row" />
+          </View>
+        ))}
+      </ScrollView>
+      <ProgressDialog visible={progressVisible} title="Loading..." />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d6d6d6' },
+});

@@ -1,5 +1,11 @@
-import { RoutePlaceholder } from '../../ui/RoutePlaceholder';
+// The transaction history started on the withdrawals tab; a `tab` the caller gives still wins.
+import { TransactionHistory, type TransactionHistoryProps } from './TransactionHistory';
 
-export function WithdrawList() {
-  return <RoutePlaceholder name="WithdrawList" />;
+export function WithdrawList(props: TransactionHistoryProps) {
+  return (
+    <TransactionHistory
+      {...props}
+      route={{ ...props.route, params: { tab: 'withdraw', ...props.route.params } }}
+    />
+  );
 }

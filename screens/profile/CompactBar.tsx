@@ -1,0 +1,77 @@
+// The compact profile bar pinned over the top of the account hub: it fades and slides in as the page
+// scrolls past the user card, driven by the scroll offset on the animation side.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { avatarOf, type StoredUser } from '../../services/storage/user';
+import { Avatar } from './Avatar';
+import { BAR_FADE, BAR_SLIDE } from './profileRules';
+
+export function CompactBar({
+  scrollY,
+  touchable,
+  user,
+  onPress,
+}: {
+  scrollY: Animated.Value;
+  touchable: boolean;
+  user: StoredUser | null;
+  onPress: () => void;
+}) {
+  const avatar = avatarOf(user);
+  const motion = useMemo(
+    () => ({
+      opacity: scrollY.interpolate(BAR_FADE),
+      transform: [{ translateY: scrollY.interpolate(BAR_SLIDE) }],
+    }),
+    [scrollY],
+  );
+  return (
+    <Animated.View
+      testID="compact-bar"
+      pointerEvents={touchable ? 'box-none' : 'none'}
+      style={[styles.bar, motion]}
+    >
+      {user ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile settings"
+          testID="compact-bar-row"
+          onPress={onPress}
+          style={styles.row}
+        >
+          <Avatar picture={'uri' in avatar ? avatar.uri : null} name={user.name} size={34} />
+          <View style={styles.text}>
+            <Text style={styles.name} numberOfLines={1}>
+              {typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}
+            </Text>
+            <Text style={styles.label}>Profile settings</Text>
+          </View>
+          <FontAwesome name="pencil" size={14} color="#a5f3fc" />
+        </Pressable>
+      ) : (
+        <View style={styles.row} />
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    backgroundColor: '#0f172a',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 34 },
+  text: { flex: 1, marginLeft: 10 },
+  name: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  label: { color: '#94a3b8', fontSize: 11, marginTop: 1 },
+});

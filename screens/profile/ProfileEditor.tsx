@@ -1,0 +1,289 @@
+// The profile editor and its picture chooser, dialogs of the account hub: the hub holds their
+// fields and open flags and does the saving; these draw them and report what the user does.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Dialog, DIALOG_DARK } from '../../ui/Dialog';
+import { Avatar } from './Avatar';
+import { GENDERS, PRESET_AVATARS, type EditorFields } from './profileRules';
+
+export type ProfileEditorProps = {
+  visible: boolean;
+  fields: EditorFields;
+  onChange: (fields: EditorFields) => void;
+  onOpenChooser: () => void;
+  onClose: () => void;
+  onSave: () => void;
+  /** A save is on its way: "Save Changes" takes no second press. */
+  saving: boolean;
+};
+
+export function ProfileEditor({
+  visible,
+  fields,
+  onChange,
+  onOpenChooser,
+  onClose,
+  onSave,
+  saving,
+}: ProfileEditorProps) {
+  return (
+    <Dialog
+      title="Edit Profile"
+      tone="dark"
+      buttons={[]}
+      // The back key closes the editor; a tap on the backdrop does not.
+      modal={{ visible, animation: 'slide', onBack: onClose }}
+      cardStyle={styles.editorCard}
+      testID="profile-editor"
+      header={
+        <View style={styles.head}>
+          <View style={styles.tile}>
+            <FontAwesome name="user" size={16} color={DIALOG_DARK.accent} />
+          </View>
+          <Text style={styles.title}>Edit Profile</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="editor-close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <FontAwesome name="times" size={18} color={DIALOG_DARK.muted} />
+          </Pressable>
+        </View>
+      }
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change Profile Photo"
+          testID="editor-picture"
+          onPress={onOpenChooser}
+          style={styles.pictureBox}
+        >
+          <View>
+            <Avatar picture={fields.picture} name={fields.name} size={76} testID="editor-avatar" />
+            <View style={styles.cameraBadge}>
+              <FontAwesome name="camera" size={11} color="#0f172a" />
+            </View>
+          </View>
+          <Text style={styles.pictureLine}>Tap to change Profile Photo / Avatar</Text>
+        </Pressable>
+
+        <Text style={styles.label}>Full Name</Text>
+        <View style={styles.field}>
+          <FontAwesome name="user-o" size={15} color={DIALOG_DARK.muted} />
+          <TextInput
+            testID="editor-name"
+            accessibilityLabel="Full Name"
+            value={fields.name}
+            onChangeText={(name) => onChange({ ...fields, name })}
+            placeholder="Your Full Name"
+            placeholderTextColor={DIALOG_DARK.muted}
+            style={styles.input}
+          />
+        </View>
+
+        <Text style={styles.label}>Gender</Text>
+        <View style={styles.genders}>
+          {GENDERS.map((g) => {
+            const chosen = fields.gender === g.key;
+            return (
+              <Pressable
+                key={g.key}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen }}
+                accessibilityLabel={g.label}
+                testID={`gender-${g.key}`}
+                onPress={() => onChange({ ...fields, gender: g.key })}
+                style={[styles.gender, chosen && styles.genderChosen]}
+              >
+                <FontAwesome name={g.icon} size={15} color={chosen ? '#0f172a' : DIALOG_DARK.accent} />
+                <Text style={[styles.genderText, chosen && styles.genderTextChosen]}>{g.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            testID="editor-cancel"
+            onPress={onClose}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving }}
+            testID="editor-save"
+            disabled={saving}
+            onPress={onSave}
+            style={[styles.save, saving && styles.saving]}
+          >
+            <FontAwesome name="check" size={14} color="#0f172a" />
+            <Text style={styles.saveText}>Save Changes</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Dialog>
+  );
+}
+
+export type PictureChooserProps = {
+  visible: boolean;
+  onCamera: () => void;
+  onGallery: () => void;
+  onAvatar: (address: string) => void;
+  onClose: () => void;
+};
+
+export function PictureChooser({ visible, onCamera, onGallery, onAvatar, onClose }: PictureChooserProps) {
+  return (
+    <Dialog
+      title="Choose Profile Picture"
+      tone="dark"
+      buttons={[]}
+      // Anything but its buttons and avatars closes it: the backdrop, the card, the back key.
+      onDismiss={onClose}
+      onCardPress={onClose}
+      modal={{ visible }}
+      cardStyle={styles.chooserCard}
+      testID="picture-chooser"
+      backdropTestID="chooser-backdrop"
+    >
+      <View style={styles.sources}>
+        <Pressable
+          accessibilityRole="button"
+          testID="chooser-camera"
+          onPress={onCamera}
+          style={styles.source}
+        >
+          <FontAwesome name="camera" size={22} color={DIALOG_DARK.accent} />
+          <Text style={styles.sourceText}>Camera</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="chooser-gallery"
+          onPress={onGallery}
+          style={styles.source}
+        >
+          <FontAwesome name="image" size={22} color={DIALOG_DARK.accent} />
+          <Text style={styles.sourceText}>Gallery</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.avatarLine}>Or choose cool avatar:</Text>
+      <View style={styles.avatars}>
+        {PRESET_AVATARS.map((address, i) => (
+          <Pressable
+            key={address}
+            accessibilityRole="button"
+            accessibilityLabel={`Avatar ${i + 1}`}
+            testID={`chooser-avatar-${i}`}
+            onPress={() => onAvatar(address)}
+          >
+            <Image source={{ uri: address }} style={styles.avatar} />
+          </Pressable>
+        ))}
+      </View>
+      <Pressable accessibilityRole="button" testID="chooser-dismiss" onPress={onClose} style={styles.dismiss}>
+        <Text style={styles.dismissText}>Dismiss</Text>
+      </Pressable>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  editorCard: { maxWidth: 370, maxHeight: '90%', padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  tile: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: 'rgba(77,226,255,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, color: DIALOG_DARK.text, fontSize: 18, fontWeight: '800', marginLeft: 10 },
+  close: { padding: 6 },
+  scroll: { flexGrow: 0 },
+  scrollBody: { paddingBottom: 4 },
+  pictureBox: { alignItems: 'center', marginVertical: 8 },
+  cameraBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: DIALOG_DARK.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureLine: { color: DIALOG_DARK.muted, fontSize: 12, marginTop: 8 },
+  label: { color: DIALOG_DARK.text, fontSize: 13, fontWeight: '700', marginTop: 12, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: DIALOG_DARK.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(255,255,255,0.04)',
+  },
+  input: { flex: 1, color: DIALOG_DARK.text, fontSize: 15, paddingVertical: 10, marginLeft: 8 },
+  genders: { flexDirection: 'row', gap: 8 },
+  gender: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: DIALOG_DARK.border,
+    borderRadius: 12,
+    paddingVertical: 10,
+  },
+  genderChosen: { backgroundColor: DIALOG_DARK.accent, borderColor: DIALOG_DARK.accent },
+  genderText: { color: DIALOG_DARK.text, fontSize: 13, fontWeight: '700', marginLeft: 6 },
+  genderTextChosen: { color: '#0f172a' },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 18 },
+  cancel: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: DIALOG_DARK.border,
+    paddingVertical: 12,
+  },
+  cancelText: { color: DIALOG_DARK.text, fontWeight: '700' },
+  save: {
+    flex: 1.4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 12,
+    backgroundColor: DIALOG_DARK.accent,
+    paddingVertical: 12,
+  },
+  saving: { opacity: 0.6 },
+  saveText: { color: '#0f172a', fontWeight: '800' },
+  chooserCard: { maxWidth: 350 },
+  sources: { flexDirection: 'row', gap: 10 },
+  source: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: DIALOG_DARK.border,
+    paddingVertical: 14,
+  },
+  sourceText: { color: DIALOG_DARK.text, fontWeight: '700', marginTop: 6 },
+  avatarLine: { color: DIALOG_DARK.muted, fontSize: 13, marginTop: 16, marginBottom: 10 },
+  avatars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 10 },
+  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: 'rgba(255,255,255,0.08)' },
+  dismiss: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 18, paddingVertical: 8 },
+  dismissText: { color: DIALOG_DARK.accent, fontWeight: '800' },
+});
