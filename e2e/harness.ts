@@ -92,7 +92,8 @@ export const DEMO_USER = {
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   const items = JSON.stringify(entries);
   await page.addInitScript(
-    `(() => { if (sessionStorage.getItem('__seeded')) return; const items = ${items};` +
+    // Init scripts also run in frames; a sandboxed one (the HTML views) may not touch storage.
+    `(() => { if (window.top !== window) return; if (sessionStorage.getItem('__seeded')) return; const items = ${items};` +
       ` for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);` +
       ` sessionStorage.setItem('__seeded', '1'); })();`,
   );
