@@ -133,6 +133,8 @@ describe('navigator', () => {
   const BUILT_SCREEN_IDS: Partial<Record<string, string>> = {
     Play: 'play-screen',
     AddMoneyPaytm: 'add-money-paytm-screen',
+    Win: 'win-screen',
+    WithdrawList: 'transaction-history',
   };
   it.each(['Play', 'AddMoneyPaytm', 'Win', 'WithdrawList'] as const)(
     'still opens %s by name though no screen links to it',

@@ -131,10 +131,11 @@ describe('the request', () => {
       success: WITHDRAW_TEXT.success,
     });
     expect(await get(`check/request/pending?${T}`)).toBe(true);
+    // The withdrawals come as day groups, the newest day and row first.
     const { transection } = (await get(`wallet?${T}&type=withdraw`)) as {
-      transection: Record<string, unknown>[];
+      transection: { data: Record<string, unknown>[] }[];
     };
-    expect(transection[0]).toMatchObject({
+    expect(transection[0].data[0]).toMatchObject({
       type: 'withdraw',
       status: 'pending',
       amount: 500,
