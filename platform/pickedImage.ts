@@ -12,10 +12,10 @@ export type PickAnswer = { cancelled: boolean; errorMessage: string | null; asse
 
 export type ImagePickerSeam = { pick(source: PickSource): Promise<PickAnswer> };
 
-export const PHOTO_MAX_SIDE = 512;
+const PHOTO_MAX_SIDE = 512;
 export const PHOTO_JPEG_QUALITY = 0.8;
 
-export const PICK_FAILED = 'Could not open the photo';
+const PICK_FAILED = 'Could not open the photo';
 export const CAMERA_DENIED = 'Camera permission is required to take a photo';
 
 export const CANCELLED: PickAnswer = Object.freeze({ cancelled: true, errorMessage: null, assets: [] });

@@ -9,7 +9,7 @@ import { HtmlView } from '../../ui/HtmlView';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { termsPage } from './termsPage';
 
-export const TERMS_PAGE_ID = 1;
+const TERMS_PAGE_ID = 1;
 
 export function PageScreen() {
   const [page, setPage] = useState<string | null>(null);

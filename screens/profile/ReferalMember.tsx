@@ -11,7 +11,7 @@ import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 const filled = (v: unknown): boolean => v != null && v !== '';
 
 /** The commission as sent; 0 when it is missing, empty or 0. */
-export function commissionOf(earn: unknown): string {
+function commissionOf(earn: unknown): string {
   return filled(earn) && earn !== 0 && earn !== '0' ? String(earn) : '0';
 }
 

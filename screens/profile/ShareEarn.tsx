@@ -12,11 +12,11 @@ import { loadStoredUser, type StoredUser } from '../../services/storage/user';
 import { Header } from '../../ui/Header';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 
-export const NO_CODE = 'N/A';
-export const SHARE_TITLE = 'Zelvor Referral';
+const NO_CODE = 'N/A';
+const SHARE_TITLE = 'Zelvor Referral';
 
 /** The code of the held record; "N/A" without one. */
-export function referralCodeOf(user: StoredUser | null): string {
+function referralCodeOf(user: StoredUser | null): string {
   const code = user?.referal_code;
   return typeof code === 'string' && code !== '' ? code : NO_CODE;
 }
