@@ -6,6 +6,7 @@ import { RefreshControl, Text } from 'react-native';
 import { renderStack, settle } from '../../jest/stack';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
+import { PASSBOOK_COLORS } from '../../ui/PassbookRow';
 import { TransactionHistory } from './TransactionHistory';
 import { WinScreen } from './WinScreen';
 import { WithdrawList } from './WithdrawList';
@@ -227,10 +228,9 @@ describe('the starting tab', () => {
 describe('the win list', () => {
   const openWins = () => renderStack({ Win: WinScreen, Other }, 'Win', { headerShown: false });
   const amounts = () =>
-    screen.queryAllByTestId('win-row').map((r) => {
-      const line = within(r).getAllByText(/^[+-]/)[0];
-      return [line.props.children, (line.props.style as object[]).find((s) => 'color' in s)];
-    });
+    screen
+      .queryAllByTestId('win-row-amount')
+      .map((line) => [line.props.children, (line.props.style as object[]).find((s) => 'color' in s)]);
 
   it('asks for the wins and draws each row flat, signed and coloured by direction and status', async () => {
     await openWins();
@@ -245,9 +245,9 @@ describe('the win list', () => {
       ],
     });
     expect(amounts()).toEqual([
-      ['+950', { color: 'green' }],
-      ['+5', { color: 'green' }],
-      ['-20', { color: 'red' }],
+      ['+950', { color: PASSBOOK_COLORS.credit }],
+      ['+5', { color: PASSBOOK_COLORS.credit }],
+      ['-20', { color: PASSBOOK_COLORS.debit }],
       ['-200', { color: '#ffc107' }],
       ['+7', { color: '#ffc107' }],
     ]);

@@ -5,11 +5,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Get } from '../../services/api';
-import { PassbookRow, type PassbookItem } from '../../ui/PassbookRow';
+import { PassbookRow, type PassbookEntry } from '../../ui/PassbookRow';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 
 export function WinScreen() {
-  const [rows, setRows] = useState<PassbookItem[]>([]);
+  const [rows, setRows] = useState<PassbookEntry[]>([]);
   const [progressVisible, setProgressVisible] = useState(false);
   const latest = useRef(0);
 
@@ -25,7 +25,7 @@ export function WinScreen() {
         if (list === undefined) return;
         setRows(
           Array.isArray(list)
-            ? list.filter((r): r is PassbookItem => r != null && typeof r === 'object')
+            ? list.filter((r): r is PassbookEntry => r != null && typeof r === 'object')
             : [],
         );
       });
@@ -37,7 +37,7 @@ export function WinScreen() {
       <ScrollView>
         {rows.map((row, i) => (
           <View key={i} style={i > 0 ? styles.separated : undefined}>
-            <PassbookRow item={row} testID="win-row" />
+            <PassbookRow entry={row} testID="win-row" />
           </View>
         ))}
       </ScrollView>
