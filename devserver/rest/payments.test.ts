@@ -27,7 +27,13 @@ type Wallet = {
   wallet: { balance: number };
   transection: { type: string; status: string; amount: number }[];
 };
-const wallet = async () => (await call('wallet', undefined, '&type=add_money')) as Wallet;
+/** The deposits, newest first (the list comes as day groups). */
+const wallet = async (): Promise<Wallet> => {
+  const answer = (await call('wallet', undefined, '&type=add_money')) as Omit<Wallet, 'transection'> & {
+    transection: { data: Wallet['transection'] }[];
+  };
+  return { ...answer, transection: answer.transection.flatMap((day) => day.data) };
+};
 const settings = async () =>
   ((await (await fetch(`${standIn.server.url}/api/v1/setting`)).json()) as { data: Record<string, unknown> })
     .data;
