@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest alone (NODE_ENV "test") gets the plugin for `import()`; Metro keeps `import()` as its
+  // split points, so the web export is untouched by it.
+  const inJest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: inJest ? [require.resolve('./jest/babel-deferred-import')] : [],
+  };
 };
