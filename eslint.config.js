@@ -118,16 +118,36 @@ function restrictionsFor(folder, { tests }) {
   return patterns;
 }
 
+// ---- icons by their own set only ------------------------------------------------------------
+// The package's index loads every icon set's glyph map (about 140 KB gzip) into whatever imports it.
+const iconBarrel = [
+  {
+    name: '@expo/vector-icons',
+    message:
+      "Import the one icon set by its path (import FontAwesome from '@expo/vector-icons/FontAwesome'): the package's index brings every set into the bundle.",
+  },
+];
+
 const TS = ['ts', 'tsx'];
 const floorBlocks = houseFolders().flatMap((folder) => [
   {
     files: TS.map((ext) => `${folder}/*.${ext}`),
-    rules: { 'no-restricted-imports': ['error', { patterns: restrictionsFor(folder, { tests: false }) }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: iconBarrel, patterns: restrictionsFor(folder, { tests: false }) },
+      ],
+    },
   },
   {
     // Tests keep to the floors, but may set up what they test through its internals.
     files: TS.flatMap((ext) => [`${folder}/*.test.${ext}`, `${folder}/*.test.android.${ext}`]),
-    rules: { 'no-restricted-imports': ['error', { patterns: restrictionsFor(folder, { tests: true }) }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: iconBarrel, patterns: restrictionsFor(folder, { tests: true }) },
+      ],
+    },
   },
 ]);
 
@@ -166,6 +186,11 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'no-restricted-syntax': ['error', ...noSecretsLogged],
     },
+  },
+  {
+    // Every file; the house's folders repeat it beside their floor rules below.
+    files: ['**/*.{ts,tsx,js}'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconBarrel }] },
   },
   {
     files: ['{platform,services,chat,ui,screens,app}/**/*.{ts,tsx}'],

@@ -1,6 +1,6 @@
 // The "Play Game" tab: every game window with its times, whether it runs, and a live countdown.
 // Running state is the server's `status` as last loaded; the clock only moves the countdowns.
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
