@@ -1,5 +1,7 @@
-// Entry: the gesture runtime is loaded for its side effects before the root registers.
-import 'react-native-gesture-handler';
+// Entry. `expo` first: on the web it installs the loader of the bundles split off at `import()`.
+// Then the gesture runtime (on a device) for its side effects, before the root registers.
+import 'expo';
+import './platform/gestures';
 import { AppRegistry } from 'react-native';
 
 import { App } from './app/App';

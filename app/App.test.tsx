@@ -22,11 +22,12 @@ jest.mock('../services/socket', () => {
     }
   }
   const socket = new FakeSocket();
-  return { socket, SocketContext: createContext(null) };
+  return { socket, SocketContext: createContext(null), connectSocket: jest.fn() };
 });
 
-const { socket } = jest.requireMock('../services/socket') as {
+const { socket, connectSocket } = jest.requireMock('../services/socket') as {
   socket: EventEmitter & { emitted: [string, unknown][] };
+  connectSocket: jest.Mock;
 };
 
 // eslint-disable-next-line import/first
@@ -45,6 +46,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   socket.emitted = [];
+  connectSocket.mockClear();
   logs = [];
   setLogSink((line) => logs.push(line));
 });
@@ -96,6 +98,34 @@ describe('start-up announcement', () => {
     const before = socket.listenerCount('connect');
     view.unmount();
     expect(socket.listenerCount('connect')).toBe(before - 1);
+  });
+});
+
+describe('start-up work after the first frame', () => {
+  it('dials the socket once the first frame is drawn, not while it is drawn', async () => {
+    render(<App />);
+    await flush();
+    expect(connectSocket).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(16); // the first frame
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1); // the task after its paint
+    });
+    expect(connectSocket).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(connectSocket).toHaveBeenCalledTimes(1);
+  });
+
+  it('dials nothing for a root that goes away before its first frame', async () => {
+    const view = render(<App />);
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(connectSocket).not.toHaveBeenCalled();
   });
 });
 

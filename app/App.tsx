@@ -3,17 +3,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { IncomingCall } from '../chat/calls/IncomingCall';
 import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
+import { GestureRoot } from '../platform/gestures';
 import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
 import { logLine } from '../services/log';
 import { navigationRef } from '../services/navigationRef';
-import { socket, SocketContext } from '../services/socket';
+import { connectSocket, socket, SocketContext } from '../services/socket';
 import { loadStoredUser } from '../services/storage/user';
 import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
@@ -33,11 +33,27 @@ export async function handleReconnect(): Promise<void> {
   }
 }
 
+/** Runs `task` once the first frame is on screen (a frame, then a task after its paint). */
+export function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 export function App() {
   useEffect(() => {
     Appearance.setColorScheme?.('light');
     pushPlatform.ensureDefaultApp();
-    void setupDB();
+    // The store's engine and the socket's first request wait until the first screen is drawn.
+    return afterFirstFrame(() => {
+      void setupDB();
+      connectSocket();
+    });
   }, []);
 
   useEffect(() => {
@@ -49,7 +65,7 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.safe}>
           <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
@@ -67,7 +83,7 @@ export function App() {
           <DialogHostView />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

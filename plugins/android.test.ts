@@ -32,6 +32,7 @@ function registeredName(): string {
   const registerComponent = jest.fn();
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ AppRegistry: { registerComponent, runApplication: jest.fn() } }));
+    jest.doMock('expo', () => ({}));
     jest.doMock('react-native-gesture-handler', () => ({}));
     jest.doMock('../app/App', () => ({ App: () => null }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs inside the isolated registry

@@ -1,4 +1,4 @@
-// The app's one realtime connection, created when this module first loads.
+// The app's one realtime connection, created when this module first loads and dialled after the first frame.
 import { createContext } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
@@ -50,8 +50,18 @@ export function createSocket(url: string = SERVER_BASE_URL, autoConnect: boolean
   );
 }
 
-// Test runs set ZELVOR_SOCKET_AUTOCONNECT=0 so the app's socket does not dial a host no test serves.
-export const socket: Socket = createSocket(SERVER_BASE_URL, process.env.ZELVOR_SOCKET_AUTOCONNECT !== '0');
+// Made without dialling: the root calls `connectSocket` once the first frame is drawn, so the
+// first polling request never competes with the first paint.
+export const socket: Socket = createSocket(SERVER_BASE_URL, false);
+
+/**
+ * Dials the one connection (once; later calls do nothing while it is connected or retrying).
+ * Test runs set ZELVOR_SOCKET_AUTOCONNECT=0 so the app's socket does not dial a host no test serves.
+ */
+export function connectSocket(target: Socket = socket): void {
+  if (process.env.ZELVOR_SOCKET_AUTOCONNECT === '0') return;
+  if (!target.connected && !target.active) target.connect();
+}
 
 /** Sign-in and logout change who a connection is, so it reconnects with the new token. */
 export function reconnectOnUserChange(target: Socket): () => void {

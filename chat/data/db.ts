@@ -1,6 +1,5 @@
 // The local message database: one file, one table, opened once per run and shared.
 import { logLine } from '../../services/log';
-import { openSqlDriver } from './driver';
 import type { SqlDriver } from './sql';
 
 export const DB_NAME = 'zelvor.db';
@@ -55,7 +54,8 @@ export type StoredMessageRow = {
 
 export type DatabaseOpener = (name: string) => Promise<SqlDriver>;
 
-const defaultOpener: DatabaseOpener = (name) => openSqlDriver(name);
+// The driver (and on the web its worker and wasm engine) loads on the first open, not at start-up.
+const defaultOpener: DatabaseOpener = async (name) => (await import('./driver')).openSqlDriver(name);
 
 let opener: DatabaseOpener = defaultOpener;
 let connection: SqlDriver | null = null;
