@@ -1,0 +1,5 @@
+// The area's screens as the navigator loads them: on the web the area is one bundle, fetched
+// when its first screen opens, so what its screens share stays in it.
+export { OtpScreen } from '../../screens/auth/OtpScreen';
+export { PasswordScreen } from '../../screens/auth/PasswordScreen';
+export { SignupScreen } from '../../screens/auth/SignupScreen';
