@@ -1,4 +1,8 @@
-import { DEMO_USER, openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ThemePalette } from '../ui/palette';
+import { DEMO_USER, openSession, ROOT, screenshot, seedStorage, waitForEvent, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -16,6 +20,44 @@ test('a fresh browser shows the splash, then the Login route after 1500 ms', asy
   await screenshot(s.page, 'shell-login');
   // Nobody is signed in, so nobody is announced.
   expect(s.server.realtime.events.filter((e) => e.event === 'joinUser')).toEqual([]);
+  expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+const rgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+const styleOf = (selector: string, property: string) =>
+  `getComputedStyle(document.querySelector(${JSON.stringify(selector)})).${property}`;
+
+test('the page paints the splash in its colours and logo before any script runs, and React replaces it', async () => {
+  s = await openSession();
+  // Hold the start-up scripts back to see what the page alone paints.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await s.page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Deferred scripts hold back DOMContentLoaded, not the first paint.
+  await s.page.goto(s.server.url, { waitUntil: 'commit' });
+  await s.page.locator('#boot-splash img').waitFor();
+  expect(await s.page.evaluate(styleOf('#boot-splash', 'backgroundColor'))).toBe(rgb(ThemePalette.primary));
+  expect(await s.page.evaluate(styleOf('#boot-splash .ring', 'backgroundColor'))).toBe(
+    rgb(ThemePalette.secondry),
+  );
+  expect(await s.page.evaluate(styleOf('#boot-splash .dot', 'backgroundColor'))).toBe(
+    rgb(ThemePalette.secondry),
+  );
+  const logo = readFileSync(join(ROOT, 'images', 'logo.png')).toString('base64');
+  expect(await s.page.getAttribute('#boot-splash img', 'src')).toBe(`data:image/png;base64,${logo}`);
+  // Contentful: the logo is the page's first paint, before the app's code has arrived.
+  await s.page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length === 1");
+  await screenshot(s.page, 'shell-static-splash');
+
+  release();
+  await s.page.getByTestId('splash-screen').waitFor();
+  expect(await s.page.locator('#boot-splash').count()).toBe(0);
   expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
