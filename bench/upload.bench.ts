@@ -1,14 +1,19 @@
-// Chunked media upload (3 requests in flight) against one raw POST of the same bytes, both to the
-// stand-in on loopback. Prints throughput of both and the ratio chunked/raw (goal >= 0.9).
-// Both sides start from the same picture file on disk and end with the server's answer: the
-// chunked side is `uploadMediaFile` (reads the file, then sends it in chunks), the raw side reads
-// the same file and sends it with `uploadMediaSingle` (one POST, same headers and answer check).
-// The file read is in both timings on purpose: the app always uploads from a file, and leaving it
-// in one side only would charge the chunked path for work the raw one skips.
+// Chunked media upload (3 requests in flight) against two baselines, all to the stand-in on
+// loopback: a bare node:http client sending the same chunks three at a time with no code of ours
+// (the like-for-like cost of chunking itself), and one raw POST of the same bytes. Prints the
+// throughput of each and the ratios ours/bare (goal about 1: our code adds nothing) and ours/raw
+// (goal >= 0.9). Every side starts from the same picture file on disk and ends with the server's
+// answer: ours is `uploadMediaFile` (reads the file, then sends it in chunks), the bare client
+// reads it with node:fs and checks each answer, the raw side reads it and sends it with
+// `uploadMediaSingle` (one POST, same headers and answer check). The file read is in every timing
+// on purpose: the app always uploads from a file, and leaving it in one side only would charge
+// the chunked path for work the others skip.
 import { spawn } from 'node:child_process';
 import Module from 'node:module';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
 import type * as MediaUploadModule from '../chat/data/mediaUpload';
@@ -39,6 +44,61 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** The same chunks, three in flight, sent with node:http alone: what chunking costs without our code. */
+async function bareChunkedUpload(base: string, path: string, chunkSize: number): Promise<string> {
+  const bytes = await readFile(path);
+  const total = Math.max(1, Math.ceil(bytes.length / chunkSize));
+  const uploadId = Date.now().toString(36) + randomBytes(5).toString('hex');
+  const post = (index: number) =>
+    new Promise<{ success?: boolean; done?: boolean; url?: string }>((ok, fail) => {
+      const body = bytes.subarray(index * chunkSize, (index + 1) * chunkSize);
+      const req = request(
+        `${base}/api/media/upload/chunk`,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/octet-stream',
+            'Content-Length': String(body.length),
+            'x-mime-type': 'image/jpeg',
+            'x-sender': GUEST,
+            'x-receiver': AGENT,
+            'x-upload-id': uploadId,
+            'x-chunk-index': String(index),
+            'x-total-chunks': String(total),
+          },
+        },
+        (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => {
+            let answer: { success?: boolean; done?: boolean; url?: string } | null = null;
+            try {
+              answer = JSON.parse(Buffer.concat(parts).toString('utf8'));
+            } catch {
+              // not an answer; refused below
+            }
+            if (res.statusCode !== 200 || answer?.success !== true) fail(new Error(`chunk ${index} refused`));
+            else ok(answer);
+          });
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+  let next = 0;
+  let url = '';
+  await Promise.all(
+    [0, 1, 2].map(async () => {
+      while (next < total) {
+        const answer = await post(next++);
+        if (answer.done === true && typeof answer.url === 'string') url = answer.url;
+      }
+    }),
+  );
+  if (!url) throw new Error('bare upload incomplete');
+  return url;
+}
+
 /** The stand-in runs in its own process, as the real server would: the two do not share a thread. */
 async function serve(): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -64,13 +124,15 @@ async function main(): Promise<void> {
   const reset = () => fetch(`${server.url}/__control/reset`, { method: 'POST' });
   process.env.EXPO_PUBLIC_REALTIME_ORIGIN = server.url;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { uploadMediaFile, uploadMediaSingle } =
+  const { CHUNK_SIZE, MAX_CHUNK_WORKERS, uploadMediaFile, uploadMediaSingle } =
     require('../chat/data/mediaUpload') as typeof MediaUploadModule;
   const { fs } = require('../platform/fs') as typeof FsModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
 
+  if (MAX_CHUNK_WORKERS !== 3)
+    throw new Error('the bare client sends three chunks at a time, as the app did');
   await fs.makeDir(fs.cacheDir());
-  console.log('size  | chunked MB/s | raw MB/s | ratio chunked/raw');
+  console.log('size  | ours chunked MB/s | bare chunked MB/s | raw MB/s | ours/bare | ours/raw');
   for (const [size, runs] of [
     [1 * MB, 25],
     [8 * MB, 9],
@@ -79,6 +141,7 @@ async function main(): Promise<void> {
     const path = join(fs.cacheDir(), `bench-${size}.jpg`);
     await fs.writeBase64(path, Buffer.from(bytes).toString('base64'));
     const chunked: number[] = [];
+    const bare: number[] = [];
     const raw: number[] = [];
     const once = async () => {
       await reset();
@@ -87,19 +150,25 @@ async function main(): Promise<void> {
       chunked.push(performance.now() - t);
       await reset();
       t = performance.now();
+      await bareChunkedUpload(server.url, path, CHUNK_SIZE);
+      bare.push(performance.now() - t);
+      await reset();
+      t = performance.now();
       const blob = await fs.readBytes(path);
       await uploadMediaSingle({ blob, mimeType: 'image/jpeg', sender: GUEST, receiver: AGENT });
       raw.push(performance.now() - t);
     };
     for (let i = 0; i < 3; i++) await once(); // warm-up: connections, JIT
     chunked.length = 0;
+    bare.length = 0;
     raw.length = 0;
     for (let i = 0; i < runs; i++) await once();
     const mbps = (ms: number) => size / MB / (ms / 1000);
     const c = mbps(median(chunked));
+    const b = mbps(median(bare));
     const r = mbps(median(raw));
     console.log(
-      `${String(size / MB).padStart(2)} MB | ${c.toFixed(1).padStart(12)} | ${r.toFixed(1).padStart(8)} | ${(c / r).toFixed(2)}`,
+      `${String(size / MB).padStart(2)} MB | ${c.toFixed(1).padStart(17)} | ${b.toFixed(1).padStart(17)} | ${r.toFixed(1).padStart(8)} | ${(c / b).toFixed(2).padStart(9)} | ${(c / r).toFixed(2).padStart(8)}`,
     );
   }
   server.stop();
