@@ -97,6 +97,25 @@ test('a stored user lands on the Home tabs, the bar switches tabs, and joinUser 
   expect(again?.payload).toMatchObject({ mobile: '9876543210', appVersion: 0, caps: ['mediaUrl'] });
 });
 
+test("an area's screens load on first use: the wallet tab fetches its bundle when first opened", async () => {
+  s = await openSession();
+  const scripts: string[] = [];
+  s.page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('tab-Home').waitFor();
+  const walletBundle = /\/wallet-[0-9a-f]+\.js$/;
+  expect(scripts.filter((p) => walletBundle.test(p))).toEqual([]);
+
+  const fetched = s.page.waitForResponse((r) => walletBundle.test(new URL(r.url()).pathname));
+  await s.page.getByTestId('tab-WalletOption').click();
+  expect((await fetched).status()).toBe(200);
+  await s.page.getByTestId('screen-loading').waitFor({ state: 'detached' });
+  expect(s.consoleLines.filter((l) => /pageerror|unknown module/i.test(l))).toEqual([]);
+});
+
 // Reads the message store's file out of the browser's private file system (where the web build keeps it).
 const READ_STORE_FILES = `(async () => {
   const found = [];
