@@ -2,8 +2,9 @@
 // folder), both production web exports served by the stand-in with its cross-origin isolation
 // headers, loaded in headless chromium in alternating order, each load in a fresh profile.
 // Prints medians of: gzip bytes of the scripts index.html loads, of all JavaScript fetched by the
-// load event and within 2 s of navigation (lazy bundles and the store's worker included), and
-// first contentful paint, each with its ratio to the blank app.
+// load event and within 2 s of navigation (lazy bundles and the store's worker included), first
+// contentful paint (for the app, its static splash in index.html), and the first frame React drew
+// (the frame after React first put its tree into #root), each with its ratio to the blank app.
 //
 //   npm run bench:startup                          export both, then measure
 //   npm run bench:startup -- --dist dist           measure an existing export of the app instead
@@ -69,10 +70,22 @@ function makeBlankApp(dir: string): void {
 }
 
 type Target = { label: string; dist: string; server?: DevServer };
-type Sample = { fcp: number; atLoad: number; late: number };
+type Sample = { fcp: number; reactFrame: number; atLoad: number; late: number };
+
+// Notes the frame after React first puts its own tree into #root (the static splash is not React's).
+const WATCH_REACT_MOUNT = `(() => {
+  const seen = () => {
+    const first = document.getElementById('root')?.firstElementChild;
+    if (!first || first.id === 'boot-splash' || window.__reactMount !== undefined) return;
+    window.__reactMount = performance.now();
+    requestAnimationFrame(() => { window.__reactFrame = performance.now(); });
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
 
 async function loadOnce(browser: Browser, target: Target, gzipOf: Map<string, number>): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(WATCH_REACT_MOUNT);
   const page = await context.newPage();
   const started = Date.now();
   const scripts: { url: string; at: number; body: Promise<Buffer | null> }[] = [];
@@ -92,6 +105,7 @@ async function loadOnce(browser: Browser, target: Target, gzipOf: Map<string, nu
   })`)) as number;
   const rest = LATE_WINDOW_MS - (Date.now() - started);
   if (rest > 0) await page.waitForTimeout(rest);
+  const reactFrame = (await page.evaluate('window.__reactFrame ?? -1')) as number;
   let atLoad = 0;
   let late = 0;
   for (const s of scripts) {
@@ -107,7 +121,8 @@ async function loadOnce(browser: Browser, target: Target, gzipOf: Map<string, nu
   }
   await context.close();
   if (fcp < 0) throw new Error(`${target.label}: no first contentful paint`);
-  return { fcp, atLoad, late };
+  if (reactFrame < 0) throw new Error(`${target.label}: React drew nothing within ${LATE_WINDOW_MS} ms`);
+  return { fcp, reactFrame, atLoad, late };
 }
 
 async function main(): Promise<void> {
@@ -161,20 +176,21 @@ async function main(): Promise<void> {
         atLoad: median(s.map((x) => x.atLoad)),
         late: median(s.map((x) => x.late)),
         fcp: median(s.map((x) => x.fcp)),
+        reactFrame: median(s.map((x) => x.reactFrame)),
       };
     };
     const b = stat(base);
     const pad = (v: string, n: number) => v.padStart(n);
     console.log(`\n${runs} alternating loads each, medians; ratio to the blank app in brackets`);
     console.log(
-      `${'export'.padEnd(16)} | ${pad('index.html JS gzip', 26)} | ${pad('JS by load gzip', 26)} | ${pad(`JS in ${LATE_WINDOW_MS / 1000} s gzip`, 26)} | ${pad('first paint ms', 18)}`,
+      `${'export'.padEnd(16)} | ${pad('index.html JS gzip', 26)} | ${pad('JS by load gzip', 26)} | ${pad(`JS in ${LATE_WINDOW_MS / 1000} s gzip`, 26)} | ${pad('first paint ms', 18)} | ${pad('React frame ms', 18)}`,
     );
     for (const t of targets) {
       const s = stat(t);
       const cell = (v: number, of: number, digits = 0) =>
         `${v.toLocaleString('en-US', { maximumFractionDigits: digits })} (${(v / of).toFixed(2)}x)`;
       console.log(
-        `${t.label.padEnd(16)} | ${pad(cell(s.html, b.html), 26)} | ${pad(cell(s.atLoad, b.atLoad), 26)} | ${pad(cell(s.late, b.late), 26)} | ${pad(cell(s.fcp, b.fcp, 1), 18)}`,
+        `${t.label.padEnd(16)} | ${pad(cell(s.html, b.html), 26)} | ${pad(cell(s.atLoad, b.atLoad), 26)} | ${pad(cell(s.late, b.late), 26)} | ${pad(cell(s.fcp, b.fcp, 1), 18)} | ${pad(cell(s.reactFrame, b.reactFrame, 1), 18)}`,
       );
     }
   } finally {
