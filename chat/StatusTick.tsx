@@ -1,5 +1,5 @@
 // The delivery tick of the user's own messages: icon and colour by status, named for screen readers.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
