@@ -1,11 +1,11 @@
 // The four bottom tabs, the stack's route "Home". Loaded with the first signed-in screen, with
 // the tab bar's icons; each tab's screen loads when the tab is first shown.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../ui/MaterialCommunityIcons';
 import { ThemePalette } from '../ui/palette';
 import { CrystalTabBackground } from './CrystalTabBackground';
 import { areas } from './areas';
@@ -19,8 +19,6 @@ const GameList = lazyScreen(areas.games, 'GameList');
 const WalletOptionScreen = lazyScreen(areas.wallet, 'WalletOptionScreen');
 const MoreScreen = lazyScreen(areas.profile, 'MoreScreen');
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export const TAB_ACTIVE_TINT = '#0c725b';
 export const TAB_INACTIVE_TINT = '#64716b';
 
@@ -28,8 +26,8 @@ const TABS: {
   name: keyof HomeTabParamList;
   component: ComponentType;
   label: string;
-  focusedIcon: IconName;
-  icon: IconName;
+  focusedIcon: MaterialCommunityIconName;
+  icon: MaterialCommunityIconName;
 }[] = [
   { name: 'Home', component: Home, label: 'Home', focusedIcon: 'home', icon: 'home-outline' },
   {
@@ -64,7 +62,7 @@ function TabIcon({
   focused: boolean;
   color: string;
   size: number;
-  name: IconName;
+  name: MaterialCommunityIconName;
 }) {
   return (
     <View style={[styles.iconBox, focused && styles.iconBoxFocused]}>

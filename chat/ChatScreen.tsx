@@ -1,12 +1,12 @@
 // The support chat screen, route "ChatScreen": draws the ChatController's snapshot and forwards the
 // user's gestures to it. This first cut shows text records; media bubbles come later.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
+import { MaterialCommunityIcons } from '../ui/MaterialCommunityIcons';
 import { ChatLoadingState } from './ChatLoadingState';
 import { CHAT_HEADER_TITLE } from './controller/constants';
 import type { ChatSnapshot } from './controller/types';

@@ -1,13 +1,10 @@
 // The delivery tick of the user's own messages: icon and colour by status, named for screen readers.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../ui/MaterialCommunityIcons';
 import type { StatusText } from './data/model';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-type Tick = { icon: IconName; onBubble: string; onLight: string; label: string };
+type Tick = { icon: MaterialCommunityIconName; onBubble: string; onLight: string; label: string };
 
 const TICKS: Record<'failed' | 'pending' | 'seen' | 'delivered' | 'sent', Tick> = {
   failed: { icon: 'alert-circle-outline', onBubble: '#DC2626', onLight: '#DC2626', label: 'Failed' },
