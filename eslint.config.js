@@ -126,7 +126,15 @@ const iconBarrel = [
     message:
       "Import the one icon set by its path (import FontAwesome from '@expo/vector-icons/FontAwesome'): the package's index brings every set into the bundle.",
   },
+  {
+    // Drawn by several on-demand bundles: imported directly, its glyph map lands in the start-up chunk.
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message:
+      'Draw MaterialCommunityIcons from ui/MaterialCommunityIcons (its own bundle, loaded on first draw).',
+  },
 ];
+// The one module that loads it.
+const ICON_LOADER = 'ui/MaterialCommunityIcons.tsx';
 
 const TS = ['ts', 'tsx'];
 const floorBlocks = houseFolders().flatMap((folder) => [
@@ -198,4 +206,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...noSecretsLogged, noRawEvents] },
   },
   ...floorBlocks,
+  {
+    files: [ICON_LOADER],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: iconBarrel.slice(0, 1), patterns: restrictionsFor('ui', { tests: false }) },
+      ],
+    },
+  },
 ]);

@@ -2,7 +2,6 @@
 // methods, and the way into a withdrawal while a window is open. It stays mounted while other
 // tabs show, so its countdown keeps running; it loads the methods once and the rest on each focus.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { readSettings } from '../../services/settings';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { readStoredUser } from '../../services/storage/user';
 import { Header } from '../../ui/Header';
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { WALLET_THEME } from './theme';
 import { detailLine, logoUrl, methodStyle, methodsOf } from './payoutMethods';
 import {
