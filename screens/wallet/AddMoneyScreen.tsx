@@ -1,13 +1,13 @@
 // Add money: the user names an amount, the operator gets a notice and the support chat opens with
 // the request as the user's first message. While the screen is mounted it also takes payment
 // callbacks (addMoneyController.ts) and holds the UPI app chooser, which nothing opens yet.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootRoutes } from '../../services/navigationRef';
 import { Header } from '../../ui/Header';
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { AMOUNT_CHIPS, DEFAULT_NOTE, canAdd, getMinAmount, type UpiApp } from './addMoney';
