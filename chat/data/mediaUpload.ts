@@ -51,11 +51,16 @@ export function mediaNameOf(url: unknown): string | null {
  * make the phone contact any host it names.
  */
 export function isTrustedMediaUrl(value: unknown, base: string = SERVER_BASE_URL): boolean {
-  if (!isMediaUrl(value)) return false;
+  return isMediaUrl(value) && isTrustedMediaOrigin(value, base);
+}
+
+/** An http(s) address on the media origin: the only remote address an image or video view loads. */
+export function isTrustedMediaOrigin(value: unknown, base: string = SERVER_BASE_URL): value is string {
+  if (typeof value !== 'string') return false;
   try {
     const url = new URL(value.trim());
     const own = new URL(base);
-    if (url.origin !== own.origin) return false;
+    if (url.origin !== own.origin || url.username || url.password) return false;
     return process.env.NODE_ENV !== 'production' || url.protocol === 'https:';
   } catch {
     return false;

@@ -21,9 +21,9 @@ export const StorageKeys = Object.freeze({
   fcmToken: 'fcm_token',
   /** "true" once the start-up permission flow ran: ./permissions.ts. */
   permissionsGranted: 'permissionsGranted',
-  /** JSON list of the last 500 message ids whose image was saved to the gallery; comes with chat media. */
+  /** JSON list of the last 500 message ids whose image was saved to the gallery: ./autoSave.ts. */
   autosavedImageIds: 'autosaved_image_ids',
-  /** A time in milliseconds as text: when image auto-save started; comes with chat media. */
+  /** A time in milliseconds as text: when image auto-save started: ./autoSave.ts. */
   autosaveImagesSince: 'autosave_images_since',
   /** "1" once the support button's hint was shown; comes with the support button. */
   supportFabHintSeen: 'support_fab_hint_seen',
