@@ -7,6 +7,7 @@ import { ChatCore, identityOf, type Identity } from './controller/core';
 import { createEvents, type Events } from './controller/events';
 import { createHistory, type History } from './controller/history';
 import { createKeyboard, createLoadingCard, type KeyboardConcern } from './controller/layout';
+import { createMedia, type Media } from './controller/media';
 import {
   createSending,
   type OutgoingText,
@@ -33,6 +34,7 @@ export class ChatController {
   readonly sending: Sending;
   readonly events: Events;
   readonly history: History;
+  readonly media: Media;
 
   constructor(route: ChatRouteInput, ports: ChatPorts) {
     const core = new ChatCore(route, ports);
@@ -42,6 +44,7 @@ export class ChatController {
     this.sending = createSending(core);
     this.events = createEvents(core, { sending: this.sending, presence });
     this.history = createHistory(core, { sending: this.sending, events: this.events });
+    this.media = createMedia(core, { sending: this.sending });
     // The open runs these in this order; "connect" listeners fire in the order they were added.
     this.concerns = [
       this.keyboard,
@@ -52,6 +55,7 @@ export class ChatController {
       this.history,
       this.events,
       this.sending,
+      this.media,
       { open: () => this.sending.maybeSendInitialMessage() },
     ];
     core.onIdentityChange((prev: Identity) => {
@@ -124,4 +128,10 @@ export class ChatController {
   sendVoiceNote = (note: RecordedVoiceNote): void => this.sending.sendVoiceNote(note);
   failVoiceNote = (id: string): void => this.sending.failVoiceNote(id);
   setReplyTarget = (record: ChatMessage | null): void => this.sending.setReplyTarget(record);
+  pickFromGallery = (): void => void this.media.pickFromGallery();
+  captureFromCamera = (): void => void this.media.captureFromCamera();
+  openImageViewer = (image: string): void => void this.media.openImageViewer(image);
+  saveImageToGallery = (list: readonly { uri?: string | null }[]): void =>
+    void this.media.saveImageToGallery(list);
+  requestManualDownload = (id: string): void => this.media.requestManualDownload(id);
 }

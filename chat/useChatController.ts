@@ -4,6 +4,11 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, InteractionManager, Keyboard } from 'react-native';
 
 import { showAlert } from '../platform/alert';
+import { gallery } from '../platform/gallery';
+import { imagePicker } from '../platform/imagePicker';
+import { resizeImage } from '../platform/imageResizer';
+import { links } from '../platform/links';
+import { permissions } from '../platform/permissions';
 import { toast } from '../platform/toast';
 import { readFcmToken } from '../services/storage/pushToken';
 import { loadStoredUser } from '../services/storage/user';
@@ -32,7 +37,14 @@ export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () 
     readStoredUser: loadStoredUser,
     readPushToken: readFcmToken,
     alert: showAlert,
-    toast: (text) => toast.short(text),
+    toast: (text, length) => (length === 'long' ? toast.long(text) : toast.short(text)),
+    media: {
+      picker: imagePicker,
+      resize: resizeImage,
+      gallery,
+      permissions,
+      openAppSettings: () => links.openAppSettings(),
+    },
     clearInitialMessage,
   };
 }

@@ -105,6 +105,10 @@ export class ChatCore {
       replyTarget: null,
       pageState: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
       recorderBusy: false,
+      viewerPreparing: false,
+      viewerVisible: false,
+      viewerImages: [],
+      viewerIndex: 0,
     };
     this.notified = this.state;
   }

@@ -1,5 +1,9 @@
 // The chat engine's snapshot (what the screen draws) and the ports it reaches the outside through.
 import type { AlertButton } from '../../platform/alert';
+import type { GallerySeam } from '../../platform/gallery';
+import type { ImagePickerSeam } from '../../platform/imagePicker';
+import type { resizeImage } from '../../platform/imageResizer';
+import type { PermissionPlatform } from '../../platform/permissions';
 import type { ChatMessage } from '../data/model';
 import type { ChatRouteParams } from '../data/routes';
 import type { StoredUser } from '../../services/storage/user';
@@ -34,6 +38,11 @@ export type ChatSnapshot = Readonly<{
   replyTarget: ChatMessage | null;
   pageState: PageState;
   recorderBusy: boolean;
+  /** The picture viewer: being prepared (a spinner over everything), shown, its pictures and position. */
+  viewerPreparing: boolean;
+  viewerVisible: boolean;
+  viewerImages: readonly string[];
+  viewerIndex: number;
 }>;
 
 /** The one socket, as far as the chat uses it (socket.io-client's Socket fits). */
@@ -67,9 +76,22 @@ export type ChatPorts = {
   readStoredUser(): Promise<StoredUser | null>;
   readPushToken(): Promise<string | null>;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
-  toast(text: string): void;
+  toast(text: string, length?: 'short' | 'long'): void;
+  /** The device's picture pieces: picker, resizer, gallery, permissions and the app's settings page. */
+  media: ChatMediaPorts;
   /** Removes `initialMessage` from the route's parameters once it has been sent. */
   clearInitialMessage(): void;
+};
+
+export type ChatMediaPorts = {
+  picker: ImagePickerSeam;
+  resize: typeof resizeImage;
+  gallery: GallerySeam;
+  permissions: Pick<
+    PermissionPlatform,
+    'apiLevel' | 'check' | 'request' | 'camera' | 'mediaImages' | 'storage'
+  >;
+  openAppSettings(): Promise<void>;
 };
 
 /** What the view hands in with a keyboard event: its top edge on the screen, when known. */
