@@ -186,6 +186,14 @@ describe('sending', () => {
     expect(chat.state().agentInbox.map((x) => x.event)).toEqual(['receiveMessage']);
   });
 
+  it('takes a picture sent inline at the largest size the app allows (about 2.1 MB of base64)', async () => {
+    const s = await connectAs('user');
+    const content = Buffer.alloc(1572864, 7).toString('base64');
+    const { ok } = await sendChatMessage(s, textPayload({ content, type: 'image', mimeType: 'image/jpeg' }));
+    expect(ok).toBe(true);
+    expect(chat.state().messages.at(-1)?.content).toBe(content);
+  });
+
   it('can send delivery before the echo and in the {_id} form', async () => {
     const s = await connectAs('user');
     chat.control('POST', '/__control/chat/switches', { deliveredBeforeEcho: true, deliveredForm: '_id' });

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Server as IoServer, Socket } from 'socket.io';
 
-import { mediaState, registerMedia, setMediaSwitches } from './media';
+import { mediaState, putMedia, registerMedia, setMediaSwitches } from './media';
 import type { RealtimeHub } from './realtime';
 import type { RestApi } from './rest/context';
 import type { Reply, Router } from './router';
@@ -598,6 +598,12 @@ export function attachChat(deps: {
           return ok();
         case '/__control/media/acks':
           return ok(mediaState(api.state()).acks);
+        case '/__control/media/put': {
+          // A fixture stored as a medium (base64 bytes and their MIME type): its name and URL.
+          const bytes = Buffer.from(String(body.base64 ?? ''), 'base64');
+          const mime = String(body.mimeType ?? 'image/jpeg');
+          return ok(putMedia(api.state(), api.origin(), bytes, mime, agentPhone(), String(body.to ?? '')));
+        }
         default:
           return null;
       }

@@ -56,3 +56,20 @@ describe('chunked uploads are stored as sent', () => {
     expect(mediaState(server.state()).files.get(name)?.bytes.equals(Buffer.concat(chunks))).toBe(true);
   });
 });
+
+describe('fixtures stored as media', () => {
+  it('answers the URL of a stored fixture, which downloads as the same bytes', async () => {
+    const bytes = randomBytes(3000);
+    const res = await fetch(`${server.url}/__control/media/put`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ base64: bytes.toString('base64'), mimeType: 'image/png' }),
+    });
+    const { name, url } = (await res.json()) as { name: string; url: string };
+    expect(url).toBe(`${server.url}/api/media/${name}`);
+    expect(name).toMatch(/^[0-9a-f-]{36}\.png$/);
+    const got = await fetch(url);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+});

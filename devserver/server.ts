@@ -16,6 +16,9 @@ import { setWithdrawSwitches, type WithdrawSwitches } from './rest/withdraw';
 import { Router, type RequestContext, type Reply } from './router';
 import { freshState, loadSeed, type DevState, type Seed } from './state';
 
+/** Socket.IO's limit for one message. */
+export const MAX_SOCKET_MESSAGE_BYTES = 3 * 1024 * 1024;
+
 export type LoggedRequest = {
   seq: number;
   method: string;
@@ -141,7 +144,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
 
-  const io = new IoServer(server, { cors: { origin: '*' }, path: '/socket.io/' });
+  // A picture sent inline as base64 (up to 1.5 MiB of bytes) is about 2.1 MB: past the 1 MB default.
+  const io = new IoServer(server, {
+    cors: { origin: '*' },
+    path: '/socket.io/',
+    maxHttpBufferSize: MAX_SOCKET_MESSAGE_BYTES,
+  });
   const realtime = attachRealtime(io, () => state, { verbose: options.verbose ?? false });
 
   const ctxApi = {
