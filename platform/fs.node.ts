@@ -1,6 +1,6 @@
 // Node (tests, tools): a private temporary folder standing in for the app's folders, and
 // downloads over node:http(s).
-import { createWriteStream, mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
 import { access, copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -11,7 +11,11 @@ import type { DownloadOptions, DownloadOutcome, fs as Shape } from './fs';
 
 let root = '';
 function base(): string {
-  if (!root) root = process.env.ZELVOR_FS_ROOT || mkdtempSync(join(tmpdir(), 'zelvor-fs-'));
+  if (!root) {
+    root = process.env.ZELVOR_FS_ROOT || mkdtempSync(join(tmpdir(), 'zelvor-fs-'));
+    // As on a phone, the app's documents and caches folders always exist.
+    for (const dir of ['documents', 'cache']) mkdirSync(join(root, dir), { recursive: true });
+  }
   return root;
 }
 
