@@ -1,5 +1,5 @@
 // The support chat screen, route "ChatScreen": draws the ChatController's snapshot and forwards the
-// user's gestures to it. This first cut shows text records; media bubbles come later.
+// user's gestures to it. This first cut shows text records and the picture and video bubbles.
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
@@ -7,7 +7,11 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRender
 import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
 import { MaterialCommunityIcons } from '../ui/MaterialCommunityIcons';
+import { ImageMessage } from './bubbles/ImageMessage';
+import { VideoMessage } from './bubbles/VideoMessage';
+import type { ChatController } from './ChatController';
 import { ChatLoadingState } from './ChatLoadingState';
+import { chatStyles } from './chatStyles';
 import { CHAT_HEADER_TITLE } from './controller/constants';
 import type { ChatSnapshot } from './controller/types';
 import type { ChatMessage } from './data/model';
@@ -53,6 +57,52 @@ const MessageRow = memo(function MessageRow({ record, own }: { record: ChatMessa
     </View>
   );
 });
+
+const renderTick = (record: ChatMessage) => <StatusTick status={record.status} onLightBackground />;
+
+/** A picture or a video, with the time under a picture and, while it goes, "Sending...". */
+const MediaRow = memo(function MediaRow({
+  record,
+  own,
+  controller,
+}: {
+  record: ChatMessage;
+  own: boolean;
+  controller: ChatController;
+}) {
+  if (record.type !== 'image') {
+    return (
+      <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="chat-message">
+        <VideoMessage
+          currentMessage={record}
+          isOwnMessage={own}
+          renderTick={renderTick}
+          styles={chatStyles}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.mediaRow, own ? styles.mediaRowOwn : styles.mediaRowOther]} testID="chat-message">
+      <ImageMessage
+        currentMessage={record}
+        isOwnMessage={own}
+        onOpenImage={controller.openImageViewer}
+        onDownloadImage={controller.saveImageToGallery}
+        onManualDownload={controller.requestManualDownload}
+        styles={chatStyles}
+      />
+      <View style={styles.mediaMeta}>
+        {own && record.status === 'pending' ? <Text style={styles.sending}>Sending...</Text> : null}
+        <Text style={[styles.time, styles.timeOther]}>{clockText(record.createdAt)}</Text>
+        {own ? renderTick(record) : null}
+      </View>
+    </View>
+  );
+});
+
+const isMedia = (record: ChatMessage) =>
+  record.type === 'image' || record.type === 'video' || (!!record.video && record.type !== 'audio');
 
 function presenceOf(s: ChatSnapshot): { text: string; live: boolean } {
   if (s.agentTyping) return { text: 'Typing...', live: true };
@@ -109,7 +159,44 @@ function ChatHeader({
   );
 }
 
-function Composer({ onSend, bottom }: { onSend(text: string): void; bottom: number }) {
+function PhotoButton({
+  icon,
+  label,
+  hint,
+  onPress,
+}: {
+  icon: 'camera' | 'image-multiple';
+  label: string;
+  hint: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hint}
+      onPress={onPress}
+      style={styles.photoButton}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={OWN_BUBBLE} />
+      <Text style={styles.photoLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Composer({
+  onSend,
+  bottom,
+  photos,
+  onCamera,
+  onGallery,
+}: {
+  onSend(text: string): void;
+  bottom: number;
+  /** The camera and gallery buttons may show (the recorder is idle). */
+  photos: boolean;
+  onCamera(): void;
+  onGallery(): void;
+}) {
   const [text, setText] = useState('');
   // The field's text right now: a second tap in the same frame finds it empty and sends nothing.
   const current = useRef('');
@@ -125,6 +212,17 @@ function Composer({ onSend, bottom }: { onSend(text: string): void; bottom: numb
   };
   return (
     <View style={[styles.composer, { paddingBottom: bottom }]}>
+      {photos && text.trim() === '' ? (
+        <>
+          <PhotoButton icon="camera" label="Camera" hint="Take a photo with camera" onPress={onCamera} />
+          <PhotoButton
+            icon="image-multiple"
+            label="Gallery"
+            hint="Choose a photo from gallery"
+            onPress={onGallery}
+          />
+        </>
+      ) : null}
       <TextInput
         testID="chat-input"
         style={styles.input}
@@ -168,8 +266,15 @@ export function ChatScreen() {
 
   const own = snapshot.ownPhone;
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => <MessageRow record={item} own={own !== '' && item.user?._id === own} />,
-    [own],
+    ({ item }) => {
+      const mine = own !== '' && item.user?._id === own;
+      return isMedia(item) ? (
+        <MediaRow record={item} own={mine} controller={controller} />
+      ) : (
+        <MessageRow record={item} own={mine} />
+      );
+    },
+    [own, controller],
   );
   const sendText = useCallback(
     (text: string) => {
@@ -202,7 +307,13 @@ export function ChatScreen() {
           initialNumToRender={12}
           contentContainerStyle={styles.listContent}
         />
-        <Composer onSend={sendText} bottom={snapshot.keyboardVisible ? 10 : 8} />
+        <Composer
+          onSend={sendText}
+          bottom={snapshot.keyboardVisible ? 10 : 8}
+          photos={!snapshot.recorderBusy}
+          onCamera={controller.captureFromCamera}
+          onGallery={controller.pickFromGallery}
+        />
         {showCard ? <ChatLoadingState /> : null}
       </View>
     </View>
@@ -250,6 +361,13 @@ const styles = StyleSheet.create({
   textOwn: { color: '#fff' },
   textOther: { color: OTHER_TEXT },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
+  mediaRow: { marginVertical: 3 },
+  mediaRowOwn: { alignItems: 'flex-end' },
+  mediaRowOther: { alignItems: 'flex-start' },
+  mediaMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 2, marginHorizontal: 4 },
+  sending: { fontSize: 11, color: '#475467', marginRight: 6 },
+  photoButton: { alignItems: 'center', justifyContent: 'center', height: 44, marginRight: 8 },
+  photoLabel: { fontSize: 10, color: '#475467', marginTop: 1 },
   time: { fontSize: 11 },
   timeOwn: { color: '#DBEAFE' },
   timeOther: { color: '#667085' },

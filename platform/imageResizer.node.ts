@@ -9,10 +9,13 @@ export const imageResizerFixture = {
   calls: [] as { uri: string; options: ResizeOptions }[],
   size: { width: 900, height: 600 },
   failWith: null as Error | null,
+  /** When set, each resize waits for it first. */
+  gate: null as Promise<void> | null,
   reset(): void {
     imageResizerFixture.calls = [];
     imageResizerFixture.size = { width: 900, height: 600 };
     imageResizerFixture.failWith = null;
+    imageResizerFixture.gate = null;
   },
 };
 
@@ -20,6 +23,7 @@ let copies = 0;
 
 export async function resizeImage(uri: string, options: ResizeOptions): Promise<ResizedImage> {
   imageResizerFixture.calls.push({ uri, options });
+  if (imageResizerFixture.gate) await imageResizerFixture.gate;
   if (imageResizerFixture.failWith) throw imageResizerFixture.failWith;
   await fs.makeDir(fs.cacheDir());
   const path = `${fs.cacheDir()}/resized_${++copies}.jpg`;
