@@ -11,7 +11,8 @@ export const CLIENT_CAPS: readonly string[] = Object.freeze(['mediaUrl']);
 
 export const DEFAULT_DEV_ORIGIN = 'http://127.0.0.1:8787';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+/** Hosts of this machine: the stand-in may serve them over plain http even in a production build. */
+export const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** What the bundle is: a production build, and whether it runs in a browser page. */
 export type BuildKind = Readonly<{ production: boolean; web: boolean }>;

@@ -3,7 +3,7 @@
 import { rawPost, type RawPostFailure } from '../../platform/rawUpload';
 import { fs } from '../../platform/fs';
 import { randomBytes } from '../../platform/random';
-import { SERVER_BASE_URL } from '../../services/config';
+import { LOOPBACK, SERVER_BASE_URL } from '../../services/config';
 import { readStoredUser } from '../../services/storage/user';
 
 export const CHUNK_SIZE = 131072;
@@ -61,7 +61,8 @@ export function isTrustedMediaOrigin(value: unknown, base: string = SERVER_BASE_
     const url = new URL(value.trim());
     const own = new URL(base);
     if (url.origin !== own.origin || url.username || url.password) return false;
-    return process.env.NODE_ENV !== 'production' || url.protocol === 'https:';
+    // As for every host setting: https in production, the stand-in on this machine excepted.
+    return process.env.NODE_ENV !== 'production' || url.protocol === 'https:' || LOOPBACK.test(url.hostname);
   } catch {
     return false;
   }
