@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { mediaState } from './media';
+import { mediaState, putMedia } from './media';
 import { startDevServer, type DevServer } from './server';
 
 const GUEST = '20250101123045';
@@ -71,5 +71,21 @@ describe('fixtures stored as media', () => {
     const got = await fetch(url);
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+});
+
+describe('held download answers', () => {
+  it.each([
+    ['answered with its status', { status: 503 }, 503],
+    ['then served as usual', { status: 200, pass: true }, 200],
+  ])('a held answer waits, counts as a download in flight, and is %s', async (_label, answer, status) => {
+    const { url } = putMedia(server.state(), server.url, randomBytes(100), 'image/jpeg');
+    mediaState(server.state()).switches.downloadScript = [{ ...answer, delayMs: 150 }];
+    const started = Date.now();
+    const res = await fetch(url);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(mediaState(server.state()).downloadMaxInFlight).toBe(1);
   });
 });
