@@ -97,6 +97,7 @@ describe('the manifest', () => {
     'RECORD_AUDIO',
     'POST_NOTIFICATIONS',
     'CAMERA',
+    'READ_MEDIA_IMAGES',
     'ACCESS_FINE_LOCATION',
     'ACCESS_COARSE_LOCATION',
     'VIBRATE',
