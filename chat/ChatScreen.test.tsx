@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alerts, renderStack } from '../jest/stack';
-import { imagePickerFixture } from '../platform/imagePicker.node';
+import { imagePickerFixture } from '../platform/imagePicker';
 import { imageResizerFixture } from '../platform/imageResizer.node';
 import { setupDB } from './data/db';
 import { ChatScreen } from './ChatScreen';
@@ -121,7 +121,8 @@ describe('pictures', () => {
       ],
     };
     await settled(() => fireEvent.press(screen.getByLabelText('Choose a photo from gallery')));
-    expect(imagePickerFixture.calls.map((c) => c.source)).toEqual(['gallery']);
+    expect(imagePickerFixture.calls).toEqual(['gallery']);
+    expect(imagePickerFixture.options).toEqual([{ original: true }]);
     const row = screen.getAllByTestId('chat-message')[0];
     expect(within(row).getByTestId('image-upload-ring')).toBeTruthy();
     expect(within(row).getByText('Sending...')).toBeTruthy();

@@ -14,6 +14,7 @@ jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 jest.mock('expo-media-library/legacy', () => ({
   createAssetAsync: jest.fn(async (uri: string) => ({ id: 'asset-1', uri })),
@@ -65,7 +66,7 @@ beforeEach(() => jest.clearAllMocks());
 
 const asset = { uri: 'file:///cache/ImagePicker/a.jpg', width: 4000, height: 3000, mimeType: 'image/jpeg' };
 
-describe('the picker', () => {
+describe('the picker, asked for the photo as it is', () => {
   it.each([
     [
       'a photo',
@@ -76,14 +77,15 @@ describe('the picker', () => {
     ['no photo at all', { canceled: false, assets: [] }, { cancelled: true, errorMessage: null, assets: [] }],
   ])('hands over %s', async (_label, result, answer) => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(result as never);
-    expect(await imagePicker.pick('gallery')).toEqual(answer);
+    expect(await imagePicker.pick('gallery', { original: true })).toEqual(answer);
   });
 
-  it('opens the back camera for one photo at the asked quality', async () => {
+  it('opens the back camera for one photo at the asked quality, leaving the permission to the caller', async () => {
     jest
       .mocked(ImagePicker.launchCameraAsync)
       .mockResolvedValueOnce({ canceled: false, assets: [asset] } as never);
-    await imagePicker.pick('camera', { quality: 0.6, camera: 'back' });
+    await imagePicker.pick('camera', { original: true, quality: 0.6, camera: 'back', askCamera: false });
+    expect(ImagePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({
         mediaTypes: ['images'],
@@ -99,7 +101,11 @@ describe('the picker', () => {
     ['no message', {}, ''],
   ])('turns a failure with %s into an error answer', async (_label, failure, message) => {
     jest.mocked(ImagePicker.launchCameraAsync).mockRejectedValueOnce(failure);
-    expect(await imagePicker.pick('camera')).toEqual({ cancelled: false, errorMessage: message, assets: [] });
+    expect(await imagePicker.pick('camera', { original: true, askCamera: false })).toEqual({
+      cancelled: false,
+      errorMessage: message,
+      assets: [],
+    });
   });
 });
 

@@ -395,7 +395,9 @@ describe('the camera', () => {
         },
       },
     ]);
-    expect(s.dev.picks).toEqual([{ source: 'camera', options: { quality: 0.6, camera: 'back' } }]);
+    expect(s.dev.picks).toEqual([
+      { source: 'camera', options: { original: true, quality: 0.6, camera: 'back', askCamera: false } },
+    ]);
     await waitFor(() => s.sends().length === 1);
   });
 

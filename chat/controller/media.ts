@@ -258,7 +258,7 @@ export function createMedia(core: ChatCore, deps: { sending: Sending }): Media {
 
   function pickFromGallery(): Promise<void> {
     return withPicker(async () => {
-      const answer = await ports().picker.pick('gallery');
+      const answer = await ports().picker.pick('gallery', { original: true });
       if (answer.cancelled || answer.errorMessage !== null) return;
       const first = answer.assets[0];
       if (first) void sendImage(first);
@@ -290,7 +290,13 @@ export function createMedia(core: ChatCore, deps: { sending: Sending }): Media {
         alert(MediaTexts.deniedTitle, MediaTexts.cameraDeniedMessage);
         return;
       }
-      const shot = await picker.pick('camera', { quality: CAMERA_QUALITY, camera: 'back' });
+      // The permission was asked above, with the chat's own texts.
+      const shot = await picker.pick('camera', {
+        original: true,
+        quality: CAMERA_QUALITY,
+        camera: 'back',
+        askCamera: false,
+      });
       if (shot.cancelled) return;
       if (shot.errorMessage !== null) {
         alert(MediaTexts.cameraErrorTitle, shot.errorMessage || MediaTexts.cameraErrorMessage);
