@@ -106,6 +106,21 @@ test('a photo from the gallery goes up with its ring and "Sending...", then show
   await pictureShown(row);
   await screenshot(page, 'media-sent');
 
+  // Held, the own picture offers Save; in the browser that downloads it as a file.
+  const card = row.getByTestId('image-card');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no picture on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  await row.getByLabel('Save').waitFor();
+  await screenshot(page, 'media-save');
+  const download = page.waitForEvent('download');
+  await row.getByLabel('Save').click();
+  expect((await download).suggestedFilename()).toMatch(/^zelvor_\d+\.jpg$/);
+  await page.getByText('Image saved to gallery').waitFor();
+
   const sent = agent.state().messages.filter((m) => m.sender === guest);
   expect(sent).toHaveLength(1);
   expect(sent[0].type).toBe('image');
