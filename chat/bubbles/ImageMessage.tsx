@@ -2,11 +2,11 @@
 // sent and loading into view (load ring, "Download" when it stalls), received but not yet fetched
 // (download ring or the "Download" pill), failed. Sized to fit a 260 px square, never enlarged.
 // A remote picture is loaded only from the media origin; any other address keeps the placeholder.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageLoadEventData, type ImageProgressEventData } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useDisplayUri } from '../../platform/displayUri';
 import { useMediaProgress, useMediaTapState } from '../data/mediaProgress';
 import { isTrustedMediaOrigin } from '../data/mediaUpload';

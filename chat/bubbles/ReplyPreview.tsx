@@ -1,12 +1,12 @@
 // The quoted-message strip of a reply: who wrote the quoted message, a type icon and its text (or
 // the type's label). A tap asks the screen to jump to the quoted message.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../ui/MaterialCommunityIcons';
 import type { ChatStyles } from '../chatStyles';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = MaterialCommunityIconName;
 
 const TYPES: Record<string, { icon?: IconName; label: string }> = {
   image: { icon: 'image-outline', label: 'Photo' },

@@ -1,12 +1,12 @@
 // One video of the support chat in a 240 px card: a still frame of the stored file as its poster
 // (the box's height follows the frame's shape), a play button that swaps the poster for an inline
 // player, the length and the time. A remote video plays only from the media origin.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useDisplayUri } from '../../platform/displayUri';
 import { videoPoster } from '../../platform/videoPoster';
 import { logLine } from '../../services/log';
