@@ -25,7 +25,7 @@ export const StorageKeys = Object.freeze({
   autosavedImageIds: 'autosaved_image_ids',
   /** A time in milliseconds as text: when image auto-save started: ./autoSave.ts. */
   autosaveImagesSince: 'autosave_images_since',
-  /** "1" once the support button's hint was shown; comes with the support button. */
+  /** "1" once the support button's drag hint was dismissed: ./supportFabHint.ts. */
   supportFabHintSeen: 'support_fab_hint_seen',
   /** Never written; removed at logout: ./pushToken.ts. */
   pushToken: 'push_token',
