@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { dialogHost } from '../platform/dialogHost';
@@ -29,6 +29,8 @@ export type StackOptions = {
   dialogs?: boolean;
   /** The socket the screens find in the app-wide provider; without it they find the context's default. */
   socket?: unknown;
+  /** What the root draws above the navigator (the support button, the call overlay). */
+  overlays?: ReactNode;
 };
 
 /** Mounts `routes` as one stack and returns the app's navigation ref. */
@@ -55,6 +57,7 @@ export function mountRoutes(routes: Record<string, StackRoute>, options: StackOp
             ),
           )}
         </Stack.Navigator>
+        {options.overlays}
       </NavigationContainer>
       {options.dialogs ? <DialogHostView /> : null}
     </>
