@@ -107,6 +107,16 @@ describe('the manifest', () => {
     });
   });
 
+  // What the WebRTC plugin adds for voice calls, beside the microphone and the network above.
+  it.each(['ACCESS_NETWORK_STATE', 'MODIFY_AUDIO_SETTINGS', 'WAKE_LOCK', 'BLUETOOTH'])(
+    'asks for %s, which voice calls need',
+    (name) => {
+      expect(permissions.get(`android.permission.${name}`)).toEqual({
+        'android:name': `android.permission.${name}`,
+      });
+    },
+  );
+
   it.each(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])('asks for %s up to API 32 only', (name) => {
     const entry = permissions.get(`android.permission.${name}`);
     expect(entry?.['android:maxSdkVersion']).toBe('32');
