@@ -14,7 +14,8 @@ export const incall: InCallAudio = {
   startRingtone() {
     if (ringing) return;
     ringing = true;
-    InCallManager.startRingtone('_DEFAULT_', [], 'default', -1);
+    // The system's default ringtone, looping, without vibration.
+    InCallManager.startRingtone('_DEFAULT_', 0, 'default', -1);
   },
   stopRingtone() {
     if (!ringing) return;
