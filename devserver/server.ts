@@ -39,6 +39,11 @@ export type DevServerOptions = {
   seed?: Seed;
   /** Echo the OTPs and other dev notes to stdout. */
   verbose?: boolean;
+  /**
+   * The support agent's handshake credential, for the agent's call page; without one (the default
+   * unless DEVSERVER_AGENT_TOKEN is set) no socket can speak for the agent.
+   */
+  agentToken?: string;
 };
 
 export type DevServer = {
@@ -84,6 +89,9 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
+
+/** The agent's call page; its credential goes in the address's fragment (#token=…), never to the server's logs. */
+export const AGENT_PAGE = '/__agent/call';
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
@@ -150,7 +158,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     path: '/socket.io/',
     maxHttpBufferSize: MAX_SOCKET_MESSAGE_BYTES,
   });
-  const realtime = attachRealtime(io, () => state, { verbose: options.verbose ?? false });
+  const realtime = attachRealtime(io, () => state, {
+    verbose: options.verbose ?? false,
+    agentToken: options.agentToken ?? (process.env.DEVSERVER_AGENT_TOKEN || undefined),
+  });
 
   const ctxApi = {
     state: () => state,
@@ -230,6 +241,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         };
         return sendReply(res, await found.handler(ctx));
       }
+    }
+
+    // The support agent's side of a voice call, which signs in with the agent's credential.
+    if (path === AGENT_PAGE && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
+      createReadStream(join(__dirname, 'agent', 'call.html')).pipe(res);
+      return;
     }
 
     // The local WhatsApp click-to-chat base: a page that says where the link would go.
