@@ -8,6 +8,7 @@ import { renderStack, stubScreen, toasts } from '../jest/stack';
 import { dialogHost } from '../platform/dialogHost';
 import { WHATSAPP_BASE } from '../services/config';
 import { failure } from '../services/http';
+import { setLogSink } from '../services/log';
 import { navigationRef } from '../services/navigationRef';
 import { setupDB } from './data/db';
 import { markHomeReady } from './data/openChat';
@@ -92,6 +93,7 @@ const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 beforeAll(() => setupDB());
 
 afterEach(() => {
+  setLogSink(null);
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -99,6 +101,7 @@ afterEach(() => {
 beforeEach(async () => {
   // Toasts and the hint run on timers; the store and storage answer through promises.
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  setLogSink(() => undefined);
   user = { id: nextUserId++, mobile: ME, name: 'Demo Player' };
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user', JSON.stringify(user));
