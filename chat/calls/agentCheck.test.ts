@@ -9,22 +9,21 @@ beforeAll(() => {
   ({ callerIsAgent } = jest.requireActual<typeof import('./agentCheck')>('./agentCheck'));
 });
 
-const form = (name: string) =>
-  fetch(`${standIn.server.url}/__control/settings/support`, {
-    method: 'POST',
-    body: JSON.stringify({ form: name }),
-  });
+const SEEDED = {};
+const IN_UI_JSON_LIST = { agent: 'ui_json', list: true };
+const HELP_ONLY = { agent: 'none' };
+const NEITHER = { agent: 'none', help: false };
 
 it.each([
-  ['the agent', 'seed', '9000000001', true],
-  ['the agent with the country code', 'seed', '+91 90000-00001', true],
-  ['another phone', 'seed', '9111111111', false],
-  ['nothing', 'seed', '', false],
-  ['the agent, read from ui_json inside a data list', 'uiJsonList', '9000000001', true],
-  ['the agent, when the settings name only a help number', 'helpOnly', '9000000001', false],
-  ['the agent, when the settings name no one', 'neither', '9000000001', false],
-])('%s (settings form %s): %s rings %s', async (_what, settings, caller, rings) => {
-  await form(settings);
+  ['the agent', SEEDED, '9000000001', true],
+  ['the agent with the country code', SEEDED, '+91 90000-00001', true],
+  ['another phone', SEEDED, '9111111111', false],
+  ['nothing', SEEDED, '', false],
+  ['the agent, read from ui_json inside a one-element data list', IN_UI_JSON_LIST, '9000000001', true],
+  ['the agent, when the settings name only a help number', HELP_ONLY, '9000000001', false],
+  ['the agent, when the settings name no one', NEITHER, '9000000001', false],
+])('%s (settings %j): %s rings %s', async (_what, switches, caller, rings) => {
+  await fetch(`${standIn.server.url}/__control/settings`, { method: 'POST', body: JSON.stringify(switches) });
   expect(await callerIsAgent(caller)).toBe(rings);
 });
 
