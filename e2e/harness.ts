@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -43,10 +43,18 @@ export type Session = {
   close(): Promise<void>;
 };
 
+export type SessionOptions = {
+  port?: number;
+  /** Launch flags added to the usual ones, for this session's browser (fake media, loopback candidates). */
+  args?: string[];
+  /** Settings of the stand-in itself (the agent's credential). */
+  standIn?: Pick<DevServerOptions, 'agentToken'>;
+};
+
 /** Starts a stand-in on a free port and opens a fresh browser profile; the web build talks to its own origin. */
-export async function openSession(options: { port?: number } = {}): Promise<Session> {
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
   assertBuilt();
-  const server = await startDevServer({ port: options.port ?? 0, distDir: DIST });
+  const server = await startDevServer({ ...options.standIn, port: options.port ?? 0, distDir: DIST });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -57,6 +65,7 @@ export async function openSession(options: { port?: number } = {}): Promise<Sess
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
