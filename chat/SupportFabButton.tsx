@@ -77,6 +77,7 @@ export function SupportFabButton({ visible, unread, onPress }: SupportFabButtonP
         accessibilityRole="button"
         accessibilityLabel={fabLabel(unread)}
         onPress={() => {
+          if (drag.wasDragged) return;
           hint.dismiss();
           onPress();
         }}

@@ -56,3 +56,13 @@ it('a window resized while the button rests keeps it on its side and in the band
   t.drag.resize({ width: 1024, height: 768 });
   expect(t.drag.translation).toEqual({ x: 0, y: 320 });
 });
+
+it('a drag that ends on the button is no tap; the next touch may be one', () => {
+  const t = setup();
+  t.drag.touchStarted();
+  expect(t.drag.wasDragged).toBe(false);
+  t.dragBy(-40, 0);
+  expect(t.drag.wasDragged).toBe(true);
+  t.drag.touchStarted();
+  expect(t.drag.wasDragged).toBe(false);
+});

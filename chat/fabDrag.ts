@@ -12,6 +12,7 @@ export class FabDrag {
   private place = { x: 0, y: 0 };
   private base = { x: 0, y: 0 };
   private left = false;
+  private dragged = false;
 
   constructor(
     private readonly onSide: (left: boolean) => void,
@@ -20,6 +21,11 @@ export class FabDrag {
     private readonly windowSize: () => Size = () => Dimensions.get('window'),
   ) {
     this.responder = PanResponder.create({
+      // Each touch starts as a possible tap.
+      onStartShouldSetPanResponderCapture: () => {
+        this.touchStarted();
+        return false;
+      },
       onMoveShouldSetPanResponder: (_, g) => isDrag(g.dx, g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) => isDrag(g.dx, g.dy),
       // Once dragging, no other view can take the touch over.
@@ -39,7 +45,21 @@ export class FabDrag {
     return this.left;
   }
 
+  /**
+   * Whether the touch that just ended was a drag. The browser still sends the button a click after
+   * a drag that ended on it; that click is no tap.
+   */
+  get wasDragged(): boolean {
+    return this.dragged;
+  }
+
+  /** A finger went down: a tap until it moves past the slop. */
+  touchStarted(): void {
+    this.dragged = false;
+  }
+
   start(): void {
+    this.dragged = true;
     this.pan.stopAnimation();
     this.base = { ...this.place };
     this.onDragStart();
