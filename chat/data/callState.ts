@@ -1,5 +1,5 @@
-// Whether a voice call is ringing or up. The call overlay sets it; the chat's sync reads it, so a
-// slow history answer never resets the shared socket under a call's signalling.
+// Whether a voice call is under way. The calls engine sets it; the chat's history sync reads it
+// before it drops and reopens the shared socket, which the call's signalling runs on.
 let active = false;
 
 export function isCallActive(): boolean {
