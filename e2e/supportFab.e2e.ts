@@ -22,15 +22,18 @@ const setHidden = (page: Page) =>
       `document.dispatchEvent(new Event('visibilitychange'));`,
   );
 
-/** Waits until the button has stopped moving and answers where its left edge is. */
+/** Waits until the button has stopped moving and answers where its left edge is. A spring's last
+ * pixel can take long on a loaded machine, so at rest means unchanged over three looks in a row. */
 async function restingLeft(page: Page): Promise<number> {
-  let last = Number.NaN;
-  for (;;) {
+  const seen: number[] = [];
+  for (const deadline = Date.now() + 15000; Date.now() < deadline;) {
     const box = await fab(page).boundingBox();
-    if (box && Math.abs(box.x - last) < 0.5) return box.x;
-    last = box?.x ?? Number.NaN;
+    seen.push(box?.x ?? Number.NaN);
+    const last = seen.slice(-3);
+    if (last.length === 3 && last.every((x) => Math.abs(x - last[0]) < 0.01)) return last[0];
     await page.waitForTimeout(100);
   }
+  throw new Error(`the button never came to rest: ${seen.slice(-5).join(', ')}`);
 }
 
 test('over the games tab with the unread count and its hint, dragged left, and a tap opens the chat', async () => {
