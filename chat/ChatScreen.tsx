@@ -2,7 +2,16 @@
 // user's gestures to it. This first cut shows text records and the picture and video bubbles.
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
@@ -41,6 +50,13 @@ function bodyText(record: ChatMessage): string {
 }
 
 const MessageRow = memo(function MessageRow({ record, own }: { record: ChatMessage; own: boolean }) {
+  if (record.system) {
+    return (
+      <View style={styles.noticeRow} testID="chat-notice">
+        <Text style={styles.noticeText}>{record.text}</Text>
+      </View>
+    );
+  }
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="chat-message">
       <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
@@ -285,6 +301,34 @@ export function ChatScreen() {
     [controller],
   );
 
+  const list = useRef<FlatList<ChatMessage>>(null);
+  // What the list reports when asked for a row it has not drawn yet: the row lengths seen so far.
+  const rowInfo = useRef({ average: 0, failed: false });
+  const onScrollToIndexFailed = useCallback((info: { averageItemLength: number }) => {
+    rowInfo.current = { average: info.averageItemLength, failed: true };
+  }, []);
+  useEffect(() => {
+    controller.setListScroller({
+      scrollToIndex(index) {
+        const node = list.current;
+        if (!node) return false;
+        rowInfo.current = { ...rowInfo.current, failed: false };
+        node.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+        return !rowInfo.current.failed;
+      },
+      scrollToOffset(offset) {
+        list.current?.scrollToOffset({ offset, animated: true });
+      },
+      averageRowLength: () => rowInfo.current.average,
+    });
+    return () => controller.setListScroller(null);
+  }, [controller]);
+
+  const { hasMore, loadingMore } = snapshot.pageState;
+  const loadEarlier = useCallback(() => {
+    if (controller.getSnapshot().pageState.hasMore) controller.loadOlderMessages();
+  }, [controller]);
+
   const showCard = snapshot.initialLoading && snapshot.messages.length === 0 && snapshot.showLoadingCard;
   return (
     <View style={styles.screen} testID="chat-screen">
@@ -295,12 +339,19 @@ export function ChatScreen() {
       />
       <View ref={area} style={[styles.area, { paddingBottom: snapshot.keyboardInset }]}>
         <FlatList
+          ref={list}
           testID="chat-list"
           style={styles.list}
           inverted
           data={snapshot.messages as ChatMessage[]}
           keyExtractor={(item) => String(item._id)}
           renderItem={renderItem}
+          onEndReached={hasMore ? loadEarlier : undefined}
+          onEndReachedThreshold={0.3}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          ListFooterComponent={
+            loadingMore ? <ActivityIndicator style={styles.olderSpinner} color={OWN_BUBBLE} /> : null
+          }
           removeClippedSubviews={false}
           maxToRenderPerBatch={8}
           windowSize={7}
@@ -314,6 +365,12 @@ export function ChatScreen() {
           onCamera={controller.captureFromCamera}
           onGallery={controller.pickFromGallery}
         />
+        {loadingMore ? (
+          <View style={styles.olderPill} testID="chat-older-pill" pointerEvents="none">
+            <ActivityIndicator size="small" color={OWN_BUBBLE} />
+            <Text style={styles.olderPillText}>Loading previous messages…</Text>
+          </View>
+        ) : null}
         {showCard ? <ChatLoadingState /> : null}
       </View>
     </View>
@@ -352,6 +409,34 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingVertical: 8, paddingHorizontal: 10 },
   row: { flexDirection: 'row', marginVertical: 3 },
+  noticeRow: { alignItems: 'center', marginVertical: 6 },
+  noticeText: {
+    fontSize: 12,
+    color: '#475467',
+    backgroundColor: '#E4E7EC',
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  olderSpinner: { marginVertical: 10 },
+  olderPill: {
+    position: 'absolute',
+    top: 10,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  olderPillText: { marginLeft: 8, fontSize: 13, color: '#344054' },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '80%', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6, borderRadius: 18 },
