@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
@@ -29,6 +30,8 @@ import { StatusTick } from './StatusTick';
 import { useChatController } from './useChatController';
 
 const OWN_BUBBLE = '#1570EF';
+/** A short list is measured again this long after its last change, once its rows are laid out. */
+const SHORT_LIST_SETTLE_MS = 250;
 const OTHER_TEXT = '#0F172A';
 
 /** "h:mm A": the hour 1 to 12 without a leading zero. */
@@ -325,9 +328,56 @@ export function ChatScreen() {
   }, [controller]);
 
   const { hasMore, loadingMore } = snapshot.pageState;
+  // The list reports its oldest end once per content length. Before the first load has shown
+  // anything a page would race the first sync for its news, so a report then waits for it.
+  const endReached = useRef(false);
   const loadEarlier = useCallback(() => {
-    if (controller.getSnapshot().pageState.hasMore) controller.loadOlderMessages();
+    const s = controller.getSnapshot();
+    if (!s.pageState.hasMore) return;
+    if (s.initialLoading || s.messages.length === 0) {
+      endReached.current = true;
+      return;
+    }
+    endReached.current = false;
+    controller.loadOlderMessages();
   }, [controller]);
+  const ready = !snapshot.initialLoading && snapshot.messages.length > 0;
+  useEffect(() => {
+    if (ready && endReached.current) loadEarlier();
+  }, [ready, loadEarlier]);
+
+  // A list shorter than its view shows its oldest end without a scroll, and the list does not report
+  // it again when rows come: it keeps loading while it stays that short once its rows are laid out.
+  const heights = useRef({ view: 0, content: 0 });
+  const shortTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadWhileShort = useCallback(() => {
+    if (shortTimer.current) clearTimeout(shortTimer.current);
+    shortTimer.current = setTimeout(() => {
+      shortTimer.current = null;
+      const { view, content } = heights.current;
+      if (view > 0 && content > 0 && content <= view) loadEarlier();
+    }, SHORT_LIST_SETTLE_MS);
+  }, [loadEarlier]);
+  useEffect(
+    () => () => {
+      if (shortTimer.current) clearTimeout(shortTimer.current);
+    },
+    [],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      heights.current.view = event.nativeEvent.layout.height;
+      loadWhileShort();
+    },
+    [loadWhileShort],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      heights.current.content = height;
+      loadWhileShort();
+    },
+    [loadWhileShort],
+  );
 
   const showCard = snapshot.initialLoading && snapshot.messages.length === 0 && snapshot.showLoadingCard;
   return (
@@ -347,6 +397,8 @@ export function ChatScreen() {
           keyExtractor={(item) => String(item._id)}
           renderItem={renderItem}
           onEndReached={hasMore ? loadEarlier : undefined}
+          onLayout={onListLayout}
+          onContentSizeChange={onContentSizeChange}
           onEndReachedThreshold={0.3}
           onScrollToIndexFailed={onScrollToIndexFailed}
           ListFooterComponent={
