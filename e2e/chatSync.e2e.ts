@@ -125,8 +125,13 @@ test('scrolling to the oldest end shows the pill, then the older messages below,
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });
-  await scrollToOldest();
-  await page.getByText('Loading previous messages…').waitFor();
+  // The list hears its end once its rows are laid out: scroll until it does.
+  const pill = page.getByText('Loading previous messages…');
+  for (let i = 0; i < 10 && !(await pill.isVisible()); i++) {
+    await scrollToOldest();
+    await page.waitForTimeout(300);
+  }
+  await pill.waitFor();
   await screenshot(page, 'chat-sync-older-pill');
   await row(page, seeded[24].content).waitFor({ timeout: 15000 });
   await expect(page.getByText('Loading previous messages…').count()).resolves.toBe(0);
