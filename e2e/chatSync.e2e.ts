@@ -38,6 +38,12 @@ const row = (page: Page, text: string) => page.getByTestId('chat-list').getByTex
 const texts = (page: Page) =>
   rows(page).evaluateAll((nodes) => nodes.map((n) => n.querySelector('[dir="auto"]')?.textContent ?? ''));
 
+/**
+ * The browser's database worker writes behind the page: a reload within a few hundred milliseconds of
+ * a write can lose it (seen at 0 ms, never at 500 ms). The scenarios reload only once it has landed.
+ */
+const STORE_SETTLE_MS = 1000;
+
 function pageErrors(): string[] {
   return s.consoleLines.filter((l) => l.startsWith('pageerror'));
 }
@@ -63,6 +69,7 @@ test('what support sent while the chat was closed shows on opening, is receipted
   expect(await row(page, sent[1].content).count()).toBe(0);
   await screenshot(page, 'chat-sync-deleted');
 
+  await page.waitForTimeout(STORE_SETTLE_MS);
   await page.reload();
   await openChat(page);
   await row(page, sent[2].content).waitFor();
@@ -91,6 +98,7 @@ test('a stored message 49 hours old is purged at the next opening, under the not
   expect(await page.getByTestId('chat-notice').count()).toBe(0);
   await screenshot(page, 'chat-sync-old-paged-in');
 
+  await page.waitForTimeout(STORE_SETTLE_MS);
   await page.reload();
   await openChat(page);
   const notice = page.getByTestId('chat-notice');
