@@ -8,6 +8,8 @@ import { createEvents, type Events } from './controller/events';
 import { createHistory, type History } from './controller/history';
 import { createKeyboard, createLoadingCard, type KeyboardConcern } from './controller/layout';
 import { createMedia, type Media } from './controller/media';
+import { createPaging, type Paging } from './controller/paging';
+import { createPins, type PinToggle, type Pins } from './controller/pins';
 import {
   createSending,
   type OutgoingText,
@@ -15,13 +17,16 @@ import {
   type Sending,
   type VoicePlaceholder,
 } from './controller/sending';
+import { createSync, type Sync } from './controller/sync';
 import type {
   ChatArea,
   ChatPorts,
   ChatRouteInput,
   ChatSnapshot,
   KeyboardShownEvent,
+  ListScroller,
 } from './controller/types';
+import type { PinEntry } from './data/wire';
 
 export type { ChatPorts, ChatRouteInput, ChatSnapshot } from './controller/types';
 
@@ -35,6 +40,9 @@ export class ChatController {
   readonly events: Events;
   readonly history: History;
   readonly media: Media;
+  readonly pins: Pins;
+  readonly sync: Sync;
+  readonly paging: Paging;
 
   constructor(route: ChatRouteInput, ports: ChatPorts) {
     const core = new ChatCore(route, ports);
@@ -45,14 +53,21 @@ export class ChatController {
     this.events = createEvents(core, { sending: this.sending, presence });
     this.history = createHistory(core, { sending: this.sending, events: this.events });
     this.media = createMedia(core, { sending: this.sending });
+    this.pins = createPins(core);
+    this.paging = createPaging(core, { history: this.history });
+    this.sync = createSync(core, { history: this.history, pins: this.pins, isPaging: this.paging.isPaging });
+    core.services.sync = this.sync;
+    core.services.pins = { removePin: (id) => this.pins.removePins([id]) };
     // The open runs these in this order; "connect" listeners fire in the order they were added.
     this.concerns = [
       this.keyboard,
       createLoadingCard(core),
+      this.pins,
       createConnectionBadge(core),
       createAnnouncement(core, presence),
       presence,
       this.history,
+      this.sync,
       this.events,
       this.sending,
       this.media,
@@ -134,4 +149,17 @@ export class ChatController {
   saveImageToGallery = (list: readonly { uri?: string | null }[]): void =>
     void this.media.saveImageToGallery(list);
   requestManualDownload = (id: string): void => this.media.requestManualDownload(id);
+
+  /** The selection header's pin button; the caller clears the selection unless it says 'limit' or 'none'. */
+  togglePin = (selected: ChatMessage | null | undefined): PinToggle => this.pins.togglePin(selected);
+  unpinFromBar = (pin: PinEntry | null | undefined): void => this.pins.unpinFromBar(pin);
+  onPinBarPress = (): void => this.pins.onPinBarPress();
+  jumpToMessage = (id: unknown): void => this.pins.jumpToMessage(id);
+  pinnedIds = (): ReadonlySet<string> => this.pins.pinnedIds();
+  /** The list hands in how to scroll it (null when it goes). */
+  setListScroller = (scroller: ListScroller | null): void => this.pins.setListScroller(scroller);
+  /** The view reached the list's oldest end. */
+  loadOlderMessages = (): void => {
+    if (!this.core.closed) void this.paging.loadOlderMessages();
+  };
 }

@@ -2,7 +2,17 @@
 // user's gestures to it. This first cut shows text records and the picture and video bubbles.
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
@@ -20,6 +30,8 @@ import { StatusTick } from './StatusTick';
 import { useChatController } from './useChatController';
 
 const OWN_BUBBLE = '#1570EF';
+/** A short list is measured again this long after its last change, once its rows are laid out. */
+const SHORT_LIST_SETTLE_MS = 250;
 const OTHER_TEXT = '#0F172A';
 
 /** "h:mm A": the hour 1 to 12 without a leading zero. */
@@ -41,6 +53,13 @@ function bodyText(record: ChatMessage): string {
 }
 
 const MessageRow = memo(function MessageRow({ record, own }: { record: ChatMessage; own: boolean }) {
+  if (record.system) {
+    return (
+      <View style={styles.noticeRow} testID="chat-notice">
+        <Text style={styles.noticeText}>{record.text}</Text>
+      </View>
+    );
+  }
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="chat-message">
       <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
@@ -285,6 +304,81 @@ export function ChatScreen() {
     [controller],
   );
 
+  const list = useRef<FlatList<ChatMessage>>(null);
+  // What the list reports when asked for a row it has not drawn yet: the row lengths seen so far.
+  const rowInfo = useRef({ average: 0, failed: false });
+  const onScrollToIndexFailed = useCallback((info: { averageItemLength: number }) => {
+    rowInfo.current = { average: info.averageItemLength, failed: true };
+  }, []);
+  useEffect(() => {
+    controller.setListScroller({
+      scrollToIndex(index) {
+        const node = list.current;
+        if (!node) return false;
+        rowInfo.current = { ...rowInfo.current, failed: false };
+        node.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+        return !rowInfo.current.failed;
+      },
+      scrollToOffset(offset) {
+        list.current?.scrollToOffset({ offset, animated: true });
+      },
+      averageRowLength: () => rowInfo.current.average,
+    });
+    return () => controller.setListScroller(null);
+  }, [controller]);
+
+  const { hasMore, loadingMore } = snapshot.pageState;
+  // The list reports its oldest end once per content length. Before the first load has shown
+  // anything a page would race the first sync for its news, so a report then waits for it.
+  const endReached = useRef(false);
+  const loadEarlier = useCallback(() => {
+    const s = controller.getSnapshot();
+    if (!s.pageState.hasMore) return;
+    if (s.initialLoading || s.messages.length === 0) {
+      endReached.current = true;
+      return;
+    }
+    endReached.current = false;
+    controller.loadOlderMessages();
+  }, [controller]);
+  const ready = !snapshot.initialLoading && snapshot.messages.length > 0;
+  useEffect(() => {
+    if (ready && endReached.current) loadEarlier();
+  }, [ready, loadEarlier]);
+
+  // A list shorter than its view shows its oldest end without a scroll, and the list does not report
+  // it again when rows come: it keeps loading while it stays that short once its rows are laid out.
+  const heights = useRef({ view: 0, content: 0 });
+  const shortTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadWhileShort = useCallback(() => {
+    if (shortTimer.current) clearTimeout(shortTimer.current);
+    shortTimer.current = setTimeout(() => {
+      shortTimer.current = null;
+      const { view, content } = heights.current;
+      if (view > 0 && content > 0 && content <= view) loadEarlier();
+    }, SHORT_LIST_SETTLE_MS);
+  }, [loadEarlier]);
+  useEffect(
+    () => () => {
+      if (shortTimer.current) clearTimeout(shortTimer.current);
+    },
+    [],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      heights.current.view = event.nativeEvent.layout.height;
+      loadWhileShort();
+    },
+    [loadWhileShort],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      heights.current.content = height;
+      loadWhileShort();
+    },
+    [loadWhileShort],
+  );
+
   const showCard = snapshot.initialLoading && snapshot.messages.length === 0 && snapshot.showLoadingCard;
   return (
     <View style={styles.screen} testID="chat-screen">
@@ -295,12 +389,21 @@ export function ChatScreen() {
       />
       <View ref={area} style={[styles.area, { paddingBottom: snapshot.keyboardInset }]}>
         <FlatList
+          ref={list}
           testID="chat-list"
           style={styles.list}
           inverted
           data={snapshot.messages as ChatMessage[]}
           keyExtractor={(item) => String(item._id)}
           renderItem={renderItem}
+          onEndReached={hasMore ? loadEarlier : undefined}
+          onLayout={onListLayout}
+          onContentSizeChange={onContentSizeChange}
+          onEndReachedThreshold={0.3}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          ListFooterComponent={
+            loadingMore ? <ActivityIndicator style={styles.olderSpinner} color={OWN_BUBBLE} /> : null
+          }
           removeClippedSubviews={false}
           maxToRenderPerBatch={8}
           windowSize={7}
@@ -314,6 +417,12 @@ export function ChatScreen() {
           onCamera={controller.captureFromCamera}
           onGallery={controller.pickFromGallery}
         />
+        {loadingMore ? (
+          <View style={styles.olderPill} testID="chat-older-pill" pointerEvents="none">
+            <ActivityIndicator size="small" color={OWN_BUBBLE} />
+            <Text style={styles.olderPillText}>Loading previous messages…</Text>
+          </View>
+        ) : null}
         {showCard ? <ChatLoadingState /> : null}
       </View>
     </View>
@@ -352,6 +461,34 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingVertical: 8, paddingHorizontal: 10 },
   row: { flexDirection: 'row', marginVertical: 3 },
+  noticeRow: { alignItems: 'center', marginVertical: 6 },
+  noticeText: {
+    fontSize: 12,
+    color: '#475467',
+    backgroundColor: '#E4E7EC',
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  olderSpinner: { marginVertical: 10 },
+  olderPill: {
+    position: 'absolute',
+    top: 10,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  olderPillText: { marginLeft: 8, fontSize: 13, color: '#344054' },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '80%', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6, borderRadius: 18 },

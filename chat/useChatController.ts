@@ -10,6 +10,8 @@ import { resizeImage } from '../platform/imageResizer';
 import { links } from '../platform/links';
 import { permissions } from '../platform/permissions';
 import { toast } from '../platform/toast';
+import { onForegroundPush } from '../platform/pushForeground';
+import { readStoredPins, storePins } from '../services/storage/pins';
 import { readFcmToken } from '../services/storage/pushToken';
 import { loadStoredUser } from '../services/storage/user';
 import { ChatController, type ChatPorts, type ChatRouteInput, type ChatSnapshot } from './ChatController';
@@ -46,6 +48,9 @@ export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () 
       openAppSettings: () => links.openAppSettings(),
     },
     clearInitialMessage,
+    readStoredPins,
+    writeStoredPins: storePins,
+    onForegroundPush,
   };
 }
 

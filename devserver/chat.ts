@@ -135,6 +135,11 @@ export type ChatStandIn = {
   /** Sends a raw "pinsUpdated", for the client's normalisation. */
   pushPins(users: unknown[], pins: unknown[]): void;
   agentDelete(mongoId: string, form?: ChatSwitches['deletedForm']): void;
+  /**
+   * Puts the seeded conversation `name` (seed.json's `chat_seeds`) between the agent and `to`,
+   * stamped relative to now and already seen; the messages made, oldest first.
+   */
+  seedConversation(name: string, to: string): ChatMessage[];
   /** Calls a user as the agent; `caller` makes the invite come from another phone. */
   agentCall(to: string, callerName?: string, caller?: string): string;
   agentOffer(callId: string, offer: unknown): void;
@@ -565,6 +570,38 @@ export function attachChat(deps: {
             .emit('pinsUpdated', { users, pins: [...list] });
       }
     },
+    seedConversation(name, to) {
+      const runs = api.state().seed.chat_seeds?.[name];
+      if (!runs) throw new Error(`no chat seed named ${name}`);
+      const now = Date.now();
+      const made: ChatMessage[] = [];
+      let n = 0;
+      for (const run of runs) {
+        for (let i = 0; i < run.count; i++) {
+          n += 1;
+          const fromAgent = run.from === 'agent' || (run.from === 'alternate' && i % 2 === 0);
+          const at = now - (run.minutesAgo - i * (run.everyMinutes ?? 1)) * 60000;
+          made.push(
+            store({
+              sender: fromAgent ? agentPhone() : to,
+              receiver: fromAgent ? to : agentPhone(),
+              senderName: fromAgent ? agentName() : '',
+              receiverName: fromAgent ? '' : agentName(),
+              content: run.content.replace('{n}', String(n)),
+              type: 'text',
+              mimeType: null,
+              meta: null,
+              timestamp: new Date(at).toISOString(),
+            }),
+          );
+        }
+      }
+      for (const msg of made) {
+        msg.seen = true;
+        msg.status = 'seen';
+      }
+      return made;
+    },
     agentCall(to, callerName, caller = agentPhone()) {
       const callId = `call_${randomBytes(6).toString('hex')}`;
       const call: CallRecord = { caller, callee: to, ended: false, accepted: false };
@@ -636,6 +673,11 @@ export function attachChat(deps: {
         case '/__control/agent/delete':
           standIn.agentDelete(b.mongoId, b.form);
           return ok();
+        case '/__control/chat/seed': {
+          const name = String(body.name ?? '');
+          if (!api.state().seed.chat_seeds?.[name]) return { status: 404, json: { error: 'no such seed' } };
+          return ok(standIn.seedConversation(name, String(body.to ?? '')));
+        }
         case '/__control/agent/call':
           return ok({ callId: standIn.agentCall(b.to, b.callerName, b.caller) });
         case '/__control/agent/offer':

@@ -109,6 +109,9 @@ export class ChatCore {
       viewerVisible: false,
       viewerImages: [],
       viewerIndex: 0,
+      pins: [],
+      pinCursor: 0,
+      highlightedId: null,
     };
     this.notified = this.state;
   }

@@ -9,6 +9,7 @@ import { setLogSink } from '../../services/log';
 import { resetDatabase, setupDB } from '../data/db';
 import { openSqlDriver } from '../data/driver';
 import type { AlertButton } from '../../platform/alert';
+import { readStoredPins, storePins } from '../../services/storage/pins';
 import type { StoredUser } from '../../services/storage/user';
 import type { PickAnswer, PickOptions, PickSource } from '../../platform/imagePicker';
 import type { PermissionName, PermissionResult, Rationale } from '../../platform/permissions';
@@ -69,6 +70,12 @@ type Listener = (...args: unknown[]) => void;
 /** Records emits; while offline holds them in `sendBuffer` and flushes them on `connect()`. */
 export class FakeSocket implements ChatSocket {
   connected: boolean;
+  /** As socket.io-client's: true while it connects or waits to reconnect, so it needs no `connect()`. */
+  active = true;
+  /** While set, `connect()` is only counted: the server stays out of reach. */
+  holdConnects = false;
+  connectCalls = 0;
+  disconnectCalls = 0;
   emitted: Emitted[] = [];
   sendBuffer: { data: unknown[]; emitted: Emitted }[] = [];
   private listeners = new Map<string, Listener[]>();
@@ -101,11 +108,14 @@ export class FakeSocket implements ChatSocket {
     for (const l of [...(this.listeners.get(event) ?? [])]) l(payload);
   }
   connect(): void {
+    this.connectCalls += 1;
+    if (this.holdConnects) return;
     this.connected = true;
     for (const held of this.sendBuffer.splice(0)) this.emitted.push(held.emitted);
     this.receive('connect');
   }
   disconnect(): void {
+    this.disconnectCalls += 1;
     this.connected = false;
     this.receive('disconnect');
   }
@@ -139,6 +149,8 @@ export type PortsRecord = {
   appState: { value: string };
   storedUser: { value: StoredUser | null | 'unreadable' };
   pushToken: { value: string | null };
+  /** A push arriving while the app is in front. */
+  push(): void;
 };
 
 export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = {}): PortsRecord {
@@ -157,8 +169,12 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
     appState: { value: 'active' },
     storedUser: { value: null },
     pushToken: { value: null },
+    push() {
+      for (const fn of [...pushListeners]) fn();
+    },
     ports: undefined as unknown as ChatPorts,
   };
+  const pushListeners = new Set<() => void>();
   rec.ports = {
     socket,
     now: clock.now,
@@ -181,6 +197,12 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
     media: rec.media.ports,
     clearInitialMessage: () => {
       rec.clearedInitialMessage += 1;
+    },
+    readStoredPins,
+    writeStoredPins: storePins,
+    onForegroundPush(listener) {
+      pushListeners.add(listener);
+      return () => pushListeners.delete(listener);
     },
     ...over,
   };

@@ -35,7 +35,7 @@ export const StorageKeys = Object.freeze({
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
-/** The chat's pinned messages (at most 3) of one user and agent pair; its module (./pins.ts) comes with pins. */
+/** The chat's pinned messages (at most 3) of one user and agent pair: ./pins.ts. */
 export function pinsKey(userMobile: string, agentMobile: string): string {
   return `pins_${userMobile}_${agentMobile}`;
 }
