@@ -15,6 +15,8 @@ import {
   type Sending,
   type VoicePlaceholder,
 } from './controller/sending';
+import { createSelection, type Selection } from './controller/selection';
+import { createTyping, type Typing } from './controller/typing';
 import type {
   ChatArea,
   ChatPorts,
@@ -35,6 +37,8 @@ export class ChatController {
   readonly events: Events;
   readonly history: History;
   readonly media: Media;
+  readonly selection: Selection;
+  readonly typing: Typing;
 
   constructor(route: ChatRouteInput, ports: ChatPorts) {
     const core = new ChatCore(route, ports);
@@ -45,6 +49,11 @@ export class ChatController {
     this.events = createEvents(core, { sending: this.sending, presence });
     this.history = createHistory(core, { sending: this.sending, events: this.events });
     this.media = createMedia(core, { sending: this.sending });
+    this.selection = createSelection(core, {
+      retrySend: (record) => this.sending.retrySend(record),
+      saveImage: (list) => void this.media.saveImageToGallery(list),
+    });
+    this.typing = createTyping(core);
     // The open runs these in this order; "connect" listeners fire in the order they were added.
     this.concerns = [
       this.keyboard,
@@ -56,6 +65,7 @@ export class ChatController {
       this.events,
       this.sending,
       this.media,
+      this.typing,
       { open: () => this.sending.maybeSendInitialMessage() },
     ];
     core.onIdentityChange((prev: Identity) => {
@@ -134,4 +144,13 @@ export class ChatController {
   saveImageToGallery = (list: readonly { uri?: string | null }[]): void =>
     void this.media.saveImageToGallery(list);
   requestManualDownload = (id: string): void => this.media.requestManualDownload(id);
+
+  toggleSelection = (id: unknown): void => this.selection.toggleSelection(id);
+  clearSelection = (): void => this.selection.clearSelection();
+  onBubbleLongPress = (context: unknown, record: ChatMessage | null | undefined): void =>
+    this.selection.onBubbleLongPress(context, record);
+  openCallDetails = (record: ChatMessage | null | undefined): void => this.selection.openCallDetails(record);
+  closeCallDetails = (): void => this.selection.closeCallDetails();
+  emitTyping = (isTyping: boolean): void => this.typing.emitTyping(isTyping);
+  composerChanged = (text: string): void => this.typing.composerChanged(text);
 }

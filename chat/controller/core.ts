@@ -109,6 +109,8 @@ export class ChatCore {
       viewerVisible: false,
       viewerImages: [],
       viewerIndex: 0,
+      selectedIds: [],
+      callDetails: null,
     };
     this.notified = this.state;
   }

@@ -43,6 +43,10 @@ export type ChatSnapshot = Readonly<{
   viewerVisible: boolean;
   viewerImages: readonly string[];
   viewerIndex: number;
+  /** Message ids as text, in the order they were selected; selecting while not empty. */
+  selectedIds: readonly string[];
+  /** The call record whose details are shown, or null. */
+  callDetails: ChatMessage | null;
 }>;
 
 /** The one socket, as far as the chat uses it (socket.io-client's Socket fits). */
