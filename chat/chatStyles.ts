@@ -106,7 +106,7 @@ export const chatStyles = StyleSheet.create({
   },
 
   // The plain text bubble.
-  bubble: { maxWidth: '80%', minWidth: 64, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
+  bubble: { minWidth: 64, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
   bubbleOwn: {
     backgroundColor: '#1570EF',
     borderTopLeftRadius: 18,
@@ -122,7 +122,7 @@ export const chatStyles = StyleSheet.create({
     borderBottomRightRadius: 18,
   },
   bubbleMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
-  bubbleTime: { fontSize: 11 },
+  bubbleTime: { fontSize: 11, flexShrink: 0 },
   bubbleTimeOwn: { color: '#DBEAFE' },
   bubbleTimeOther: { color: '#667085' },
   textTick: { marginLeft: 4, marginRight: 10 },
@@ -131,7 +131,7 @@ export const chatStyles = StyleSheet.create({
   mediaMetaOwn: { justifyContent: 'flex-end' },
   mediaMetaOther: { justifyContent: 'flex-start' },
   mediaTime: { fontSize: 11, color: '#667085' },
-  mediaColumn: { maxWidth: '85%' },
+  mediaColumn: {},
   mediaColumnOwn: { alignItems: 'flex-end' },
   mediaColumnOther: { alignItems: 'flex-start' },
 
@@ -146,7 +146,8 @@ export const chatStyles = StyleSheet.create({
   readMoreRight: { color: '#FACC15' },
 
   // Swipe to reply.
-  swipeWrapper: { position: 'relative', justifyContent: 'center' },
+  // The bubble's widest is a share of the row, which spans the list.
+  swipeWrapper: { position: 'relative', justifyContent: 'center', maxWidth: '82%' },
   swipeReplyIcon: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center' },
   swipeHighlightWrap: { position: 'relative' },
   highlightFlash: {

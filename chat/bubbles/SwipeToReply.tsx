@@ -55,37 +55,38 @@ export const SwipeToReply = memo(function SwipeToReply({
         .activeOffsetX([-10000, ACTIVATE_DX])
         .failOffsetY([-FAIL_DY, FAIL_DY])
         .onBegin(() => {
-          triggered.value = swipeBegin({
-            translateX: translateX.value,
-            triggered: triggered.value,
-          }).triggered;
+          triggered.set(
+            swipeBegin({
+              translateX: translateX.get(),
+              triggered: triggered.get(),
+            }).triggered,
+          );
         })
         .onUpdate((event) => {
           const next = swipeUpdate(
-            { translateX: translateX.value, triggered: triggered.value },
+            { translateX: translateX.get(), triggered: triggered.get() },
             event.translationX,
           );
-          translateX.value = next.translateX;
-          triggered.value = next.triggered;
+          translateX.set(next.translateX);
+          triggered.set(next.triggered);
           if (next.fire) runOnJS(fireReply)();
         })
         .onFinalize(() => {
-          translateX.value = withSpring(0, SPRING_BACK);
+          translateX.set(withSpring(0, SPRING_BACK));
         }),
     [translateX, triggered, fireReply],
   );
 
   useEffect(() => {
     if (!highlighted) return;
-    flashOpacity.value = withSequence(
-      withTiming(1, { duration: FLASH_IN_MS }),
-      withTiming(0, { duration: FLASH_OUT_MS }),
+    flashOpacity.set(
+      withSequence(withTiming(1, { duration: FLASH_IN_MS }), withTiming(0, { duration: FLASH_OUT_MS })),
     );
   }, [highlighted, flashOpacity]);
 
-  const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.value }] }));
-  const iconStyle = useAnimatedStyle(() => ({ opacity: replyIconOpacity(translateX.value) }));
-  const flashStyle = useAnimatedStyle(() => ({ opacity: flashOpacity.value }));
+  const bubbleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
+  const iconStyle = useAnimatedStyle(() => ({ opacity: replyIconOpacity(translateX.get()) }));
+  const flashStyle = useAnimatedStyle(() => ({ opacity: flashOpacity.get() }));
 
   return (
     <View style={styles.swipeWrapper}>

@@ -114,6 +114,18 @@ export function audioOrderOf(messages: readonly ChatMessage[]): string[] {
   return out;
 }
 
+const audioOrders = new WeakMap<readonly ChatMessage[], string[]>();
+
+/** `audioOrderOf`, worked out once per list (lists are replaced, never changed in place). */
+export function audioOrderFor(messages: readonly ChatMessage[]): readonly string[] {
+  let order = audioOrders.get(messages);
+  if (!order) {
+    order = audioOrderOf(messages);
+    audioOrders.set(messages, order);
+  }
+  return order;
+}
+
 /** The second, fourth, … voice message from the oldest takes the alternate colours. */
 export function isAlternateAudio(id: unknown, audioOrder: readonly string[]): boolean {
   const at = audioOrder.indexOf(String(id));
