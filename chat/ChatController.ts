@@ -144,6 +144,10 @@ export class ChatController {
   saveImageToGallery = (list: readonly { uri?: string | null }[]): void =>
     void this.media.saveImageToGallery(list);
   requestManualDownload = (id: string): void => this.media.requestManualDownload(id);
+  /** The viewer's save: settles once the picture is saved or refused. */
+  saveViewerImage = (uri: string): Promise<void> => this.media.saveImageToGallery([{ uri }]);
+  setViewerIndex = (index: number): void => this.core.setState({ viewerIndex: index });
+  closeImageViewer = (): void => this.core.setState({ viewerVisible: false });
 
   toggleSelection = (id: unknown): void => this.selection.toggleSelection(id);
   clearSelection = (): void => this.selection.clearSelection();

@@ -5,6 +5,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Image,
   ImageBackground,
   StatusBar,
   StyleSheet,
@@ -14,11 +15,12 @@ import {
 } from 'react-native';
 
 import { backHandler } from '../platform/backHandler';
+import { useDisplayUri } from '../platform/displayUri';
 import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
 import { makeRenderers, type BubbleContext } from './bubbles/dispatch';
 import { audioOrderFor } from './bubbles/rules';
-import { LABELLED_SLOTS } from './bubbles/slots';
+import { CHAT_SLOTS } from './bubbles/slots';
 import { CallDetailsDialog } from './CallDetailsDialog';
 import { ChatList } from './ChatList';
 import { ChatLoadingState } from './ChatLoadingState';
@@ -30,12 +32,20 @@ import type { ChatMessage } from './data/model';
 import type { ChatParamList } from './data/routes';
 import { isForwardable } from './forwarding';
 import { ChatHeader, SelectionHeader, TrustStrip } from './header/ChatHeader';
+import { ImageViewer, ViewerPreparing, type ViewerImageProps } from './ImageViewer';
 import { useChatRecorder, WaveformBar } from './recorder';
 import { useChatController } from './useChatController';
 
 const CHAT_BACKGROUND = require('../images/chatbg.jpg');
 const NO_PINS: ReadonlySet<string> = new Set();
 const noop = () => undefined;
+
+/** A viewer picture: stored files need a display address in the browser first. */
+function ViewerImage({ uri, width, height }: ViewerImageProps) {
+  const display = useDisplayUri(uri);
+  if (!display.uri) return <ActivityIndicator color="#FFFFFF" />;
+  return <Image source={{ uri: display.uri }} style={{ width, height }} resizeMode="contain" />;
+}
 
 export function ChatScreen() {
   const route = useRoute<RouteProp<ChatParamList, 'ChatScreen'>>();
@@ -107,15 +117,15 @@ export function ChatScreen() {
       // Read when a voice row draws, so a new record does not redraw every row.
       audioOrder: () => audioOrderFor(controller.getSnapshot().messages),
       styles: chatStyles,
-      slots: LABELLED_SLOTS,
+      slots: CHAT_SLOTS,
       onBubbleLongPress: controller.onBubbleLongPress,
       toggleSelection: controller.toggleSelection,
       setReplyTarget: controller.setReplyTarget,
       jumpToMessage: noop,
       openCallDetails: controller.openCallDetails,
-      openImageViewer: noop,
-      saveImageToGallery: noop,
-      requestManualDownload: noop,
+      openImageViewer: controller.openImageViewer,
+      saveImageToGallery: controller.saveImageToGallery,
+      requestManualDownload: controller.requestManualDownload,
     };
     return makeRenderers(ctx);
   }, [controller, currentUser, ownPhone, selectedSet, selection.selecting, pinnedIds]);
@@ -178,6 +188,8 @@ export function ChatScreen() {
           onClearReply={clearReply}
           onTextChange={controller.composerChanged}
           onHeight={setComposerHeight}
+          onCamera={controller.captureFromCamera}
+          onGallery={controller.pickFromGallery}
         />
         {loadingMore ? (
           <View style={styles.olderPill} testID="chat-older-pill" pointerEvents="none">
@@ -195,6 +207,18 @@ export function ChatScreen() {
         ) : null}
       </View>
       <CallDetailsDialog record={snapshot.callDetails} onClose={controller.closeCallDetails} />
+      {snapshot.viewerImages.length > 0 ? (
+        <ImageViewer
+          images={snapshot.viewerImages}
+          index={snapshot.viewerIndex}
+          visible={snapshot.viewerVisible}
+          onIndexChange={controller.setViewerIndex}
+          onClose={controller.closeImageViewer}
+          onDownload={controller.saveViewerImage}
+          ImageComponent={ViewerImage}
+        />
+      ) : null}
+      <ViewerPreparing visible={snapshot.viewerPreparing} />
     </ImageBackground>
   );
 }

@@ -1,11 +1,13 @@
 // The media bubbles the dispatch draws, by the properties it hands them. The screen fills the slots
-// with the real bubbles; until a kind is built, its slot shows the record's label.
+// with the real bubbles; until a kind is built (voice notes), its slot shows the record's label.
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { ChatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
+import { ImageMessage } from './ImageMessage';
+import { VideoMessage } from './VideoMessage';
 
 type BubbleCallbacks = {
   onLongPress?: (text: string, record: ChatMessage) => void;
@@ -111,5 +113,12 @@ const LabelledAudio = ({ currentMessage, isOwnMessage, onLongPress, renderTick }
 export const LABELLED_SLOTS: BubbleSlots = {
   ImageMessage: LabelledImage,
   VideoMessage: LabelledVideo,
+  AudioMessageBubble: LabelledAudio,
+};
+
+/** What the chat screen draws today. */
+export const CHAT_SLOTS: BubbleSlots = {
+  ImageMessage,
+  VideoMessage,
   AudioMessageBubble: LabelledAudio,
 };
