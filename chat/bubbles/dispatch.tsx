@@ -16,6 +16,7 @@ import { ReplyPreview, type ReplyQuote } from './ReplyPreview';
 import {
   addMoneyAmountOf,
   bubbleKindOf,
+  holdOffersSave,
   isAlternateAudio,
   isOwnRecord,
   swipesToReply,
@@ -73,6 +74,9 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
   }
   const mediaTick = (record: ChatMessage) => renderStatusTick(record, true);
   const longPress = (_text: string, record: ChatMessage) => ctx.onBubbleLongPress(undefined, record);
+  const imageLongPress = (text: string, record: ChatMessage) => {
+    if (!holdOffersSave(record, isOwnRecord(record, ctx.ownPhone))) longPress(text, record);
+  };
 
   function timeLine(record: ChatMessage, own: boolean): ReactElement {
     return (
@@ -188,7 +192,7 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
               onOpenImage={ctx.openImageViewer}
               onDownloadImage={ctx.saveImageToGallery}
               onManualDownload={ctx.requestManualDownload}
-              onLongPress={longPress}
+              onLongPress={imageLongPress}
               onReplyPress={ctx.jumpToMessage}
               styles={styles}
             />
