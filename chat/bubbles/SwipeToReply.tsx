@@ -30,6 +30,8 @@ export type SwipeToReplyProps = {
   onReply?: () => void;
   highlighted?: boolean;
   styles: ChatStyles;
+  /** Names the gesture for tests. */
+  testID?: string;
 };
 
 export const SwipeToReply = memo(function SwipeToReply({
@@ -37,6 +39,7 @@ export const SwipeToReply = memo(function SwipeToReply({
   onReply,
   highlighted = false,
   styles,
+  testID,
 }: SwipeToReplyProps) {
   const translateX = useSharedValue(0);
   const triggered = useSharedValue(false);
@@ -49,33 +52,32 @@ export const SwipeToReply = memo(function SwipeToReply({
   }, [onReply]);
   const fireReply = useCallback(() => latestReply.current?.(), []);
 
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .activeOffsetX([-10000, ACTIVATE_DX])
-        .failOffsetY([-FAIL_DY, FAIL_DY])
-        .onBegin(() => {
-          triggered.set(
-            swipeBegin({
-              translateX: translateX.get(),
-              triggered: triggered.get(),
-            }).triggered,
-          );
-        })
-        .onUpdate((event) => {
-          const next = swipeUpdate(
-            { translateX: translateX.get(), triggered: triggered.get() },
-            event.translationX,
-          );
-          translateX.set(next.translateX);
-          triggered.set(next.triggered);
-          if (next.fire) runOnJS(fireReply)();
-        })
-        .onFinalize(() => {
-          translateX.set(withSpring(0, SPRING_BACK));
-        }),
-    [translateX, triggered, fireReply],
-  );
+  const gesture = useMemo(() => {
+    const pan = Gesture.Pan()
+      .activeOffsetX([-10000, ACTIVATE_DX])
+      .failOffsetY([-FAIL_DY, FAIL_DY])
+      .onBegin(() => {
+        triggered.set(
+          swipeBegin({
+            translateX: translateX.get(),
+            triggered: triggered.get(),
+          }).triggered,
+        );
+      })
+      .onUpdate((event) => {
+        const next = swipeUpdate(
+          { translateX: translateX.get(), triggered: triggered.get() },
+          event.translationX,
+        );
+        translateX.set(next.translateX);
+        triggered.set(next.triggered);
+        if (next.fire) runOnJS(fireReply)();
+      })
+      .onFinalize(() => {
+        translateX.set(withSpring(0, SPRING_BACK));
+      });
+    return testID ? pan.withTestId(testID) : pan;
+  }, [translateX, triggered, fireReply, testID]);
 
   useEffect(() => {
     if (!highlighted) return;

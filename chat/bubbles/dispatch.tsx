@@ -274,6 +274,7 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
         }}
         highlighted={ctx.highlightedId !== null && ctx.highlightedId === id}
         styles={styles}
+        testID={`swipe-${id}`}
       >
         {bubble}
       </SwipeToReply>
