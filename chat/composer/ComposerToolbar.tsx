@@ -70,7 +70,9 @@ function useMic(recorder: VoiceRecorder, initialLoading: boolean): MicGestures {
     }),
   );
   const { isRecording, isBusy } = recorder;
-  useEffect(() => mic.recorderChanged(), [mic, isRecording, isBusy]);
+  useEffect(() => {
+    mic.recorderChanged();
+  }, [mic, isRecording, isBusy]);
   useEffect(() => () => mic.dispose(), [mic]);
   return mic;
 }
@@ -162,7 +164,9 @@ export const ComposerToolbar = memo(function ComposerToolbar({
   const replyShown = replyTarget !== null && !isRecording;
   const bottom = composerBottomSpace(keyboardVisible, insets.bottom);
   const height = composerHeight(bottom, replyShown);
-  useEffect(() => onHeight?.(height), [height, onHeight]);
+  useEffect(() => {
+    onHeight?.(height);
+  }, [height, onHeight]);
 
   const red = isRecording || micState.micHeld;
   const recordingRow = isRecording || micState.micHeld || isBusy;
