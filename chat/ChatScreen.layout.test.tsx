@@ -133,10 +133,10 @@ it('a swipe on a bubble makes it the reply target, and the next text goes as its
   const socket = await mount([rec('s1', { text: 'Please share the UTR' })]);
   await settled(() =>
     fireGestureHandler(getByGestureTestId('swipe-s1'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 10 },
-      { state: State.ACTIVE, translationX: 60 },
-      { state: State.END, translationX: 60 },
+      { state: State.BEGAN, translationX: 0, absoluteX: 100 },
+      { state: State.ACTIVE, translationX: 10, absoluteX: 110 },
+      { state: State.ACTIVE, translationX: 60, absoluteX: 160 },
+      { state: State.END, translationX: 60, absoluteX: 160 },
     ]),
   );
   expect(screen.getByText('Replying to Zelvor Support')).toBeTruthy();

@@ -120,13 +120,15 @@ export const ImageViewer = memo(function ImageViewer({
 
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
+      .maxDistance(10)
       .onEnd(() => {
         const zoomed = scale.get() > 1;
         scale.set(withTiming(zoomed ? 1 : VIEWER_ZOOM, { duration: 180 }));
         panX.set(withTiming(0, { duration: 180 }));
         panY.set(withTiming(0, { duration: 180 }));
       });
-    return Gesture.Exclusive(doubleTap, pan);
+    // Whichever starts first: a drag, or a second tap on the same spot.
+    return Gesture.Race(pan, doubleTap);
   }, [
     shown,
     count,

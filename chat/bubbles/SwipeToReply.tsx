@@ -44,6 +44,8 @@ export const SwipeToReply = memo(function SwipeToReply({
   const translateX = useSharedValue(0);
   const triggered = useSharedValue(false);
   const flashOpacity = useSharedValue(0);
+  // Where the finger came down: the runtime counts its translation from the activation point only.
+  const originX = useSharedValue(0);
 
   // The gesture is built once; it always calls the latest onReply.
   const latestReply = useRef(onReply);
@@ -56,7 +58,8 @@ export const SwipeToReply = memo(function SwipeToReply({
     const pan = Gesture.Pan()
       .activeOffsetX([-10000, ACTIVATE_DX])
       .failOffsetY([-FAIL_DY, FAIL_DY])
-      .onBegin(() => {
+      .onBegin((event) => {
+        originX.set(event.absoluteX);
         triggered.set(
           swipeBegin({
             translateX: translateX.get(),
@@ -67,7 +70,7 @@ export const SwipeToReply = memo(function SwipeToReply({
       .onUpdate((event) => {
         const next = swipeUpdate(
           { translateX: translateX.get(), triggered: triggered.get() },
-          event.translationX,
+          event.absoluteX - originX.get(),
         );
         translateX.set(next.translateX);
         triggered.set(next.triggered);
@@ -77,7 +80,7 @@ export const SwipeToReply = memo(function SwipeToReply({
         translateX.set(withSpring(0, SPRING_BACK));
       });
     return testID ? pan.withTestId(testID) : pan;
-  }, [translateX, triggered, fireReply, testID]);
+  }, [translateX, triggered, originX, fireReply, testID]);
 
   useEffect(() => {
     if (!highlighted) return;

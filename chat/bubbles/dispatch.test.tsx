@@ -184,10 +184,10 @@ it('a swipe to 56 px replies once, never for a deleted record, and the latest ha
   await act(async () => undefined);
   const drag = (id: string, xs: number[]) =>
     fireGestureHandler(getByGestureTestId(`swipe-${id}`), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 0 },
-      ...xs.map((x) => ({ state: State.ACTIVE, translationX: x })),
-      { state: State.END, translationX: xs[xs.length - 1] },
+      { state: State.BEGAN, translationX: 0, absoluteX: 100 },
+      { state: State.ACTIVE, translationX: 0, absoluteX: 100 },
+      ...xs.map((x) => ({ state: State.ACTIVE, translationX: x, absoluteX: 100 + x })),
+      { state: State.END, translationX: xs[xs.length - 1], absoluteX: 100 + xs[xs.length - 1] },
     ]);
   drag('m1', [30, 60, 80, 40, 70]);
   expect(replies).toEqual(['first:m1']);
@@ -198,6 +198,15 @@ it('a swipe to 56 px replies once, never for a deleted record, and the latest ha
   expect(replies).toEqual(['first:m1', 'second:m1']);
   drag('gone', [90]);
   expect(replies).toEqual(['first:m1', 'second:m1']);
+
+  // The runtime counts its translation from where the drag took over, 20 px in; the travel counts.
+  fireGestureHandler(getByGestureTestId('swipe-m1'), [
+    { state: State.BEGAN, translationX: 0, absoluteX: 100 },
+    { state: State.ACTIVE, translationX: 0, absoluteX: 120 },
+    { state: State.ACTIVE, translationX: 36, absoluteX: 156 },
+    { state: State.END, translationX: 36, absoluteX: 156 },
+  ]);
+  expect(replies).toEqual(['first:m1', 'second:m1', 'second:m1']);
 });
 
 it('a hold on an own saved picture offers Save alone; on a failed one or theirs it reaches the chat', async () => {
