@@ -65,6 +65,27 @@ async function until<T>(read: () => Promise<T>, want: T, timeoutMs = 15000): Pro
 
 const noPageErrors = () => expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 
+test("a swipe on support's message quotes it in the reply sent", async () => {
+  const { page, guest } = await openGuestChat();
+  agent.agentSend({ to: guest, content: 'Please share your UTR number' });
+  const quoted = bubble(page, 'Please share your UTR number');
+  await quoted.waitFor();
+  await swipeRight(page, quoted, 70);
+  await page.getByText('Replying to Zelvor Support').waitFor();
+  await screenshot(page, 'screen-replying');
+  await send(page, 'Got it');
+  await row(page, 'Got it').getByText('Please share your UTR number').waitFor();
+  expect(await page.getByTestId('chat-reply-bar').count()).toBe(0);
+  const reply = agent.state().messages.find((m) => m.sender === guest && m.content === 'Got it');
+  const quotedId = agent.state().messages.find((m) => m.content === 'Please share your UTR number')?._id;
+  expect(JSON.parse(String(reply?.meta)).replyTo).toMatchObject({
+    mongoId: quotedId,
+    senderName: 'Zelvor Support',
+  });
+  await screenshot(page, 'screen-reply-sent');
+  noPageErrors();
+});
+
 test('a refused message says Failed, offers Retry in its options, and Retry sends it', async () => {
   const { page, guest } = await openGuestChat();
   s.server.realtime.events.length = 0;
