@@ -4,7 +4,8 @@ import type { AlertButton } from '../../platform/alert';
 import { ChatController } from '../ChatController';
 import type { ChatMessage } from '../data/model';
 import type { TypingStatusPayload } from '../data/wire';
-import { backKeyStep, summariseSelection } from './selection';
+import { ChatCore } from './core';
+import { backKeyStep, createSelection, summariseSelection } from './selection';
 import { FakeSocket, makePorts, settle, tempStoreForEachTest } from './testing';
 
 const ME = '9876543210';
@@ -114,6 +115,26 @@ describe('long press', () => {
     expect(chat.getSnapshot().messages[0].status).toBe('pending');
     chat.close();
   });
+});
+
+it('acts once on the options of a failed picture, however often its buttons are hit', () => {
+  const rec = makePorts(new FakeSocket(true));
+  const picture = record('p1', { type: 'image', image: 'file:///p.jpg', status: 'failed' });
+  const core = new ChatCore(
+    { user: { id: 1, mobile: ME, name: 'Demo' }, supportUser: { mobile: AGENT }, initialMessages: [picture] },
+    rec.ports,
+  );
+  const done: string[] = [];
+  const selection = createSelection(core, {
+    retrySend: (r) => done.push(`retry ${r._id}`),
+    saveImage: (list) => done.push(`save ${list[0].uri}`),
+  });
+  selection.onBubbleLongPress(undefined, picture);
+  press(rec.alerts[0].buttons, 'Download');
+  press(rec.alerts[0].buttons, 'Download');
+  press(rec.alerts[0].buttons, 'Retry');
+  expect(done).toEqual(['save file:///p.jpg']);
+  core.close();
 });
 
 it('toggles in the order selected, keeps ids whose records left the list, and clears', () => {

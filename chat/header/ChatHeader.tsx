@@ -144,7 +144,7 @@ export const PinBar = memo(function PinBar({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Unpin message"
+        accessibilityLabel="Close"
         hitSlop={8}
         onPress={() => onUnpin(shown)}
         style={styles.pinClose}
