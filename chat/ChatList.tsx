@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -41,6 +42,8 @@ export type ChatListProps = {
   loadingMore: boolean;
   onLoadEarlier: () => void;
   onScrollToIndexFailed?: (info: { index: number; averageItemLength: number }) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onContentSizeChange?: (width: number, height: number) => void;
 };
 
 const renderScroll = (props: ScrollViewProps) => <ScrollView {...props} />;
@@ -48,7 +51,18 @@ const keyOf = (item: ChatMessage) => String(item._id);
 
 export const ChatList = memo(
   forwardRef<FlatList<ChatMessage>, ChatListProps>(function ChatList(
-    { messages, ownPhone, render, styles, hasMore, loadingMore, onLoadEarlier, onScrollToIndexFailed },
+    {
+      messages,
+      ownPhone,
+      render,
+      styles,
+      hasMore,
+      loadingMore,
+      onLoadEarlier,
+      onScrollToIndexFailed,
+      onLayout,
+      onContentSizeChange,
+    },
     ref,
   ) {
     const [awayFromNewest, setAway] = useState(false);
@@ -87,6 +101,8 @@ export const ChatList = memo(
           onEndReached={hasMore ? onLoadEarlier : undefined}
           onEndReachedThreshold={0.3}
           onScrollToIndexFailed={onScrollToIndexFailed ?? (() => undefined)}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
           ListFooterComponent={loadingMore ? <ActivityIndicator style={local.older} color="#1570EF" /> : null}
           onScroll={onScroll}
           scrollEventThrottle={100}
