@@ -93,7 +93,7 @@ function chatBackground(x: number, y: number): Rgba {
   const lx = x - cx * cell;
   const ly = y - cy * cell;
   const shift = (cx + cy) % 2 === 0;
-  const ink = hex('#C7D2E0', 0.22);
+  const ink = hex('#C7D2E0', 0.16);
   if (shift) {
     const body = roundedBox(lx, ly, 60, 56, 26, 17, 12);
     const tail = stroke(lx, ly, 44, 70, 38, 82, 3.5);
