@@ -18,6 +18,8 @@ import {
   type VoicePlaceholder,
 } from './controller/sending';
 import { createSync, type Sync } from './controller/sync';
+import { createSelection, type Selection } from './controller/selection';
+import { createTyping, type Typing } from './controller/typing';
 import type {
   ChatArea,
   ChatPorts,
@@ -43,6 +45,8 @@ export class ChatController {
   readonly pins: Pins;
   readonly sync: Sync;
   readonly paging: Paging;
+  readonly selection: Selection;
+  readonly typing: Typing;
 
   constructor(route: ChatRouteInput, ports: ChatPorts) {
     const core = new ChatCore(route, ports);
@@ -58,6 +62,11 @@ export class ChatController {
     this.sync = createSync(core, { history: this.history, pins: this.pins, isPaging: this.paging.isPaging });
     core.services.sync = this.sync;
     core.services.pins = { removePin: (id) => this.pins.removePins([id]) };
+    this.selection = createSelection(core, {
+      retrySend: (record) => this.sending.retrySend(record),
+      saveImage: (list) => void this.media.saveImageToGallery(list),
+    });
+    this.typing = createTyping(core);
     // The open runs these in this order; "connect" listeners fire in the order they were added.
     this.concerns = [
       this.keyboard,
@@ -71,6 +80,7 @@ export class ChatController {
       this.events,
       this.sending,
       this.media,
+      this.typing,
       { open: () => this.sending.maybeSendInitialMessage() },
     ];
     core.onIdentityChange((prev: Identity) => {
@@ -162,4 +172,17 @@ export class ChatController {
   loadOlderMessages = (): void => {
     if (!this.core.closed) void this.paging.loadOlderMessages();
   };
+  /** The viewer's save: settles once the picture is saved or refused. */
+  saveViewerImage = (uri: string): Promise<void> => this.media.saveImageToGallery([{ uri }]);
+  setViewerIndex = (index: number): void => this.core.setState({ viewerIndex: index });
+  closeImageViewer = (): void => this.core.setState({ viewerVisible: false });
+
+  toggleSelection = (id: unknown): void => this.selection.toggleSelection(id);
+  clearSelection = (): void => this.selection.clearSelection();
+  onBubbleLongPress = (context: unknown, record: ChatMessage | null | undefined): void =>
+    this.selection.onBubbleLongPress(context, record);
+  openCallDetails = (record: ChatMessage | null | undefined): void => this.selection.openCallDetails(record);
+  closeCallDetails = (): void => this.selection.closeCallDetails();
+  emitTyping = (isTyping: boolean): void => this.typing.emitTyping(isTyping);
+  composerChanged = (text: string): void => this.typing.composerChanged(text);
 }

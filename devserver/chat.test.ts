@@ -248,6 +248,23 @@ describe('sending', () => {
     expect(await seen).toEqual({ mongoId: ack?._id });
   });
 
+  it('a refused send is neither stored nor echoed, and the next one goes through', async () => {
+    const s = await connectAs('user');
+    const echoes: unknown[] = [];
+    s.on('messageSent', (m) => echoes.push(m));
+    chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'fail', times: 1 });
+    const refused = textPayload();
+    expect(await sendChatMessage(s, refused)).toEqual({
+      ok: false,
+      ack: { success: false, error: 'FAILED' },
+    });
+    expect(chat.state().messages.filter((m) => m.sender === ME)).toEqual([]);
+    const retried = await sendChatMessage(s, refused);
+    expect(retried.ok).toBe(true);
+    await waitFor(() => echoes.length === 1);
+    expect(chat.state().messages.filter((m) => m.sender === ME)).toHaveLength(1);
+  });
+
   it.each([
     ['bare', (id: string) => id],
     ['_id', (id: string) => ({ _id: id })],

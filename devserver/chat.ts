@@ -363,6 +363,8 @@ export function attachChat(deps: {
       !['text', 'image', 'audio', 'video'].includes(type)
     )
       return answer('sendMessage', ack, { success: false, error: 'INVALID' });
+    // A refusal switched on is the server's refusal: nothing is stored, echoed or delivered.
+    if (st().switches.ack.get('sendMessage')?.mode === 'fail') return answer('sendMessage', ack, null);
     const dedupeKey = `${sender}\u0000${tempId}`;
     const knownId = st().byTempId.get(dedupeKey);
     if (knownId) {

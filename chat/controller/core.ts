@@ -112,6 +112,8 @@ export class ChatCore {
       pins: [],
       pinCursor: 0,
       highlightedId: null,
+      selectedIds: [],
+      callDetails: null,
     };
     this.notified = this.state;
   }

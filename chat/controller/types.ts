@@ -49,6 +49,10 @@ export type ChatSnapshot = Readonly<{
   pinCursor: number;
   /** The record flashed after a jump to it, for 900 ms. */
   highlightedId: string | null;
+  /** Message ids as text, in the order they were selected; selecting while not empty. */
+  selectedIds: readonly string[];
+  /** The call record whose details are shown, or null. */
+  callDetails: ChatMessage | null;
 }>;
 
 /** The one socket, as far as the chat uses it (socket.io-client's Socket fits). */
