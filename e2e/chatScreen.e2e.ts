@@ -209,3 +209,27 @@ test('the viewer counts the pictures, follows a swipe and downloads the one show
   await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
   noPageErrors();
 });
+
+test('a long press selects a message, its pin shows in the bar, the bar jumps to it and its Close unpins', async () => {
+  const { page, guest } = await openGuestChat();
+  agent.agentSend({ to: guest, content: 'Your UTR is 4711' });
+  agent.agentSend({ to: guest, content: 'Anything else?' });
+  await longPress(bubble(page, 'Your UTR is 4711'));
+  await page.getByTestId('chat-selection-header').waitFor();
+  await page.getByLabel('Pin message').click();
+  const bar = page.getByTestId('chat-pin-bar');
+  await bar.getByText('Your UTR is 4711').waitFor();
+  expect(await page.getByTestId('chat-selection-header').count()).toBe(0);
+  const serverPins = () => [...agent.state().pins.values()].flat().map((p) => p.label);
+  await until(async () => serverPins().join('|'), 'Your UTR is 4711');
+  await row(page, 'Your UTR is 4711').getByTestId('chat-pin-marker').waitFor();
+  await screenshot(page, 'screen-pinned');
+
+  await bar.click();
+  await row(page, 'Your UTR is 4711').getByTestId('chat-highlight').waitFor();
+  await bar.getByLabel('Close').click();
+  await bar.waitFor({ state: 'detached' });
+  await until(async () => serverPins().length, 0);
+  expect(await page.getByTestId('chat-pin-marker').count()).toBe(0);
+  noPageErrors();
+});

@@ -36,7 +36,9 @@ const rows = (page: Page) => page.getByTestId('chat-message');
 const row = (page: Page, text: string) => page.getByTestId('chat-list').getByText(text, { exact: true });
 /** The bubbles' texts, newest first. */
 const texts = (page: Page) =>
-  rows(page).evaluateAll((nodes) => nodes.map((n) => n.querySelector('[dir="auto"]')?.textContent ?? ''));
+  rows(page).evaluateAll((nodes) =>
+    nodes.map((n) => n.querySelector('[data-testid="chat-message-text"]')?.textContent ?? ''),
+  );
 
 /**
  * The browser's database worker writes behind the page: a reload within a few hundred milliseconds of
@@ -66,7 +68,7 @@ test('what support sent while the chat was closed shows on opening, is receipted
 
   agent.agentDelete(sent[1]._id);
   await row(page, '🚫 This message was deleted').waitFor();
-  expect(await row(page, sent[1].content).count()).toBe(0);
+  await row(page, sent[1].content).waitFor({ state: 'detached' });
   await screenshot(page, 'chat-sync-deleted');
 
   await page.waitForTimeout(STORE_SETTLE_MS);
