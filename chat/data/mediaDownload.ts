@@ -14,7 +14,7 @@ export const DOWNLOAD_RETRY_WAIT_MS = 800;
 const PROGRESS_CAP = 99;
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4']);
+const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4', 'aac']);
 
 export function chatMediaDir(): string {
   return `${fs.documentsDir()}/${CHAT_MEDIA_FOLDER}`;
@@ -112,6 +112,29 @@ export function cacheMediaPath(
   extension?: string,
 ): string {
   return mediaFilePath(fs.cacheDir(), mediaFileName(kind, id, mimeType, extension));
+}
+
+/** The voice cache file of a message: "amsg_" + id + ".aac" in the caches folder, checked to lie there. */
+export function voiceCachePath(id: unknown): string {
+  const dir = fs.cacheDir();
+  const path = `${dir}/amsg_${safeMediaId(id)}.${chatMediaExtension(null, 'aac')}`;
+  if (!isInside(path, dir)) throw new Error('voice cache path outside the caches folder');
+  return path;
+}
+
+/** Whether a local path (or "file://" URI) lies inside the app's own folders. */
+export function isInsideAppFolders(pathOrUri: string): boolean {
+  const path = pathOrUri.startsWith('file://') ? pathOrUri.slice('file://'.length) : pathOrUri;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  // The device's file layer decodes escapes: "%2e%2e" must not walk out either.
+  const inside = (p: string) =>
+    p.startsWith('/') && [fs.documentsDir(), fs.cacheDir()].some((dir) => dir !== '' && isInside(p, dir));
+  return inside(path) && inside(decoded);
 }
 
 export async function ensureChatMediaDir(): Promise<void> {
