@@ -546,7 +546,7 @@ describe('voice notes', () => {
     expect(wav.subarray(8, 12).toString('ascii')).toBe('WAVE');
     // 8000 one-byte samples a second after the 44-byte header.
     expect(wav.length).toBe(44 + 16000);
-    expect((reply?.json as { _id?: string })._id).toBe(msg._id);
+    expect(reply).toEqual({ json: expect.objectContaining({ _id: msg._id }) });
   });
 
   it("keeps the user's voice note whole, in the events log and in the agent's inbox", async () => {
