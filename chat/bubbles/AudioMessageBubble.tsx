@@ -1,7 +1,7 @@
 // One voice note of the support chat: play and pause, the seekable bar, the status line ("Audio",
 // "Playing" or the sending state), the failure line, the time and the own note's tick. Every voice
 // bubble shares the one player (chat/audio); what the buttons do lives in BubblePlayback.
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -86,7 +86,12 @@ function useSendingSeconds(pending: boolean, createdAt: unknown): number {
   return Math.max(0, Math.round((now - since) / 1000));
 }
 
-export const AudioMessageBubble = memo(function AudioMessageBubble({
+export const AudioMessageBubble = memo(function AudioMessageBubble(props: AudioMessageBubbleProps) {
+  // Another id is another note: its player state starts afresh.
+  return <VoiceNote key={String(props.currentMessage._id)} {...props} />;
+});
+
+function VoiceNote({
   currentMessage,
   isOwnMessage,
   isAlternateColor = false,
@@ -105,8 +110,7 @@ export const AudioMessageBubble = memo(function AudioMessageBubble({
   const [progress] = useState(() => new Animated.Value(0));
   const elapsedSec = useSendingSeconds(pending, currentMessage.createdAt);
 
-  // A new id is a new note: its own player state, registered anew.
-  const playback = useMemo(
+  const [playback] = useState(
     () =>
       new BubblePlayback(
         appPlaybackDeps,
@@ -117,9 +121,6 @@ export const AudioMessageBubble = memo(function AudioMessageBubble({
         },
         { id, audio, pending, knownDuration: recordDuration },
       ),
-    // Later changes of the record reach it through `update` below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [id],
   );
   useEffect(() => {
     playback.update({ id, audio, pending, knownDuration: recordDuration });
@@ -201,7 +202,7 @@ export const AudioMessageBubble = memo(function AudioMessageBubble({
       </Pressable>
     </View>
   );
-});
+}
 
 const local = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 3.5 },
