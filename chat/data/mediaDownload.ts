@@ -44,11 +44,12 @@ export function safeMediaId(id: unknown): string {
 
 /**
  * The kinds of media file the chat writes: "chat" in the chat media folder, the others in the
- * caches folder (viewer copies, auto-save copies, gallery saves, pictures prepared for upload).
+ * caches folder (viewer copies, auto-save copies, gallery saves, pictures prepared for upload,
+ * voice notes made playable).
  */
-export type MediaFileKind = 'chat' | 'gallery' | 'autosave' | 'image' | 'upload';
+export type MediaFileKind = 'chat' | 'gallery' | 'autosave' | 'image' | 'upload' | 'amsg';
 
-const KINDS: readonly MediaFileKind[] = ['chat', 'gallery', 'autosave', 'image', 'upload'];
+const KINDS: readonly MediaFileKind[] = ['chat', 'gallery', 'autosave', 'image', 'upload', 'amsg'];
 const MEDIA_FILE_NAME = new RegExp(
   `^(${KINDS.join('|')})_[A-Za-z0-9_-]{1,64}\\.(${[...EXTENSIONS].join('|')})$`,
 );
@@ -114,12 +115,9 @@ export function cacheMediaPath(
   return mediaFilePath(fs.cacheDir(), mediaFileName(kind, id, mimeType, extension));
 }
 
-/** The voice cache file of a message: "amsg_" + id + ".aac" in the caches folder, checked to lie there. */
+/** The voice cache file of a message: "amsg_" + id + ".aac" in the caches folder. */
 export function voiceCachePath(id: unknown): string {
-  const dir = fs.cacheDir();
-  const path = `${dir}/amsg_${safeMediaId(id)}.${chatMediaExtension(null, 'aac')}`;
-  if (!isInside(path, dir)) throw new Error('voice cache path outside the caches folder');
-  return path;
+  return cacheMediaPath('amsg', id, null, 'aac');
 }
 
 /** Whether a local path (or "file://" URI) lies inside the app's own folders. */
