@@ -490,10 +490,12 @@ describe('waitForStableFile', () => {
     const size = await waitForStableFile(
       '/cache/x.mp4',
       {
-        size: async () => {
+        stat: async () => {
           const next = sizes.shift();
           if (next === 'fail') throw new Error('busy');
-          return next ?? null;
+          return next === null || next === undefined
+            ? { exists: false, size: 0 }
+            : { exists: true, size: next };
         },
       },
       async (ms) => void waited.push(ms),

@@ -44,7 +44,7 @@ export type RecorderFlags = Readonly<{ isRecording: boolean; isBusy: boolean }>;
 
 export type RecorderFiles = {
   cacheDir(): string;
-  size(path: string): Promise<number | null>;
+  stat(path: string): Promise<{ exists: boolean; size: number }>;
   readBase64(path: string): Promise<string>;
   remove(path: string): Promise<void>;
 };
@@ -83,13 +83,13 @@ export const fmt = formatDuration;
 /** The file's size once two reads 25 ms apart agree (or the last good read found data); else 0. */
 export async function waitForStableFile(
   path: string,
-  files: Pick<RecorderFiles, 'size'>,
+  files: Pick<RecorderFiles, 'stat'>,
   wait: (ms: number) => Promise<void>,
 ): Promise<number> {
   let remembered: number | undefined;
   for (let attempt = 0; attempt < STABLE_FILE_READS; attempt++) {
     try {
-      const size = (await files.size(path)) ?? 0;
+      const { size } = await files.stat(path);
       if (size > 0 && size === remembered) return size;
       remembered = size;
     } catch {
