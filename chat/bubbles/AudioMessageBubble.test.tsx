@@ -9,7 +9,7 @@ import { audioUriById, playerOwner } from '../audio/playerOwner';
 import { stopAllAudioPlayback } from '../audio/stoppers';
 import type { ChatMessage } from '../data/model';
 import { AudioMessageBubble } from './AudioMessageBubble';
-import { audioBubbleStyles } from './audioStyles';
+import { chatStyles } from '../chatStyles';
 
 const NOW = new Date(2025, 5, 1, 15, 7, 0).getTime();
 const ME = { _id: '9876543210', name: 'Demo Player' };
@@ -33,7 +33,7 @@ function draw(record: ChatMessage, props: Partial<Parameters<typeof AudioMessage
     <AudioMessageBubble
       currentMessage={record}
       isOwnMessage
-      styles={audioBubbleStyles}
+      styles={chatStyles}
       renderTick={() => <Text>tick</Text>}
       {...props}
     />,
@@ -92,7 +92,7 @@ describe('sending states', () => {
       <AudioMessageBubble
         currentMessage={note()}
         isOwnMessage
-        styles={audioBubbleStyles}
+        styles={chatStyles}
         renderTick={() => <Text>tick</Text>}
       />,
     );
@@ -139,6 +139,21 @@ describe('sent notes', () => {
     });
   });
 
+  it('a reply shows the quoted message above the box; a tap on it asks for the quoted message', () => {
+    const onReplyPress = jest.fn();
+    draw(
+      note({
+        replyTo: { mongoId: 'q7', senderName: 'Zelvor Support', type: 'text', text: 'Call me' },
+      } as Partial<ChatMessage>),
+      {
+        onReplyPress,
+      },
+    );
+    fireEvent.press(screen.getByText('Call me'));
+    expect(onReplyPress).toHaveBeenCalledWith('q7');
+    expect(screen.getByText('Zelvor Support')).toBeTruthy();
+  });
+
   it('holding it reports an empty text and the record', () => {
     const onLongPress = jest.fn();
     const record = note();
@@ -171,12 +186,8 @@ describe('playing', () => {
   it('a second note pauses the first', async () => {
     render(
       <>
-        <AudioMessageBubble currentMessage={note()} isOwnMessage styles={audioBubbleStyles} />
-        <AudioMessageBubble
-          currentMessage={note({ _id: 'm2' })}
-          isOwnMessage={false}
-          styles={audioBubbleStyles}
-        />
+        <AudioMessageBubble currentMessage={note()} isOwnMessage styles={chatStyles} />
+        <AudioMessageBubble currentMessage={note({ _id: 'm2' })} isOwnMessage={false} styles={chatStyles} />
       </>,
     );
     const [first, second] = screen.getAllByRole('button', { name: 'Play voice message' });
@@ -218,7 +229,7 @@ describe('playing', () => {
       <AudioMessageBubble
         currentMessage={note({ _id: 'm3', status: 'pending' })}
         isOwnMessage
-        styles={audioBubbleStyles}
+        styles={chatStyles}
       />,
     );
     const pendingBar = screen.getByTestId('audio-progress');

@@ -19,8 +19,9 @@ import { BubblePlayback, knownDurationOf, type BubblePlaybackDeps } from '../aud
 import { audioUriById } from '../audio/playerOwner';
 import { registerAudioStopper } from '../audio/stoppers';
 import type { ChatMessage } from '../data/model';
-import type { AudioBubbleStyles } from './audioStyles';
+import type { ChatStyles } from '../chatStyles';
 import { ProgressBar } from './ProgressBar';
+import { ReplyPreview, type ReplyQuote } from './ReplyPreview';
 import { SendingOverlay, sendingLabel } from './SendingOverlay';
 
 export const FAILED_LINE = 'Not sent · hold to retry';
@@ -38,7 +39,7 @@ export type AudioMessageBubbleProps = {
   onLongPress?: (text: string, record: ChatMessage) => void;
   onReplyPress?: (mongoId: string) => void;
   renderTick?: (record: ChatMessage) => ReactNode;
-  styles: AudioBubbleStyles;
+  styles: ChatStyles;
 };
 
 const appPlaybackDeps: BubblePlaybackDeps = {
@@ -96,6 +97,7 @@ function VoiceNote({
   isOwnMessage,
   isAlternateColor = false,
   onLongPress,
+  onReplyPress,
   renderTick,
   styles,
 }: AudioMessageBubbleProps) {
@@ -138,6 +140,14 @@ function VoiceNote({
 
   return (
     <View style={{ alignItems: isOwnMessage ? 'flex-end' : 'flex-start' }}>
+      {currentMessage.replyTo ? (
+        <ReplyPreview
+          replyTo={currentMessage.replyTo as ReplyQuote}
+          isOwnMessage={isOwnMessage}
+          onPress={onReplyPress}
+          styles={styles}
+        />
+      ) : null}
       <Pressable
         testID="audio-bubble"
         onLongPress={() => onLongPress?.('', currentMessage)}
