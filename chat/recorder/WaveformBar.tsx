@@ -65,7 +65,7 @@ function AnimatedBar({ spec, isRecording }: { spec: WaveformBarSpec; isRecording
 
 export const WaveformBar = memo(function WaveformBar({ isRecording }: { isRecording: boolean }) {
   return (
-    <View style={styles.pill} testID="waveform-bar" accessibilityLabel="Recording">
+    <View style={styles.pill} testID="chat-waveform" accessibilityLabel="Recording">
       <View style={styles.dot} />
       <View style={styles.bars}>
         {SPECS.map((spec, i) => (
@@ -78,6 +78,7 @@ export const WaveformBar = memo(function WaveformBar({ isRecording }: { isRecord
 
 const styles = StyleSheet.create({
   pill: {
+    flex: 1,
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 12,
