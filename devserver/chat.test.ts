@@ -549,3 +549,37 @@ describe('outages', () => {
     expect(roomSize(id)).toBe(rooms);
   });
 });
+
+describe('voice notes', () => {
+  it('the agent sends a voice note: a WAV of the asked length as base64, its type and the length as meta', async () => {
+    const s = await connectAs('user');
+    const incoming = next<ServerMessage>(s, 'receiveMessage');
+    const reply = chat.control('POST', '/__control/agent/voice', { to: ME, durationMs: 2000 });
+    const msg = await incoming;
+    expect(msg).toMatchObject({ sender: AGENT, receiver: ME, type: 'audio', mimeType: 'audio/wav' });
+    expect(JSON.parse(msg.meta as string)).toEqual({ durationMs: 2000 });
+    const wav = Buffer.from(msg.content as string, 'base64');
+    expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(wav.subarray(8, 12).toString('ascii')).toBe('WAVE');
+    // 8000 one-byte samples a second after the 44-byte header.
+    expect(wav.length).toBe(44 + 16000);
+    expect(reply).toEqual({ json: expect.objectContaining({ _id: msg._id }) });
+  });
+
+  it("keeps the user's voice note whole, in the events log and in the agent's inbox", async () => {
+    const s = await connectAs('user');
+    const content = Buffer.alloc(300000, 7).toString('base64');
+    const payload = textPayload({
+      content,
+      type: 'audio',
+      mimeType: 'audio/mp4;codecs=opus',
+      meta: JSON.stringify({ durationMs: 4100 }),
+      tempId: makeTempId('audio', Date.now()),
+    });
+    expect((await sendChatMessage(s, payload)).ok).toBe(true);
+    const [logged] = recorded('sendMessage');
+    expect((logged.payload as SendMessagePayload).content).toBe(content);
+    const inbox = chat.state().agentInbox.find((e) => e.event === 'receiveMessage');
+    expect(inbox?.payload).toMatchObject({ type: 'audio', content, mimeType: 'audio/mp4;codecs=opus' });
+  });
+});

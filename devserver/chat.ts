@@ -7,6 +7,7 @@ import type { Server as IoServer, Socket } from 'socket.io';
 
 import { mediaState, putMedia, registerMedia, setMediaSwitches } from './media';
 import type { RealtimeHub } from './realtime';
+import { agentVoiceNote, DEFAULT_VOICE_MS } from './voice';
 import type { RestApi } from './rest/context';
 import type { Reply, Router } from './router';
 import { featureState, type DevState } from './state';
@@ -654,6 +655,11 @@ export function attachChat(deps: {
       switch (path) {
         case '/__control/agent/send':
           return ok(standIn.agentSend(body as unknown as Parameters<ChatStandIn['agentSend']>[0]));
+        case '/__control/agent/voice': {
+          const ms = Number(body.durationMs);
+          const note = agentVoiceNote(Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_VOICE_MS);
+          return ok(standIn.agentSend({ to: String(body.to ?? ''), ...note }));
+        }
         case '/__control/agent/delivered':
           standIn.agentDelivered(b.mongoId, b.form);
           return ok();

@@ -100,6 +100,14 @@ export function base64ToBytes(data: string): Uint8Array {
 
 const asBlob = (bytes: Uint8Array) => new Blob([bytes as unknown as BlobPart]);
 
+// The browser recorder hands its recording over as a blob: address the page holds.
+const isBlobAddress = (uri: string) => /^blob:/i.test(uri);
+
+async function blobAt(uri: string): Promise<Blob> {
+  const res = await fetch(uri);
+  return res.blob();
+}
+
 /** The stored file at a path, for display addresses; undefined when there is none. */
 export function readBlob(pathOrUri: string): Promise<Blob | undefined> {
   return getBlob(plain(pathOrUri));
@@ -164,7 +172,7 @@ export const fs = {
     return dirs.has(p) || (await getBlob(p)) !== undefined;
   },
   async stat(path: string): Promise<FileStat> {
-    const blob = await getBlob(plain(path));
+    const blob = isBlobAddress(path) ? await blobAt(path) : await getBlob(plain(path));
     return blob ? { exists: true, size: blob.size } : { exists: dirs.has(plain(path)), size: 0 };
   },
   async makeDir(path: string): Promise<void> {
@@ -172,7 +180,7 @@ export const fs = {
     for (let i = 1; i <= parts.length; i++) dirs.add('/' + parts.slice(0, i).join('/'));
   },
   async readBase64(path: string): Promise<string> {
-    const blob = await getBlob(plain(path));
+    const blob = isBlobAddress(path) ? await blobAt(path) : await getBlob(plain(path));
     if (!blob) throw new Error('No file at that path');
     return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
   },
@@ -193,7 +201,8 @@ export const fs = {
     await deleteBlob(plain(from));
   },
   async remove(path: string): Promise<void> {
-    await deleteBlob(plain(path));
+    if (isBlobAddress(path)) URL.revokeObjectURL(path);
+    else await deleteBlob(plain(path));
   },
   download,
 };

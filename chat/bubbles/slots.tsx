@@ -1,11 +1,12 @@
 // The media bubbles the dispatch draws, by the properties it hands them. The screen fills the slots
-// with the real bubbles; until a kind is built (voice notes), its slot shows the record's label.
+// with the real bubbles; tests that need none fill them with the record's label.
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { ChatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
+import { AudioMessageBubble } from './AudioMessageBubble';
 import { ImageMessage } from './ImageMessage';
 import { VideoMessage } from './VideoMessage';
 
@@ -116,9 +117,5 @@ export const LABELLED_SLOTS: BubbleSlots = {
   AudioMessageBubble: LabelledAudio,
 };
 
-/** What the chat screen draws today. */
-export const CHAT_SLOTS: BubbleSlots = {
-  ImageMessage,
-  VideoMessage,
-  AudioMessageBubble: LabelledAudio,
-};
+/** What the chat screen draws. */
+export const CHAT_SLOTS: BubbleSlots = { ImageMessage, VideoMessage, AudioMessageBubble };

@@ -1,5 +1,5 @@
 // The short sounds: loaded once, played from the start, a failed load forgotten and retried.
-import type { ShortSound, ShortSoundName, ShortSoundPlayer } from '../../platform/audio';
+import type { ShortSound, ShortSoundName, ShortSoundPlayer } from '../../platform/shortSounds';
 import { setLogSink } from '../../services/log';
 import { createSoundBank } from './sounds';
 

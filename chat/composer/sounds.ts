@@ -5,7 +5,7 @@ import {
   type ShortSound,
   type ShortSoundName,
   type ShortSoundPlayer,
-} from '../../platform/audio';
+} from '../../platform/shortSounds';
 import { vibrate } from '../../platform/vibration';
 import { logLine } from '../../services/log';
 

@@ -14,7 +14,7 @@ export const DOWNLOAD_RETRY_WAIT_MS = 800;
 const PROGRESS_CAP = 99;
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4']);
+const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4', 'aac']);
 
 export function chatMediaDir(): string {
   return `${fs.documentsDir()}/${CHAT_MEDIA_FOLDER}`;
@@ -44,11 +44,12 @@ export function safeMediaId(id: unknown): string {
 
 /**
  * The kinds of media file the chat writes: "chat" in the chat media folder, the others in the
- * caches folder (viewer copies, auto-save copies, gallery saves, pictures prepared for upload).
+ * caches folder (viewer copies, auto-save copies, gallery saves, pictures prepared for upload,
+ * voice notes made playable).
  */
-export type MediaFileKind = 'chat' | 'gallery' | 'autosave' | 'image' | 'upload';
+export type MediaFileKind = 'chat' | 'gallery' | 'autosave' | 'image' | 'upload' | 'amsg';
 
-const KINDS: readonly MediaFileKind[] = ['chat', 'gallery', 'autosave', 'image', 'upload'];
+const KINDS: readonly MediaFileKind[] = ['chat', 'gallery', 'autosave', 'image', 'upload', 'amsg'];
 const MEDIA_FILE_NAME = new RegExp(
   `^(${KINDS.join('|')})_[A-Za-z0-9_-]{1,64}\\.(${[...EXTENSIONS].join('|')})$`,
 );
@@ -112,6 +113,26 @@ export function cacheMediaPath(
   extension?: string,
 ): string {
   return mediaFilePath(fs.cacheDir(), mediaFileName(kind, id, mimeType, extension));
+}
+
+/** The voice cache file of a message: "amsg_" + id + ".aac" in the caches folder. */
+export function voiceCachePath(id: unknown): string {
+  return cacheMediaPath('amsg', id, null, 'aac');
+}
+
+/** Whether a local path (or "file://" URI) lies inside the app's own folders. */
+export function isInsideAppFolders(pathOrUri: string): boolean {
+  const path = pathOrUri.startsWith('file://') ? pathOrUri.slice('file://'.length) : pathOrUri;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  // The device's file layer decodes escapes: "%2e%2e" must not walk out either.
+  const inside = (p: string) =>
+    p.startsWith('/') && [fs.documentsDir(), fs.cacheDir()].some((dir) => dir !== '' && isInside(p, dir));
+  return inside(path) && inside(decoded);
 }
 
 export async function ensureChatMediaDir(): Promise<void> {

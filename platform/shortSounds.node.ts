@@ -1,7 +1,7 @@
 // Tests: expo-audio has no form jest can load. Sounds load at once and play silently.
-import type { ShortSound, ShortSoundPlayer } from './audio';
+import type { ShortSound, ShortSoundPlayer } from './shortSounds';
 
-export type { ShortSound, ShortSoundName, ShortSoundPlayer } from './audio';
+export type { ShortSound, ShortSoundName, ShortSoundPlayer } from './shortSounds';
 
 const silent = (): ShortSound => ({
   loaded: Promise.resolve(),
