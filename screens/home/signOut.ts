@@ -1,0 +1,15 @@
+// Home signs a user out the way the request wrapper's forced logout does: the stored user and its
+// secure token go, the navigator is reset to the single route "Login" (no way back to the tabs), and
+// the socket reconnects without a token (it follows the stored user).
+import { logLine } from '../../services/log';
+import { navigationRef } from '../../services/navigationRef';
+import { removeStoredUser } from '../../services/storage/user';
+
+export async function signOutToLogin(): Promise<void> {
+  try {
+    await removeStoredUser();
+  } catch (error) {
+    logLine('Home sign-out: removing the stored user failed', error);
+  }
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
