@@ -96,7 +96,12 @@ export function ScratchCard({ cover, brushWidth, size, onScratch, children, test
   return (
     <View style={{ width: size, height: size }} testID={testID}>
       <View style={StyleSheet.absoluteFill}>{children}</View>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-only" {...responder.panHandlers}>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-only"
+        testID={testID ? `${testID}-surface` : undefined}
+        {...responder.panHandlers}
+      >
         <Svg width={size} height={size}>
           <Defs>
             <ClipPath id={clipId}>
