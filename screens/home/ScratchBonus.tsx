@@ -143,19 +143,22 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
               <MaterialCommunityIcons name="gift-open" size={side / 3} color="#ffd700" />
             </View>
           </ScratchCard>
-          {state.prizeShown ? (
-            amount > 0 ? (
-              <View style={styles.prize} testID="scratch-prize">
-                <MaterialCommunityIcons name="trophy" size={40} color="#ffd700" />
-                <Text style={styles.won}>You Won!</Text>
-                <Text style={styles.amount}>{`₹ ${state.pending?.win_amount}`}</Text>
-              </View>
-            ) : (
-              <View style={styles.prize} testID="scratch-prize">
-                <Text style={styles.luck}>{'Better luck\nnext time!'}</Text>
-              </View>
-            )
-          ) : null}
+          {/* The prize's place is kept from the start, so the card never moves under the finger. */}
+          <View style={styles.prize}>
+            {state.prizeShown ? (
+              amount > 0 ? (
+                <View style={styles.prizeInner} testID="scratch-prize">
+                  <MaterialCommunityIcons name="trophy" size={40} color="#ffd700" />
+                  <Text style={styles.won}>You Won!</Text>
+                  <Text style={styles.amount}>{`₹ ${state.pending?.win_amount}`}</Text>
+                </View>
+              ) : (
+                <View style={styles.prizeInner} testID="scratch-prize">
+                  <Text style={styles.luck}>{'Better luck\nnext time!'}</Text>
+                </View>
+              )
+            ) : null}
+          </View>
         </Animated.View>
         <Pressable
           accessibilityRole="button"
@@ -201,7 +204,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#13285a',
     borderRadius: 12,
   },
-  prize: { alignItems: 'center', marginTop: 14 },
+  prize: { height: 112, marginTop: 14, justifyContent: 'center' },
+  prizeInner: { alignItems: 'center' },
   won: { color: '#fff', fontSize: 20, fontWeight: '900', marginTop: 4 },
   amount: { color: '#ffd700', fontSize: 24, fontWeight: '900', marginTop: 2 },
   luck: { color: '#fff', fontSize: 18, fontWeight: '800', textAlign: 'center' },

@@ -171,12 +171,30 @@ describe('scratching', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('shows the prize but sends nothing without a pending bonus', async () => {
-    const { engine, claims } = engineWith([{ status: false }]);
+  it('shows the prize but sends nothing when the open card holds no bonus record', async () => {
+    const { engine, claims } = engineWith([{ status: true }]);
     await engine.check();
     engine.report(80);
     expect(engine.getSnapshot().prizeShown).toBe(true);
     expect(claims).toHaveLength(0);
+  });
+
+  it('sends no second claim for scratches that land after the claim was accepted', async () => {
+    const recheck = deferred<unknown>();
+    const { engine, claims, check } = engineWith([PENDING]);
+    await engine.check();
+    check.mockReturnValueOnce(recheck.promise);
+    engine.report(50);
+    claims[0].answer.resolve({ status: true, message: 'Done' });
+    await flush();
+    // The re-check has not answered yet; the finger is still on the card.
+    engine.report(70);
+    engine.report(90);
+    expect(claims).toHaveLength(1);
+    expect(engine.getSnapshot()).toMatchObject({ pending: null, prizeShown: false, modalVisible: false });
+    recheck.resolve({ status: false });
+    await flush();
+    expect(claims).toHaveLength(1);
   });
 
   it('closing the card keeps the bonus and does not cancel a claim in flight', async () => {

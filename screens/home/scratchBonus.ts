@@ -94,12 +94,15 @@ export function createBonusEngine(deps: BonusDeps) {
     const record = answer as { status?: unknown; message?: unknown } | null;
     const accepted =
       answer != null && typeof answer === 'object' && !isFailureResult(answer) && isTrue(record?.status);
-    if (alive)
+    // An accepted claim also lets go of the bonus it claimed: scratches still landing before the
+    // check below answers must not claim it a second time.
+    if (alive) {
       set(
         accepted
-          ? { claimInFlight: false, prizeShown: false, modalVisible: false }
+          ? { claimInFlight: false, prizeShown: false, modalVisible: false, pending: null }
           : { claimInFlight: false },
       );
+    }
     // An answer without a message tells the user nothing rather than an empty toast.
     const message = record?.message;
     if ((typeof message === 'string' || typeof message === 'number') && message !== '') {
@@ -119,7 +122,8 @@ export function createBonusEngine(deps: BonusDeps) {
     check,
     /** A scratch report: past 30 % the prize shows, and one claim goes out while none is in flight. */
     report(percent: number): void {
-      if (!(percent > CLAIM_AT_PERCENT)) return;
+      // A card that is no longer shown has nothing to report.
+      if (!state.modalVisible || !(percent > CLAIM_AT_PERCENT)) return;
       if (!state.prizeShown) set({ prizeShown: true });
       if (state.claimInFlight || !state.pending) return;
       const bonus = state.pending;
