@@ -13,8 +13,8 @@ export async function signOutToLogin(): Promise<void> {
   try {
     // Required on first use, as the chat's opener does: React Navigation cannot load in plain Node,
     // where Home's helpers are tested.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
     const { navigationRef } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
       require('../../services/navigationRef') as typeof import('../../services/navigationRef');
     if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
   } catch (error) {
