@@ -116,6 +116,7 @@ test("an area's screens load on first use: the wallet tab fetches its bundle whe
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
   await s.page.getByTestId('tab-Home').waitFor();
+  await closeHomeNotice(s.page);
   const walletBundle = /\/wallet-[0-9a-f]+\.js$/;
   expect(scripts.filter((p) => walletBundle.test(p))).toEqual([]);
 

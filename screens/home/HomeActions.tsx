@@ -1,14 +1,13 @@
 // The four actions under the results board; "Support" carries the unread badge and shows once the
 // settings have loaded.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../ui/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeText } from './homeData';
 import { toRgba, type HomePalette } from './homeSettings';
 import { useLoop } from './useHomeAnimation';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = MaterialCommunityIconName;
 
 export type HomeAction = 'addMoney' | 'support' | 'passbook' | 'withdraw';
 

@@ -1,5 +1,5 @@
 // The update notice and the notice line under the slider.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toRgba, type HomePalette } from './homeSettings';

@@ -1,6 +1,6 @@
 // The results board: the featured game's previous, declared and next numbers, under a live badge,
 // the app's mark and the result time, with two dotted rings turning and dots pulsing on its edges.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ResultBoard } from '../../services/api';

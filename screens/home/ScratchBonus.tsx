@@ -1,6 +1,6 @@
 // The scratch-card bonus on screen: the gift button while a bonus waits, and the modal with the card,
 // the prize under it once more than 30 % is scratched, and a burst of confetti behind the box.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,

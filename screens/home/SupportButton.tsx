@@ -1,6 +1,6 @@
 // Home's own floating support button: a WhatsApp-green disc with the unread badge that the user can
 // drag to either side; a touch that barely moves is a press and opens support.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
