@@ -1,15 +1,17 @@
 // The scratch card, the same on every platform: the cover picture drawn over what lies beneath it,
-// clipped to the cells not yet scratched, and a pan that scratches with the brush. While the user
-// scratches it reports the share scratched (0 to 100).
-import { useEffect, useId, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+// only where the cells are not yet scratched, and a pan that scratches with the brush. While the user
+// scratches it reports the share scratched (0 to 100). Plain views clip the cover (each covered run
+// of a row shows its own part of the picture): a vector library here would be shared with the chat's
+// bundle and so be loaded at start-up on the web.
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
+  Image,
   PanResponder,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { ClipPath, Defs, Image as SvgImage, Rect } from 'react-native-svg';
 
 import { createScratchGrid } from './scratchGrid';
 
@@ -76,7 +78,6 @@ export function ScratchCard({ cover, brushWidth, size, onScratch, children, test
   const session = useMemo(() => createScratchSession(size, brushWidth), [size, brushWidth]);
   const version = useSyncExternalStore(session.subscribe, session.getSnapshot);
   useEffect(() => session.onReport(onScratch), [session, onScratch]);
-  const clipId = `scratch${useId().replace(/[^A-Za-z0-9]/g, '')}`;
 
   const responder = useMemo(() => {
     const at = (e: GestureResponderEvent) => [e.nativeEvent.locationX, e.nativeEvent.locationY] as const;
@@ -102,25 +103,24 @@ export function ScratchCard({ cover, brushWidth, size, onScratch, children, test
         testID={testID ? `${testID}-surface` : undefined}
         {...responder.panHandlers}
       >
-        <Svg width={size} height={size}>
-          <Defs>
-            <ClipPath id={clipId}>
-              {runs.map((r) => (
-                <Rect key={`${r.y}:${r.x}`} x={r.x} y={r.y} width={r.width} height={grid.cellSize + 0.5} />
-              ))}
-            </ClipPath>
-          </Defs>
-          <SvgImage
-            href={cover}
-            x={0}
-            y={0}
-            width={size}
-            height={size}
-            preserveAspectRatio="xMidYMid slice"
-            clipPath={`url(#${clipId})`}
-          />
-        </Svg>
+        {runs.map((r) => (
+          <View
+            key={`${r.y}:${r.x}`}
+            style={[styles.run, { left: r.x, top: r.y, width: r.width, height: grid.cellSize + 0.5 }]}
+          >
+            <Image
+              source={cover}
+              resizeMode="cover"
+              style={[styles.cover, { left: -r.x, top: -r.y, width: size, height: size }]}
+            />
+          </View>
+        ))}
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  run: { position: 'absolute', overflow: 'hidden' },
+  cover: { position: 'absolute' },
+});

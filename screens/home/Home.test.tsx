@@ -15,7 +15,7 @@ import { alerts, renderStack, routeNames, settle, stubScreen, toasts } from '../
 import { backHandler } from '../../platform/backHandler';
 import { dialogHost } from '../../platform/dialogHost';
 import { locationFake } from '../../platform/location.node';
-import { pushFake } from '../../platform/push';
+import { pushFake } from '../../platform/push.node';
 import { Get, Post, checkVersion } from '../../services/api';
 import { sendDeviceInfo } from '../../services/deviceReport';
 import { failure } from '../../services/http';

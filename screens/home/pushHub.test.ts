@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { dialogHost } from '../../platform/dialogHost';
-import { pushFake } from '../../platform/push';
+import { pushFake } from '../../platform/push.node';
 import { setLogSink } from '../../services/log';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
 import { clientStandIn } from '../../services/testing';
