@@ -4,14 +4,7 @@
 // of a row shows its own part of the picture): a vector library here would be shared with the chat's
 // bundle and so be loaded at start-up on the web.
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Image,
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, View, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
 
 import { createScratchGrid } from './scratchGrid';
 
@@ -79,17 +72,19 @@ export function ScratchCard({ cover, brushWidth, size, onScratch, children, test
   const version = useSyncExternalStore(session.subscribe, session.getSnapshot);
   useEffect(() => session.onReport(onScratch), [session, onScratch]);
 
-  const responder = useMemo(() => {
+  // The responder props themselves: PanResponder's module would be shared with another area's
+  // bundle and so load at start-up on the web.
+  const touch = useMemo(() => {
     const at = (e: GestureResponderEvent) => [e.nativeEvent.locationX, e.nativeEvent.locationY] as const;
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (e) => session.touch(...at(e)),
-      onPanResponderMove: (e) => session.strokeTo(...at(e)),
-      onPanResponderRelease: () => session.lift(),
-      onPanResponderTerminate: () => session.lift(),
-    });
+    return {
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (e: GestureResponderEvent) => session.touch(...at(e)),
+      onResponderMove: (e: GestureResponderEvent) => session.strokeTo(...at(e)),
+      onResponderRelease: () => session.lift(),
+      onResponderTerminate: () => session.lift(),
+    };
   }, [session]);
 
   const runs = useMemo(() => coveredRuns(session.grid, version), [session, version]);
@@ -101,7 +96,7 @@ export function ScratchCard({ cover, brushWidth, size, onScratch, children, test
         style={StyleSheet.absoluteFill}
         pointerEvents="box-only"
         testID={testID ? `${testID}-surface` : undefined}
-        {...responder.panHandlers}
+        {...touch}
       >
         {runs.map((r) => (
           <View

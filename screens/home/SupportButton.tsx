@@ -2,7 +2,14 @@
 // drag to either side; a touch that barely moves is a press and opens support.
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { badgeText } from './homeData';
 import { BUTTON_SIZE, EDGE_GAP, SPRING_FRICTION, createButtonDrag } from './supportButton';
@@ -35,41 +42,42 @@ export function SupportButton({
   const ring = useLoop(active && hasAgent, { durationMs: 1100, back: false });
   const badge = badgeText(unread);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        // Once dragging, the gesture stays with the button.
-        onPanResponderTerminationRequest: () => !drag.isDragging(),
-        onPanResponderGrant: () => drag.start(),
-        onPanResponderMove: (_, g) => {
-          const at = drag.move(g.dx, g.dy);
-          if (at) pan.setValue(at);
-        },
-        onPanResponderRelease: () => {
-          const end = drag.end();
-          if (end.kind === 'press') drag.press();
-          else {
-            pan.setValue(end.from);
-            Animated.spring(pan, {
-              toValue: end.to,
-              friction: SPRING_FRICTION,
-              useNativeDriver: false,
-            }).start();
-          }
-        },
-        onPanResponderTerminate: () => {
-          const end = drag.end();
-          if (end.kind === 'rest') pan.setValue(end.to);
-        },
-      }),
+  // The responder props themselves, not PanResponder: its module would be shared with the floating
+  // button's bundle and so load at start-up on the web.
+  const touch = useMemo(
+    () => ({
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      // Once dragging, the gesture stays with the button.
+      onResponderTerminationRequest: () => !drag.isDragging(),
+      onResponderGrant: (e: GestureResponderEvent) => drag.start(e.nativeEvent.pageX, e.nativeEvent.pageY),
+      onResponderMove: (e: GestureResponderEvent) => {
+        const at = drag.moveTo(e.nativeEvent.pageX, e.nativeEvent.pageY);
+        if (at) pan.setValue(at);
+      },
+      onResponderRelease: () => {
+        const end = drag.end();
+        if (end.kind === 'press') drag.press();
+        else {
+          pan.setValue(end.from);
+          Animated.spring(pan, {
+            toValue: end.to,
+            friction: SPRING_FRICTION,
+            useNativeDriver: false,
+          }).start();
+        }
+      },
+      onResponderTerminate: () => {
+        const end = drag.end();
+        if (end.kind === 'rest') pan.setValue(end.to);
+      },
+    }),
     [drag, pan],
   );
 
   return (
     <Animated.View
-      {...responder.panHandlers}
+      {...touch}
       accessible
       accessibilityRole="button"
       accessibilityLabel="Support chat"

@@ -62,15 +62,22 @@ export function createButtonDrag(initial: DragSettings) {
   let settings = initial;
   let offset: Point = { x: 0, y: 0 };
   let live: Point = { x: 0, y: 0 };
+  let origin: Point = { x: 0, y: 0 };
   let dragging = false;
   return {
     /** The window and the body as they are now (they change with the layout). */
     configure(next: DragSettings): void {
       settings = next;
     },
-    start(): void {
+    /** A touch begins at (x, y), in screen coordinates. */
+    start(x = 0, y = 0): void {
       dragging = false;
       live = { x: 0, y: 0 };
+      origin = { x, y };
+    },
+    /** The touch is now at (x, y); as `move` with the distance from where it began. */
+    moveTo(x: number, y: number): Point | null {
+      return this.move(x - origin.x, y - origin.y);
     },
     /** The touch moved by (dx, dy) since it began; the translation to draw, or null while it is a press. */
     move(dx: number, dy: number): Point | null {
