@@ -117,6 +117,10 @@ function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** The receipts tests may send to a user as they come (the payload unchecked, to try every form). */
+export const NOTIFY_EVENTS = ['markMessageSeen', 'markMessageSeenLocally', 'messageDeleted'] as const;
+export type NotifyEvent = (typeof NOTIFY_EVENTS)[number];
+
 export type ChatStandIn = {
   agentPhone(): string;
   /** A message from the agent to a user; `receiveMessage` goes to the user's room. */
@@ -141,6 +145,8 @@ export type ChatStandIn = {
    * stamped relative to now and already seen; the messages made, oldest first.
    */
   seedConversation(name: string, to: string): ChatMessage[];
+  /** A bare receipt to a user's room, as the real service sends them: "markMessageSeen" and the others. */
+  notifyUser(to: string, event: NotifyEvent, payload: unknown): void;
   /** Calls a user as the agent; `caller` makes the invite come from another phone. */
   agentCall(to: string, callerName?: string, caller?: string): string;
   agentOffer(callId: string, offer: unknown): void;
@@ -605,6 +611,10 @@ export function attachChat(deps: {
       }
       return made;
     },
+    notifyUser(to, event, payload) {
+      if (!NOTIFY_EVENTS.includes(event)) throw new Error(`not a receipt: ${String(event)}`);
+      io.to(to).emit(event, payload);
+    },
     agentCall(to, callerName, caller = agentPhone()) {
       const callId = `call_${randomBytes(6).toString('hex')}`;
       const call: CallRecord = { caller, callee: to, ended: false, accepted: false };
@@ -686,6 +696,10 @@ export function attachChat(deps: {
           if (!api.state().seed.chat_seeds?.[name]) return { status: 404, json: { error: 'no such seed' } };
           return ok(standIn.seedConversation(name, String(body.to ?? '')));
         }
+        case '/__control/agent/notify':
+          if (!NOTIFY_EVENTS.includes(b.event)) return { status: 400, json: { error: 'not a receipt' } };
+          standIn.notifyUser(b.to, b.event, body.payload);
+          return ok();
         case '/__control/agent/call':
           return ok({ callId: standIn.agentCall(b.to, b.callerName, b.caller) });
         case '/__control/agent/offer':

@@ -12,6 +12,7 @@ import { attachChat } from './chat';
 import { applyFault, FaultTable, type Fault } from './faults';
 import { attachRealtime, type RealtimeHub } from './realtime';
 import { registerRest } from './rest';
+import { homeControl } from './rest/homeSwitches';
 import { setWithdrawSwitches, type WithdrawSwitches } from './rest/withdraw';
 import { Router, type RequestContext, type Reply } from './router';
 import { freshState, loadSeed, type DevState, type Seed } from './state';
@@ -298,6 +299,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (restReply) return restReply;
     const chatReply = chat.control(method, path, body);
     if (chatReply) return chatReply;
+    const homeReply = homeControl(state, method, path, body);
+    if (homeReply) return homeReply;
     return { status: 404, json: { error: 'unknown control' } };
   }
 

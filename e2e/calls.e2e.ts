@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat';
 import { AGENT_PAGE } from '../devserver/server';
-import { DEMO_USER, openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+import {
+  DEMO_USER,
+  closeHomeNotice,
+  openSession,
+  screenshot,
+  seedStorage,
+  waitForEvent,
+  type Session,
+} from './harness';
 
 const AGENT_TOKEN = randomBytes(16).toString('hex');
 // Fake microphone and camera, no permission prompt, and candidates on 127.0.0.1 (the only network here).
@@ -27,6 +35,8 @@ beforeAll(async () => {
   await app.goto(s.server.url);
   await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === DEMO_USER.mobile, 20000);
   await app.getByTestId('tab-GameList').waitFor({ timeout: 20000 });
+  // Home's header notice would lie over the call overlay.
+  await closeHomeNotice(app);
   agent = await s.context.newPage();
   // The credential travels in the fragment, which never reaches the server.
   await agent.goto(`${s.server.url}${AGENT_PAGE}#token=${AGENT_TOKEN}&stun=stun:127.0.0.1:9`);

@@ -108,6 +108,13 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
   );
 }
 
+/** Home's header pops up its notice each time Home loads it; this closes it once it shows, so taps reach Home. */
+export async function closeHomeNotice(page: Page): Promise<void> {
+  await page.getByTestId('notice-window').waitFor();
+  await page.getByTestId('notice-close').click();
+  await page.getByTestId('notice-window').waitFor({ state: 'hidden' });
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });

@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core';
 
 import { chatOf } from '../devserver/chat';
-import { DEMO_USER, openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+import {
+  DEMO_USER,
+  closeHomeNotice,
+  openSession,
+  screenshot,
+  seedStorage,
+  waitForEvent,
+  type Session,
+} from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -44,6 +52,7 @@ test('over the games tab with the unread count and its hint, dragged left, and a
   await page.goto(s.server.url);
   await page.getByTestId('tab-GameList').waitFor({ timeout: 20000 });
   expect(await fab(page).count()).toBe(0); // Home draws its own
+  await closeHomeNotice(page);
 
   await page.getByTestId('tab-GameList').click();
   await fab(page).waitFor();

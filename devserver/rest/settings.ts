@@ -1,9 +1,13 @@
 // Settings, sliders and the update check: no token needed. Tests reshape the settings answer with
 // switches: no agent, no help number, the agent moved into `ui_json` as JSON text, `data` as a
 // one-element list.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Router } from '../router';
 import { featureState, type DevState } from '../state';
 import type { RestApi } from './context';
+import { homeSwitches } from './homeSwitches';
 import { settingOf } from './withdraw';
 
 export type SettingSwitches = {
@@ -45,11 +49,21 @@ export function settingsData(state: DevState): Record<string, unknown> {
   return out;
 }
 
+const BANNER_DIR = join(__dirname, '..', 'fixtures', 'upload', 'banner');
+
 export function registerSettings(router: Router, api: RestApi): void {
   router.get('/api/v1/setting', () => {
     const data = settingsData(api.state());
     return { json: { data: switches(api.state()).list ? [data] : data } };
   });
   router.get('/api/v1/slider', () => ({ json: { data: api.state().seed.sliders } }));
-  router.get('/api/v1/version', () => ({ json: { data: api.state().seed.version } }));
+  // Only the banners the slider names are on the site.
+  router.get('/upload/banner/:name', (ctx) => {
+    const name = ctx.params.name;
+    if (!api.state().seed.sliders.some((b) => b.name === name)) return { status: 404, json: { error: true } };
+    return { bytes: readFileSync(join(BANNER_DIR, name)), contentType: 'image/png' };
+  });
+  router.get('/api/v1/version', () => ({
+    json: { data: homeSwitches(api.state()).version ?? api.state().seed.version },
+  }));
 }

@@ -13,11 +13,11 @@ export const StorageKeys = Object.freeze({
   setting: 'setting',
   /** The UPI id text of the last successful UPI answer: ./upi.ts. */
   upi: 'upi',
-  /** JSON list of banner picture addresses; its module comes with Home. */
+  /** JSON list of banner picture addresses: ./slider.ts. */
   slider: 'slider',
   /** JSON list of GameTimer: ./gameList.ts. */
   gamelistCache: 'gamelist_cache',
-  /** The push registration token: ./pushToken.ts. */
+  /** The push registration token, written once and never refreshed: ./pushToken.ts. */
   fcmToken: 'fcm_token',
   /** "true" once the start-up permission flow ran: ./permissions.ts. */
   permissionsGranted: 'permissionsGranted',
