@@ -185,6 +185,8 @@ test('the viewer counts the pictures, follows a swipe and downloads the one show
   }
   const cards = page.getByTestId('image-card');
   await until(() => cards.count(), 2);
+  // A tap opens the viewer only on a picture that has arrived.
+  await until(() => page.getByTestId('chat-image').count(), 2);
   // The list runs newest first: the oldest picture is the last card.
   await cards.last().click();
   const counter = page.getByTestId('viewer-counter');
