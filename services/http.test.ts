@@ -119,6 +119,44 @@ describe('forced logout', () => {
     expect(removals).toBe(0);
   });
 
+  it('a late 401 for the token of a user signed out since leaves the user signed in after', async () => {
+    const NEXT: StoredUser = { id: 102, mobile: '9000000002', name: 'Next Player', api_token: 'next-token' };
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    configureHttp({
+      fetchImpl: async (url, init) => {
+        const res = await fetch(url, init);
+        await held;
+        return res;
+      },
+    });
+    standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
+    const late = api.Get.Wallet();
+    await settle();
+    expect(count('/wallet')).toBe(1);
+    await removeStoredUser();
+    await writeStoredUser(NEXT);
+    release();
+    expect(await late).toEqual({ message: 'Unauthenticated.' });
+    await settle();
+    expect(removals).toBe(0);
+    expect(resets).toEqual([]);
+    expect(await loadStoredUser()).toEqual(NEXT);
+  });
+
+  it('a refusal of the stored token still signs out at once after a refusal of an older one', async () => {
+    standIn.server.faults.set({ path: '/api/v1/device-info', mode: '401json' });
+    const refused = (token: string) =>
+      http(`${standIn.server.url}/api/v1/device-info?api_token=${token}`, { method: 'POST', body: '{}' });
+    await refused('older-token');
+    await settle();
+    expect(removals).toBe(0);
+    await refused(TOKEN);
+    await settle();
+    expect(removals).toBe(1);
+    expect(await loadStoredUser()).toBeNull();
+  });
+
   it('a failing reset leaves the stored user removed and is only logged', async () => {
     configureHttp({ navigation: async () => ({ isReady: () => false, reset: () => void resets.push('x') }) });
     standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
