@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
   messageDark: { color: DIALOG_DARK.muted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: '#0c725b', fontWeight: '800' },
+  buttonText: { color: '#0c725b', fontWeight: '800', textTransform: 'uppercase' },
   buttonTextDark: { color: DIALOG_DARK.accent },
 });

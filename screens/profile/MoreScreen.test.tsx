@@ -86,7 +86,7 @@ describe('logout', () => {
     await renderHub();
     fireEvent.press(screen.getByLabelText('Logout'));
     expect(screen.getByText('Are you sure you want to Logout?')).toBeTruthy();
-    fireEvent.press(screen.getByText('CANCEL'));
+    fireEvent.press(screen.getByText('Cancel'));
     await act(async () => {});
     expect(emit).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('user')).not.toBeNull();
@@ -105,7 +105,7 @@ describe('logout', () => {
   it('sends the bare mobile, removes the user and push token, keeps the settings, and leaves Login alone on the stack', async () => {
     await renderHub();
     fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(screen.getByText('LOGOUT'));
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
     await act(async () => {});
     expect(emit.mock.calls).toEqual([['logoutUser', '9876543210']]);
     expect(await AsyncStorage.multiGet(['user', 'push_token', 'setting'])).toEqual([
@@ -131,7 +131,7 @@ describe('logout', () => {
     try {
       await renderHub();
       fireEvent.press(screen.getByLabelText('Logout'));
-      fireEvent.press(screen.getByText('LOGOUT'));
+      fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
       await settle();
       expect(order).toEqual(['emit logoutUser', 'remove push_token', 'remove user user_bkp']);
       expect(routeNames(navigationRef)).toEqual(['More']);
@@ -146,7 +146,7 @@ describe('logout', () => {
     await storeUser({ id: 1, name: 'Asha' });
     await renderHub();
     fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(screen.getByText('LOGOUT'));
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
     await settle();
     expect(emit).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('user')).toBeNull();
@@ -158,7 +158,7 @@ describe('logout', () => {
     multiRemove.mockRejectedValueOnce(new Error('disk'));
     await renderHub();
     fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(screen.getByText('LOGOUT'));
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
     await settle();
     expect(logs).toEqual(['Error during logout: Error']);
     expect(routeNames(navigationRef)).toEqual(['More']);
