@@ -16,7 +16,13 @@ export function DialogHostView() {
   return (
     <>
       {alert ? (
-        <Modal key={alert.id} transparent visible onRequestClose={dismiss ?? (() => undefined)}>
+        <Modal
+          key={alert.id}
+          transparent
+          visible
+          onRequestClose={dismiss ?? (() => undefined)}
+          aria-label={alert.title}
+        >
           <Dialog
             title={alert.title}
             message={alert.message}

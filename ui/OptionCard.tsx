@@ -33,17 +33,17 @@ export type OptionCardProps = {
   /** A destructive entry: the look's card and title in red. */
   danger?: boolean;
   testID?: string;
-  accessibilityLabel?: string;
 };
 
 const DANGER = '#dc2626';
 
 export function OptionCard(props: OptionCardProps) {
-  const { icon, title, subtitle, onPress, look, accent, danger, testID, accessibilityLabel } = props;
+  const { icon, title, subtitle, onPress, look, accent, danger, testID } = props;
+  // No label of its own: the card's name is the title and subtitle it shows, so what a screen
+  // reader says (or voice control answers to) is what the user reads.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
       style={[styles.card, look.card, danger && styles.cardDanger]}

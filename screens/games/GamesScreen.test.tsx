@@ -23,7 +23,7 @@ async function open(initial: 'Games' | 'ResultChart' = 'Games', params?: object)
     {
       Games: GamesScreen,
       ResultChart: { component: ResultChartScreen, initialParams: params },
-      Other: stubScreen('another screen'),
+      PlayHistory: stubScreen('another screen'),
     },
     initial,
   );
@@ -160,7 +160,7 @@ describe('a failed load', () => {
       expect(screen.queryAllByTestId(rowID)).toHaveLength(1);
 
       // Back into view after another screen: the reload fails.
-      await act(async () => navigationRef.navigate('Other'));
+      await act(async () => navigationRef.navigate('PlayHistory'));
       await act(async () => navigationRef.goBack());
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.queryAllByTestId(rowID)).toHaveLength(0);
