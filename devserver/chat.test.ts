@@ -330,7 +330,7 @@ describe('history', () => {
     // The guest still reads its own.
     const own = await requestHistory(g, buildCatchUpRequest(GUEST, AGENT, []));
     expect(own?.messages.map((m) => m.content)).toEqual(['hello']);
-    expect((await fetchPins(g, GUEST, AGENT)).map((p) => p.label)).toEqual(['mine']);
+    expect((await fetchPins(g, GUEST, AGENT))?.map((p) => p.label)).toEqual(['mine']);
   });
 });
 

@@ -9,6 +9,10 @@ import { featureState, userByToken, type DevState } from './state';
 
 export const MAX_CHUNK = 131072;
 const MAX_CHUNKS = 1024;
+/** The most one upload can carry (whole, or all its chunks); a larger media body is answered 413. */
+export const MAX_UPLOAD_BYTES = MAX_CHUNK * MAX_CHUNKS;
+/** A chunked upload that gets no chunk for this long has stopped: its chunks are dropped. */
+export const UPLOAD_IDLE_MS = 5 * 60_000;
 const UPLOAD_ID = /^[0-9a-z]{1,40}$/;
 const MEDIA_NAME = /^[0-9a-f-]{36}\.[a-z0-9]{1,5}$/;
 const GUEST_ID = /^\d{14}$/;
@@ -73,6 +77,8 @@ type Upload = {
   /** Chunks of the common length (`step`) are copied into place as they arrive. */
   whole?: Buffer;
   step?: number;
+  /** When its last chunk came. */
+  touched: number;
 };
 export type StoredMedia = { name: string; mime: string; bytes: Buffer; sender: string; receiver: string };
 
@@ -202,6 +208,12 @@ function assemble(upload: Upload): Buffer {
   return Buffer.concat(parts);
 }
 
+/** Uploads whose sender stopped sending hold their chunks no longer. */
+function dropStoppedUploads(m: MediaState): void {
+  const now = Date.now();
+  for (const [id, upload] of m.uploads) if (now - upload.touched > UPLOAD_IDLE_MS) m.uploads.delete(id);
+}
+
 async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
   const m = mediaState(api.state());
   m.chunkInFlight += 1;
@@ -230,6 +242,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
       return { status: 413, json: { success: false, error: 'chunk too large' } };
     if (!mime) return { status: 400, json: { success: false, error: 'no mime type' } };
 
+    dropStoppedUploads(m);
     let upload = m.uploads.get(uploadId);
     if (!upload) {
       upload = {
@@ -239,6 +252,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
         total,
         got: new Set(),
         kept: new Map(),
+        touched: Date.now(),
       };
       m.uploads.set(uploadId, upload);
     }
@@ -246,6 +260,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
     if (upload.owner !== who) return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
     if (upload.total !== total)
       return { status: 400, json: { success: false, error: 'chunk count changed' } };
+    upload.touched = Date.now();
     store(upload, index, ctx.rawBody);
     if (upload.got.size < total) return { json: { success: true, done: false } };
     m.uploads.delete(uploadId);

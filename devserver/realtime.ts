@@ -2,6 +2,7 @@
 // received is recorded for tests.
 import type { Server as IoServer, Socket } from 'socket.io';
 
+import { maskedPayload } from './masking';
 import { userByToken, type DevState } from './state';
 
 export type RecordedEvent = {
@@ -34,7 +35,7 @@ export type RealtimeHub = {
 export function attachRealtime(
   io: IoServer,
   getState: () => DevState,
-  options: { verbose: boolean },
+  options: { verbose: boolean; exactLog?: boolean },
 ): RealtimeHub {
   const events: RecordedEvent[] = [];
   const handlers = new Map<string, EventHandler>();
@@ -60,7 +61,8 @@ export function attachRealtime(
       const ack = typeof maybeAck === 'function' ? (maybeAck as (...a: unknown[]) => void) : undefined;
       const payload = args[0];
       const user = users.get(socket) ?? null;
-      events.push({ seq: ++seq, socketId: socket.id, user, event, payload, at: Date.now() });
+      const kept = options.exactLog ? payload : maskedPayload(event, payload);
+      events.push({ seq: ++seq, socketId: socket.id, user, event, payload: kept, at: Date.now() });
       if (options.verbose) console.log(`[socket] ${event} from ${user ?? 'guest'}`);
       handlers.get(event)?.({
         socket,

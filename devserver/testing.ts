@@ -5,7 +5,7 @@ import { startDevServer, type DevServer } from './server';
 export function standInForFile(): { readonly server: DevServer } {
   let server: DevServer | undefined;
   beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
+    server = await startDevServer({ port: 0, exactLog: true });
   });
   afterAll(async () => {
     await server?.close();

@@ -46,7 +46,7 @@ export type Session = {
 /** Starts a stand-in on a free port and opens a fresh browser profile; the web build talks to its own origin. */
 export async function openSession(options: { port?: number } = {}): Promise<Session> {
   assertBuilt();
-  const server = await startDevServer({ port: options.port ?? 0, distDir: DIST });
+  const server = await startDevServer({ port: options.port ?? 0, distDir: DIST, exactLog: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -38,7 +38,7 @@ function watch(id: string): (number | undefined)[] {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, exactLog: true });
   process.env.EXPO_PUBLIC_REALTIME_ORIGIN = server.url;
   dl = jest.requireActual<Download>('./mediaDownload');
   await dl.ensureChatMediaDir();

@@ -46,7 +46,7 @@ async function onFakeClock<T>(work: Promise<T>): Promise<T> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, exactLog: true });
   process.env.EXPO_PUBLIC_REALTIME_ORIGIN = server.url;
   up = jest.requireActual<Upload>('./mediaUpload');
 });
