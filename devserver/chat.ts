@@ -175,7 +175,7 @@ export function attachChat(deps: {
       }
       if (sw.mode === 'drop') return;
       if (sw.mode === 'fail') return ack({ success: false, error: 'FAILED' });
-      if (sw.mode === 'delay') return void setTimeout(() => ack(value), sw.ms ?? 0);
+      if (sw.mode === 'delay') return void api.later(sw.ms ?? 0).then(() => ack(value));
     }
     ack(value);
   }

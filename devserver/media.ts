@@ -162,8 +162,6 @@ function authorise(api: RestApi, ctx: RequestContext, claimed: string): string |
   return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 function completed(api: RestApi, m: MediaState, file: StoredMedia): Reply {
   m.files.set(file.name, file);
   const url = `${api.origin()}/api/media/${file.name}`;
@@ -219,12 +217,12 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
   m.chunkInFlight += 1;
   m.chunkMaxInFlight = Math.max(m.chunkMaxInFlight, m.chunkInFlight);
   try {
-    if (m.switches.chunkDelayMs > 0) await sleep(m.switches.chunkDelayMs);
+    if (m.switches.chunkDelayMs > 0) await api.later(m.switches.chunkDelayMs);
     if (m.switches.chunk404) return { status: 404, json: { error: true, errorMsg: 'Not found' } };
     const h = ctx.req.headers;
     const index = Number(header(h, 'x-chunk-index'));
     const scripted = m.switches.chunkScript.get(index)?.shift();
-    if (scripted?.delayMs) await sleep(scripted.delayMs);
+    if (scripted?.delayMs) await api.later(scripted.delayMs);
     if (scripted && !scripted.pass) return { status: scripted.status, json: scripted.json ?? {} };
 
     const sender = header(h, 'x-sender');
@@ -278,7 +276,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
 
 async function single(api: RestApi, ctx: RequestContext): Promise<Reply> {
   const m = mediaState(api.state());
-  if (m.switches.singleDelayMs > 0) await sleep(m.switches.singleDelayMs);
+  if (m.switches.singleDelayMs > 0) await api.later(m.switches.singleDelayMs);
   const scripted = m.switches.singleScript.shift();
   if (scripted) return { status: scripted.status, json: scripted.json ?? {} };
   const h = ctx.req.headers;
@@ -329,7 +327,7 @@ async function download(api: RestApi, ctx: RequestContext): Promise<Reply> {
   m.downloadMaxInFlight = Math.max(m.downloadMaxInFlight, m.downloadInFlight);
   try {
     for (let i = 0; i < pieces; i++) {
-      if (i > 0 && m.switches.downloadPieceDelayMs > 0) await sleep(m.switches.downloadPieceDelayMs);
+      if (i > 0 && m.switches.downloadPieceDelayMs > 0) await api.later(m.switches.downloadPieceDelayMs);
       res.write(file.bytes.subarray(i * size, (i + 1) * size));
     }
   } finally {

@@ -174,11 +174,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     exactLog: options.exactLog ?? false,
   });
 
+  // Scripted waits (delays, slow answers) end with the stand-in: none outlives close().
+  const waits = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number) =>
+    new Promise<void>((resolveWait) => {
+      const timer = setTimeout(() => {
+        waits.delete(timer);
+        resolveWait();
+      }, ms);
+      waits.add(timer);
+    });
+
   const ctxApi = {
     state: () => state,
     realtime,
     verbose: options.verbose ?? false,
     origin: () => devServer.url,
+    later,
   };
   const restControl = registerRest(router, ctxApi);
   const chat = attachChat({ io, realtime, router, api: ctxApi });
@@ -226,7 +238,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       log.push(options.exactLog ? entry : maskedRequest(entry));
       if (!rawBody) return sendReply(res, TOO_LARGE);
       const fault = faults.take(method, path);
-      if (fault && (await applyFault(fault, res))) return;
+      if (fault && (await applyFault(fault, res, later))) return;
       const found = router.match(method, path);
       if (!found) return sendReply(res, { status: 404, json: { error: true, errorMsg: 'Not found' } });
       let body: unknown;
@@ -339,6 +351,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     close: () =>
       new Promise<void>((done) => {
+        waits.forEach(clearTimeout);
+        waits.clear();
         io.close();
         server.closeAllConnections();
         server.close(() => done());
