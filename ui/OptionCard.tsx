@@ -48,7 +48,8 @@ export function OptionCard(props: OptionCardProps) {
       testID={testID}
       style={[styles.card, look.card, danger && styles.cardDanger]}
     >
-      <View style={[styles.tile, look.tile, accent ? { backgroundColor: `${accent}1a` } : null]}>
+      {/* The glyphs are pictures: their font characters are no part of the name. */}
+      <View style={[styles.tile, look.tile, accent ? { backgroundColor: `${accent}1a` } : null]} aria-hidden>
         <FontAwesome name={icon} size={look.iconSize} color={accent ?? look.iconColor} />
       </View>
       <View style={styles.body}>
@@ -59,7 +60,9 @@ export function OptionCard(props: OptionCardProps) {
           {subtitle}
         </Text>
       </View>
-      <FontAwesome name={look.chevron} size={look.chevronSize} color={look.chevronColor} />
+      <View aria-hidden>
+        <FontAwesome name={look.chevron} size={look.chevronSize} color={look.chevronColor} />
+      </View>
     </Pressable>
   );
 }
