@@ -16,7 +16,15 @@ let resets: unknown[];
 let removals: number;
 
 const count = (path: string) => standIn.server.log.filter((r) => r.path === `/api/v1${path}`).length;
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Without a time: lets a forced logout started by an answer run to its end. It is promises alone,
+ * so a few turns of the event loop finish it however busy the machine is. With a time: waits that
+ * long (the logout guard's own timer runs out first).
+ */
+async function settle(ms?: number): Promise<void> {
+  if (ms !== undefined) return new Promise((r) => setTimeout(r, ms));
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+}
 
 beforeAll(() => {
   api = jest.requireActual<typeof import('./api')>('./api');
