@@ -5,6 +5,9 @@ import './platform/gestures';
 import { AppRegistry } from 'react-native';
 
 import { App } from './app/App';
+// On a device this defines the background push task when the bundle loads: a push can start the app
+// headless, with nothing mounted. Off-device it holds no push service and loads nothing native.
+import './platform/push';
 import { AppManifest } from './services/config';
 
 AppRegistry.registerComponent(AppManifest.name, () => App);

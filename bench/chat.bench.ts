@@ -36,7 +36,7 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { wrapConnection } = require('../chat/data/driver.node') as typeof DriverModule;
-const { CREATE_INDEXES, CREATE_MESSAGES_TABLE, LAZY_INDEXES, resetDatabase, setupDB } =
+const { CREATE_INDEXES, CREATE_MESSAGES_TABLE, LAZY_INDEXES, LIST_COLUMNS, resetDatabase, setupDB } =
   require('../chat/data/db') as typeof DbModule;
 const { SQL } = require('../chat/data/store') as typeof StoreModule;
 const { ChatController } = require('../chat/ChatController') as typeof ControllerModule;
@@ -58,6 +58,14 @@ function median(values: number[]): number {
 const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
 
 // ---- 1. the open ---------------------------------------------------------------------------
+
+// The first-page statement the store ran before its key-only union: both halves' rows read by id and
+// sorted in full. Timed beside the store's own statement, on the same files.
+const plainHalf = (column: string) =>
+  `SELECT id FROM (SELECT id FROM messages WHERE user_id = ? AND ${column} = ? ORDER BY timestamp DESC LIMIT ?)`;
+const PLAIN_UNION_PAGE = `SELECT ${LIST_COLUMNS} FROM messages WHERE rowid IN (${plainHalf(
+  'sender_phone',
+)} UNION ${plainHalf('receiver_phone')}) ORDER BY timestamp DESC LIMIT ? OFFSET ?`;
 
 const dir = mkdtempSync(join(tmpdir(), 'zelvor-chat-bench-'));
 const USER = 42;
@@ -91,10 +99,12 @@ function storeFile(name: string, rows: number) {
   const close = () => raw.close();
   driver.close = async () => undefined;
   const page = raw.prepare(SQL.page);
-  /** The first-page statement alone, on the raw connection: what SQLite itself needs. */
-  const rawPageMs = (times: number) => {
+  const union = raw.prepare(PLAIN_UNION_PAGE);
+  /** A first-page statement alone, on the raw connection: what SQLite itself needs. */
+  const rawPageMs = (times: number, statement: 'page' | 'union' = 'page') => {
+    const run = statement === 'page' ? page : union;
     const started = process.hrtime.bigint();
-    for (let k = 0; k < times; k++) page.all([USER, AGENT, 20, USER, AGENT, 20, 20, 0]);
+    for (let k = 0; k < times; k++) run.all([USER, AGENT, 20, USER, AGENT, 20, 20, 0]);
     return elapsedMs(started) / times;
   };
   return { driver, close, rawPageMs };
@@ -204,9 +214,13 @@ async function main(): Promise<void> {
   const openPage = median(page);
   const rawFull: number[] = [];
   const rawEmpty: number[] = [];
+  const unionFull: number[] = [];
+  const unionEmpty: number[] = [];
   for (let r = 0; r < 15; r++) {
     rawFull.push(fullStore.rawPageMs(200));
     rawEmpty.push(emptyStore.rawPageMs(200));
+    unionFull.push(fullStore.rawPageMs(200, 'union'));
+    unionEmpty.push(emptyStore.rawPageMs(200, 'union'));
   }
 
   const big = mergeCase(10000);
@@ -245,7 +259,8 @@ async function main(): Promise<void> {
   );
   console.log(
     `  (the first-page statement alone on raw better-sqlite3: ${median(rawFull).toFixed(3)} ms vs ` +
-      `${median(rawEmpty).toFixed(3)} ms)`,
+      `${median(rawEmpty).toFixed(3)} ms; the plain union it replaced: ${median(unionFull).toFixed(3)} ms vs ` +
+      `${median(unionEmpty).toFixed(3)} ms)`,
   );
   line('sync-form merge, 10,000 shown records vs 5,000', mergeBig, mergeSmall, 2.2);
 }

@@ -5,6 +5,7 @@ import { io, type Socket } from 'socket.io-client';
 import { chatOf, type ChatStandIn } from '../devserver/chat';
 import { clientStandIn } from '../services/testing';
 import { SOCKET_OPTIONS, stampJoinUser } from '../services/socket';
+import type { ChatMessage } from './data/model';
 import { getMessages } from './data/store';
 import { ChatController } from './ChatController';
 import { makePorts, settle, tempStoreForEachTest } from './controller/testing';
@@ -81,6 +82,7 @@ it('the server hears the open in its order', async () => {
   await openAs('user');
   await waitFor(() => recorded('checkUserOnline').length === 2);
   expect(standIn.server.realtime.events.map((e) => e.event)).toEqual([
+    'getPinnedMessages',
     'checkUserOnline',
     'joinUser',
     'tokenShare',
@@ -111,12 +113,14 @@ it('an acknowledgement lost to a disconnect fails at its time-out, and Retry kee
   chat.cutTransports();
   await waitFor(() => roomSize(ME) === 1);
   await new Promise((r) => setTimeout(r, 400));
-  const tempId = list()[0]._id;
+  // The reconnect's history sync may bring the server's copy meanwhile; the local record stays tracked.
+  const local = () => list().find((r) => r._id.startsWith('temp_'));
+  const tempId = local()?._id ?? '';
   expect(controller.sending.isTracked(tempId)).toBe(true);
   await rec.clock.advance(45000);
-  expect(list()[0].status).toBe('failed');
-  controller.retrySend(list()[0]);
-  await waitFor(() => list()[0]._id !== tempId);
+  expect(local()?.status).toBe('failed');
+  controller.retrySend(local() as ChatMessage);
+  await waitFor(() => local() === undefined);
   expect(recorded('sendMessage').map((e) => (e.payload as { tempId: string }).tempId)).toEqual([
     tempId,
     tempId,

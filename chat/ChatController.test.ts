@@ -94,22 +94,24 @@ describe('the open', () => {
     expect(chat.getSnapshot().openedWithMessages).toBe(opened);
   });
 
-  it('sends, on a connected socket, the presence query, the initial message, then the announcement', async () => {
+  it('sends, on a connected socket, the pins request, the presence query, the initial message, then the announcement', async () => {
     const { socket } = setup({ route: { initialMessage: 'Add Money Request\nAmount: ₹500' } });
     await settle();
     expect(socket.names()).toEqual([
+      'getPinnedMessages',
       'checkUserOnline',
       'sendMessage',
       'joinUser',
       'tokenShare',
       'checkUserOnline',
     ]);
-    expect(socket.emitted[0].payload).toEqual({ mobile: AGENT });
-    expect(socket.emitted[2].payload).toEqual({ mobile: ME, name: 'Demo Player', role: 'user' });
-    expect(socket.emitted[3].payload).toBe(`{"value":null,"mobile":"${ME}","role":"user"}`);
+    expect(socket.emitted[0].payload).toEqual({ user1: ME, user2: AGENT });
+    expect(socket.emitted[1].payload).toEqual({ mobile: AGENT });
+    expect(socket.emitted[3].payload).toEqual({ mobile: ME, name: 'Demo Player', role: 'user' });
+    expect(socket.emitted[4].payload).toBe(`{"value":null,"mobile":"${ME}","role":"user"}`);
   });
 
-  it('announces again on every connect, with the stored push token', async () => {
+  it('on every connect asks for the pins and the history, then announces again with the stored push token', async () => {
     const { socket, rec } = setup();
     rec.pushToken.value = 'fcm-1';
     await settle();
@@ -117,14 +119,20 @@ describe('the open', () => {
     socket.disconnect();
     socket.connect();
     await settle();
-    expect(socket.names()).toEqual(['joinUser', 'tokenShare', 'checkUserOnline']);
-    expect(socket.emitted[1].payload).toBe(`{"value":"fcm-1","mobile":"${ME}","role":"user"}`);
+    expect(socket.names()).toEqual([
+      'getPinnedMessages',
+      'getChatHistory',
+      'joinUser',
+      'tokenShare',
+      'checkUserOnline',
+    ]);
+    expect(socket.emitted[3].payload).toBe(`{"value":"fcm-1","mobile":"${ME}","role":"user"}`);
   });
 
   it('a stored user that is not JSON is logged by name and announces nothing', async () => {
     const { socket } = setup({ stored: 'unreadable' });
     await settle();
-    expect(socket.names()).toEqual(['checkUserOnline']);
+    expect(socket.names()).toEqual(['getPinnedMessages', 'checkUserOnline']);
     expect(store.logs).toContain('Error in handleReconnect: SyntaxError');
   });
 
@@ -141,12 +149,20 @@ describe('the open', () => {
     chat.handleFocus();
     chat.handleAppStateChange('background');
     chat.handleAppStateChange('active');
-    expect(socket.names()).toEqual(['checkUserOnline', 'checkUserOnline', 'checkUserOnline']);
+    // The focus also syncs; the foreground's sync waits behind it.
+    expect(socket.names()).toEqual([
+      'getPinnedMessages',
+      'checkUserOnline',
+      'checkUserOnline',
+      'getChatHistory',
+      'checkUserOnline',
+    ]);
     socket.emitted.length = 0;
     socket.disconnect();
     socket.connect();
     await settle();
     expect(socket.emitted.map((e) => [e.event, e.payload])).toEqual([
+      ['getPinnedMessages', { user1: GUEST, user2: AGENT }],
       ['joinUser', { mobile: GUEST, name: guest.name, role: 'user' }],
       ['checkUserOnline', { mobile: AGENT }],
     ]);

@@ -7,6 +7,9 @@ import { ChatCore, identityOf, type Identity } from './controller/core';
 import { createEvents, type Events } from './controller/events';
 import { createHistory, type History } from './controller/history';
 import { createKeyboard, createLoadingCard, type KeyboardConcern } from './controller/layout';
+import { createMedia, type Media } from './controller/media';
+import { createPaging, type Paging } from './controller/paging';
+import { createPins, type PinToggle, type Pins } from './controller/pins';
 import {
   createSending,
   type OutgoingText,
@@ -14,13 +17,18 @@ import {
   type Sending,
   type VoicePlaceholder,
 } from './controller/sending';
+import { createSync, type Sync } from './controller/sync';
+import { createSelection, type Selection } from './controller/selection';
+import { createTyping, type Typing } from './controller/typing';
 import type {
   ChatArea,
   ChatPorts,
   ChatRouteInput,
   ChatSnapshot,
   KeyboardShownEvent,
+  ListScroller,
 } from './controller/types';
+import type { PinEntry } from './data/wire';
 
 export type { ChatPorts, ChatRouteInput, ChatSnapshot } from './controller/types';
 
@@ -33,6 +41,12 @@ export class ChatController {
   readonly sending: Sending;
   readonly events: Events;
   readonly history: History;
+  readonly media: Media;
+  readonly pins: Pins;
+  readonly sync: Sync;
+  readonly paging: Paging;
+  readonly selection: Selection;
+  readonly typing: Typing;
 
   constructor(route: ChatRouteInput, ports: ChatPorts) {
     const core = new ChatCore(route, ports);
@@ -42,16 +56,31 @@ export class ChatController {
     this.sending = createSending(core);
     this.events = createEvents(core, { sending: this.sending, presence });
     this.history = createHistory(core, { sending: this.sending, events: this.events });
+    this.media = createMedia(core, { sending: this.sending });
+    this.pins = createPins(core);
+    this.paging = createPaging(core, { history: this.history });
+    this.sync = createSync(core, { history: this.history, pins: this.pins, isPaging: this.paging.isPaging });
+    core.services.sync = this.sync;
+    core.services.pins = { removePin: (id) => this.pins.removePins([id]) };
+    this.selection = createSelection(core, {
+      retrySend: (record) => this.sending.retrySend(record),
+      saveImage: (list) => void this.media.saveImageToGallery(list),
+    });
+    this.typing = createTyping(core);
     // The open runs these in this order; "connect" listeners fire in the order they were added.
     this.concerns = [
       this.keyboard,
       createLoadingCard(core),
+      this.pins,
       createConnectionBadge(core),
       createAnnouncement(core, presence),
       presence,
       this.history,
+      this.sync,
       this.events,
       this.sending,
+      this.media,
+      this.typing,
       { open: () => this.sending.maybeSendInitialMessage() },
     ];
     core.onIdentityChange((prev: Identity) => {
@@ -124,4 +153,36 @@ export class ChatController {
   sendVoiceNote = (note: RecordedVoiceNote): void => this.sending.sendVoiceNote(note);
   failVoiceNote = (id: string): void => this.sending.failVoiceNote(id);
   setReplyTarget = (record: ChatMessage | null): void => this.sending.setReplyTarget(record);
+  pickFromGallery = (): void => void this.media.pickFromGallery();
+  captureFromCamera = (): void => void this.media.captureFromCamera();
+  openImageViewer = (image: string): void => void this.media.openImageViewer(image);
+  saveImageToGallery = (list: readonly { uri?: string | null }[]): void =>
+    void this.media.saveImageToGallery(list);
+  requestManualDownload = (id: string): void => this.media.requestManualDownload(id);
+
+  /** The selection header's pin button; the caller clears the selection unless it says 'limit' or 'none'. */
+  togglePin = (selected: ChatMessage | null | undefined): PinToggle => this.pins.togglePin(selected);
+  unpinFromBar = (pin: PinEntry | null | undefined): void => this.pins.unpinFromBar(pin);
+  onPinBarPress = (): void => this.pins.onPinBarPress();
+  jumpToMessage = (id: unknown): void => this.pins.jumpToMessage(id);
+  pinnedIds = (): ReadonlySet<string> => this.pins.pinnedIds();
+  /** The list hands in how to scroll it (null when it goes). */
+  setListScroller = (scroller: ListScroller | null): void => this.pins.setListScroller(scroller);
+  /** The view reached the list's oldest end. */
+  loadOlderMessages = (): void => {
+    if (!this.core.closed) void this.paging.loadOlderMessages();
+  };
+  /** The viewer's save: settles once the picture is saved or refused. */
+  saveViewerImage = (uri: string): Promise<void> => this.media.saveImageToGallery([{ uri }]);
+  setViewerIndex = (index: number): void => this.core.setState({ viewerIndex: index });
+  closeImageViewer = (): void => this.core.setState({ viewerVisible: false });
+
+  toggleSelection = (id: unknown): void => this.selection.toggleSelection(id);
+  clearSelection = (): void => this.selection.clearSelection();
+  onBubbleLongPress = (context: unknown, record: ChatMessage | null | undefined): void =>
+    this.selection.onBubbleLongPress(context, record);
+  openCallDetails = (record: ChatMessage | null | undefined): void => this.selection.openCallDetails(record);
+  closeCallDetails = (): void => this.selection.closeCallDetails();
+  emitTyping = (isTyping: boolean): void => this.typing.emitTyping(isTyping);
+  composerChanged = (text: string): void => this.typing.composerChanged(text);
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderStack } from '../jest/stack';
+import { alerts, renderStack } from '../jest/stack';
+import { imagePickerFixture } from '../platform/imagePicker';
+import { imageResizerFixture } from '../platform/imageResizer.node';
 import { setupDB } from './data/db';
 import { ChatScreen } from './ChatScreen';
 import { FakeSocket, settle } from './controller/testing';
@@ -86,4 +88,47 @@ it('a text typed while cut off is Pending', async () => {
   expect(socket.events('sendMessage')).toHaveLength(0);
   await settled(() => socket.connect());
   expect(socket.events('sendMessage')).toHaveLength(1);
+});
+
+describe('pictures', () => {
+  afterEach(() => {
+    imagePickerFixture.reset();
+    imageResizerFixture.reset();
+  });
+
+  it('offers Camera and Gallery while nothing is typed', async () => {
+    await mount(new FakeSocket(true));
+    expect(screen.getByLabelText('Take a photo with camera')).toBeTruthy();
+    expect(screen.getByLabelText('Choose a photo from gallery')).toBeTruthy();
+    expect(screen.getByText('Camera')).toBeTruthy();
+    expect(screen.getByText('Gallery')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Apna message likhein...'), 'h');
+    expect(screen.queryByLabelText('Choose a photo from gallery')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Apna message likhein...'), '');
+    expect(screen.getByLabelText('Choose a photo from gallery')).toBeTruthy();
+  });
+
+  it('draws a picked photo at once as the own picture, sending, then failed when it cannot be prepared', async () => {
+    await mount(new FakeSocket(true));
+    let finish!: () => void;
+    imageResizerFixture.gate = new Promise<void>((resolve) => (finish = resolve));
+    imageResizerFixture.failWith = new Error('decode failed');
+    imagePickerFixture.next = {
+      cancelled: false,
+      errorMessage: null,
+      assets: [
+        { uri: 'file:///picked/a.jpg', width: 1000, height: 500, mimeType: 'image/jpeg', base64: null },
+      ],
+    };
+    await settled(() => fireEvent.press(screen.getByLabelText('Choose a photo from gallery')));
+    expect(imagePickerFixture.calls).toEqual(['gallery']);
+    expect(imagePickerFixture.options).toEqual([{ original: true }]);
+    const row = screen.getAllByTestId('chat-message')[0];
+    expect(within(row).getByTestId('image-upload-ring')).toBeTruthy();
+    expect(within(row).getByText('Sending...')).toBeTruthy();
+    expect(within(row).getByLabelText('Pending')).toBeTruthy();
+    await settled(finish);
+    expect(within(screen.getAllByTestId('chat-message')[0]).getByText('Tap & hold to retry')).toBeTruthy();
+    expect(alerts()).toContainEqual(['Error', 'Failed to send image. Please try again.']);
+  });
 });

@@ -1,150 +1,51 @@
 // The support chat screen, route "ChatScreen": draws the ChatController's snapshot and forwards the
-// user's gestures to it. This first cut shows text records; media bubbles come later.
+// user's gestures to it. Top to bottom: the header (or the selection header), the trust strip, the
+// pin bar, and the chat area with the list, the composer and their overlays.
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type FlatList,
+  type LayoutChangeEvent,
+} from 'react-native';
 
+import { backHandler } from '../platform/backHandler';
+import { useDisplayUri } from '../platform/displayUri';
 import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
-import { MaterialCommunityIcons } from '../ui/MaterialCommunityIcons';
+import { makeRenderers, type BubbleContext } from './bubbles/dispatch';
+import { audioOrderFor } from './bubbles/rules';
+import { CHAT_SLOTS } from './bubbles/slots';
+import { CallDetailsDialog } from './CallDetailsDialog';
+import { ChatList } from './ChatList';
 import { ChatLoadingState } from './ChatLoadingState';
-import { CHAT_HEADER_TITLE } from './controller/constants';
-import type { ChatSnapshot } from './controller/types';
+import { chatStyles } from './chatStyles';
+import { ComposerToolbar, type ComposerUser } from './composer/ComposerToolbar';
+import { sounds } from './composer/sounds';
+import { backKeyStep, summariseSelection } from './controller/selection';
 import type { ChatMessage } from './data/model';
 import type { ChatParamList } from './data/routes';
-import { StatusTick } from './StatusTick';
+import { isForwardable } from './forwarding';
+import { ChatHeader, PinBar, SelectionHeader, TrustStrip } from './header/ChatHeader';
+import { ImageViewer, ViewerPreparing, type ViewerImageProps } from './ImageViewer';
+import { useChatRecorder, WaveformBar } from './recorder';
 import { useChatController } from './useChatController';
 
-const OWN_BUBBLE = '#1570EF';
-const OTHER_TEXT = '#0F172A';
+const CHAT_BACKGROUND = require('../images/chatbg.jpg');
+/** A short list is measured again this long after its last change, once its rows are laid out. */
+const SHORT_LIST_SETTLE_MS = 250;
 
-/** "h:mm A": the hour 1 to 12 without a leading zero. */
-export function clockText(at: Date): string {
-  if (!(at instanceof Date) || Number.isNaN(at.getTime())) return '';
-  const h = at.getHours();
-  const m = String(at.getMinutes()).padStart(2, '0');
-  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-// Until the media bubbles exist, a medium shows as the label a reply to it would carry.
-function bodyText(record: ChatMessage): string {
-  if (record.text) return record.text;
-  if (record.type === 'image' || record.image) return 'Photo';
-  if (record.type === 'video' || record.video) return 'Video';
-  if (record.type === 'audio' || record.audio) return 'Voice message';
-  if (record.type === 'call') return 'Call';
-  return '';
-}
-
-const MessageRow = memo(function MessageRow({ record, own }: { record: ChatMessage; own: boolean }) {
-  return (
-    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="chat-message">
-      <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
-        <Text selectable style={[styles.text, own ? styles.textOwn : styles.textOther]}>
-          {bodyText(record)}
-        </Text>
-        <View style={styles.meta}>
-          <Text style={[styles.time, own ? styles.timeOwn : styles.timeOther]}>
-            {clockText(record.createdAt)}
-          </Text>
-          {own ? <StatusTick status={record.status} /> : null}
-        </View>
-      </View>
-    </View>
-  );
-});
-
-function presenceOf(s: ChatSnapshot): { text: string; live: boolean } {
-  if (s.agentTyping) return { text: 'Typing...', live: true };
-  return s.agentOnline ? { text: 'Online', live: true } : { text: 'Offline', live: false };
-}
-
-function ChatHeader({
-  snapshot,
-  onBack,
-  onCall,
-}: {
-  snapshot: ChatSnapshot;
-  onBack(): void;
-  onCall(): void;
-}) {
-  const presence = presenceOf(snapshot);
-  const badge = snapshot.connectionBadge;
-  return (
-    <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.round}>
-        <MaterialCommunityIcons name="arrow-left" size={22} color={OTHER_TEXT} />
-      </Pressable>
-      <View style={styles.titleBox}>
-        <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
-            {CHAT_HEADER_TITLE}
-          </Text>
-          <MaterialCommunityIcons
-            name="check-decagram"
-            size={16}
-            color={OWN_BUBBLE}
-            style={styles.verified}
-          />
-        </View>
-        <View style={styles.presence} testID="chat-presence">
-          <View style={[styles.dot, { backgroundColor: presence.live ? '#22C55E' : '#94A3B8' }]} />
-          <Text style={styles.presenceText}>{presence.text}</Text>
-        </View>
-      </View>
-      {badge ? (
-        <View
-          testID="chat-badge"
-          style={[styles.badge, { backgroundColor: badge === 'Connected' ? '#DCFCE7' : '#DBEAFE' }]}
-        >
-          <Text style={[styles.badgeText, { color: badge === 'Connected' ? '#15803D' : '#1D4ED8' }]}>
-            {badge}
-          </Text>
-        </View>
-      ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="Call" onPress={onCall} style={styles.round}>
-        <MaterialCommunityIcons name="phone-outline" size={20} color={OTHER_TEXT} />
-      </Pressable>
-    </View>
-  );
-}
-
-function Composer({ onSend, bottom }: { onSend(text: string): void; bottom: number }) {
-  const [text, setText] = useState('');
-  // The field's text right now: a second tap in the same frame finds it empty and sends nothing.
-  const current = useRef('');
-  const change = (next: string) => {
-    current.current = next;
-    setText(next);
-  };
-  const send = () => {
-    const value = current.current;
-    if (value.trim() === '') return;
-    change('');
-    onSend(value);
-  };
-  return (
-    <View style={[styles.composer, { paddingBottom: bottom }]}>
-      <TextInput
-        testID="chat-input"
-        style={styles.input}
-        value={text}
-        onChangeText={change}
-        placeholder="Apna message likhein..."
-        placeholderTextColor="#98A2B3"
-        multiline
-      />
-      <Pressable
-        testID="chat-send"
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        onPress={send}
-        style={styles.send}
-      >
-        <MaterialCommunityIcons name="send" size={20} color="#fff" />
-      </Pressable>
-    </View>
-  );
+/** A viewer picture: stored files need a display address in the browser first. */
+function ViewerImage({ uri, width, height }: ViewerImageProps) {
+  const display = useDisplayUri(uri);
+  if (!display.uri) return <ActivityIndicator color="#FFFFFF" />;
+  return <Image source={{ uri: display.uri }} style={{ width, height }} resizeMode="contain" />;
 }
 
 export function ChatScreen() {
@@ -153,6 +54,7 @@ export function ChatScreen() {
   const socket = useContext(SocketContext);
   const { controller, snapshot } = useChatController(route.params ?? {}, socket, navigation);
   const area = useRef<View>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
 
   useEffect(() => {
     controller.setChatAreaMeasurer(
@@ -166,120 +68,276 @@ export function ChatScreen() {
     return () => controller.setChatAreaMeasurer(null);
   }, [controller]);
 
-  const own = snapshot.ownPhone;
-  const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => <MessageRow record={item} own={own !== '' && item.user?._id === own} />,
-    [own],
-  );
-  const sendText = useCallback(
-    (text: string) => {
-      const s = controller.getSnapshot();
-      const name = typeof s.currentUser?.name === 'string' ? s.currentUser.name : '';
-      controller.sendText([{ text, user: { _id: s.ownPhone, name } }]);
-    },
+  // Both sounds are usually ready by the first press.
+  useEffect(() => {
+    sounds.loadSound('mic_start');
+    sounds.loadSound('mic_stop');
+  }, []);
+
+  const recorder = useChatRecorder({
+    onAudioPreparing: controller.addVoicePlaceholder,
+    onSendAudio: controller.sendVoiceNote,
+    onAudioSendFailed: controller.failVoiceNote,
+  });
+  const recorderBusy = recorder.isRecording || recorder.isBusy;
+  useEffect(() => controller.setRecorderBusy(recorderBusy), [controller, recorderBusy]);
+
+  // The back key closes what lies over the chat first, then clears the selection, then leaves.
+  useEffect(
+    () =>
+      backHandler.add(() => {
+        const s = controller.getSnapshot();
+        const step = backKeyStep({
+          viewerVisible: false,
+          callDetails: s.callDetails,
+          selectedIds: s.selectedIds,
+        });
+        if (step === 'callDetails') controller.closeCallDetails();
+        else if (step === 'selection') controller.clearSelection();
+        return step !== null;
+      }),
     [controller],
   );
 
-  const showCard = snapshot.initialLoading && snapshot.messages.length === 0 && snapshot.showLoadingCard;
+  // What the list reports when asked for a row it has not drawn yet: the row lengths seen so far.
+  const rowInfo = useRef({ average: 0, failed: false });
+  const onScrollToIndexFailed = useCallback((info: { averageItemLength: number }) => {
+    rowInfo.current = { average: info.averageItemLength, failed: true };
+  }, []);
+  useEffect(() => {
+    controller.setListScroller({
+      scrollToIndex(index) {
+        const node = list.current;
+        if (!node) return false;
+        rowInfo.current = { ...rowInfo.current, failed: false };
+        node.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+        return !rowInfo.current.failed;
+      },
+      scrollToOffset(offset) {
+        list.current?.scrollToOffset({ offset, animated: true });
+      },
+      averageRowLength: () => rowInfo.current.average,
+    });
+    return () => controller.setListScroller(null);
+  }, [controller]);
+
+  const { hasMore, loadingMore } = snapshot.pageState;
+  // The list reports its oldest end once per content length. Before the first load has shown
+  // anything a page would race the first sync for its news, so a report then waits for it.
+  const endReached = useRef(false);
+  const loadEarlier = useCallback(() => {
+    const s = controller.getSnapshot();
+    if (!s.pageState.hasMore) return;
+    if (s.initialLoading || s.messages.length === 0) {
+      endReached.current = true;
+      return;
+    }
+    endReached.current = false;
+    controller.loadOlderMessages();
+  }, [controller]);
+  const ready = !snapshot.initialLoading && snapshot.messages.length > 0;
+  useEffect(() => {
+    if (ready && endReached.current) loadEarlier();
+  }, [ready, loadEarlier]);
+
+  // A list shorter than its view shows its oldest end without a scroll, and the list does not report
+  // it again when rows come: it keeps loading while it stays that short once its rows are laid out.
+  const heights = useRef({ view: 0, content: 0 });
+  const shortTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadWhileShort = useCallback(() => {
+    if (shortTimer.current) clearTimeout(shortTimer.current);
+    shortTimer.current = setTimeout(() => {
+      shortTimer.current = null;
+      const { view, content } = heights.current;
+      if (view > 0 && content > 0 && content <= view) loadEarlier();
+    }, SHORT_LIST_SETTLE_MS);
+  }, [loadEarlier]);
+  useEffect(
+    () => () => {
+      if (shortTimer.current) clearTimeout(shortTimer.current);
+    },
+    [],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      heights.current.view = event.nativeEvent.layout.height;
+      loadWhileShort();
+    },
+    [loadWhileShort],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      heights.current.content = height;
+      loadWhileShort();
+    },
+    [loadWhileShort],
+  );
+
+  const { messages, selectedIds, ownPhone, currentUser, pins, highlightedId } = snapshot;
+  const pinnedIds = useMemo(() => new Set(pins.map((p) => p.id)), [pins]);
+  const selection = useMemo(
+    () => summariseSelection(messages, selectedIds, pinnedIds, isForwardable),
+    [messages, selectedIds, pinnedIds],
+  );
+
+  const selectedSet = useMemo(() => new Set(selectedIds), [selectedIds]);
+  const renderers = useMemo(() => {
+    const ctx: BubbleContext = {
+      hasCurrentUser: currentUser !== null,
+      ownPhone,
+      highlightedId,
+      selectedIds: selectedSet,
+      selecting: selection.selecting,
+      pinnedIds,
+      // Read when a voice row draws, so a new record does not redraw every row.
+      audioOrder: () => audioOrderFor(controller.getSnapshot().messages),
+      styles: chatStyles,
+      slots: CHAT_SLOTS,
+      onBubbleLongPress: controller.onBubbleLongPress,
+      toggleSelection: controller.toggleSelection,
+      setReplyTarget: controller.setReplyTarget,
+      jumpToMessage: controller.jumpToMessage,
+      openCallDetails: controller.openCallDetails,
+      openImageViewer: controller.openImageViewer,
+      saveImageToGallery: controller.saveImageToGallery,
+      requestManualDownload: controller.requestManualDownload,
+    };
+    return makeRenderers(ctx);
+  }, [controller, currentUser, ownPhone, highlightedId, selectedSet, selection.selecting, pinnedIds]);
+
+  const user: ComposerUser = useMemo(
+    () => ({
+      _id: currentUser ? ownPhone : '',
+      name: currentUser && typeof currentUser.name === 'string' ? currentUser.name : '',
+    }),
+    [currentUser, ownPhone],
+  );
+  const clearReply = useCallback(() => controller.setReplyTarget(null), [controller]);
+  const [composerHeight, setComposerHeight] = useState(0);
+
+  const pinSelection = useCallback(() => {
+    const s = controller.getSnapshot();
+    const chosen = summariseSelection(
+      s.messages,
+      s.selectedIds,
+      new Set(s.pins.map((p) => p.id)),
+      isForwardable,
+    );
+    if (!chosen.canPinSelection) return;
+    const outcome = controller.togglePin(chosen.selectedMessages[0]);
+    if (outcome !== 'limit' && outcome !== 'none') controller.clearSelection();
+  }, [controller]);
+
+  const showCard = snapshot.initialLoading && messages.length === 0 && snapshot.showLoadingCard;
+
   return (
-    <View style={styles.screen} testID="chat-screen">
-      <ChatHeader
-        snapshot={snapshot}
-        onBack={() => navigation.goBack()}
-        onCall={controller.sendCallRequest}
+    <ImageBackground source={CHAT_BACKGROUND} resizeMode="cover" style={styles.screen} testID="chat-screen">
+      <StatusBar barStyle="dark-content" backgroundColor="#FFFFFF" />
+      {selection.selecting ? (
+        <SelectionHeader
+          count={selection.count}
+          canPin={selection.canPinSelection}
+          pinned={selection.selectionIsPinned}
+          onClose={controller.clearSelection}
+          onPin={pinSelection}
+        />
+      ) : (
+        <>
+          <ChatHeader
+            agentTyping={snapshot.agentTyping}
+            agentOnline={snapshot.agentOnline}
+            connectionBadge={snapshot.connectionBadge}
+            onBack={() => navigation.goBack()}
+            onCall={controller.sendCallRequest}
+          />
+          <TrustStrip />
+        </>
+      )}
+      <PinBar
+        pins={pins}
+        pinCursor={snapshot.pinCursor}
+        onPress={controller.onPinBarPress}
+        onUnpin={controller.unpinFromBar}
       />
       <View ref={area} style={[styles.area, { paddingBottom: snapshot.keyboardInset }]}>
-        <FlatList
-          testID="chat-list"
-          style={styles.list}
-          inverted
-          data={snapshot.messages as ChatMessage[]}
-          keyExtractor={(item) => String(item._id)}
-          renderItem={renderItem}
-          removeClippedSubviews={false}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-          initialNumToRender={12}
-          contentContainerStyle={styles.listContent}
+        <ChatList
+          ref={list}
+          messages={messages}
+          ownPhone={currentUser ? ownPhone : ''}
+          render={renderers.renderBubbleRow}
+          styles={chatStyles}
+          hasMore={hasMore}
+          loadingMore={loadingMore}
+          onLoadEarlier={loadEarlier}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          onLayout={onListLayout}
+          onContentSizeChange={onContentSizeChange}
         />
-        <Composer onSend={sendText} bottom={snapshot.keyboardVisible ? 10 : 8} />
-        {showCard ? <ChatLoadingState /> : null}
+        <ComposerToolbar
+          onSend={controller.sendText}
+          user={user}
+          recorder={recorder}
+          Waveform={WaveformBar}
+          initialLoading={snapshot.initialLoading}
+          keyboardVisible={snapshot.keyboardVisible}
+          replyTarget={snapshot.replyTarget}
+          onClearReply={clearReply}
+          onTextChange={controller.composerChanged}
+          onHeight={setComposerHeight}
+          onCamera={controller.captureFromCamera}
+          onGallery={controller.pickFromGallery}
+        />
+        {loadingMore ? (
+          <View style={styles.olderPill} testID="chat-older-pill" pointerEvents="none">
+            <ActivityIndicator size="small" color="#1570EF" />
+            <Text style={styles.olderPillText}>Loading previous messages…</Text>
+          </View>
+        ) : null}
+        {showCard ? (
+          <View
+            style={[styles.loading, { bottom: composerHeight + 8 + snapshot.keyboardInset }]}
+            pointerEvents="none"
+          >
+            <ChatLoadingState />
+          </View>
+        ) : null}
       </View>
-    </View>
+      <CallDetailsDialog record={snapshot.callDetails} onClose={controller.closeCallDetails} />
+      {snapshot.viewerImages.length > 0 ? (
+        <ImageViewer
+          images={snapshot.viewerImages}
+          index={snapshot.viewerIndex}
+          visible={snapshot.viewerVisible}
+          onIndexChange={controller.setViewerIndex}
+          onClose={controller.closeImageViewer}
+          onDownload={controller.saveViewerImage}
+          ImageComponent={ViewerImage}
+        />
+      ) : null}
+      <ViewerPreparing visible={snapshot.viewerPreparing} />
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EEF2F6' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E7EC',
-  },
-  round: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F2F4F7',
-  },
-  titleBox: { flex: 1, marginHorizontal: 10 },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '700', color: OTHER_TEXT },
-  verified: { marginLeft: 4 },
-  presence: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  presenceText: { fontSize: 12, color: '#475467' },
-  badge: { width: 104, paddingVertical: 4, borderRadius: 12, alignItems: 'center', marginRight: 8 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
   area: { flex: 1 },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 8, paddingHorizontal: 10 },
-  row: { flexDirection: 'row', marginVertical: 3 },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowOther: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '80%', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6, borderRadius: 18 },
-  bubbleOwn: { backgroundColor: OWN_BUBBLE, borderTopRightRadius: 8 },
-  bubbleOther: { backgroundColor: '#fff', borderTopLeftRadius: 8 },
-  text: { fontSize: 15, lineHeight: 20 },
-  textOwn: { color: '#fff' },
-  textOther: { color: OTHER_TEXT },
-  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
-  time: { fontSize: 11 },
-  timeOwn: { color: '#DBEAFE' },
-  timeOther: { color: '#667085' },
-  composer: {
+  olderPill: {
+    position: 'absolute',
+    top: 10,
+    alignSelf: 'center',
     flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    backgroundColor: '#fff',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E7EC',
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: '#F2F4F7',
-    fontSize: 15,
-    color: OTHER_TEXT,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    marginLeft: 8,
-    backgroundColor: OWN_BUBBLE,
     alignItems: 'center',
-    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
   },
+  olderPillText: { marginLeft: 8, fontSize: 13, color: '#344054' },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -4,7 +4,14 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, InteractionManager, Keyboard } from 'react-native';
 
 import { showAlert } from '../platform/alert';
+import { gallery } from '../platform/gallery';
+import { imagePicker } from '../platform/imagePicker';
+import { resizeImage } from '../platform/imageResizer';
+import { links } from '../platform/links';
+import { permissions } from '../platform/permissions';
 import { toast } from '../platform/toast';
+import { onForegroundPush } from '../platform/pushForeground';
+import { readStoredPins, storePins } from '../services/storage/pins';
 import { readFcmToken } from '../services/storage/pushToken';
 import { loadStoredUser } from '../services/storage/user';
 import { ChatController, type ChatPorts, type ChatRouteInput, type ChatSnapshot } from './ChatController';
@@ -32,8 +39,18 @@ export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () 
     readStoredUser: loadStoredUser,
     readPushToken: readFcmToken,
     alert: showAlert,
-    toast: (text) => toast.short(text),
+    toast: (text, length) => (length === 'long' ? toast.long(text) : toast.short(text)),
+    media: {
+      picker: imagePicker,
+      resize: resizeImage,
+      gallery,
+      permissions,
+      openAppSettings: () => links.openAppSettings(),
+    },
     clearInitialMessage,
+    readStoredPins,
+    writeStoredPins: storePins,
+    onForegroundPush,
   };
 }
 

@@ -186,6 +186,14 @@ describe('sending', () => {
     expect(chat.state().agentInbox.map((x) => x.event)).toEqual(['receiveMessage']);
   });
 
+  it('takes a picture sent inline at the largest size the app allows (about 2.1 MB of base64)', async () => {
+    const s = await connectAs('user');
+    const content = Buffer.alloc(1572864, 7).toString('base64');
+    const { ok } = await sendChatMessage(s, textPayload({ content, type: 'image', mimeType: 'image/jpeg' }));
+    expect(ok).toBe(true);
+    expect(chat.state().messages.at(-1)?.content).toBe(content);
+  });
+
   it('can send delivery before the echo and in the {_id} form', async () => {
     const s = await connectAs('user');
     chat.control('POST', '/__control/chat/switches', { deliveredBeforeEcho: true, deliveredForm: '_id' });
@@ -258,6 +266,23 @@ describe('sending', () => {
     const seen = next(s, 'markMessageSeenLocally');
     chat.agentMarkSeen('all');
     expect(await seen).toEqual({ mongoId: ack?._id });
+  });
+
+  it('a refused send is neither stored nor echoed, and the next one goes through', async () => {
+    const s = await connectAs('user');
+    const echoes: unknown[] = [];
+    s.on('messageSent', (m) => echoes.push(m));
+    chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'fail', times: 1 });
+    const refused = textPayload();
+    expect(await sendChatMessage(s, refused)).toEqual({
+      ok: false,
+      ack: { success: false, error: 'FAILED' },
+    });
+    expect(chat.state().messages.filter((m) => m.sender === ME)).toEqual([]);
+    const retried = await sendChatMessage(s, refused);
+    expect(retried.ok).toBe(true);
+    await waitFor(() => echoes.length === 1);
+    expect(chat.state().messages.filter((m) => m.sender === ME)).toHaveLength(1);
   });
 
   it.each([
@@ -561,5 +586,39 @@ describe('outages', () => {
     await waitFor(() => recorded('joinUser').length === 1);
     await new Promise((r) => setTimeout(r, 30));
     expect(roomSize(id)).toBe(rooms);
+  });
+});
+
+describe('voice notes', () => {
+  it('the agent sends a voice note: a WAV of the asked length as base64, its type and the length as meta', async () => {
+    const s = await connectAs('user');
+    const incoming = next<ServerMessage>(s, 'receiveMessage');
+    const reply = chat.control('POST', '/__control/agent/voice', { to: ME, durationMs: 2000 });
+    const msg = await incoming;
+    expect(msg).toMatchObject({ sender: AGENT, receiver: ME, type: 'audio', mimeType: 'audio/wav' });
+    expect(JSON.parse(msg.meta as string)).toEqual({ durationMs: 2000 });
+    const wav = Buffer.from(msg.content as string, 'base64');
+    expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(wav.subarray(8, 12).toString('ascii')).toBe('WAVE');
+    // 8000 one-byte samples a second after the 44-byte header.
+    expect(wav.length).toBe(44 + 16000);
+    expect(reply).toEqual({ json: expect.objectContaining({ _id: msg._id }) });
+  });
+
+  it("keeps the user's voice note whole, in the events log and in the agent's inbox", async () => {
+    const s = await connectAs('user');
+    const content = Buffer.alloc(300000, 7).toString('base64');
+    const payload = textPayload({
+      content,
+      type: 'audio',
+      mimeType: 'audio/mp4;codecs=opus',
+      meta: JSON.stringify({ durationMs: 4100 }),
+      tempId: makeTempId('audio', Date.now()),
+    });
+    expect((await sendChatMessage(s, payload)).ok).toBe(true);
+    const [logged] = recorded('sendMessage');
+    expect((logged.payload as SendMessagePayload).content).toBe(content);
+    const inbox = chat.state().agentInbox.find((e) => e.event === 'receiveMessage');
+    expect(inbox?.payload).toMatchObject({ type: 'audio', content, mimeType: 'audio/mp4;codecs=opus' });
   });
 });

@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto';
 
 import type { Server as IoServer, Socket } from 'socket.io';
 
-import { mediaState, registerMedia, setMediaSwitches } from './media';
+import { mediaState, putMedia, registerMedia, setMediaSwitches } from './media';
 import type { RealtimeHub } from './realtime';
+import { agentVoiceNote, DEFAULT_VOICE_MS } from './voice';
 import type { RestApi } from './rest/context';
 import type { Reply, Router } from './router';
 import { featureState, type DevState } from './state';
@@ -43,7 +44,21 @@ export type ChatSwitches = {
   deletedForm: 'bare' | '_id' | 'mongoId';
   /** Turn the sender check off, to see the plain protocol's behaviour. */
   trustClaims: boolean;
+  /** How long a call rings before the server ends it. */
+  ringTimeoutMs: number;
 };
+
+export type CallRecord = {
+  caller: string;
+  callee: string;
+  ended: boolean;
+  accepted: boolean;
+  /** Ends an unanswered call. */
+  ringTimer?: NodeJS.Timeout;
+};
+
+/** An unanswered call ends after this long, as the service ends it. */
+export const RING_TIMEOUT_MS = 45000;
 
 export type ChatState = {
   messages: ChatMessage[];
@@ -54,7 +69,7 @@ export type ChatState = {
   agentOnline: boolean;
   /** What the agent received: the user's messages, typing, call events. */
   agentInbox: { event: string; payload: unknown }[];
-  calls: Map<string, { caller: string; callee: string; ended: boolean; accepted: boolean }>;
+  calls: Map<string, CallRecord>;
   switches: ChatSwitches;
   lastStamp: number;
   /** Messages whose receiver was unreachable: "messageDelivered" goes out when it next joins. */
@@ -78,6 +93,7 @@ export function chatState(state: DevState): ChatState {
       deliveredForm: 'mongoId',
       deletedForm: 'bare',
       trustClaims: false,
+      ringTimeoutMs: RING_TIMEOUT_MS,
     },
     lastStamp: 0,
     undelivered: [],
@@ -102,6 +118,10 @@ function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** The receipts tests may send to a user as they come (the payload unchecked, to try every form). */
+export const NOTIFY_EVENTS = ['markMessageSeen', 'markMessageSeenLocally', 'messageDeleted'] as const;
+export type NotifyEvent = (typeof NOTIFY_EVENTS)[number];
+
 export type ChatStandIn = {
   agentPhone(): string;
   /** A message from the agent to a user; `receiveMessage` goes to the user's room. */
@@ -121,7 +141,15 @@ export type ChatStandIn = {
   /** Sends a raw "pinsUpdated", for the client's normalisation. */
   pushPins(users: unknown[], pins: unknown[]): void;
   agentDelete(mongoId: string, form?: ChatSwitches['deletedForm']): void;
-  agentCall(to: string, callerName?: string): string;
+  /**
+   * Puts the seeded conversation `name` (seed.json's `chat_seeds`) between the agent and `to`,
+   * stamped relative to now and already seen; the messages made, oldest first.
+   */
+  seedConversation(name: string, to: string): ChatMessage[];
+  /** A bare receipt to a user's room, as the real service sends them: "markMessageSeen" and the others. */
+  notifyUser(to: string, event: NotifyEvent, payload: unknown): void;
+  /** Calls a user as the agent; `caller` makes the invite come from another phone. */
+  agentCall(to: string, callerName?: string, caller?: string): string;
   agentOffer(callId: string, offer: unknown): void;
   agentIce(callId: string, candidate: unknown): void;
   agentHangUp(callId: string): void;
@@ -350,6 +378,8 @@ export function attachChat(deps: {
       !['text', 'image', 'audio', 'video'].includes(type)
     )
       return answer('sendMessage', ack, { success: false, error: 'INVALID' });
+    // A refusal switched on is the server's refusal: nothing is stored, echoed or delivered.
+    if (st().switches.ack.get('sendMessage')?.mode === 'fail') return answer('sendMessage', ack, null);
     const dedupeKey = `${sender}\u0000${tempId}`;
     const knownId = st().byTempId.get(dedupeKey);
     if (knownId) {
@@ -436,17 +466,67 @@ export function attachChat(deps: {
     answer('pinMessage', ack, applyPin(str(p.sender), p.receiver, id, str(p.label), p.pinned !== false));
   });
 
-  // Call events from the app go to the agent, only for a call the agent made to this user.
+  function endCall(call: CallRecord): void {
+    call.ended = true;
+    if (call.ringTimer) clearTimeout(call.ringTimer);
+    call.ringTimer = undefined;
+  }
+
+  // Call events from the app go to the caller's room (the agent's page) and the agent's inbox,
+  // only for a live call made to this user, and only addressed to its caller.
   for (const event of ['callAccept', 'callAnswer', 'callIceCandidate', 'callEnd', 'callReject', 'callFail']) {
-    on(event, ({ socket, user, payload }) => {
+    on(event, (ctx) => {
+      if (event === 'callIceCandidate' && realtime.isAgent(ctx.socket)) return agentCandidate(ctx.payload);
+      const { socket, user, payload } = ctx;
       const p = (payload ?? {}) as { callId?: unknown; to?: unknown };
       const call = st().calls.get(str(p.callId));
       if (!call || call.ended || !mayActAs(socket, user, call.callee) || p.to !== call.caller) return;
-      if (event === 'callAccept') call.accepted = true;
-      if (event === 'callEnd' || event === 'callReject' || event === 'callFail') call.ended = true;
+      if (event === 'callAccept') {
+        call.accepted = true;
+        if (call.ringTimer) clearTimeout(call.ringTimer);
+        call.ringTimer = undefined;
+      }
+      if (event === 'callEnd' || event === 'callReject' || event === 'callFail') endCall(call);
       st().agentInbox.push({ event, payload });
+      io.to(call.caller).emit(event, payload);
     });
   }
+
+  /** The agent's side of a call it made, from the agent's page: only a socket with the agent's credential. */
+  function agentsCall(socket: Socket, payload: unknown): [string, CallRecord] | null {
+    if (!realtime.isAgent(socket)) return null;
+    const callId = str((payload as { callId?: unknown } | null)?.callId);
+    const call = st().calls.get(callId);
+    return call && !call.ended ? [callId, call] : null;
+  }
+
+  function agentCandidate(payload: unknown): void {
+    const candidate = (payload as { candidate?: unknown } | null)?.candidate;
+    const callId = str((payload as { callId?: unknown } | null)?.callId);
+    const call = st().calls.get(callId);
+    if (call && !call.ended && candidate !== undefined)
+      io.to(call.callee).emit('callIceCandidate', { callId, candidate });
+  }
+
+  on('callStart', ({ socket, payload, ack }) => {
+    if (!realtime.isAgent(socket)) return ack?.({ success: false, error: 'FORBIDDEN' });
+    const p = (payload ?? {}) as { callee?: unknown; callerName?: unknown };
+    const callee = str(p.callee);
+    if (!callee) return ack?.({ success: false, error: 'INVALID' });
+    const name = str(p.callerName);
+    ack?.({ success: true, callId: standIn.agentCall(callee, name === '' ? undefined : name) });
+  });
+
+  on('callOffer', ({ socket, payload }) => {
+    const found = agentsCall(socket, payload);
+    const offer = (payload as { offer?: unknown } | null)?.offer;
+    if (found && offer !== undefined) io.to(found[1].callee).emit('callOffer', { callId: found[0], offer });
+  });
+
+  on('callHangup', ({ socket, payload }) => {
+    const found = agentsCall(socket, payload);
+    if (found) standIn.agentHangUp(found[0]);
+  });
 
   const standIn: ChatStandIn = {
     agentPhone,
@@ -509,10 +589,56 @@ export function attachChat(deps: {
             .emit('pinsUpdated', { users, pins: [...list] });
       }
     },
-    agentCall(to, callerName) {
+    seedConversation(name, to) {
+      const runs = api.state().seed.chat_seeds?.[name];
+      if (!runs) throw new Error(`no chat seed named ${name}`);
+      const now = Date.now();
+      const made: ChatMessage[] = [];
+      let n = 0;
+      for (const run of runs) {
+        for (let i = 0; i < run.count; i++) {
+          n += 1;
+          const fromAgent = run.from === 'agent' || (run.from === 'alternate' && i % 2 === 0);
+          const at = now - (run.minutesAgo - i * (run.everyMinutes ?? 1)) * 60000;
+          made.push(
+            store({
+              sender: fromAgent ? agentPhone() : to,
+              receiver: fromAgent ? to : agentPhone(),
+              senderName: fromAgent ? agentName() : '',
+              receiverName: fromAgent ? '' : agentName(),
+              content: run.content.replace('{n}', String(n)),
+              type: 'text',
+              mimeType: null,
+              meta: null,
+              timestamp: new Date(at).toISOString(),
+            }),
+          );
+        }
+      }
+      for (const msg of made) {
+        msg.seen = true;
+        msg.status = 'seen';
+      }
+      return made;
+    },
+    notifyUser(to, event, payload) {
+      if (!NOTIFY_EVENTS.includes(event)) throw new Error(`not a receipt: ${String(event)}`);
+      io.to(to).emit(event, payload);
+    },
+    agentCall(to, callerName, caller = agentPhone()) {
       const callId = `call_${randomBytes(6).toString('hex')}`;
-      st().calls.set(callId, { caller: agentPhone(), callee: to, ended: false, accepted: false });
-      const invite: Record<string, string> = { callId, caller: agentPhone(), callee: to };
+      const call: CallRecord = { caller, callee: to, ended: false, accepted: false };
+      const calls = st().calls;
+      calls.set(callId, call);
+      // Nobody answered: the call ends on both sides, unless the state was reset meanwhile.
+      call.ringTimer = setTimeout(() => {
+        if (calls !== st().calls || call.ended || call.accepted) return;
+        endCall(call);
+        st().agentInbox.push({ event: 'callEnded', payload: { callId, reason: 'no answer' } });
+        io.to(call.callee).to(call.caller).emit('callEnded', { callId });
+      }, st().switches.ringTimeoutMs);
+      call.ringTimer.unref();
+      const invite: Record<string, string> = { callId, caller, callee: to };
       if (callerName !== undefined) invite.callerName = callerName;
       io.to(to).emit('callIncoming', invite);
       return callId;
@@ -528,7 +654,7 @@ export function attachChat(deps: {
     agentHangUp(callId) {
       const call = st().calls.get(callId);
       if (!call) return;
-      call.ended = true;
+      endCall(call);
       io.to(call.callee).emit('callEnded', { callId });
     },
     cutTransports() {
@@ -549,6 +675,11 @@ export function attachChat(deps: {
       switch (path) {
         case '/__control/agent/send':
           return ok(standIn.agentSend(body as unknown as Parameters<ChatStandIn['agentSend']>[0]));
+        case '/__control/agent/voice': {
+          const ms = Number(body.durationMs);
+          const note = agentVoiceNote(Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_VOICE_MS);
+          return ok(standIn.agentSend({ to: String(body.to ?? ''), ...note }));
+        }
         case '/__control/agent/delivered':
           standIn.agentDelivered(b.mongoId, b.form);
           return ok();
@@ -570,8 +701,17 @@ export function attachChat(deps: {
         case '/__control/agent/delete':
           standIn.agentDelete(b.mongoId, b.form);
           return ok();
+        case '/__control/chat/seed': {
+          const name = String(body.name ?? '');
+          if (!api.state().seed.chat_seeds?.[name]) return { status: 404, json: { error: 'no such seed' } };
+          return ok(standIn.seedConversation(name, String(body.to ?? '')));
+        }
+        case '/__control/agent/notify':
+          if (!NOTIFY_EVENTS.includes(b.event)) return { status: 400, json: { error: 'not a receipt' } };
+          standIn.notifyUser(b.to, b.event, body.payload);
+          return ok();
         case '/__control/agent/call':
-          return ok({ callId: standIn.agentCall(b.to, b.callerName) });
+          return ok({ callId: standIn.agentCall(b.to, b.callerName, b.caller) });
         case '/__control/agent/offer':
           standIn.agentOffer(b.callId, b.offer);
           return ok();
@@ -601,6 +741,8 @@ export function attachChat(deps: {
           if (body.deletedForm === 'bare' || body.deletedForm === '_id' || body.deletedForm === 'mongoId')
             sw.deletedForm = body.deletedForm;
           if (typeof body.trustClaims === 'boolean') sw.trustClaims = body.trustClaims;
+          if (typeof body.ringTimeoutMs === 'number' && body.ringTimeoutMs > 0)
+            sw.ringTimeoutMs = body.ringTimeoutMs;
           return ok();
         }
         case '/__control/media/switches':
@@ -608,6 +750,12 @@ export function attachChat(deps: {
           return ok();
         case '/__control/media/acks':
           return ok(mediaState(api.state()).acks);
+        case '/__control/media/put': {
+          // A fixture stored as a medium (base64 bytes and their MIME type): its name and URL.
+          const bytes = Buffer.from(String(body.base64 ?? ''), 'base64');
+          const mime = String(body.mimeType ?? 'image/jpeg');
+          return ok(putMedia(api.state(), api.origin(), bytes, mime, agentPhone(), String(body.to ?? '')));
+        }
         default:
           return null;
       }

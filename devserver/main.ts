@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startDevServer } from './server';
+import { AGENT_PAGE, startDevServer } from './server';
 import { DEMO_PASSWORD } from './state';
 
 async function main(): Promise<void> {
@@ -22,6 +22,11 @@ async function main(): Promise<void> {
     console.log(
       `Demo user: mobile ${demo.mobile}, password ${DEMO_PASSWORD === 'demo1234' ? 'demo1234 (default)' : '(from DEVSERVER_DEMO_PASSWORD)'}`,
     );
+  console.log(
+    process.env.DEVSERVER_AGENT_TOKEN
+      ? `Support agent's call page: ${server.url}${AGENT_PAGE}#token=<DEVSERVER_AGENT_TOKEN>`
+      : `Support agent's call page: set DEVSERVER_AGENT_TOKEN, then open ${server.url}${AGENT_PAGE}#token=<it>`,
+  );
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { mediaState, UPLOAD_IDLE_MS } from './media';
+import { mediaState, putMedia, UPLOAD_IDLE_MS } from './media';
 import { startDevServer, type DevServer } from './server';
 
 const GUEST = '20250101123045';
@@ -92,5 +92,38 @@ describe('an upload that stops', () => {
     const last = await sendChunk('stopped1', 1, 2, randomBytes(10));
     // A late last chunk of a dropped upload does not complete it.
     expect(last).toMatchObject({ success: true, done: kept });
+  });
+});
+
+describe('fixtures stored as media', () => {
+  it('answers the URL of a stored fixture, which downloads as the same bytes', async () => {
+    const bytes = randomBytes(3000);
+    const res = await fetch(`${server.url}/__control/media/put`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ base64: bytes.toString('base64'), mimeType: 'image/png' }),
+    });
+    const { name, url } = (await res.json()) as { name: string; url: string };
+    expect(url).toBe(`${server.url}/api/media/${name}`);
+    expect(name).toMatch(/^[0-9a-f-]{36}\.png$/);
+    const got = await fetch(url);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+});
+
+describe('held download answers', () => {
+  it.each([
+    ['answered with its status', { status: 503 }, 503],
+    ['then served as usual', { status: 200, pass: true }, 200],
+  ])('a held answer waits, counts as a download in flight, and is %s', async (_label, answer, status) => {
+    const { url } = putMedia(server.state(), server.url, randomBytes(100), 'image/jpeg');
+    mediaState(server.state()).switches.downloadScript = [{ ...answer, delayMs: 150 }];
+    const started = Date.now();
+    const res = await fetch(url);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(mediaState(server.state()).downloadMaxInFlight).toBe(1);
   });
 });

@@ -54,7 +54,7 @@ export type MediaSwitches = {
   doneWithoutUrl: boolean;
   singleScript: ScriptedAnswer[];
   singleDelayMs: number;
-  /** Answers for downloads, one per request. */
+  /** Answers for downloads, one per request (held for `delayMs` first; with `pass`, then served). */
   downloadScript: ScriptedAnswer[];
   /** Cut this many downloads after half of the body. */
   downloadCuts: number;
@@ -305,7 +305,18 @@ async function download(api: RestApi, ctx: RequestContext): Promise<Reply> {
       return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
   }
   const scripted = m.switches.downloadScript.shift();
-  if (scripted) return { status: scripted.status, json: scripted.json ?? { success: false } };
+  if (scripted?.delayMs) {
+    // A held answer counts as a download in flight, like one being streamed.
+    m.downloadInFlight += 1;
+    m.downloadMaxInFlight = Math.max(m.downloadMaxInFlight, m.downloadInFlight);
+    try {
+      await api.later(scripted.delayMs);
+    } finally {
+      m.downloadInFlight -= 1;
+    }
+  }
+  if (scripted && !scripted.pass)
+    return { status: scripted.status, json: scripted.json ?? { success: false } };
   const file = MEDIA_NAME.test(name) ? m.files.get(name) : undefined;
   if (!file) return { status: 404, json: { success: false, error: 'Not found' } };
   const ext = name.slice(name.lastIndexOf('.') + 1);

@@ -1,5 +1,7 @@
-// The Socket.IO half of the stand-in: the handshake token names the user; every event
-// received is recorded for tests.
+// The Socket.IO half of the stand-in: the handshake token names the user (or, with the agent's
+// credential, the support agent); every event received is recorded for tests.
+import { timingSafeEqual } from 'node:crypto';
+
 import type { Server as IoServer, Socket } from 'socket.io';
 
 import { maskedPayload } from './masking';
@@ -30,22 +32,35 @@ export type RealtimeHub = {
   reset(): void;
   /** The verified mobile behind a connected socket. */
   userOf(socket: Socket): string | null;
+  /** Whether the socket signed in with the support agent's credential. */
+  isAgent(socket: Socket): boolean;
 };
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 export function attachRealtime(
   io: IoServer,
   getState: () => DevState,
-  options: { verbose: boolean; exactLog?: boolean },
+  options: { verbose: boolean; exactLog?: boolean; agentToken?: string },
 ): RealtimeHub {
   const events: RecordedEvent[] = [];
   const handlers = new Map<string, EventHandler>();
   const users = new WeakMap<Socket, string | null>();
+  const agents = new WeakSet<Socket>();
   let seq = 0;
 
-  // A token that names no user is refused; no token at all is an anonymous guest socket.
+  // A token that names no user is refused; no token at all is an anonymous guest socket. The
+  // agent's credential, when the stand-in has one, speaks for the seeded support agent.
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    if (typeof token === 'string' && token !== '') {
+    if (typeof token === 'string' && options.agentToken && sameSecret(token, options.agentToken)) {
+      users.set(socket, getState().seed.agent.mobile);
+      agents.add(socket);
+    } else if (typeof token === 'string' && token !== '') {
       const user = userByToken(getState(), token);
       if (!user) return next(new Error('Unauthenticated.'));
       users.set(socket, user.mobile);
@@ -56,6 +71,8 @@ export function attachRealtime(
   });
 
   io.on('connection', (socket) => {
+    // The agent's page is in the agent's room from the start, where the app's call events go.
+    if (agents.has(socket)) void socket.join(getState().seed.agent.mobile);
     socket.onAny((event: string, ...args: unknown[]) => {
       const maybeAck = args[args.length - 1];
       const ack = typeof maybeAck === 'function' ? (maybeAck as (...a: unknown[]) => void) : undefined;
@@ -92,5 +109,6 @@ export function attachRealtime(
       events.length = 0;
     },
     userOf: (socket) => users.get(socket) ?? null,
+    isAgent: (socket) => agents.has(socket),
   };
 }

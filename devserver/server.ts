@@ -14,9 +14,13 @@ import { maskedRequest } from './masking';
 import { MAX_UPLOAD_BYTES } from './media';
 import { attachRealtime, type RealtimeHub } from './realtime';
 import { registerRest } from './rest';
+import { homeControl } from './rest/homeSwitches';
 import { setWithdrawSwitches, type WithdrawSwitches } from './rest/withdraw';
 import { Router, type RequestContext, type Reply } from './router';
 import { freshState, loadSeed, type DevState, type Seed } from './state';
+
+/** Socket.IO's limit for one message. */
+export const MAX_SOCKET_MESSAGE_BYTES = 3 * 1024 * 1024;
 
 export type LoggedRequest = {
   seq: number;
@@ -43,6 +47,11 @@ export type DevServerOptions = {
    * tests that check what the client sends need them. Without it they are kept masked.
    */
   exactLog?: boolean;
+  /**
+   * The support agent's handshake credential, for the agent's call page; without one (the default
+   * unless DEVSERVER_AGENT_TOKEN is set) no socket can speak for the agent.
+   */
+  agentToken?: string;
 };
 
 export type DevServer = {
@@ -88,6 +97,9 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
+
+/** The agent's call page; its credential goes in the address's fragment (#token=…), never to the server's logs. */
+export const AGENT_PAGE = '/__agent/call';
 
 /** The largest JSON (or other non-media) body taken; a larger one is answered 413. */
 export const MAX_JSON_BODY = 1024 * 1024;
@@ -168,10 +180,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
 
-  const io = new IoServer(server, { cors: { origin: '*' }, path: '/socket.io/' });
+  // A picture sent inline as base64 (up to 1.5 MiB of bytes) is about 2.1 MB: past the 1 MB default.
+  const io = new IoServer(server, {
+    cors: { origin: '*' },
+    path: '/socket.io/',
+    maxHttpBufferSize: MAX_SOCKET_MESSAGE_BYTES,
+  });
   const realtime = attachRealtime(io, () => state, {
     verbose: options.verbose ?? false,
     exactLog: options.exactLog ?? false,
+    agentToken: options.agentToken ?? (process.env.DEVSERVER_AGENT_TOKEN || undefined),
   });
 
   // Scripted waits (delays, slow answers) end with the stand-in: none outlives close().
@@ -278,6 +296,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
 
+    // The support agent's side of a voice call, which signs in with the agent's credential.
+    if (path === AGENT_PAGE && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
+      createReadStream(join(__dirname, 'agent', 'call.html')).pipe(res);
+      return;
+    }
+
     // The local WhatsApp click-to-chat base: a page that says where the link would go.
     if (path.startsWith('/wa/')) {
       const number = path.slice(4).replace(/\D/g, '');
@@ -326,6 +351,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (restReply) return restReply;
     const chatReply = chat.control(method, path, body);
     if (chatReply) return chatReply;
+    const homeReply = homeControl(state, method, path, body);
+    if (homeReply) return homeReply;
     return { status: 404, json: { error: 'unknown control' } };
   }
 

@@ -12,12 +12,26 @@ export type SeedUser = {
   [field: string]: unknown;
 };
 
+/**
+ * A run of seeded chat messages: `count` of them, the first `minutesAgo` minutes before the seeding
+ * and each next one `everyMinutes` later; "{n}" in the content is the message's number from 1.
+ */
+export type ChatSeedRun = {
+  from: 'agent' | 'user' | 'alternate';
+  count: number;
+  minutesAgo: number;
+  everyMinutes?: number;
+  content: string;
+};
+
 export type Seed = {
   users: SeedUser[];
   agent: { mobile: string; name: string };
   setting: Record<string, unknown>;
   sliders: { name: string }[];
   version: number;
+  /** Conversations a test puts on the stand-in by name (`seedConversation`). */
+  chat_seeds?: Record<string, ChatSeedRun[]>;
 };
 
 /** The demo user's password is a setting, never a literal in code. */

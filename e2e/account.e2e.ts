@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { pngOf } from '../devserver/avatars';
 import seed from '../devserver/fixtures/seed.json';
-import { DEMO_USER, openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+import {
+  DEMO_USER,
+  closeHomeNotice,
+  openSession,
+  screenshot,
+  seedStorage,
+  waitForEvent,
+  type Session,
+} from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -19,6 +27,7 @@ async function onMore(): Promise<Page> {
   s = await openSession();
   await seedStorage(s.page, { user: JSON.stringify(SIGNED_IN), setting: JSON.stringify(seed.setting) });
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId('tab-More').click();
   await s.page.getByTestId('user-card').waitFor();
   return s.page;
@@ -184,11 +193,14 @@ test('a refused password change keeps the typed texts and the error, a right one
 
 test('Transaction History shows the days, filters by a chip on the phone and asks for withdrawals by tab', async () => {
   const page = await onMore();
+  // Home's balance reads came before; only the history's own reads count here.
+  const opened = s.server.log.length;
+  const walletGets = () => gets('/wallet').filter((r) => r.seq > opened);
   await menuCard(page, 'Transaction History').click();
   const history = page.getByTestId('transaction-history');
   await history.getByTestId('transaction-day').first().waitFor();
   await overlayGone();
-  expect(gets('/wallet').map((r) => r.query.type)).toEqual(['']);
+  expect(walletGets().map((r) => r.query.type)).toEqual(['']);
   expect(await history.getByTestId('transaction-day-title').allInnerTexts()).toEqual([
     '25 Dec 2026',
     '24 Dec 2026',
@@ -209,12 +221,12 @@ test('Transaction History shows the days, filters by a chip on the phone and ask
     '25 Dec 2026',
     '23 Dec 2026',
   ]);
-  expect(gets('/wallet')).toHaveLength(1);
+  expect(walletGets()).toHaveLength(1);
 
   await history.getByText('Withdrawals (-)').click();
   await overlayGone();
   await history.getByTestId('transaction-row').first().waitFor();
-  expect(gets('/wallet').map((r) => r.query.type)).toEqual(['', 'withdraw']);
+  expect(walletGets().map((r) => r.query.type)).toEqual(['', 'withdraw']);
   expect(await history.getByTestId('transaction-title').allInnerTexts()).toEqual([
     'Withdraw request',
     'Withdraw to PhonePe',

@@ -7,7 +7,7 @@ import { chatOf } from '../devserver/chat';
 import { noticesOf } from '../devserver/rest/misc';
 import { setSettingSwitches, type SettingSwitches } from '../devserver/rest/settings';
 import { setPaymentVerdict } from '../devserver/rest/wallet';
-import { DEMO_USER, openSession, screenshot, seedStorage, type Session } from './harness';
+import { DEMO_USER, closeHomeNotice, openSession, screenshot, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -21,6 +21,7 @@ async function openAddMoney(switches: Partial<SettingSwitches> = {}): Promise<Pa
   setSettingSwitches(s.server.state(), switches);
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId('tab-WalletOption').click();
   await s.page.getByTestId('wallet-add-money').click();
   await s.page.getByTestId('add-money-screen').waitFor();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import seed from '../devserver/fixtures/seed.json';
-import { DEMO_USER, openSession, screenshot, seedStorage, type Session } from './harness';
+import { DEMO_USER, closeHomeNotice, openSession, screenshot, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -15,6 +15,7 @@ async function signedIn(): Promise<Page> {
   // The settings as the sign-in screen stores them from GET /setting.
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER), setting: JSON.stringify(seed.setting) });
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId('tab-GameList').click();
   await s.page.getByTestId('game-card-1').waitFor();
   return s.page;
@@ -162,11 +163,13 @@ test("the header's bell opens the notice in a frame that runs no script and keep
     '<a id="bad" href="javascript:alert(1)">bad</a><a id="web" href="https://example.test/news">news</a>';
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER), setting: JSON.stringify(seed.setting) });
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId('tab-GameList').click();
   await s.page.getByTestId('game-card-1').waitFor();
   await openMarket(s.page);
 
-  await s.page.getByTestId('header-bell').click();
+  // Home's header, still mounted under the market, has a bell of its own.
+  await s.page.getByTestId('play-option-screen').getByTestId('header-bell').click();
   await s.page.getByTestId('notice-window').waitFor();
   const frameEl = s.page.getByTestId('notice-html').locator('iframe');
   const sandbox = await frameEl.getAttribute('sandbox');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { locateChromium, NO_CHROMIUM } from '../scripts/chromium';
 
 export const ROOT = join(__dirname, '..');
@@ -35,10 +35,23 @@ export type Session = {
   close(): Promise<void>;
 };
 
+export type SessionOptions = {
+  port?: number;
+  /** Launch flags added to the usual ones, for this session's browser (fake media, loopback candidates). */
+  args?: string[];
+  /** Settings of the stand-in itself (the agent's credential). */
+  standIn?: Pick<DevServerOptions, 'agentToken'>;
+};
+
 /** Starts a stand-in on a free port and opens a fresh browser profile; the web build talks to its own origin. */
-export async function openSession(options: { port?: number } = {}): Promise<Session> {
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
   assertBuilt();
-  const server = await startDevServer({ port: options.port ?? 0, distDir: DIST, exactLog: true });
+  const server = await startDevServer({
+    ...options.standIn,
+    port: options.port ?? 0,
+    distDir: DIST,
+    exactLog: true,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -49,6 +62,7 @@ export async function openSession(options: { port?: number } = {}): Promise<Sess
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -89,6 +103,13 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
       ` for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);` +
       ` sessionStorage.setItem('__seeded', '1'); })();`,
   );
+}
+
+/** Home's header pops up its notice each time Home loads it; this closes it once it shows, so taps reach Home. */
+export async function closeHomeNotice(page: Page): Promise<void> {
+  await page.getByTestId('notice-window').waitFor();
+  await page.getByTestId('notice-close').click();
+  await page.getByTestId('notice-window').waitFor({ state: 'hidden' });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Browser scenarios for the line-building bets and for results and records: a Crossing bet, a
 // number-to-number bet, the result chart of a game, and paging the play history with a date filter.
-import { DEMO_USER, openSession, screenshot, seedStorage, type Session } from './harness';
+import { DEMO_USER, closeHomeNotice, openSession, screenshot, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -11,6 +11,7 @@ async function signedIn(tab: 'More' | 'GameList' = 'More'): Promise<void> {
   s = await openSession();
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId(`tab-${tab}`).click();
 }
 

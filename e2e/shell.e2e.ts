@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ThemePalette } from '../ui/palette';
-import { DEMO_USER, openSession, ROOT, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+import {
+  DEMO_USER,
+  closeHomeNotice,
+  openSession,
+  ROOT,
+  screenshot,
+  seedStorage,
+  waitForEvent,
+  type Session,
+} from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -77,6 +86,7 @@ test('a stored user lands on the Home tabs, the bar switches tabs, and joinUser 
   });
 
   await s.page.getByTestId('tab-Home').waitFor();
+  await closeHomeNotice(s.page);
   await screenshot(s.page, 'shell-home-tabs');
   await s.page.getByTestId('tab-GameList').click();
   await s.page.getByTestId('placeholder-GameList').or(s.page.getByTestId('game-list')).first().waitFor();
@@ -106,6 +116,7 @@ test("an area's screens load on first use: the wallet tab fetches its bundle whe
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
   await s.page.getByTestId('tab-Home').waitFor();
+  await closeHomeNotice(s.page);
   const walletBundle = /\/wallet-[0-9a-f]+\.js$/;
   expect(scripts.filter((p) => walletBundle.test(p))).toEqual([]);
 
@@ -147,9 +158,7 @@ test('a token the service no longer knows signs the user out to Login, with the 
   s = await openSession();
   await seedStorage(s.page, { user: JSON.stringify({ ...DEMO_USER, api_token: 'expired-token' }) });
   await s.page.goto(s.server.url);
-  await s.page.getByTestId('tab-Home').waitFor();
-  // The game list reads the wallet through the request wrapper; the 401 answer forces the logout.
-  await s.page.getByTestId('tab-GameList').click();
+  // Home reads the results board through the request wrapper at once; the 401 answer forces the logout.
   await s.page.getByTestId('login-screen').waitFor();
   await screenshot(s.page, 'shell-forced-logout');
   expect(await s.page.evaluate("localStorage.getItem('user')")).toBeNull();

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { WITHDRAW_TEXT, type WithdrawSwitches } from '../devserver/rest/withdraw';
-import { DEMO_USER, openSession, screenshot, seedStorage, type Session } from './harness';
+import { DEMO_USER, closeHomeNotice, openSession, screenshot, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -22,6 +22,7 @@ async function walletWith(switches: WithdrawSwitches): Promise<Page> {
   expect(res.ok).toBe(true);
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId('tab-WalletOption').click();
   await s.page.getByTestId('wallet-screen').waitFor();
   return s.page;

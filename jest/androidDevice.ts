@@ -61,6 +61,8 @@ function freshState() {
     webViewDecisions: [] as [boolean, number][],
     /** What the share sheet was opened with. */
     shares: [] as { content: { title?: string; message?: string }; dialogTitle?: string }[],
+    /** What the in-call audio module was asked, in order. */
+    inCall: [] as string[],
   };
 }
 
@@ -197,6 +199,13 @@ export const nativeModules = {
     shouldStartLoadWithLockIdentifier(allow: boolean, lock: number) {
       device.webViewDecisions.push([allow, lock]);
     },
+  },
+  InCallManager: {
+    start: (media: string) => void device.inCall.push(`start ${media}`),
+    stop: () => void device.inCall.push('stop'),
+    startRingtone: (ringtone: string) => void device.inCall.push(`ringtone ${ringtone}`),
+    stopRingtone: () => void device.inCall.push('ringtone off'),
+    setForceSpeakerphoneOn: (flag: number) => void device.inCall.push(`speaker ${flag}`),
   },
   RNCDatePicker: datePickerModule(),
   RNCMaterialDatePicker: datePickerModule(),

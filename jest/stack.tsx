@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -95,6 +95,8 @@ export type StackOptions = {
   dialogs?: boolean;
   /** The socket the screens find in the app-wide provider; without it they find the context's default. */
   socket?: unknown;
+  /** What the root draws above the navigator (the support button, the call overlay). */
+  overlays?: ReactNode;
 };
 
 /** Mounts `routes` as one stack and returns the app's navigation ref. */
@@ -121,6 +123,7 @@ export function mountRoutes(routes: Record<string, StackRoute>, options: StackOp
             ),
           )}
         </Stack.Navigator>
+        {options.overlays}
       </NavigationContainer>
       {options.dialogs ? <DialogHostView /> : null}
     </>

@@ -1,5 +1,6 @@
-// The camera and the gallery through expo-image-picker (on the device and in the browser), each photo
-// scaled and re-encoded by expo-image-manipulator before it is handed on.
+// The camera and the gallery through expo-image-picker (on the device and in the browser). By
+// default each photo is scaled and re-encoded by expo-image-manipulator before it is handed on; on
+// request it is handed on as the picker gave it (the caller shrinks it with imageResizer.ts).
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -10,7 +11,10 @@ import {
   PHOTO_JPEG_QUALITY,
   pickError,
   type ImagePickerSeam,
+  type PickAnswer,
   type PickedAsset,
+  type PickOptions,
+  type PickSource,
 } from './pickedImage';
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -41,10 +45,42 @@ async function shrink(
   return { base64: saved.base64 ?? null, mimeType: 'image/jpeg', uri: saved.uri };
 }
 
+/** The photo as the picker gives it, with its size, for a caller that shows it first and shrinks it later. */
+async function original(source: PickSource, options: PickOptions): Promise<PickAnswer> {
+  try {
+    if (source === 'camera' && options.askCamera !== false) {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return { cancelled: false, errorMessage: CAMERA_DENIED, assets: [] };
+    }
+    const asked: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: options.quality ?? 1,
+      base64: false,
+      cameraType: (options.camera ?? 'back') as ImagePicker.CameraType,
+    };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(asked)
+        : await ImagePicker.launchImageLibraryAsync(asked);
+    const first = result.canceled ? undefined : result.assets?.[0];
+    if (!first) return CANCELLED;
+    const { uri, width, height } = first;
+    return {
+      cancelled: false,
+      errorMessage: null,
+      assets: [{ uri, width, height, mimeType: first.mimeType ?? null, base64: null }],
+    };
+  } catch (error) {
+    return pickError(error, '');
+  }
+}
+
 export const expoImagePicker: ImagePickerSeam = {
-  async pick(source) {
+  async pick(source, options) {
+    if (options?.original) return original(source, options);
     try {
-      if (source === 'camera') {
+      if (source === 'camera' && options?.askCamera !== false) {
         const permission = await ImagePicker.requestCameraPermissionsAsync();
         if (!permission.granted) return { cancelled: false, errorMessage: CAMERA_DENIED, assets: [] };
       }

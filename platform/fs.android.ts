@@ -45,11 +45,19 @@ export const fs: typeof Shape = {
   documentsDir: () => dirOf(Legacy.documentDirectory),
   cacheDir: () => dirOf(Legacy.cacheDirectory),
   exists: async (path) => (await Legacy.getInfoAsync(uri(path))).exists,
+  stat: async (path) => {
+    const info = await Legacy.getInfoAsync(uri(path));
+    return { exists: info.exists, size: info.exists && !info.isDirectory ? info.size : 0 };
+  },
   makeDir: (path) => Legacy.makeDirectoryAsync(uri(path), { intermediates: true }),
   readBase64: (path) => Legacy.readAsStringAsync(uri(path), { encoding: Legacy.EncodingType.Base64 }),
   writeBase64: (path, data) =>
     Legacy.writeAsStringAsync(uri(path), data, { encoding: Legacy.EncodingType.Base64 }),
   readBytes: async (address) => new Uint8Array(await new File(uri(address)).arrayBuffer()),
+  copy: async (from, to) => {
+    await Legacy.deleteAsync(uri(to), { idempotent: true });
+    await Legacy.copyAsync({ from: uri(from), to: uri(to) });
+  },
   move: async (from, to) => {
     await Legacy.deleteAsync(uri(to), { idempotent: true });
     await Legacy.moveAsync({ from: uri(from), to: uri(to) });

@@ -1,7 +1,7 @@
 // Node (tests, tools): a private temporary folder standing in for the app's folders, and
 // downloads over node:http(s).
-import { createWriteStream, mkdtempSync } from 'node:fs';
-import { access, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
+import { access, copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,11 @@ import type { DownloadOptions, DownloadOutcome, fs as Shape } from './fs';
 
 let root = '';
 function base(): string {
-  if (!root) root = process.env.ZELVOR_FS_ROOT || mkdtempSync(join(tmpdir(), 'zelvor-fs-'));
+  if (!root) {
+    root = process.env.ZELVOR_FS_ROOT || mkdtempSync(join(tmpdir(), 'zelvor-fs-'));
+    // As on a phone, the app's documents and caches folders always exist.
+    for (const dir of ['documents', 'cache']) mkdirSync(join(root, dir), { recursive: true });
+  }
   return root;
 }
 
@@ -78,6 +82,11 @@ export const fs: typeof Shape = {
       () => true,
       () => false,
     ),
+  stat: (path) =>
+    stat(plain(path)).then(
+      (s) => ({ exists: true, size: s.isFile() ? s.size : 0 }),
+      () => ({ exists: false, size: 0 }),
+    ),
   makeDir: async (path) => {
     await mkdir(plain(path), { recursive: true });
   },
@@ -88,6 +97,7 @@ export const fs: typeof Shape = {
     const bytes = await readFile(plain(address));
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
   },
+  copy: (from, to) => copyFile(plain(from), plain(to)),
   move: (from, to) => rename(plain(from), plain(to)),
   remove: (path) => rm(plain(path), { force: true }),
   download,

@@ -1,5 +1,7 @@
-// Off-device files (web build, component tests): an in-memory folder tree with fetch for
-// downloads. The browser keeps no chat media between page loads, so nothing is persisted.
+// Browser files: every file lives in IndexedDB, keyed by its path, so chat media written once are
+// found again after a reload. Folders are only names here; the caches and documents folders
+// always exist. Should IndexedDB be unavailable (a locked-down profile), files live in memory for
+// the page's life instead. Pictures are shown through display addresses (displayUri.web.ts).
 
 export type DownloadOptions = {
   headers?: Record<string, string>;
@@ -13,11 +15,72 @@ export type DownloadOptions = {
 
 export type DownloadOutcome = { status: number };
 
-const files = new Map<string, Uint8Array>();
+export type FileStat = { exists: boolean; size: number };
+
+const DB_NAME = 'zelvor-files';
+const STORE = 'files';
+
 const dirs = new Set<string>(['/documents', '/cache']);
+const memory = new Map<string, Blob>();
 
 function plain(pathOrUri: string): string {
   return pathOrUri.startsWith('file://') ? pathOrUri.slice('file://'.length) : pathOrUri;
+}
+
+let opened: Promise<IDBDatabase | null> | null = null;
+
+function database(): Promise<IDBDatabase | null> {
+  if (!opened) {
+    opened = new Promise((resolve) => {
+      try {
+        if (typeof indexedDB === 'undefined') return resolve(null);
+        const req = indexedDB.open(DB_NAME, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => resolve(null);
+        req.onblocked = () => resolve(null);
+      } catch {
+        resolve(null);
+      }
+    });
+  }
+  return opened;
+}
+
+function request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return database().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        if (!db) return reject(new Error('no file store'));
+        const tx = db.transaction(STORE, mode);
+        const req = run(tx.objectStore(STORE));
+        tx.oncomplete = () => resolve(req.result);
+        tx.onerror = () => reject(tx.error ?? new Error('file store failure'));
+        tx.onabort = () => reject(tx.error ?? new Error('file store write aborted'));
+      }),
+  );
+}
+
+async function getBlob(path: string): Promise<Blob | undefined> {
+  if ((await database()) === null) return memory.get(path);
+  const found = await request<unknown>('readonly', (s) => s.get(path));
+  return found instanceof Blob ? found : undefined;
+}
+
+async function putBlob(path: string, blob: Blob): Promise<void> {
+  if ((await database()) === null) {
+    memory.set(path, blob);
+    return;
+  }
+  await request('readwrite', (s) => s.put(blob, path));
+}
+
+async function deleteBlob(path: string): Promise<void> {
+  if ((await database()) === null) {
+    memory.delete(path);
+    return;
+  }
+  await request('readwrite', (s) => s.delete(path));
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -35,8 +98,19 @@ export function base64ToBytes(data: string): Uint8Array {
   return out;
 }
 
-function timeoutError(): Error {
-  return new Error('download timeout');
+const asBlob = (bytes: Uint8Array) => new Blob([bytes as unknown as BlobPart]);
+
+// The browser recorder hands its recording over as a blob: address the page holds.
+const isBlobAddress = (uri: string) => /^blob:/i.test(uri);
+
+async function blobAt(uri: string): Promise<Blob> {
+  const res = await fetch(uri);
+  return res.blob();
+}
+
+/** The stored file at a path, for display addresses; undefined when there is none. */
+export function readBlob(pathOrUri: string): Promise<Blob | undefined> {
+  return getBlob(plain(pathOrUri));
 }
 
 async function download(url: string, path: string, options: DownloadOptions): Promise<DownloadOutcome> {
@@ -70,21 +144,24 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
         options.onProgress?.(written, total);
       }
     }
-    if (res.status === 200) {
-      const whole = new Uint8Array(written);
-      let at = 0;
-      for (const p of parts) {
-        whole.set(p, at);
-        at += p.length;
-      }
-      files.set(plain(path), whole);
-    }
+    clearTimeout(timer);
+    if (res.status === 200) await putBlob(plain(path), new Blob(parts as unknown as BlobPart[]));
     return { status: res.status };
   } catch (err) {
-    throw timedOut ? timeoutError() : err;
+    throw timedOut ? new Error('download timeout') : err;
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function readBytes(uri: string): Promise<Uint8Array> {
+  const held = await getBlob(plain(uri));
+  if (held) return new Uint8Array(await held.arrayBuffer());
+  if (/^(blob|data|https?):/i.test(uri)) {
+    const res = await fetch(uri);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+  throw new Error('No file at that path');
 }
 
 export const fs = {
@@ -92,38 +169,40 @@ export const fs = {
   cacheDir: (): string => '/cache',
   async exists(path: string): Promise<boolean> {
     const p = plain(path);
-    return files.has(p) || dirs.has(p);
+    return dirs.has(p) || (await getBlob(p)) !== undefined;
+  },
+  async stat(path: string): Promise<FileStat> {
+    const blob = isBlobAddress(path) ? await blobAt(path) : await getBlob(plain(path));
+    return blob ? { exists: true, size: blob.size } : { exists: dirs.has(plain(path)), size: 0 };
   },
   async makeDir(path: string): Promise<void> {
     const parts = plain(path).split('/').filter(Boolean);
     for (let i = 1; i <= parts.length; i++) dirs.add('/' + parts.slice(0, i).join('/'));
   },
   async readBase64(path: string): Promise<string> {
-    const data = files.get(plain(path));
-    if (!data) throw new Error(`No file at ${path}`);
-    return bytesToBase64(data);
+    const blob = isBlobAddress(path) ? await blobAt(path) : await getBlob(plain(path));
+    if (!blob) throw new Error('No file at that path');
+    return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
   },
   async writeBase64(path: string, data: string): Promise<void> {
-    files.set(plain(path), base64ToBytes(data));
+    await putBlob(plain(path), asBlob(base64ToBytes(data)));
   },
   /** Whole file as bytes; blob:, data: and http(s) addresses are fetched. */
-  async readBytes(uri: string): Promise<Uint8Array> {
-    const held = files.get(plain(uri));
-    if (held) return held;
-    if (/^(blob|data|https?):/i.test(uri)) {
-      const res = await fetch(uri);
-      return new Uint8Array(await res.arrayBuffer());
-    }
-    throw new Error(`No file at ${uri}`);
+  readBytes,
+  /** Copies a file, or a blob: or data: address the page holds, to `to`. */
+  async copy(from: string, to: string): Promise<void> {
+    const held = await getBlob(plain(from));
+    await putBlob(plain(to), held ?? asBlob(await readBytes(from)));
   },
   async move(from: string, to: string): Promise<void> {
-    const data = files.get(plain(from));
-    if (!data) throw new Error(`No file at ${from}`);
-    files.delete(plain(from));
-    files.set(plain(to), data);
+    const blob = await getBlob(plain(from));
+    if (!blob) throw new Error('No file at that path');
+    await putBlob(plain(to), blob);
+    await deleteBlob(plain(from));
   },
   async remove(path: string): Promise<void> {
-    files.delete(plain(path));
+    if (isBlobAddress(path)) URL.revokeObjectURL(path);
+    else await deleteBlob(plain(path));
   },
   download,
 };

@@ -1,14 +1,20 @@
 import { Linking } from 'react-native';
 
 import type { links as Shape } from './links';
-import { isUpiUrl, isWebUrl, UPI_SCHEMES } from './webUrl';
+import { isUpiUrl, isWebUrl, telUrlOf, UPI_SCHEMES } from './webUrl';
 
-export { isUpiUrl, isWebUrl, UPI_SCHEMES };
+export { isUpiUrl, isWebUrl, telUrlOf, UPI_SCHEMES };
 
 export const links: typeof Shape = {
   async openWebUrl(url) {
     if (!isWebUrl(url)) return false;
     await Linking.openURL(url.trim());
+    return true;
+  },
+  async openTel(number) {
+    const url = telUrlOf(number);
+    if (!url) return false;
+    await Linking.openURL(url);
     return true;
   },
   async openPayUrl(url) {

@@ -65,3 +65,16 @@ describe('pay links on a device', () => {
     expect(canOpen.mock.calls).toEqual([['bhim://pay'], ['upi://pay']]);
   });
 });
+
+describe('the dialer on a device', () => {
+  it.each<[unknown, string | null]>([
+    ['+91-98765-43210', 'tel:+919876543210'],
+    ['98765 43210', 'tel:9876543210'],
+    ['-()', null],
+    [undefined, null],
+  ])('opens %j as %j', async (number, url) => {
+    expect(await links.openTel(number)).toBe(url !== null);
+    if (url) expect(Linking.openURL).toHaveBeenCalledWith(url);
+    else expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});

@@ -2,15 +2,22 @@
 // system settings.
 import { Linking } from 'react-native';
 
-import { isUpiUrl, isWebUrl, UPI_SCHEMES } from './webUrl';
+import { isUpiUrl, isWebUrl, telUrlOf, UPI_SCHEMES } from './webUrl';
 
-export { isUpiUrl, isWebUrl, UPI_SCHEMES };
+export { isUpiUrl, isWebUrl, telUrlOf, UPI_SCHEMES };
 
 export const links = {
   /** Hands an address to the platform; anything but http(s) is ignored. */
   async openWebUrl(url: unknown): Promise<boolean> {
     if (!isWebUrl(url)) return false;
     await Linking.openURL(url.trim());
+    return true;
+  },
+  /** Opens the dialer on a number (digits and "+" only); false when it holds no digit. */
+  async openTel(number: unknown): Promise<boolean> {
+    const url = telUrlOf(number);
+    if (!url) return false;
+    await Linking.openURL(url);
     return true;
   },
   /** Hands a UPI pay link to the platform; any other scheme is ignored. */

@@ -16,6 +16,8 @@ export const permissions: typeof Shape = {
   microphone: P.RECORD_AUDIO ?? null,
   notifications: P.POST_NOTIFICATIONS ?? null,
   storage: P.WRITE_EXTERNAL_STORAGE ?? null,
+  camera: P.CAMERA ?? null,
+  mediaImages: P.READ_MEDIA_IMAGES ?? null,
   check: (permission) => PermissionsAndroid.check(permission as Permission),
   requestMultiple: async (list) => {
     const answers = await PermissionsAndroid.requestMultiple(list as Permission[]);

@@ -18,6 +18,10 @@ export type PermissionPlatform = {
   microphone: PermissionName | null;
   notifications: PermissionName | null;
   storage: PermissionName | null;
+  /** Absent where the platform has none, like null. */
+  camera?: PermissionName | null;
+  /** Reading the photos of the gallery (Android 13 and later). */
+  mediaImages?: PermissionName | null;
   check(permission: PermissionName): Promise<boolean>;
   requestMultiple(permissions: PermissionName[]): Promise<Record<PermissionName, PermissionResult>>;
   request(permission: PermissionName, rationale?: Rationale): Promise<PermissionResult>;
@@ -28,6 +32,8 @@ export const permissions: PermissionPlatform = {
   microphone: null,
   notifications: null,
   storage: null,
+  camera: null,
+  mediaImages: null,
   check: async () => true,
   requestMultiple: async (list) => Object.fromEntries(list.map((p) => [p, 'granted' as const])),
   request: async () => 'granted',

@@ -21,3 +21,13 @@ export function isUpiUrl(url: unknown): url is string {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1];
   return scheme !== undefined && UPI_SCHEMES.includes(scheme.toLowerCase());
 }
+
+/**
+ * The dialer address of a phone number as written: "tel:" and its digits and "+" only, so nothing
+ * but the number reaches the dialer. Null when it holds no digit.
+ */
+export function telUrlOf(number: unknown): string | null {
+  if (typeof number !== 'string') return null;
+  const dial = number.replace(/[^0-9+]/g, '');
+  return /[0-9]/.test(dial) ? `tel:${dial}` : null;
+}

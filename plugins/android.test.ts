@@ -48,7 +48,7 @@ const packageJsonBefore = readFileSync(join(ROOT, 'package.json'), 'utf8');
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'zelvor-prebuild-'));
-  for (const item of ['app.json', 'package.json', 'plugins', 'images'])
+  for (const item of ['app.json', 'app.config.js', 'package.json', 'plugins', 'images'])
     cpSync(join(ROOT, item), join(dir, item), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   prebuild(dir);
@@ -97,6 +97,7 @@ describe('the manifest', () => {
     'RECORD_AUDIO',
     'POST_NOTIFICATIONS',
     'CAMERA',
+    'READ_MEDIA_IMAGES',
     'ACCESS_FINE_LOCATION',
     'ACCESS_COARSE_LOCATION',
     'VIBRATE',
@@ -105,6 +106,16 @@ describe('the manifest', () => {
       'android:name': `android.permission.${name}`,
     });
   });
+
+  // What the WebRTC plugin adds for voice calls, beside the microphone and the network above.
+  it.each(['ACCESS_NETWORK_STATE', 'MODIFY_AUDIO_SETTINGS', 'WAKE_LOCK', 'BLUETOOTH'])(
+    'asks for %s, which voice calls need',
+    (name) => {
+      expect(permissions.get(`android.permission.${name}`)).toEqual({
+        'android:name': `android.permission.${name}`,
+      });
+    },
+  );
 
   it.each(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])('asks for %s up to API 32 only', (name) => {
     const entry = permissions.get(`android.permission.${name}`);
@@ -133,6 +144,63 @@ describe('the manifest', () => {
       'android:name': 'android.permission.SYSTEM_ALERT_WINDOW',
       'tools:node': 'remove',
     });
+  });
+});
+
+describe('push notifications', () => {
+  it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])(
+    'carries the notification icon for %s',
+    (density) => {
+      expect(
+        existsSync(join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`)),
+      ).toBe(true);
+    },
+  );
+
+  it('carries the chat sound "alert" and the icon colour, named in the manifest', () => {
+    expect(existsSync(join(dir, 'android/app/src/main/res/raw/alert.wav'))).toBe(true);
+    expect(files.read('app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="notification_icon_color">#25D366<\/color>/i,
+    );
+    const manifest = files.read('app/src/main/AndroidManifest.xml');
+    for (const key of [
+      'expo.modules.notifications.default_notification_icon',
+      'expo.modules.notifications.default_notification_color',
+    ]) {
+      expect(manifest).toContain(`android:name="${key}"`);
+    }
+  });
+});
+
+describe('the Firebase file', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own config function
+  const appConfig = require('../app.config.js') as (ctx: { config: Record<string, unknown> }) => {
+    android?: { googleServicesFile?: string; package?: string };
+  };
+  const config = () => JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+  const saved = process.env.ZELVOR_GOOGLE_SERVICES_FILE;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.ZELVOR_GOOGLE_SERVICES_FILE;
+    else process.env.ZELVOR_GOOGLE_SERVICES_FILE = saved;
+  });
+
+  it('is not part of a build whose settings name none', () => {
+    delete process.env.ZELVOR_GOOGLE_SERVICES_FILE;
+    expect(appConfig({ config: config() }).android?.googleServicesFile).toBeUndefined();
+  });
+
+  it('is the file the setting names, as an absolute path', () => {
+    const file = join(dir, 'google-services.json');
+    writeFileSync(file, '{}');
+    process.env.ZELVOR_GOOGLE_SERVICES_FILE = file;
+    const android = appConfig({ config: config() }).android;
+    expect(android?.googleServicesFile).toBe(file);
+    expect(android?.package).toBe(PACKAGE);
+  });
+
+  it('stops the build when the setting names a file that does not exist', () => {
+    process.env.ZELVOR_GOOGLE_SERVICES_FILE = join(dir, 'missing.json');
+    expect(() => appConfig({ config: config() })).toThrow(/ZELVOR_GOOGLE_SERVICES_FILE names no file/);
   });
 });
 

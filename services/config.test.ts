@@ -1,5 +1,5 @@
 // Host settings: what an origin may look like, and what a bundle does when one is missing.
-import { checkBaseAddress, checkOrigin, hostSetting } from './config';
+import { checkBaseAddress, checkOrigin, checkStunUrl, hostSetting } from './config';
 
 const NAME = 'EXPO_PUBLIC_API_ORIGIN';
 
@@ -53,6 +53,30 @@ describe('checkBaseAddress', () => {
   );
 });
 
+describe('checkStunUrl', () => {
+  const STUN = 'EXPO_PUBLIC_STUN_URL';
+  it.each([
+    ['stun:stun.example.org:19302', 'stun:stun.example.org:19302'],
+    [' stun:127.0.0.1:9 ', 'stun:127.0.0.1:9'],
+    ['stuns:stun.example.org', 'stuns:stun.example.org'],
+    ['stun:[::1]:3478', 'stun:[::1]:3478'],
+  ])('accepts %j', (value, expected) => {
+    expect(checkStunUrl(STUN, value)).toBe(expected);
+  });
+
+  it.each([
+    'turn:turn.example.org:3478',
+    'stun:user:secret@stun.example.org',
+    'stun:stun.example.org:3478?transport=tcp',
+    'stun:stun.example.org:99999',
+    'https://stun.example.org',
+    'stun:',
+    '',
+  ])('refuses %j, naming the setting', (value) => {
+    expect(() => checkStunUrl(STUN, value)).toThrow(STUN);
+  });
+});
+
 describe('hostSetting', () => {
   const fallback = () => 'http://127.0.0.1:8787';
   it.each([
@@ -82,6 +106,7 @@ describe('a production bundle for a device', () => {
     EXPO_PUBLIC_REALTIME_ORIGIN: 'https://chat.zelvor.example',
     EXPO_PUBLIC_WHATSAPP_BASE: 'https://wa.example',
     EXPO_PUBLIC_AVATAR_BASE: 'https://avatars.example',
+    EXPO_PUBLIC_STUN_URL: 'stun:stun.zelvor.example:3478',
   };
   const saved = { ...process.env };
   afterEach(() => {
@@ -115,5 +140,6 @@ describe('a production bundle for a device', () => {
     expect(config.SERVER_BASE_URL).toBe('https://chat.zelvor.example');
     expect(config.WHATSAPP_BASE).toBe('https://wa.example');
     expect(config.AVATAR_BASE).toBe('https://avatars.example');
+    expect(config.STUN_URL).toBe('stun:stun.zelvor.example:3478');
   });
 });

@@ -11,7 +11,8 @@ export const CLIENT_CAPS: readonly string[] = Object.freeze(['mediaUrl']);
 
 export const DEFAULT_DEV_ORIGIN = 'http://127.0.0.1:8787';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+/** Hosts of this machine: the stand-in may serve them over plain http even in a production build. */
+export const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** What the bundle is: a production build, and whether it runs in a browser page. */
 export type BuildKind = Readonly<{ production: boolean; web: boolean }>;
@@ -86,6 +87,7 @@ const env = {
   realtime: process.env.EXPO_PUBLIC_REALTIME_ORIGIN,
   whatsapp: process.env.EXPO_PUBLIC_WHATSAPP_BASE,
   avatar: process.env.EXPO_PUBLIC_AVATAR_BASE,
+  stun: process.env.EXPO_PUBLIC_STUN_URL,
 };
 
 /** Unset hosts: the web build talks to whoever served it (the stand-in), the device to the local stand-in. */
@@ -111,6 +113,33 @@ export const ServerUrls: ServerUrlsShape = Object.freeze({
 
 /** Realtime (Socket.IO) and chat media origin; one setting for both. */
 export const SERVER_BASE_URL = origin('EXPO_PUBLIC_REALTIME_ORIGIN', env.realtime);
+
+const STUN = /^stuns?:(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d{1,5}))?$/i;
+
+/**
+ * Validates the STUN server setting: "stun:" or "stuns:", a host and an optional port, nothing else.
+ * The calls use one STUN server without credentials, so a user name, a query or a TURN address is refused.
+ */
+export function checkStunUrl(name: string, value: string): string {
+  const trimmed = value.trim();
+  const match = STUN.exec(trimmed);
+  const port = match?.[2] === undefined ? 0 : Number(match[2]);
+  if (!match || port > 65535) {
+    throw new Error(`${name} must be a STUN address, "stun:" with a host and an optional port: ${trimmed}`);
+  }
+  return trimmed;
+}
+
+/** Unset, the STUN server is looked for on the page's own host, as the other hosts default to it. */
+function defaultStun(): string {
+  return `stun:${new URL(defaultOrigin()).hostname}:3478`;
+}
+
+/** The one STUN server of the voice calls. */
+export const STUN_URL = checkStunUrl(
+  'EXPO_PUBLIC_STUN_URL',
+  hostSetting('EXPO_PUBLIC_STUN_URL', env.stun, defaultStun, BUILD),
+);
 
 /** WhatsApp click-to-chat base; the stand-in serves a page for it locally. */
 export const WHATSAPP_BASE = checkBaseAddress(

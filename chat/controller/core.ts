@@ -105,6 +105,15 @@ export class ChatCore {
       replyTarget: null,
       pageState: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: true },
       recorderBusy: false,
+      viewerPreparing: false,
+      viewerVisible: false,
+      viewerImages: [],
+      viewerIndex: 0,
+      pins: [],
+      pinCursor: 0,
+      highlightedId: null,
+      selectedIds: [],
+      callDetails: null,
     };
     this.notified = this.state;
   }

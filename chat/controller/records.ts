@@ -4,13 +4,14 @@
 import { samePhone10, type ServerMessage } from '../data/wire';
 import type { StoredMessageRow } from '../data/db';
 import {
+  DELETED_MESSAGE_TEXT,
   formatStoredMessage,
   resolveMessageStatus,
   type ChatMessage,
   type ChatParty,
   type StatusText,
 } from '../data/model';
-import { storedMessageOf, type StoredMessageInput, type UserId } from '../data/store';
+import { normaliseTimestamp, storedMessageOf, type StoredMessageInput, type UserId } from '../data/store';
 import { TWIN_WINDOW_MS } from './constants';
 
 export type MergeForm = 'open' | 'sync';
@@ -226,6 +227,17 @@ export function conversationPhone(phone: unknown, c: Pick<Conversation, 'ownPhon
   return phone == null ? undefined : String(phone);
 }
 
+/** Whether a history message is between the user and the agent, in either direction (last ten digits). */
+export function isOfConversation(
+  m: ServerMessage,
+  c: Pick<Conversation, 'ownPhone' | 'agentPhone'>,
+): boolean {
+  return (
+    (samePhone10(m.sender, c.ownPhone) && samePhone10(m.receiver, c.agentPhone)) ||
+    (samePhone10(m.sender, c.agentPhone) && samePhone10(m.receiver, c.ownPhone))
+  );
+}
+
 /** The row the store takes for a history message: the other party's name, "seen" or "sent". */
 export function toStoredMessageInput(m: ServerMessage, c: Conversation): StoredMessageInput {
   const mine = c.ownPhone !== '' && samePhone10(m.sender, c.ownPhone);
@@ -290,4 +302,68 @@ export function updateRecord(
 
 export function raiseRecordStatus(record: ChatMessage, status: StatusText): ChatMessage {
   return withStatus(record, highestStatus(record.status, status));
+}
+
+/** Whether a record may be forwarded, and so pinned: a message the server holds, shown in full. */
+export function isForwardable(record: ChatMessage | null | undefined): boolean {
+  if (!record || record.system || record.deleted || record.type === 'deleted' || record.type === 'call')
+    return false;
+  if (record.status === 'pending' || record.status === 'failed') return false;
+  return !record.mediaPending;
+}
+
+/** The word a pin shows for a record: its text, else its kind. */
+export function pinLabelOf(record: ChatMessage): string {
+  if (typeof record.text === 'string' && record.text !== '') return record.text;
+  if (record.audio || record.type === 'audio') return 'Voice message';
+  if (record.video || record.type === 'video') return 'Video';
+  if (record.sticker || record.type === 'sticker') return 'Sticker';
+  if (record.image || record.type === 'image') return 'Photo';
+  return 'Message';
+}
+
+/** A record deleted on the server: its place, sender and tick stay, everything else goes. */
+export function tombstoneOf(record: ChatMessage): ChatMessage {
+  return {
+    _id: record._id,
+    createdAt: record.createdAt,
+    user: record.user,
+    status: record.status,
+    type: 'deleted',
+    mimeType: null,
+    text: DELETED_MESSAGE_TEXT,
+    deleted: true,
+  };
+}
+
+/** A record's time in ms; NaN when it cannot be read. */
+export function recordTime(record: ChatMessage): number {
+  return timeOf(record);
+}
+
+/** A history item in the form of a stored row, so it shows exactly as a stored one would. */
+export function rowOfStoredInput(item: StoredMessageInput): StoredMessageRow {
+  const text = (value: unknown): string | null => {
+    if (value == null || value === '') return null;
+    if (typeof value === 'string') return value;
+    try {
+      return JSON.stringify(value) ?? null;
+    } catch {
+      return String(value);
+    }
+  };
+  const userId = Number(item.userId);
+  return {
+    user_id: Number.isFinite(userId) ? userId : null,
+    sender_phone: item.sender ?? null,
+    receiver_phone: item.receiver ?? null,
+    sender: item.senderName ?? null,
+    type: item.type ?? null,
+    mimeType: item.mimeType ?? null,
+    mongoId: item.mongoId ?? null,
+    status: item.status ?? null,
+    timestamp: normaliseTimestamp(item.timestamp),
+    meta: text(item.meta),
+    content: typeof item.content === 'string' ? item.content : text(item.content),
+  };
 }

@@ -4,12 +4,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { fs } from '../../platform/fs';
 import { setLogSink } from '../../services/log';
 import { resetDatabase, setupDB } from '../data/db';
 import { openSqlDriver } from '../data/driver';
 import type { AlertButton } from '../../platform/alert';
+import { readStoredPins, storePins } from '../../services/storage/pins';
 import type { StoredUser } from '../../services/storage/user';
-import type { ChatPorts, ChatSocket, ChatTimers } from './types';
+import type { PickAnswer, PickOptions, PickSource } from '../../platform/imagePicker';
+import type { PermissionName, PermissionResult, Rationale } from '../../platform/permissions';
+import type { ResizeOptions } from '../../platform/imageResizer';
+import type { ChatMediaPorts, ChatPorts, ChatSocket, ChatTimers } from './types';
 
 /** Lets promise chains and store statements settle (real SQLite answers through promises). */
 export async function settle(rounds = 6): Promise<void> {
@@ -65,6 +70,12 @@ type Listener = (...args: unknown[]) => void;
 /** Records emits; while offline holds them in `sendBuffer` and flushes them on `connect()`. */
 export class FakeSocket implements ChatSocket {
   connected: boolean;
+  /** As socket.io-client's: true while it connects or waits to reconnect, so it needs no `connect()`. */
+  active = true;
+  /** While set, `connect()` is only counted: the server stays out of reach. */
+  holdConnects = false;
+  connectCalls = 0;
+  disconnectCalls = 0;
   emitted: Emitted[] = [];
   sendBuffer: { data: unknown[]; emitted: Emitted }[] = [];
   private listeners = new Map<string, Listener[]>();
@@ -97,11 +108,14 @@ export class FakeSocket implements ChatSocket {
     for (const l of [...(this.listeners.get(event) ?? [])]) l(payload);
   }
   connect(): void {
+    this.connectCalls += 1;
+    if (this.holdConnects) return;
     this.connected = true;
     for (const held of this.sendBuffer.splice(0)) this.emitted.push(held.emitted);
     this.receive('connect');
   }
   disconnect(): void {
+    this.disconnectCalls += 1;
     this.connected = false;
     this.receive('disconnect');
   }
@@ -124,7 +138,10 @@ export type PortsRecord = {
   clock: ManualClock;
   alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
   toasts: string[];
+  /** Texts of the long toasts. */
+  longToasts: string[];
   clearedInitialMessage: number;
+  media: MediaDevice;
   /** Interaction waits not yet released (see `idle`). */
   idleWaiters: (() => void)[];
   /** Releases every waiting "after interactions" step. */
@@ -132,6 +149,8 @@ export type PortsRecord = {
   appState: { value: string };
   storedUser: { value: StoredUser | null | 'unreadable' };
   pushToken: { value: string | null };
+  /** A push arriving while the app is in front. */
+  push(): void;
 };
 
 export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = {}): PortsRecord {
@@ -140,7 +159,9 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
     clock,
     alerts: [],
     toasts: [],
+    longToasts: [],
     clearedInitialMessage: 0,
+    media: mediaDevice(),
     idleWaiters: [],
     idle() {
       for (const fn of rec.idleWaiters.splice(0)) fn();
@@ -148,8 +169,12 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
     appState: { value: 'active' },
     storedUser: { value: null },
     pushToken: { value: null },
+    push() {
+      for (const fn of [...pushListeners]) fn();
+    },
     ports: undefined as unknown as ChatPorts,
   };
+  const pushListeners = new Set<() => void>();
   rec.ports = {
     socket,
     now: clock.now,
@@ -168,9 +193,16 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
     },
     readPushToken: async () => rec.pushToken.value,
     alert: (title, message, buttons) => rec.alerts.push({ title, message, buttons }),
-    toast: (text) => rec.toasts.push(text),
+    toast: (text, length) => (length === 'long' ? rec.longToasts : rec.toasts).push(text),
+    media: rec.media.ports,
     clearInitialMessage: () => {
       rec.clearedInitialMessage += 1;
+    },
+    readStoredPins,
+    writeStoredPins: storePins,
+    onForegroundPush(listener) {
+      pushListeners.add(listener);
+      return () => pushListeners.delete(listener);
     },
     ...over,
   };
@@ -194,4 +226,93 @@ export function tempStoreForEachTest(): { readonly logs: string[] } {
     rmSync(dir, { recursive: true, force: true });
   });
   return { logs };
+}
+
+/**
+ * The picture pieces of a simulated phone: the picker answers what the test queues (cancelled when
+ * nothing is queued), the resize copies the picture into the caches folder of the file seam,
+ * permissions answer from a table, and the gallery records what it was given.
+ */
+export type MediaDevice = {
+  ports: ChatMediaPorts;
+  apiLevel: number;
+  /** Permission name → the answer a request gets ("granted" when unset); grants also count for checks. */
+  answers: Map<PermissionName, PermissionResult>;
+  requests: { name: PermissionName; rationale?: Rationale }[];
+  picks: { source: PickSource; options?: PickOptions }[];
+  /** Answers for the next picks, in order. */
+  pickAnswers: (PickAnswer | (() => Promise<PickAnswer>))[];
+  resizes: { uri: string; options: ResizeOptions }[];
+  resizeError: Error | null;
+  saved: { fileUri: string; album?: string; bytes: number }[];
+  saveError: Error | null;
+  autoSave: boolean;
+  settingsOpened: number;
+};
+
+export const CAMERA = 'android.permission.CAMERA';
+export const READ_MEDIA_IMAGES = 'android.permission.READ_MEDIA_IMAGES';
+export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+export function mediaDevice(): MediaDevice {
+  let copies = 0;
+  const dev: MediaDevice = {
+    apiLevel: 34,
+    answers: new Map(),
+    requests: [],
+    picks: [],
+    pickAnswers: [],
+    resizes: [],
+    resizeError: null,
+    saved: [],
+    saveError: null,
+    autoSave: true,
+    settingsOpened: 0,
+    ports: undefined as unknown as ChatMediaPorts,
+  };
+  const answer = (name: PermissionName) => dev.answers.get(name) ?? 'granted';
+  dev.ports = {
+    picker: {
+      async pick(source, options) {
+        dev.picks.push({ source, options });
+        const next = dev.pickAnswers.shift();
+        if (!next) return { cancelled: true, errorMessage: null, assets: [] };
+        return typeof next === 'function' ? next() : next;
+      },
+    },
+    async resize(uri, options) {
+      dev.resizes.push({ uri, options });
+      if (dev.resizeError) throw dev.resizeError;
+      await fs.makeDir(fs.cacheDir());
+      const path = `${fs.cacheDir()}/prepared_${++copies}_${Date.now()}.jpg`;
+      await fs.copy(uri, path);
+      return { uri: `file://${path}`, width: 900, height: 600, base64: null };
+    },
+    gallery: {
+      get autoSave() {
+        return dev.autoSave;
+      },
+      async savePhoto(fileUri, album) {
+        if (dev.saveError) throw dev.saveError;
+        const { exists, size } = await fs.stat(fileUri);
+        if (!exists) throw new Error('No file at that path');
+        dev.saved.push({ fileUri, album, bytes: size });
+      },
+    },
+    permissions: {
+      apiLevel: () => dev.apiLevel,
+      camera: CAMERA,
+      mediaImages: READ_MEDIA_IMAGES,
+      storage: WRITE_STORAGE,
+      check: async (name) => answer(name) === 'granted',
+      async request(name, rationale) {
+        dev.requests.push({ name, rationale });
+        return answer(name);
+      },
+    },
+    async openAppSettings() {
+      dev.settingsOpened += 1;
+    },
+  };
+  return dev;
 }

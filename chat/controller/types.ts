@@ -1,7 +1,12 @@
 // The chat engine's snapshot (what the screen draws) and the ports it reaches the outside through.
 import type { AlertButton } from '../../platform/alert';
+import type { GallerySeam } from '../../platform/gallery';
+import type { ImagePickerSeam } from '../../platform/imagePicker';
+import type { resizeImage } from '../../platform/imageResizer';
+import type { PermissionPlatform } from '../../platform/permissions';
 import type { ChatMessage } from '../data/model';
 import type { ChatRouteParams } from '../data/routes';
+import type { PinEntry } from '../data/wire';
 import type { StoredUser } from '../../services/storage/user';
 
 /** The route user: a signed-in `StoredUser` or a guest (`isGuest` true). */
@@ -34,6 +39,20 @@ export type ChatSnapshot = Readonly<{
   replyTarget: ChatMessage | null;
   pageState: PageState;
   recorderBusy: boolean;
+  /** The picture viewer: being prepared (a spinner over everything), shown, its pictures and position. */
+  viewerPreparing: boolean;
+  viewerVisible: boolean;
+  viewerImages: readonly string[];
+  viewerIndex: number;
+  /** The pinned messages, newest first, at most 3; the bar shows `pins[pinCursor % pins.length]`. */
+  pins: readonly PinEntry[];
+  pinCursor: number;
+  /** The record flashed after a jump to it, for 900 ms. */
+  highlightedId: string | null;
+  /** Message ids as text, in the order they were selected; selecting while not empty. */
+  selectedIds: readonly string[];
+  /** The call record whose details are shown, or null. */
+  callDetails: ChatMessage | null;
 }>;
 
 /** The one socket, as far as the chat uses it (socket.io-client's Socket fits). */
@@ -43,6 +62,10 @@ export interface ChatSocket {
   off(event: string, listener: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
   readonly sendBuffer?: unknown[];
+  /** Connected, connecting or waiting to reconnect (socket.io-client's `active`). */
+  readonly active?: boolean;
+  connect?(): unknown;
+  disconnect?(): unknown;
 }
 
 export type TimerHandle = unknown;
@@ -67,9 +90,37 @@ export type ChatPorts = {
   readStoredUser(): Promise<StoredUser | null>;
   readPushToken(): Promise<string | null>;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
-  toast(text: string): void;
+  toast(text: string, length?: 'short' | 'long'): void;
+  /** The device's picture pieces: picker, resizer, gallery, permissions and the app's settings page. */
+  media: ChatMediaPorts;
   /** Removes `initialMessage` from the route's parameters once it has been sent. */
   clearInitialMessage(): void;
+  /** The stored pins of the pair as they parse; null when none are stored or unreadable. */
+  readStoredPins(ownPhone: string, agentPhone: string): Promise<unknown>;
+  writeStoredPins(ownPhone: string, agentPhone: string, pins: readonly PinEntry[]): Promise<void>;
+  /** Pushes that arrive while the app is in front; the result removes the listener. */
+  onForegroundPush(listener: () => void): () => void;
+};
+
+/** How the chat list scrolls to a record, which the view hands in. */
+export type ListScroller = {
+  /** Scrolls the row at `index` into the middle of the view, animated; false when it is not laid out yet. */
+  scrollToIndex(index: number): boolean;
+  /** Scrolls to an offset along the list, animated. */
+  scrollToOffset(offset: number): void;
+  /** The average length of the rows laid out so far (0 when none is). */
+  averageRowLength(): number;
+};
+
+export type ChatMediaPorts = {
+  picker: ImagePickerSeam;
+  resize: typeof resizeImage;
+  gallery: GallerySeam;
+  permissions: Pick<
+    PermissionPlatform,
+    'apiLevel' | 'check' | 'request' | 'camera' | 'mediaImages' | 'storage'
+  >;
+  openAppSettings(): Promise<void>;
 };
 
 /** What the view hands in with a keyboard event: its top edge on the screen, when known. */

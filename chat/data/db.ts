@@ -38,6 +38,13 @@ export const LAZY_INDEXES: readonly string[] = [
 export const LIST_COLUMNS =
   "user_id, sender_phone, receiver_phone, sender, type, mimeType, mongoId, status, timestamp, meta, CASE WHEN type IN ('image', 'video') THEN NULL ELSE content END AS content";
 
+/** The same columns, under the same names, read from the table named `alias` of a join. */
+export function listColumnsOf(alias: string): string {
+  const plain = ['user_id', 'sender_phone', 'receiver_phone', 'sender', 'type', 'mimeType', 'mongoId'];
+  const named = [...plain, 'status', 'timestamp', 'meta'].map((c) => `${alias}.${c} AS ${c}`);
+  return `${named.join(', ')}, CASE WHEN ${alias}.type IN ('image', 'video') THEN NULL ELSE ${alias}.content END AS content`;
+}
+
 export type StoredMessageRow = {
   user_id: number | null;
   sender_phone: string | null;

@@ -14,7 +14,7 @@ export const DOWNLOAD_RETRY_WAIT_MS = 800;
 const PROGRESS_CAP = 99;
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4']);
+const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4', 'aac']);
 
 export function chatMediaDir(): string {
   return `${fs.documentsDir()}/${CHAT_MEDIA_FOLDER}`;
@@ -42,8 +42,37 @@ export function safeMediaId(id: unknown): string {
   return SAFE_ID.test(text) ? text : sha256Hex(text);
 }
 
+/**
+ * The kinds of media file the chat writes: "chat" in the chat media folder, the others in the
+ * caches folder (viewer copies, auto-save copies, gallery saves, pictures prepared for upload,
+ * voice notes made playable).
+ */
+export type MediaFileKind = 'chat' | 'gallery' | 'autosave' | 'image' | 'upload' | 'amsg';
+
+const KINDS: readonly MediaFileKind[] = ['chat', 'gallery', 'autosave', 'image', 'upload', 'amsg'];
+const MEDIA_FILE_NAME = new RegExp(
+  `^(${KINDS.join('|')})_[A-Za-z0-9_-]{1,64}\\.(${[...EXTENSIONS].join('|')})$`,
+);
+
+/** The one naming rule: kind + "_" + safe id (or its hash) + "." + an allowed extension. */
+export function mediaFileName(
+  kind: MediaFileKind,
+  id: unknown,
+  mimeType?: string | null,
+  extension?: string,
+): string {
+  return `${kind}_${safeMediaId(id)}.${chatMediaExtension(mimeType, extension)}`;
+}
+
+/** Whether a name is one the naming rule gives (so it may be moved or written). */
+export function isMediaFileName(name: unknown, kind?: MediaFileKind): name is string {
+  if (typeof name !== 'string') return false;
+  const match = MEDIA_FILE_NAME.exec(name);
+  return match !== null && (kind === undefined || match[1] === kind);
+}
+
 export function chatMediaFileName(id: unknown, mimeType?: string | null, extension?: string): string {
-  return `chat_${safeMediaId(id)}.${chatMediaExtension(mimeType, extension)}`;
+  return mediaFileName('chat', id, mimeType, extension);
 }
 
 function normalise(path: string): string {
@@ -62,12 +91,48 @@ function isInside(path: string, folder: string): boolean {
   return p.startsWith(f + '/') && !path.includes('\0');
 }
 
+/** A named file of its folder, checked to lie in it. */
+export function mediaFilePath(folder: string, name: string): string {
+  if (!isMediaFileName(name)) throw new Error('not a media file name');
+  const path = `${folder}/${name}`;
+  if (!isInside(path, folder) || normalise(path) !== normalise(folder) + '/' + name)
+    throw new Error('media path outside its folder');
+  return path;
+}
+
 /** The chat media file of a message: "chat_" + id + "." + extension, always inside the folder. */
 export function chatMediaPath(id: unknown, mimeType?: string | null, extension?: string): string {
-  const dir = chatMediaDir();
-  const path = `${dir}/${chatMediaFileName(id, mimeType, extension)}`;
-  if (!isInside(path, dir)) throw new Error('media path outside the chat media folder');
-  return path;
+  return mediaFilePath(chatMediaDir(), chatMediaFileName(id, mimeType, extension));
+}
+
+/** A caches-folder file of one of the other kinds. */
+export function cacheMediaPath(
+  kind: Exclude<MediaFileKind, 'chat'>,
+  id: unknown,
+  mimeType?: string | null,
+  extension?: string,
+): string {
+  return mediaFilePath(fs.cacheDir(), mediaFileName(kind, id, mimeType, extension));
+}
+
+/** The voice cache file of a message: "amsg_" + id + ".aac" in the caches folder. */
+export function voiceCachePath(id: unknown): string {
+  return cacheMediaPath('amsg', id, null, 'aac');
+}
+
+/** Whether a local path (or "file://" URI) lies inside the app's own folders. */
+export function isInsideAppFolders(pathOrUri: string): boolean {
+  const path = pathOrUri.startsWith('file://') ? pathOrUri.slice('file://'.length) : pathOrUri;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  // The device's file layer decodes escapes: "%2e%2e" must not walk out either.
+  const inside = (p: string) =>
+    p.startsWith('/') && [fs.documentsDir(), fs.cacheDir()].some((dir) => dir !== '' && isInside(p, dir));
+  return inside(path) && inside(decoded);
 }
 
 export async function ensureChatMediaDir(): Promise<void> {

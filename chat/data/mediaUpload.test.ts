@@ -346,6 +346,27 @@ describe('media URLs', () => {
     expect(up.isMediaUrl(value)).toBe(expected);
   });
 
+  it.each([
+    ['https on its origin', 'https://media.example', true],
+    ['plain http on another machine', 'http://10.0.0.5:8787', false],
+    ['plain http on this machine (the stand-in)', 'http://127.0.0.1:8787', true],
+    ['plain http on localhost', 'http://localhost:8787', true],
+  ])('in a production build trusts %s (%s): %p', (_label, base, trusted) => {
+    const was = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      expect(up.isTrustedMediaUrl(`${base}/api/media/${id}.jpg`, base)).toBe(trusted);
+      expect(up.isTrustedMediaOrigin(`${base}/any/picture.png`, base)).toBe(trusted);
+    } finally {
+      process.env.NODE_ENV = was;
+    }
+  });
+
+  it('trusts no address that smuggles a user name in', () => {
+    expect(up.isTrustedMediaOrigin(`${server.url.replace('://', '://x@')}/p.png`)).toBe(false);
+    expect(up.isTrustedMediaOrigin(`${server.url}/p.png`)).toBe(true);
+  });
+
   it('trusts only media URLs on the realtime origin', () => {
     expect(up.isTrustedMediaUrl(`${server.url}/api/media/${id}.jpg`)).toBe(true);
     expect(up.isTrustedMediaUrl(`http://evil.example/api/media/${id}.jpg`)).toBe(false);

@@ -3,7 +3,7 @@
 import { rawPost, type RawPostFailure } from '../../platform/rawUpload';
 import { fs } from '../../platform/fs';
 import { randomBytes } from '../../platform/random';
-import { SERVER_BASE_URL } from '../../services/config';
+import { LOOPBACK, SERVER_BASE_URL } from '../../services/config';
 import { readStoredUser } from '../../services/storage/user';
 
 export const CHUNK_SIZE = 131072;
@@ -51,12 +51,18 @@ export function mediaNameOf(url: unknown): string | null {
  * make the phone contact any host it names.
  */
 export function isTrustedMediaUrl(value: unknown, base: string = SERVER_BASE_URL): boolean {
-  if (!isMediaUrl(value)) return false;
+  return isMediaUrl(value) && isTrustedMediaOrigin(value, base);
+}
+
+/** An http(s) address on the media origin: the only remote address an image or video view loads. */
+export function isTrustedMediaOrigin(value: unknown, base: string = SERVER_BASE_URL): value is string {
+  if (typeof value !== 'string') return false;
   try {
     const url = new URL(value.trim());
     const own = new URL(base);
-    if (url.origin !== own.origin) return false;
-    return process.env.NODE_ENV !== 'production' || url.protocol === 'https:';
+    if (url.origin !== own.origin || url.username || url.password) return false;
+    // As for every host setting: https in production, the stand-in on this machine excepted.
+    return process.env.NODE_ENV !== 'production' || url.protocol === 'https:' || LOOPBACK.test(url.hostname);
   } catch {
     return false;
   }

@@ -86,6 +86,22 @@ describe('formatStoredMessage content by type', () => {
     expect(formatStoredMessage(row(over), ME, 'Support', { deferMedia })).toMatchObject(expected);
   });
 
+  it.each([
+    ['a file URI', 'file:///data/user/0/com.zelvor.app/files/secret.jpg'],
+    ['a content URI', 'content://media/external/images/media/42'],
+    ['an absolute path', '/storage/emulated/0/DCIM/photo.jpg'],
+    ['another scheme', 'javascript:alert(1)'],
+    ['text that is no base64', 'see: the picture!'],
+  ])('never makes %s from the server into a picture', (_, content) => {
+    for (const deferMedia of [false, true]) {
+      const message = formatStoredMessage(row({ type: 'image', content }), ME, 'Support', { deferMedia });
+      expect(message.image).toBeUndefined();
+    }
+    const live = formatSocketMessage({ _id: 'x', sender: AGENT, type: 'image', content }, ME, 'Support');
+    expect(live.image).toBeUndefined();
+    expect(live.mediaPending).toBeUndefined();
+  });
+
   it('gives a call row no text and no quotation', () => {
     const message = formatStoredMessage(
       row({ type: 'call', content: 'Call: missed', meta: QUOTE }),

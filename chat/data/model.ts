@@ -119,7 +119,15 @@ function contentText(content: unknown): string | null {
   }
 }
 
-const URI_CONTENT = /^(https?|file|content|data):/i;
+const REMOTE_OR_INLINE = /^(https?|data):/i;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Base64 text (blanks and line breaks allowed, padding optional), as media content travels. */
+export function isBase64Text(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const compact = text.replace(/\s+/g, '');
+  return compact.length > 0 && compact.length % 4 !== 1 && BASE64.test(compact);
+}
 
 export function getRenderableContent(record: ContentRecord, deferMedia = false): ContentFields | undefined {
   const meta = getMessageMeta(record);
@@ -132,8 +140,11 @@ export function getRenderableContent(record: ContentRecord, deferMedia = false):
       return { text: content ?? '', replyTo };
     case 'image':
       if (!content) return { text: '', mediaPending: 'image', replyTo };
-      if (URI_CONTENT.test(content)) return { image: content, replyTo };
+      // A picture from the server is an address or base64 text; a local URI ("file:", "content:"),
+      // a path or any other text in it is never opened.
+      if (REMOTE_OR_INLINE.test(content)) return { image: content, replyTo };
       if (deferMedia) return { text: '', mediaPending: 'image', replyTo };
+      if (!isBase64Text(content)) return { text: '', replyTo };
       return { image: `data:${record.mimeType || 'image/png'};base64,${content}`, replyTo };
     case 'sticker':
       return content ? { sticker: content, replyTo } : { text: '', replyTo };

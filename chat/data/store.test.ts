@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { setLogSink } from '../../services/log';
-import { DB_NAME, LIST_COLUMNS, getDBConnection, resetDatabase, setupDB } from './db';
+import { DB_NAME, LIST_COLUMNS, ensureIndexes, getDBConnection, resetDatabase, setupDB } from './db';
 import { openSqlDriver } from './driver';
 import {
   addMessage,
@@ -262,6 +262,135 @@ describe('paged reads', () => {
       meta: null,
       timestamp: at(1),
     });
+  });
+});
+
+describe('the page statements against the plain union they replace', () => {
+  // The statement the store ran before: every row of both halves read and sorted in full. The page
+  // statements must give exactly its rows, in its order, ties included.
+  const half = (column: string, bounded: boolean) =>
+    `SELECT id FROM (SELECT id FROM messages WHERE user_id = ? AND ${column} = ?${
+      bounded ? ' AND timestamp < ?' : ''
+    } ORDER BY timestamp DESC LIMIT ?)`;
+  const plainUnion = (bounded: boolean) =>
+    `SELECT ${LIST_COLUMNS} FROM messages WHERE rowid IN (${half('sender_phone', bounded)} UNION ${half(
+      'receiver_phone',
+      bounded,
+    )}) ORDER BY timestamp DESC LIMIT ? OFFSET ?`;
+
+  type Row = { s: string; r: string; m: number };
+  const sideOf = (code: string) => ({ A: AGENT, M: ME, O: OTHER })[code] ?? code;
+  /** "AM5" is a row from the agent to me at minute 5; rows are stored in the order given. */
+  const rowsOf = (spec: string): Row[] =>
+    spec.split(' ').map((t) => ({ s: sideOf(t[0]), r: sideOf(t[1]), m: Number(t.slice(2)) }));
+
+  async function store(rows: Row[]) {
+    await addMessages(
+      rows.map((row, i) => item({ mongoId: `r${i}`, sender: row.s, receiver: row.r, timestamp: at(row.m) })),
+    );
+    // Both statements run with the indexes every page read waits for.
+    await ensureIndexes();
+  }
+
+  async function both(limit: number, offset: number, before: number | null) {
+    const db = await getDBConnection();
+    const w = limit + offset;
+    if (before === null) {
+      return Promise.all([
+        db.all(plainUnion(false), [42, AGENT, w, 42, AGENT, w, limit, offset]),
+        getMessages(42, AGENT, limit, offset),
+      ]);
+    }
+    const b = at(before);
+    return Promise.all([
+      db.all(plainUnion(true), [42, AGENT, b, limit, 42, AGENT, b, limit, limit, 0]),
+      getMessagesBefore(42, AGENT, b, limit),
+    ]);
+  }
+
+  const TIES = 'AM5 MA5 AM5 AA5 MA4 AM4 AM6 MA5 AM3 MA3 AA3 OM5 AO5';
+  it.each<[string, string, [number, number, number | null][]]>([
+    [
+      'ties across both halves, at every window',
+      TIES,
+      [
+        [20, 0, null],
+        [3, 0, null],
+        [4, 2, null],
+        [2, 1, null],
+        [5, 3, null],
+        [1, 6, null],
+      ],
+    ],
+    [
+      'the phone on both sides, at a window edge',
+      'AA9 AM9 MA9 AA8 AA8 MA8',
+      [
+        [1, 0, null],
+        [2, 1, null],
+        [3, 0, null],
+        [6, 0, null],
+      ],
+    ],
+    [
+      'one half only',
+      'MA1 MA2 MA2 MA3 MA3 MA3',
+      [
+        [2, 0, null],
+        [2, 2, null],
+        [4, 1, null],
+      ],
+    ],
+    [
+      'a bound inside a tie group',
+      TIES,
+      [
+        [3, 0, 5],
+        [20, 0, 5],
+        [2, 0, 4],
+        [1, 0, 6],
+        [5, 0, 3],
+      ],
+    ],
+    [
+      'nothing stored for the phone',
+      'OM1 MO2',
+      [
+        [20, 0, null],
+        [20, 0, 9],
+      ],
+    ],
+  ])('%s', async (_label, spec, windows) => {
+    await store(rowsOf(spec));
+    for (const [limit, offset, before] of windows) {
+      const [plain, page] = await both(limit, offset, before);
+      expect({ limit, offset, before, rows: page }).toEqual({ limit, offset, before, rows: plain });
+    }
+  });
+
+  it('agrees on a long conversation full of ties, page by page', async () => {
+    // A fixed pseudo-random mix: many rows share a minute, some carry the phone on both sides.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const codes = ['AM', 'MA', 'AA', 'OM', 'AM', 'MA'];
+    const rows = Array.from({ length: 240 }, () => {
+      const code = codes[next() % codes.length];
+      return { s: sideOf(code[0]), r: sideOf(code[1]), m: next() % 40 };
+    });
+    await store(rows);
+    for (const [limit, offset, before] of [
+      [20, 0, null],
+      [20, 20, null],
+      [47, 13, null],
+      [60, 0, null],
+      [20, 0, 30],
+      [20, 0, 12],
+      [7, 0, 1],
+    ] as [number, number, number | null][]) {
+      const [plain, page] = await both(limit, offset, before);
+      expect(page).toHaveLength(plain.length);
+      expect({ limit, offset, before, rows: page }).toEqual({ limit, offset, before, rows: plain });
+    }
   });
 });
 

@@ -1,7 +1,14 @@
 // Every read and write of the local `messages` table. Reads and status/deletion updates never fail
 // (they log and answer an empty value); inserts and the purge fail to their caller.
 import { logLine } from '../../services/log';
-import { LIST_COLUMNS, ensureIndexes, getDB, lazyIndexesMade, type StoredMessageRow } from './db';
+import {
+  LIST_COLUMNS,
+  ensureIndexes,
+  getDB,
+  lazyIndexesMade,
+  listColumnsOf,
+  type StoredMessageRow,
+} from './db';
 import { MESSAGE_STATUS_PRIORITY, statusRank, type StatusText } from './model';
 import type { SqlRunResult } from './sql';
 import type { ServerMessage } from './wire';
@@ -65,15 +72,20 @@ export type FullMessageRow = Omit<StoredMessageRow, 'content'> & { id: number; c
 export const MEDIA_SLICE_CHARS = 400000;
 
 // Statements, shared with the benchmark so both sides run the same SQL.
-const half = (column: 'sender_phone' | 'receiver_phone', bounded: boolean) =>
-  `SELECT id FROM (SELECT id FROM messages WHERE user_id = ? AND ${column} = ?${
+//
+// A page of the conversation is the newest rows of two halves: the rows with the phone as sender and
+// those with it as receiver, each its W newest by its own index. Only the keys (id, time) go through
+// the union, which drops the row that has the phone on both sides and orders the keys; the page's
+// rows are then read by id, already in order. Ties in time come oldest row first.
+const keyHalf = (column: 'sender_phone' | 'receiver_phone', bounded: boolean) =>
+  `SELECT id, timestamp FROM (SELECT id, timestamp FROM messages WHERE user_id = ? AND ${column} = ?${
     bounded ? ' AND timestamp < ?' : ''
   } ORDER BY timestamp DESC LIMIT ?)`;
 const pageSql = (bounded: boolean) =>
-  `SELECT ${LIST_COLUMNS} FROM messages WHERE rowid IN (${half('sender_phone', bounded)} UNION ${half(
+  `SELECT ${listColumnsOf('m')} FROM (${keyHalf('sender_phone', bounded)} UNION ${keyHalf(
     'receiver_phone',
     bounded,
-  )}) ORDER BY timestamp DESC LIMIT ? OFFSET ?`;
+  )} ORDER BY timestamp DESC, id LIMIT ? OFFSET ?) AS page JOIN messages AS m ON m.id = page.id ORDER BY page.timestamp DESC, page.id`;
 
 // Stored rank of a row's status, mirroring MESSAGE_STATUS_PRIORITY (unknown texts and NULL rank 0).
 const STORED_RANK = `CASE status ${Object.entries(MESSAGE_STATUS_PRIORITY)

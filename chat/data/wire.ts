@@ -103,7 +103,7 @@ export type SendMessagePayload = {
   sender: string;
   receiver: string;
   content: string;
-  type: 'text' | 'image' | 'audio';
+  type: 'text' | 'image' | 'audio' | 'video';
   mimeType: string | null;
   meta: string | null;
   senderName: string;

@@ -43,9 +43,9 @@ type SeedExtras = {
   payment_methods?: Record<string, unknown>[];
   pages?: Record<string, string>;
   upi?: string;
-  bonus?: { id: number; win_amount: string };
   referrals?: { earn?: number | string; members?: Record<string, unknown>[] };
   blocked_devices?: string[];
+  live_games?: Record<string, unknown>[];
 };
 
 export function extras(state: DevState): SeedExtras {

@@ -193,6 +193,9 @@ export function registerGames(router: Router, api: RestApi): void {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
     const featured = extras(api.state()).results?.featured ?? {};
+    // Home's live games as the seed gives them, else one card per game of the day.
+    const live = extras(api.state()).live_games;
+    if (live) return { json: { result: featured, games: live } };
     const board = games().map((g, i) => ({
       result_time: g.end_time,
       name: { name: g.game_name },

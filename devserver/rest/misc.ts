@@ -4,6 +4,7 @@ import type { Router } from '../router';
 import { featureState, userByToken, type DevState } from '../state';
 import { isReply, requireUser, UNAUTHENTICATED, type RestApi } from './context';
 import { extras } from './data';
+import { homeSwitches } from './homeSwitches';
 
 /** Test switch: the referral list answers with no members and no commission. */
 export function referralSwitches(state: DevState): { empty: boolean } {
@@ -98,6 +99,8 @@ export function registerMisc(router: Router, api: RestApi): void {
     for (const id of [b.uniqueId, b.androidId]) {
       if (typeof id === 'string' && barredNow.has(id)) return { json: barredNow.get(id) };
     }
+    const form = homeSwitches(api.state()).barred.get(user.id);
+    if (form) return { json: { [form]: true } };
     const barred = extras(api.state()).blocked_devices ?? [];
     const blocked = [b.uniqueId, b.androidId].some((id) => typeof id === 'string' && barred.includes(id));
     return { json: blocked ? { blocked: 1 } : { blocked: false } };

@@ -1,20 +1,28 @@
 // Settings, sliders and the update check: no token needed. Tests reshape the settings answer with
-// switches: no agent, no help number, or the agent moved into `ui_json` as JSON text.
+// switches: no agent, no help number, the agent moved into `ui_json` as JSON text, `data` as a
+// one-element list.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Router } from '../router';
 import { featureState, type DevState } from '../state';
 import type { RestApi } from './context';
+import { homeSwitches } from './homeSwitches';
 import { settingOf } from './withdraw';
 
 export type SettingSwitches = {
   /** Where the agent stands: its own record (the default), nowhere, or as JSON text inside `ui_json`. */
   agent: 'record' | 'none' | 'ui_json';
   help: boolean;
+  /** `data` as a one-element list of the record instead of the record. */
+  list: boolean;
 };
 
 function switches(state: DevState): SettingSwitches {
   return featureState<SettingSwitches>(state, 'rest.settingSwitches', () => ({
     agent: 'record',
     help: true,
+    list: false,
   }));
 }
 
@@ -22,6 +30,7 @@ export function setSettingSwitches(state: DevState, patch: Partial<SettingSwitch
   const sw = switches(state);
   if (patch.agent === 'record' || patch.agent === 'none' || patch.agent === 'ui_json') sw.agent = patch.agent;
   if (typeof patch.help === 'boolean') sw.help = patch.help;
+  if (typeof patch.list === 'boolean') sw.list = patch.list;
 }
 
 /** The settings record as the switches shape it. */
@@ -40,8 +49,21 @@ export function settingsData(state: DevState): Record<string, unknown> {
   return out;
 }
 
+const BANNER_DIR = join(__dirname, '..', 'fixtures', 'upload', 'banner');
+
 export function registerSettings(router: Router, api: RestApi): void {
-  router.get('/api/v1/setting', () => ({ json: { data: settingsData(api.state()) } }));
+  router.get('/api/v1/setting', () => {
+    const data = settingsData(api.state());
+    return { json: { data: switches(api.state()).list ? [data] : data } };
+  });
   router.get('/api/v1/slider', () => ({ json: { data: api.state().seed.sliders } }));
-  router.get('/api/v1/version', () => ({ json: { data: api.state().seed.version } }));
+  // Only the banners the slider names are on the site.
+  router.get('/upload/banner/:name', (ctx) => {
+    const name = ctx.params.name;
+    if (!api.state().seed.sliders.some((b) => b.name === name)) return { status: 404, json: { error: true } };
+    return { bytes: readFileSync(join(BANNER_DIR, name)), contentType: 'image/png' };
+  });
+  router.get('/api/v1/version', () => ({
+    json: { data: homeSwitches(api.state()).version ?? api.state().seed.version },
+  }));
 }

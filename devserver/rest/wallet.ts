@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { featureState, type DevState, type SeedUser } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
 import { addTxn, extras, isDigits, ledgerOf, type Txn } from './data';
+import { homeSwitches } from './homeSwitches';
 
 /** What the payment provider says of one transaction; a success credits `amount`, once. */
 export type PaymentVerdict = { status: 'success' | 'pending' | 'failed'; amount?: number };
@@ -65,8 +66,6 @@ function paytmRequest(state: DevState, user: SeedUser, body: unknown): Record<st
   return { success: true };
 }
 
-type WalletState = { bonusClaimed: Set<number> };
-
 /** Test switches of the transaction lists: the flat form instead of day groups, and a delay per `type`. */
 export type WalletListSwitches = { flat: boolean; delayMs: Record<string, number> };
 
@@ -87,18 +86,13 @@ function field(body: unknown, key: string): unknown {
 }
 
 export function registerWallet(router: Router, api: RestApi): void {
-  const wallet = () =>
-    featureState<WalletState>(api.state(), 'rest.wallet', () => ({
-      bonusClaimed: new Set(),
-    }));
-
   router.get('/api/v1/wallet', async (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
     const type = ctx.query.get('type') ?? '';
     const switches = walletListSwitches(api.state());
     const delay = switches.delayMs[type] ?? 0;
-    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    if (delay > 0) await api.later(delay);
     const transection = transactionList(ledgerOf(api.state(), user), type, switches.flat);
     return { json: { wallet: { balance: user.balance }, transection } };
   });
@@ -117,31 +111,32 @@ export function registerWallet(router: Router, api: RestApi): void {
     return { json: paymentReport(api.state(), user, field(ctx.body, 'transaction_id')) };
   });
 
+  // A bonus waits only where a test gave one (a pending bonus in the seed would open the card over
+  // every sign-in); it is its owner's alone, claimed at most once.
   router.get('/api/v1/bonus', (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
-    const bonus = extras(api.state()).bonus;
-    if (!bonus || wallet().bonusClaimed.has(user.id)) return { json: { status: false, data: null } };
-    return { json: { status: true, data: bonus } };
+    const held = homeSwitches(api.state()).bonuses.get(user.id);
+    if (!held || held.claimed) return { json: { status: false } };
+    return { json: { status: true, data: { id: held.id, win_amount: held.win_amount } } };
   });
 
   router.post('/api/v1/bonus', (ctx) => {
     const user = requireUser(api, ctx);
     if (isReply(user)) return user;
-    const bonus = extras(api.state()).bonus;
-    const id = field(ctx.body, 'id');
-    if (!bonus || String(id) !== String(bonus.id) || wallet().bonusClaimed.has(user.id)) {
+    const held = homeSwitches(api.state()).bonuses.get(user.id);
+    if (!held || held.claimed || String(field(ctx.body, 'id')) !== String(held.id)) {
       return { json: { status: false, message: 'No bonus to claim' } };
     }
-    wallet().bonusClaimed.add(user.id);
-    user.balance += Number(bonus.win_amount);
+    held.claimed = true;
+    user.balance += Number(held.win_amount);
     addTxn(api.state(), user, {
       transection: 'credit',
       type: 'bonus',
       status: 'success',
       message: 'Scratch card bonus',
-      amount: Number(bonus.win_amount),
+      amount: Number(held.win_amount),
     });
-    return { json: { status: true, message: `₹ ${bonus.win_amount} added to your wallet` } };
+    return { json: { status: true, message: `₹ ${held.win_amount} added to your wallet` } };
   });
 }

@@ -13,19 +13,19 @@ export const StorageKeys = Object.freeze({
   setting: 'setting',
   /** The UPI id text of the last successful UPI answer: ./upi.ts. */
   upi: 'upi',
-  /** JSON list of banner picture addresses; its module comes with Home. */
+  /** JSON list of banner picture addresses: ./slider.ts. */
   slider: 'slider',
   /** JSON list of GameTimer: ./gameList.ts. */
   gamelistCache: 'gamelist_cache',
-  /** The push registration token: ./pushToken.ts. */
+  /** The push registration token, written once and never refreshed: ./pushToken.ts. */
   fcmToken: 'fcm_token',
   /** "true" once the start-up permission flow ran: ./permissions.ts. */
   permissionsGranted: 'permissionsGranted',
-  /** JSON list of the last 500 message ids whose image was saved to the gallery; comes with chat media. */
+  /** JSON list of the last 500 message ids whose image was saved to the gallery: ./autoSave.ts. */
   autosavedImageIds: 'autosaved_image_ids',
-  /** A time in milliseconds as text: when image auto-save started; comes with chat media. */
+  /** A time in milliseconds as text: when image auto-save started: ./autoSave.ts. */
   autosaveImagesSince: 'autosave_images_since',
-  /** "1" once the support button's hint was shown; comes with the support button. */
+  /** "1" once the support button's drag hint was dismissed: ./supportFabHint.ts. */
   supportFabHintSeen: 'support_fab_hint_seen',
   /** Never written; removed at logout: ./pushToken.ts. */
   pushToken: 'push_token',
@@ -35,7 +35,7 @@ export const StorageKeys = Object.freeze({
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
-/** The chat's pinned messages (at most 3) of one user and agent pair; its module (./pins.ts) comes with pins. */
+/** The chat's pinned messages (at most 3) of one user and agent pair: ./pins.ts. */
 export function pinsKey(userMobile: string, agentMobile: string): string {
   return `pins_${userMobile}_${agentMobile}`;
 }

@@ -1,0 +1,119 @@
+// The one audio player every voice bubble of the app shares: who holds it, and the playable file of
+// each voice note. Notes arrive as base64 text and are written once to "amsg_" files in the caches
+// folder, reused across runs; a note given as a local file is played only from the app's folders.
+import { audioEngine } from '../../platform/audio';
+import { fs } from '../../platform/fs';
+import { isInsideAppFolders, voiceCachePath } from '../data/mediaDownload';
+
+/** Message id → playable file URI, for the app's life. */
+export const audioUriById = new Map<string, string>();
+
+/** The bubble that holds the player, and its pause operation. */
+export const playerOwner: { id: string | null; pauseFn: (() => void) | null } = { id: null, pauseFn: null };
+
+const writing = new Map<string, Promise<string>>();
+
+const BASE64_MARK = ';base64,';
+
+function withoutDataHeader(text: string): string {
+  if (!text.startsWith('data:')) return text;
+  const at = text.indexOf(BASE64_MARK);
+  return at < 0 ? text : text.slice(at + BASE64_MARK.length);
+}
+
+async function writeNote(key: string, audio: string): Promise<string> {
+  const target = voiceCachePath(key);
+  const uri = `file://${target}`;
+  if (!(await fs.exists(target))) {
+    await fs.makeDir(fs.cacheDir());
+    // Written aside and moved into place, so a file under the real name is always whole.
+    const part = `${target}.part`;
+    await fs.writeBase64(part, withoutDataHeader(audio));
+    await fs.move(part, target);
+  }
+  audioUriById.set(key, uri);
+  return uri;
+}
+
+/** The playable file URI of a message's audio, written to the caches folder when it is base64. */
+export async function writeToCache(id: unknown, audio: unknown): Promise<string> {
+  const key = String(id);
+  const known = audioUriById.get(key);
+  if (known) return known;
+  if (typeof audio !== 'string' || audio === '') throw new Error('no audio');
+  if (audio.startsWith('file://') || audio.startsWith('/')) {
+    const uri = audio.startsWith('/') ? `file://${audio}` : audio;
+    if (!isInsideAppFolders(uri)) throw new Error('audio file outside the app folders');
+    audioUriById.set(key, uri);
+    return uri;
+  }
+  // Two bubbles of one note write it once.
+  const running = writing.get(key);
+  if (running) return running;
+  const job = writeNote(key, audio);
+  writing.set(key, job);
+  try {
+    return await job;
+  } finally {
+    writing.delete(key);
+  }
+}
+
+/**
+ * After a play error: the id is forgotten, and its "amsg_" file (never a file the note named) is
+ * deleted, so the next press writes it again from the record.
+ */
+export async function discardCachedAudio(id: unknown): Promise<void> {
+  const key = String(id);
+  const uri = audioUriById.get(key);
+  audioUriById.delete(key);
+  const own = voiceCachePath(key);
+  if (uri === `file://${own}`) await fs.remove(own).catch(() => undefined);
+}
+
+/** The bubble of `id` takes the player; the bubble that held it is paused first. */
+export function globalRequestPlay(id: string, pauseFn: () => void): void {
+  if (playerOwner.id !== null && playerOwner.id !== id && playerOwner.pauseFn) {
+    try {
+      playerOwner.pauseFn();
+    } catch {
+      // the other bubble's trouble is not this one's
+    }
+  }
+  playerOwner.id = id;
+  playerOwner.pauseFn = pauseFn;
+}
+
+export function globalRelease(id: string): void {
+  if (playerOwner.id !== id) return;
+  playerOwner.id = null;
+  playerOwner.pauseFn = null;
+}
+
+function detach(): void {
+  try {
+    audioEngine.removePlaybackListener();
+  } catch {
+    // nothing to remove
+  }
+}
+
+/** Removes the listener and tells the engine to stop, waiting for neither. */
+export function safeStop(): void {
+  detach();
+  try {
+    void audioEngine.stop().catch(() => undefined);
+  } catch {
+    // already stopped
+  }
+}
+
+/** The same, once the engine has stopped. */
+export async function safeStopAsync(): Promise<void> {
+  detach();
+  try {
+    await audioEngine.stop();
+  } catch {
+    // already stopped
+  }
+}

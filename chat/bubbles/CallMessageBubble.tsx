@@ -1,0 +1,47 @@
+// A call in the chat: a centred, compact entry with a phone icon, a title and the time. A tap opens
+// the call's details.
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { ChatStyles } from '../chatStyles';
+import type { ChatMessage } from '../data/model';
+import { MaterialCommunityIcons } from '../icons';
+import { callBubbleTitleOf } from './rules';
+import { clockText } from './time';
+
+export const CallMessageBubble = memo(function CallMessageBubble({
+  currentMessage,
+  isOwnMessage,
+  onPress,
+  styles,
+}: {
+  currentMessage: ChatMessage;
+  isOwnMessage: boolean;
+  onPress: (record: ChatMessage) => void;
+  styles: ChatStyles;
+}) {
+  const title = callBubbleTitleOf(currentMessage.text);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, call details`}
+      onPress={() => onPress(currentMessage)}
+      style={({ pressed }) => [
+        styles.callBubble,
+        isOwnMessage ? styles.callBubbleOwn : styles.callBubbleOther,
+        pressed ? { opacity: 0.8 } : null,
+      ]}
+      testID="chat-call-bubble"
+    >
+      <MaterialCommunityIcons name="phone-outline" size={22} color={isOwnMessage ? '#FFFFFF' : '#1570EF'} />
+      <View style={styles.callBubbleTextWrap}>
+        <Text style={isOwnMessage ? styles.callBubbleTextOwn : styles.callBubbleTextOther} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={isOwnMessage ? styles.callBubbleTimeOwn : styles.callBubbleTimeOther}>
+          {clockText(currentMessage.createdAt)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});

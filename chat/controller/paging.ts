@@ -1,0 +1,160 @@
+// Older pages: at the oldest end of the list, the next 20 from the phone's store, and when the store
+// runs short while connected, from the server ("getChatHistory" with `before`), stored for next time.
+import { logLine } from '../../services/log';
+import type { StoredMessageRow } from '../data/db';
+import * as store from '../data/store';
+import {
+  AckTimeout,
+  buildOlderPageRequest,
+  ClientEvent,
+  isUsableHistoryReply,
+  type ServerMessage,
+} from '../data/wire';
+import type { ChatConcern } from './concern';
+import type { ChatCore } from './core';
+import type { History } from './history';
+import {
+  idOf,
+  isOfConversation,
+  recordTime,
+  rowOfStoredInput,
+  toStoredMessageInput,
+  type Conversation,
+} from './records';
+
+export type Paging = ChatConcern & {
+  loadOlderMessages(): Promise<void>;
+  appendOlderMessages(rows: readonly StoredMessageRow[]): void;
+  /** A page load runs: the sync waits for it. */
+  isPaging(): boolean;
+};
+
+const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
+
+const rowTime = (row: StoredMessageRow) => (row.timestamp ? Date.parse(row.timestamp) : NaN);
+
+/** Rows newest first, ties in their order; rows without a readable time go last. */
+function newestFirst(rows: readonly StoredMessageRow[]): StoredMessageRow[] {
+  const keyed = rows.map((row, index) => {
+    const t = rowTime(row);
+    return { row, index, t: Number.isNaN(t) ? -Infinity : t };
+  });
+  keyed.sort((a, b) => (b.t === a.t ? a.index - b.index : b.t - a.t));
+  return keyed.map((k) => k.row);
+}
+
+export function createPaging(core: ChatCore, deps: { history: History }): Paging {
+  const { history } = deps;
+  let pagingInFlight = false;
+
+  function setPage(patch: Partial<{ loadingMore: boolean; hasMore: boolean }>): void {
+    core.setState({ pageState: { ...core.snapshot.pageState, ...patch } });
+  }
+
+  function appendOlderMessages(rows: readonly StoredMessageRow[]): void {
+    const formatted = history.formatStoredRows(rows);
+    if (formatted.length === 0) return;
+    core.setMessages((list) => {
+      const ids = new Set(list.map(idOf));
+      const added = [];
+      for (const record of formatted) {
+        const id = idOf(record);
+        if (ids.has(id)) continue;
+        ids.add(id);
+        added.push(record);
+      }
+      return added.length === 0 ? list : [...list, ...added];
+    });
+  }
+
+  /** The server's older page, or null without an answer within 5000 ms; a later one is ignored. */
+  function askServer(before: string): Promise<unknown> {
+    const socket = core.socket;
+    const { ownPhone, agentPhone } = core.snapshot;
+    return new Promise((resolve) => {
+      if (!socket) return resolve(null);
+      let settled = false;
+      const timer = core.setTimer(() => {
+        settled = true;
+        resolve(null);
+      }, AckTimeout.olderPage);
+      core.onClose(() => {
+        if (!settled) resolve(null);
+        settled = true;
+      });
+      socket.emit(
+        ClientEvent.getChatHistory,
+        buildOlderPageRequest(ownPhone, agentPhone, before),
+        (reply: unknown) => {
+          if (settled) return;
+          settled = true;
+          core.clearTimer(timer);
+          resolve(reply);
+        },
+      );
+    });
+  }
+
+  async function loadOlderMessages(): Promise<void> {
+    const s = core.snapshot;
+    const { limit, hasMore, loadingMore } = s.pageState;
+    if (!hasMore || loadingMore || pagingInFlight || !s.currentUser || s.userId == null) return;
+    pagingInFlight = true;
+    setPage({ loadingMore: true });
+    const drawn = core.latestMessages;
+    const drawnIds = new Set(drawn.map(idOf));
+    const conversation: Conversation = { userId: s.userId, ownPhone: s.ownPhone, agentPhone: s.agentPhone };
+    try {
+      const last = drawn[drawn.length - 1];
+      const cutoffMs = last ? recordTime(last) : core.ports.now();
+      if (Number.isNaN(cutoffMs)) throw new RangeError('the oldest record has no readable time');
+      const cutoff = new Date(cutoffMs).toISOString();
+
+      const rows = await store.getMessagesBefore(s.userId, s.agentPhone, cutoff, limit);
+      if (core.closed) return;
+      appendOlderMessages(rows);
+
+      let page = rows;
+      let serverHasMore = false;
+      if (rows.length < limit && core.socket?.connected) {
+        const before = rows.length > 0 ? (rows[rows.length - 1].timestamp ?? cutoff) : cutoff;
+        const reply = await askServer(before);
+        if (core.closed) return;
+        if (isUsableHistoryReply(reply)) {
+          // Only this conversation's messages are kept, and only those older than the page's cut-off
+          // go at the old end; a newer one is stored and shows at its place with the next re-read.
+          const items = reply.messages
+            .filter(
+              (m: ServerMessage) => m && m._id != null && m._id !== '' && isOfConversation(m, conversation),
+            )
+            .map((m) => toStoredMessageInput(m, conversation));
+          if (items.length > 0) {
+            await store.mergeMessages(items);
+            if (core.closed) return;
+            const pageIds = new Set(rows.map((r) => r.mongoId));
+            const older = items
+              .filter((item) => !pageIds.has(item.mongoId ?? null))
+              .map(rowOfStoredInput)
+              .filter((row) => !(rowTime(row) >= cutoffMs));
+            page = newestFirst([...rows, ...older]);
+          }
+          serverHasMore = reply.hasMore === true;
+        }
+      }
+      appendOlderMessages(page);
+      const fresh = page.filter((r) => !drawnIds.has(String(r.mongoId))).length;
+      setPage({ loadingMore: false, hasMore: page.length >= limit || serverHasMore || fresh > 0 });
+    } catch (error) {
+      logLine('Error loading more messages:', errorName(error));
+      setPage({ loadingMore: false });
+    } finally {
+      pagingInFlight = false;
+    }
+  }
+
+  return {
+    loadOlderMessages,
+    appendOlderMessages,
+    isPaging: () => pagingInFlight,
+  };
+}

@@ -1,0 +1,235 @@
+// The chat screen complete, in the browser against the stand-in: replies by swipe, selection and
+// pins, a refused message and its Retry, the call request, links and numbers, long texts, and the
+// picture viewer.
+import type { Locator, Page } from 'playwright-core';
+
+import { chatOf, type ChatStandIn } from '../devserver/chat';
+import { putMedia } from '../devserver/media';
+import { openSession, screenshot, waitForEvent, type Session } from './harness';
+
+let s: Session;
+let agent: ChatStandIn;
+afterEach(async () => {
+  await s?.close();
+});
+
+const AGENT = '9000000001';
+
+async function openGuestChat(): Promise<{ page: Page; guest: string }> {
+  s = await openSession();
+  agent = chatOf(s.server.io);
+  const { page } = s;
+  await page.goto(s.server.url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-guest-chat').click();
+  await page.getByTestId('chat-screen').waitFor();
+  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
+  await page.getByText('Connected').waitFor();
+  return { page, guest: (join.payload as { mobile: string }).mobile };
+}
+
+const row = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
+const bubble = (page: Page, text: string) => row(page, text).getByTestId('chat-bubble');
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByLabel('Send').click();
+}
+
+async function longPress(target: Locator): Promise<void> {
+  await target.click({ delay: 900 });
+}
+
+/** Drags `target` right by `dx` pixels the way a finger would, in small steps. */
+async function swipeRight(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = box.x + 20;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+/** Waits until `read` gives `want`. */
+async function until<T>(read: () => Promise<T>, want: T, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const got = await read();
+    if (got === want) return;
+    if (Date.now() > end) throw new Error(`still ${String(got)}, not ${String(want)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const noPageErrors = () => expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+
+test("a swipe on support's message quotes it in the reply sent", async () => {
+  const { page, guest } = await openGuestChat();
+  agent.agentSend({ to: guest, content: 'Please share your UTR number' });
+  const quoted = bubble(page, 'Please share your UTR number');
+  await quoted.waitFor();
+  await swipeRight(page, quoted, 70);
+  await page.getByText('Replying to Zelvor Support').waitFor();
+  await screenshot(page, 'screen-replying');
+  await send(page, 'Got it');
+  await row(page, 'Got it').getByText('Please share your UTR number').waitFor();
+  expect(await page.getByTestId('chat-reply-bar').count()).toBe(0);
+  const reply = agent.state().messages.find((m) => m.sender === guest && m.content === 'Got it');
+  const quotedId = agent.state().messages.find((m) => m.content === 'Please share your UTR number')?._id;
+  expect(JSON.parse(String(reply?.meta)).replyTo).toMatchObject({
+    mongoId: quotedId,
+    senderName: 'Zelvor Support',
+  });
+  await screenshot(page, 'screen-reply-sent');
+  noPageErrors();
+});
+
+test('a refused message says Failed, offers Retry in its options, and Retry sends it', async () => {
+  const { page, guest } = await openGuestChat();
+  s.server.realtime.events.length = 0;
+  agent.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'fail', times: 1 });
+  await send(page, 'This one is refused');
+  await row(page, 'This one is refused').getByLabel('Failed').waitFor();
+  await screenshot(page, 'screen-failed');
+  await longPress(bubble(page, 'This one is refused'));
+  await page.getByText('Message options').waitFor();
+  await screenshot(page, 'screen-options');
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await retry.dblclick();
+  await row(page, 'This one is refused')
+    .getByLabel(/Sent|Delivered/)
+    .waitFor();
+  const sent = agent.state().messages.filter((m) => m.sender === guest);
+  expect(sent.map((m) => m.content)).toEqual(['This one is refused']);
+  expect(await page.getByTestId('chat-selection-header').count()).toBe(0);
+  await screenshot(page, 'screen-retried');
+  noPageErrors();
+});
+
+test('the call button asks first, and "भेजें" sends one request drawn as its card', async () => {
+  const { page, guest } = await openGuestChat();
+  await page.getByLabel('Request a call').click();
+  await page.getByText('संपर्क अनुरोध').waitFor();
+  await screenshot(page, 'screen-call-dialog');
+  await page.getByRole('button', { name: 'भेजें' }).dblclick();
+  await page.getByText('रिक्वेस्ट भेज दी गई').waitFor();
+  await page.getByTestId('chat-call-request-card').waitFor();
+  await page.getByText('हमारी टीम आपसे जल्द ही संपर्क करेगी').first().waitFor();
+  await screenshot(page, 'screen-call-card');
+  const requests = () => agent.state().messages.filter((m) => m.sender === guest);
+  expect(requests().map((m) => m.content)).toEqual(['कॉल रिक्वेस्ट\nग्राहक आपसे संपर्क करना चाहता है।']);
+  noPageErrors();
+});
+
+test("support's links open in a tab of their own, numbers offer Call, Copy and Cancel, long texts fold", async () => {
+  const { page, guest } = await openGuestChat();
+  agent.agentSend({ to: guest, content: `Read www.zelvor-help.example/faq, or call +91 98765-43210.` });
+  agent.agentSend({ to: guest, content: `Add Money Request\nAmount: ₹ 1,500.50` });
+  const long = Array.from({ length: 9 }, (_, i) => `Step ${i + 1}: follow the instructions`).join('\n');
+  agent.agentSend({ to: guest, content: long });
+  await page.getByText('ADD MONEY REQUEST').waitFor();
+  await page.getByText('₹1,500.50').waitFor();
+  await page.getByText('Read more').waitFor();
+  const longText = row(page, 'Step 1: follow').getByTestId('chat-message-text');
+  const folded = (await longText.boundingBox())?.height ?? 0;
+  await screenshot(page, 'screen-links');
+
+  await page.getByText('Read more').click();
+  await page.getByText('Show less').waitFor();
+  const open = (await longText.boundingBox())?.height ?? 0;
+  // Nine lines against six.
+  expect(open / folded).toBeGreaterThan(1.4);
+  await screenshot(page, 'screen-read-more');
+  await page.getByText('Show less').click();
+  await page.getByText('Read more').waitFor();
+  expect((await longText.boundingBox())?.height).toBe(folded);
+
+  // The link's tab knows nothing of the chat's.
+  await s.context.route('https://www.zelvor-help.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>faq</p>' }),
+  );
+  const popup = page.waitForEvent('popup');
+  await page.getByText('www.zelvor-help.example/faq').click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://www.zelvor-help.example/faq');
+  expect(await tab.evaluate(() => window.opener === null && document.referrer === '')).toBe(true);
+  await tab.close();
+
+  await page.getByText('+91 98765-43210').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText('+91 98765-43210').waitFor();
+  for (const name of ['Call', 'Copy', 'Cancel']) await dialog.getByRole('button', { name }).waitFor();
+  await screenshot(page, 'screen-number');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  noPageErrors();
+});
+
+test('the viewer counts the pictures, follows a swipe and downloads the one shown', async () => {
+  const { page, guest } = await openGuestChat();
+  const drawn = async (colour: string) =>
+    Buffer.from(
+      (await page.evaluate(`(() => {
+        const c = document.createElement('canvas'); c.width = 320; c.height = 240;
+        const g = c.getContext('2d'); g.fillStyle = '${colour}'; g.fillRect(0, 0, 320, 240);
+        return c.toDataURL('image/jpeg', 0.8).split(',')[1];
+      })()`)) as string,
+      'base64',
+    );
+  for (const colour of ['#1570EF', '#12B76A']) {
+    const { url } = putMedia(s.server.state(), s.server.url, await drawn(colour), 'image/jpeg', AGENT, guest);
+    agent.agentSend({ to: guest, content: url, type: 'image', mimeType: 'image/jpeg' });
+  }
+  const cards = page.getByTestId('image-card');
+  await until(() => cards.count(), 2);
+  // The list runs newest first: the oldest picture is the last card.
+  await cards.last().click();
+  const counter = page.getByTestId('viewer-counter');
+  await counter.waitFor();
+  await until(() => counter.textContent(), '1 / 2');
+  await screenshot(page, 'screen-viewer');
+
+  const viewer = page.getByTestId('image-viewer');
+  const box = await viewer.boundingBox();
+  if (!box) throw new Error('no viewer');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y, { steps: 2 });
+  await page.mouse.up();
+  await until(() => counter.textContent(), '2 / 2');
+  await screenshot(page, 'screen-viewer-second');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).dblclick();
+  expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+  noPageErrors();
+});
+
+test('a long press selects a message, its pin shows in the bar, the bar jumps to it and its Close unpins', async () => {
+  const { page, guest } = await openGuestChat();
+  agent.agentSend({ to: guest, content: 'Your UTR is 4711' });
+  agent.agentSend({ to: guest, content: 'Anything else?' });
+  await longPress(bubble(page, 'Your UTR is 4711'));
+  await page.getByTestId('chat-selection-header').waitFor();
+  await page.getByLabel('Pin message').click();
+  const bar = page.getByTestId('chat-pin-bar');
+  await bar.getByText('Your UTR is 4711').waitFor();
+  expect(await page.getByTestId('chat-selection-header').count()).toBe(0);
+  const serverPins = () => [...agent.state().pins.values()].flat().map((p) => p.label);
+  await until(async () => serverPins().join('|'), 'Your UTR is 4711');
+  await row(page, 'Your UTR is 4711').getByTestId('chat-pin-marker').waitFor();
+  await screenshot(page, 'screen-pinned');
+
+  await bar.click();
+  await row(page, 'Your UTR is 4711').getByTestId('chat-highlight').waitFor();
+  await bar.getByLabel('Close').click();
+  await bar.waitFor({ state: 'detached' });
+  await until(async () => serverPins().length, 0);
+  expect(await page.getByTestId('chat-pin-marker').count()).toBe(0);
+  noPageErrors();
+});

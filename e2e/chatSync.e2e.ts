@@ -1,0 +1,158 @@
+// The support chat staying caught up, in the browser: what support sent while the chat was closed,
+// a deletion that outlives a reload, the 48-hour purge and its notice, and the older pages at the
+// list's oldest end. The signed-in demo user opens support from the account hub.
+import type { Page } from 'playwright-core';
+
+import { chatOf, type ChatStandIn } from '../devserver/chat';
+import { DEMO_USER, openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+
+const ME = DEMO_USER.mobile;
+let s: Session;
+let agent: ChatStandIn;
+afterEach(async () => {
+  await s?.close();
+});
+
+async function start(): Promise<Page> {
+  s = await openSession();
+  agent = chatOf(s.server.io);
+  const setting = s.server.state().seed.setting as Record<string, unknown>;
+  await seedStorage(s.page, {
+    user: JSON.stringify(DEMO_USER),
+    setting: JSON.stringify({ agent: setting.agent, help: setting.help }),
+  });
+  return s.page;
+}
+
+async function openChat(page: Page): Promise<void> {
+  await page.getByTestId('tab-More').waitFor({ timeout: 20000 });
+  await page.getByTestId('tab-More').click();
+  await page.getByText('Support & Help').click();
+  await page.getByTestId('chat-screen').waitFor();
+}
+
+const rows = (page: Page) => page.getByTestId('chat-message');
+/** The bubble whose text is exactly `text`. */
+const row = (page: Page, text: string) => page.getByTestId('chat-list').getByText(text, { exact: true });
+/** The bubbles' texts, newest first. */
+const texts = (page: Page) =>
+  rows(page).evaluateAll((nodes) =>
+    nodes.map((n) => n.querySelector('[data-testid="chat-message-text"]')?.textContent ?? ''),
+  );
+
+/**
+ * The browser's database worker writes behind the page: a reload within a few hundred milliseconds of
+ * a write can lose it (seen at 0 ms, never at 500 ms). The scenarios reload only once it has landed.
+ */
+const STORE_SETTLE_MS = 1000;
+
+function pageErrors(): string[] {
+  return s.consoleLines.filter((l) => l.startsWith('pageerror'));
+}
+
+test('what support sent while the chat was closed shows on opening, is receipted, and a deletion outlives a reload', async () => {
+  const page = await start();
+  const sent = ['Your deposit is confirmed.', 'The result is declared at 6 PM.', 'Anything else?'].map(
+    (content) => agent.agentSend({ to: ME, content }),
+  );
+  await page.goto(s.server.url);
+  await openChat(page);
+  for (const m of sent) await row(page, m.content).waitFor();
+  for (const m of sent) {
+    await waitForEvent(
+      s.server,
+      (e) => e.event === 'markMessageSeen' && (e.payload as { mongoId?: string }).mongoId === m._id,
+    );
+  }
+  await screenshot(page, 'chat-sync-caught-up');
+
+  agent.agentDelete(sent[1]._id);
+  await row(page, '🚫 This message was deleted').waitFor();
+  await row(page, sent[1].content).waitFor({ state: 'detached' });
+  await screenshot(page, 'chat-sync-deleted');
+
+  await page.waitForTimeout(STORE_SETTLE_MS);
+  await page.reload();
+  await openChat(page);
+  await row(page, sent[2].content).waitFor();
+  await row(page, '🚫 This message was deleted').waitFor();
+  expect(await row(page, sent[1].content).count()).toBe(0);
+  expect(await texts(page)).toEqual([sent[2].content, '🚫 This message was deleted', sent[0].content]);
+  await screenshot(page, 'chat-sync-deleted-after-reload');
+  expect(pageErrors()).toEqual([]);
+}, 90000);
+
+test('a stored message 49 hours old is purged at the next opening, under the notice', async () => {
+  const page = await start();
+  agent.seedConversation('retention', ME);
+  // The first opening's answers come after its purge has run, so the old ones land on the phone.
+  agent.control('POST', '/__control/chat/ack', {
+    event: 'getChatHistory',
+    mode: 'delay',
+    ms: 1000,
+    times: 4,
+  });
+  await page.goto(s.server.url);
+  await openChat(page);
+  // The sync brings only the last 48 hours; the list's oldest end pages in the older ones.
+  await row(page, 'Got it, thanks.').waitFor();
+  await row(page, 'Your withdrawal from two days ago is complete.').waitFor();
+  expect(await page.getByTestId('chat-notice').count()).toBe(0);
+  await screenshot(page, 'chat-sync-old-paged-in');
+
+  await page.waitForTimeout(STORE_SETTLE_MS);
+  await page.reload();
+  await openChat(page);
+  const notice = page.getByTestId('chat-notice');
+  await notice.getByText('Chats older than 48 hours have been deleted.').waitFor();
+  // First in the list: in the inverted list, under the newest message, by the composer.
+  const noticeBox = await notice.boundingBox();
+  const newestBox = await row(page, 'Got it, thanks.').boundingBox();
+  expect(noticeBox && newestBox && noticeBox.y > newestBox.y).toBe(true);
+  await screenshot(page, 'chat-sync-purge-notice');
+  expect(pageErrors()).toEqual([]);
+}, 90000);
+
+test('scrolling to the oldest end shows the pill, then the older messages below, without duplicates', async () => {
+  const page = await start();
+  const seeded = agent.seedConversation('paging', ME);
+  await page.goto(s.server.url);
+  await openChat(page);
+  await row(page, seeded[44].content).waitFor();
+  await expect(rows(page).count()).resolves.toBeLessThanOrEqual(20);
+
+  // The server takes its time with the older page, so the pill can be seen.
+  agent.control('POST', '/__control/chat/ack', {
+    event: 'getChatHistory',
+    mode: 'delay',
+    ms: 1500,
+    times: 2,
+  });
+  const list = page.getByTestId('chat-list');
+  const scrollToOldest = () =>
+    list.evaluate((node) => {
+      const el = node as HTMLElement;
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+  // The list hears its end once its rows are laid out: scroll until it does.
+  const pill = page.getByText('Loading previous messages…');
+  for (let i = 0; i < 10 && !(await pill.isVisible()); i++) {
+    await scrollToOldest();
+    await page.waitForTimeout(300);
+  }
+  await pill.waitFor();
+  await screenshot(page, 'chat-sync-older-pill');
+  await row(page, seeded[24].content).waitFor({ timeout: 15000 });
+  await expect(page.getByText('Loading previous messages…').count()).resolves.toBe(0);
+
+  for (let i = 0; i < 5 && (await row(page, seeded[0].content).count()) === 0; i++) {
+    await scrollToOldest();
+    await page.waitForTimeout(400);
+  }
+  await row(page, seeded[0].content).waitFor({ timeout: 15000 });
+  const shown = await texts(page);
+  expect(shown).toEqual([...seeded].reverse().map((m) => m.content));
+  await screenshot(page, 'chat-sync-oldest-end');
+  expect(pageErrors()).toEqual([]);
+}, 90000);

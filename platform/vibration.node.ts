@@ -1,0 +1,2 @@
+// Tests and tools: no vibrator.
+export function vibrate(_ms: number): void {}
