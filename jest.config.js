@@ -15,6 +15,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
       moduleFileExtensions: nodeFirst,
       setupFiles: ['<rootDir>/jest/setup-components.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/teardown.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|socket\\.io-client|engine\\.io-client))',
       ],
@@ -28,6 +29,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: ['node_modules/(?!(@react-native-async-storage|expo|expo-.*|@expo/.*)/)'],
       setupFiles: ['<rootDir>/jest/setup-node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/teardown.ts'],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
@@ -39,7 +41,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.android.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
       setupFiles: ['<rootDir>/jest/setup-components.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup-android.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-android.ts', '<rootDir>/jest/teardown.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|lottie-react-native|react-navigation|@react-navigation/.*|react-native-svg|socket\\.io-client|engine\\.io-client))',
       ],

@@ -4,5 +4,6 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
   testTimeout: 60000,
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
   maxWorkers: 1,
 };

@@ -29,5 +29,6 @@ export function CrystalTabBackground() {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, borderRadius: 17, overflow: 'hidden' },
   solid: { backgroundColor: 'rgba(242, 248, 246, 0.96)' },
-  tint: { backgroundColor: 'rgba(235, 247, 242, 0.38)' },
+  // Dense enough that the labels stay readable over the dark screens under the bar.
+  tint: { backgroundColor: 'rgba(235, 247, 242, 0.94)' },
 });

@@ -20,7 +20,8 @@ const WalletOptionScreen = lazyScreen(areas.wallet, 'WalletOptionScreen');
 const MoreScreen = lazyScreen(areas.profile, 'MoreScreen');
 
 export const TAB_ACTIVE_TINT = '#0c725b';
-export const TAB_INACTIVE_TINT = '#64716b';
+// Dark enough to read at 11 points on the frosted bar.
+export const TAB_INACTIVE_TINT = '#4f5a55';
 
 const TABS: {
   name: keyof HomeTabParamList;

@@ -69,6 +69,33 @@ describe('sign-up and its OTP', () => {
   });
 });
 
+describe('guessing a code', () => {
+  const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+
+  it.each([
+    [4, { error: false }],
+    [5, { error: true, errorMsg: 'Request expired, please try again' }],
+  ])('after %i wrong codes the right one gives %j', async (misses, outcome) => {
+    const { id } = await post('signup', SIGNUP);
+    const code = pendingOtp(standIn.server.state(), SIGNUP.mobile) as string;
+    const answers = [];
+    for (let i = 0; i < misses; i++) answers.push(await post('verify', { id, otp: wrong(code) }));
+    expect(answers.at(-1)).toEqual({
+      error: true,
+      errorMsg: misses < 5 ? 'Invalid OTP' : 'Too many wrong codes, please try again',
+    });
+    expect(await post('verify', { id, otp: code })).toMatchObject(outcome);
+  });
+
+  it('request ids do not follow one another, so none names the next request', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 10; i++) ids.push((await post('forgot', { mobile: '9876543210' })).id as number);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (let i = 1; i < ids.length; i++) expect(Math.abs(ids[i] - ids[i - 1])).not.toBe(1);
+    for (const id of ids) expect(Number.isSafeInteger(id) && id > 0).toBe(true);
+  });
+});
+
 describe('forgotten password', () => {
   it('an unknown mobile gets a text and no id', async () => {
     expect(await post('forgot', { mobile: '9000000999' })).toEqual({

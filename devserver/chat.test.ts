@@ -225,6 +225,26 @@ describe('sending', () => {
     expect(chat.state().messages).toHaveLength(0);
   });
 
+  it.each([
+    ['a message', 'sendMessage', textPayload({ sender: GUEST, receiver: ME })],
+    ['a pin', 'pinMessage', buildPinMessage('m1', 'x', GUEST, ME, true)],
+  ])('a guest may send %s to the support agent only', async (_label, event, payload) => {
+    const s = await connectAs('guest');
+    expect(await emitWithAck(s, event, payload, 3000)).toEqual({ success: false, error: 'FORBIDDEN' });
+    expect(chat.state().messages).toHaveLength(0);
+    expect(chat.state().pins.size).toBe(0);
+  });
+
+  it('a guest typing to anybody but the agent reaches nobody', async () => {
+    const me = await connectAs('user');
+    const typing = collect(me, 'typingStatus');
+    const g = await connectAs('guest');
+    g.emit('typingStatus', buildTypingStatus(GUEST, ME, 'Guest', 'Demo Player', true));
+    g.emit('typingStatus', buildTypingStatus(GUEST, AGENT, 'Guest', 'Zelvor Support', true));
+    await waitFor(() => chat.state().agentInbox.length === 1);
+    expect(typing).toEqual([]);
+  });
+
   it('an anonymous guest acts for its own joined guest id only', async () => {
     const s = await connectAs('guest');
     expect((await sendChatMessage(s, textPayload({ sender: GUEST }))).ok).toBe(true);
@@ -312,11 +332,30 @@ describe('history', () => {
     expect(reply?.messages[0]).toMatchObject({ seen: false, sender: AGENT, receiver: ME });
   });
 
-  it('matches the conversation on the last ten digits', async () => {
-    const s = await connectAs('user');
-    chat.agentSend({ to: `+91 ${ME}`, content: 'with a prefix' });
-    const reply = await requestHistory(s, buildCatchUpRequest(ME, AGENT, []));
-    expect(reply?.messages.map((m) => m.content)).toEqual(['with a prefix']);
+  it('reads and pins match both phones exactly: a mobile that ends a guest id reads nothing of the guest', async () => {
+    const g = await connectAs('guest');
+    const sent = await sendChatMessage(g, textPayload({ sender: GUEST, senderName: 'Guest' }));
+    expect(sent.ok).toBe(true);
+    expect(
+      await sendPin(g, buildPinMessage(String(sent.ack?._id), 'mine', GUEST, AGENT, true)),
+    ).toMatchObject({
+      ok: true,
+    });
+    // A user registered since with the guest id's last ten digits as mobile.
+    const tail = GUEST.slice(-10);
+    standIn.server
+      .state()
+      .users.push({ id: 990, mobile: tail, name: 'Tail', api_token: 'tail-token', balance: 0 });
+    await writeStoredUser({ id: 990, mobile: tail, api_token: 'tail-token' });
+    const u = createSocket(standIn.server.url);
+    clients.push(u);
+    await waitFor(() => u.connected);
+    expect((await requestHistory(u, buildCatchUpRequest(tail, AGENT, [])))?.messages).toEqual([]);
+    expect(await fetchPins(u, tail, AGENT)).toEqual([]);
+    // The guest still reads its own.
+    const own = await requestHistory(g, buildCatchUpRequest(GUEST, AGENT, []));
+    expect(own?.messages.map((m) => m.content)).toEqual(['hello']);
+    expect((await fetchPins(g, GUEST, AGENT))?.map((p) => p.label)).toEqual(['mine']);
   });
 });
 

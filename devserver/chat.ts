@@ -110,8 +110,9 @@ function same10(a: unknown, b: unknown): boolean {
   const x = last10(a);
   return x !== '' && x === last10(b);
 }
+/** One conversation's key: both phones exactly as sent, so no phone stands in for another. */
 function pairKey(a: string, b: string): string {
-  return [last10(a), last10(b)].sort().join(':');
+  return [a, b].sort().join(':');
 }
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -187,6 +188,10 @@ export function attachChat(deps: {
     const who = actor(socket, user);
     return who !== null && who === claimed;
   }
+  /** A guest (a socket without a token) talks to the support agent and to nobody else. */
+  function mayReach(user: string | null, receiver: unknown): boolean {
+    return user !== null || st().switches.trustClaims || receiver === agentPhone();
+  }
 
   function answer(event: string, ack: ((...a: unknown[]) => void) | undefined, value: unknown): void {
     if (!ack) return;
@@ -198,7 +203,7 @@ export function attachChat(deps: {
       }
       if (sw.mode === 'drop') return;
       if (sw.mode === 'fail') return ack({ success: false, error: 'FAILED' });
-      if (sw.mode === 'delay') return void setTimeout(() => ack(value), sw.ms ?? 0);
+      if (sw.mode === 'delay') return void api.later(sw.ms ?? 0).then(() => ack(value));
     }
     ack(value);
   }
@@ -329,11 +334,13 @@ export function attachChat(deps: {
     };
     if (!mayActAs(socket, user, req.user1)) return answer('getChatHistory', ack, FORBIDDEN);
     const limit = Math.min(Math.max(Number(req.limit) || 20, 1), 100);
+    // Both phones exactly: on the last ten digits alone, a guest id ending in a user's mobile
+    // would read that user's conversation.
     const convo = st()
       .messages.filter(
         (m) =>
-          (same10(m.sender, req.user1) && same10(m.receiver, req.user2)) ||
-          (same10(m.sender, req.user2) && same10(m.receiver, req.user1)),
+          (m.sender === req.user1 && m.receiver === req.user2) ||
+          (m.sender === req.user2 && m.receiver === req.user1),
       )
       .sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
     const live = convo.filter((m) => !m.deleted);
@@ -358,7 +365,8 @@ export function attachChat(deps: {
 
   on('sendMessage', ({ socket, user, payload, ack }) => {
     const p = (payload ?? {}) as Record<string, unknown>;
-    if (!mayActAs(socket, user, p.sender)) return answer('sendMessage', ack, FORBIDDEN);
+    if (!mayActAs(socket, user, p.sender) || !mayReach(user, p.receiver))
+      return answer('sendMessage', ack, FORBIDDEN);
     const sender = str(p.sender);
     const receiver = str(p.receiver);
     const tempId = str(p.tempId);
@@ -417,7 +425,8 @@ export function attachChat(deps: {
 
   on('typingStatus', ({ socket, user, payload }) => {
     const p = (payload ?? {}) as Record<string, unknown>;
-    if (!mayActAs(socket, user, p.sender) || typeof p.receiver !== 'string') return;
+    if (!mayActAs(socket, user, p.sender) || !mayReach(user, p.receiver) || typeof p.receiver !== 'string')
+      return;
     if (same10(p.receiver, agentPhone())) st().agentInbox.push({ event: 'typingStatus', payload: p });
     else
       io.to(p.receiver).emit('typingStatus', {
@@ -449,7 +458,8 @@ export function attachChat(deps: {
 
   on('pinMessage', ({ socket, user, payload, ack }) => {
     const p = (payload ?? {}) as Record<string, unknown>;
-    if (!mayActAs(socket, user, p.sender)) return answer('pinMessage', ack, FORBIDDEN);
+    if (!mayActAs(socket, user, p.sender) || !mayReach(user, p.receiver))
+      return answer('pinMessage', ack, FORBIDDEN);
     const id = p.messageId === undefined || p.messageId === null ? '' : String(p.messageId);
     if (!id || typeof p.receiver !== 'string')
       return answer('pinMessage', ack, { success: false, error: 'INVALID' });

@@ -48,7 +48,11 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
  * Applies a fault. Returns true when the request is answered (or dropped) by it;
  * a delay resolves false after waiting so the real handler runs.
  */
-export async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+export async function applyFault(
+  fault: Fault,
+  res: ServerResponse,
+  later: (ms: number) => Promise<void>,
+): Promise<boolean> {
   const [kind, arg = ''] = splitMode(fault.mode);
   switch (kind) {
     case 'hang':
@@ -68,7 +72,7 @@ export async function applyFault(fault: Fault, res: ServerResponse): Promise<boo
       send(res, 200, 'application/json', JSON.stringify({ message: 'Unauthenticated.' }));
       return true;
     case 'delay':
-      await new Promise((r) => setTimeout(r, Number(arg)));
+      await later(Number(arg));
       return false;
     case 'html':
       send(res, Number(arg) || 500, 'text/html', '<html><body>Bad Gateway</body></html>');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { mediaState, putMedia } from './media';
+import { mediaState, putMedia, UPLOAD_IDLE_MS } from './media';
 import { startDevServer, type DevServer } from './server';
 
 const GUEST = '20250101123045';
@@ -54,6 +54,44 @@ describe('chunked uploads are stored as sent', () => {
     const { name } = answer as { name: string };
     expect(answer).toMatchObject({ success: true, done: true });
     expect(mediaState(server.state()).files.get(name)?.bytes.equals(Buffer.concat(chunks))).toBe(true);
+  });
+});
+
+describe('an upload that stops', () => {
+  // Only the clock is fake: the requests travel for real.
+  const start = Date.parse('2026-12-26T10:00:00Z');
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: start,
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'hrtime',
+        'performance',
+      ],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+  const uploads = () => mediaState(server.state()).uploads;
+
+  it.each([
+    ['is dropped once it has had no chunk for the idle time', UPLOAD_IDLE_MS + 1, false],
+    ['is kept while its chunks keep coming', UPLOAD_IDLE_MS - 1000, true],
+  ])('%s', async (_label, quiet, kept) => {
+    await sendChunk('stopped1', 0, 2, randomBytes(100));
+    expect(uploads().has('stopped1')).toBe(true);
+    jest.setSystemTime(start + quiet);
+    // Any chunk request is when the stand-in looks: another upload's first chunk here.
+    await sendChunk('another1', 0, 2, randomBytes(100));
+    expect(uploads().has('stopped1')).toBe(kept);
+    const last = await sendChunk('stopped1', 1, 2, randomBytes(10));
+    // A late last chunk of a dropped upload does not complete it.
+    expect(last).toMatchObject({ success: true, done: kept });
   });
 });
 

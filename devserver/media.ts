@@ -9,6 +9,10 @@ import { featureState, userByToken, type DevState } from './state';
 
 export const MAX_CHUNK = 131072;
 const MAX_CHUNKS = 1024;
+/** The most one upload can carry (whole, or all its chunks); a larger media body is answered 413. */
+export const MAX_UPLOAD_BYTES = MAX_CHUNK * MAX_CHUNKS;
+/** A chunked upload that gets no chunk for this long has stopped: its chunks are dropped. */
+export const UPLOAD_IDLE_MS = 5 * 60_000;
 const UPLOAD_ID = /^[0-9a-z]{1,40}$/;
 const MEDIA_NAME = /^[0-9a-f-]{36}\.[a-z0-9]{1,5}$/;
 const GUEST_ID = /^\d{14}$/;
@@ -73,6 +77,8 @@ type Upload = {
   /** Chunks of the common length (`step`) are copied into place as they arrive. */
   whole?: Buffer;
   step?: number;
+  /** When its last chunk came. */
+  touched: number;
 };
 export type StoredMedia = { name: string; mime: string; bytes: Buffer; sender: string; receiver: string };
 
@@ -156,8 +162,6 @@ function authorise(api: RestApi, ctx: RequestContext, claimed: string): string |
   return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 function completed(api: RestApi, m: MediaState, file: StoredMedia): Reply {
   m.files.set(file.name, file);
   const url = `${api.origin()}/api/media/${file.name}`;
@@ -202,17 +206,23 @@ function assemble(upload: Upload): Buffer {
   return Buffer.concat(parts);
 }
 
+/** Uploads whose sender stopped sending hold their chunks no longer. */
+function dropStoppedUploads(m: MediaState): void {
+  const now = Date.now();
+  for (const [id, upload] of m.uploads) if (now - upload.touched > UPLOAD_IDLE_MS) m.uploads.delete(id);
+}
+
 async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
   const m = mediaState(api.state());
   m.chunkInFlight += 1;
   m.chunkMaxInFlight = Math.max(m.chunkMaxInFlight, m.chunkInFlight);
   try {
-    if (m.switches.chunkDelayMs > 0) await sleep(m.switches.chunkDelayMs);
+    if (m.switches.chunkDelayMs > 0) await api.later(m.switches.chunkDelayMs);
     if (m.switches.chunk404) return { status: 404, json: { error: true, errorMsg: 'Not found' } };
     const h = ctx.req.headers;
     const index = Number(header(h, 'x-chunk-index'));
     const scripted = m.switches.chunkScript.get(index)?.shift();
-    if (scripted?.delayMs) await sleep(scripted.delayMs);
+    if (scripted?.delayMs) await api.later(scripted.delayMs);
     if (scripted && !scripted.pass) return { status: scripted.status, json: scripted.json ?? {} };
 
     const sender = header(h, 'x-sender');
@@ -230,6 +240,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
       return { status: 413, json: { success: false, error: 'chunk too large' } };
     if (!mime) return { status: 400, json: { success: false, error: 'no mime type' } };
 
+    dropStoppedUploads(m);
     let upload = m.uploads.get(uploadId);
     if (!upload) {
       upload = {
@@ -239,6 +250,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
         total,
         got: new Set(),
         kept: new Map(),
+        touched: Date.now(),
       };
       m.uploads.set(uploadId, upload);
     }
@@ -246,6 +258,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
     if (upload.owner !== who) return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
     if (upload.total !== total)
       return { status: 400, json: { success: false, error: 'chunk count changed' } };
+    upload.touched = Date.now();
     store(upload, index, ctx.rawBody);
     if (upload.got.size < total) return { json: { success: true, done: false } };
     m.uploads.delete(uploadId);
@@ -263,7 +276,7 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
 
 async function single(api: RestApi, ctx: RequestContext): Promise<Reply> {
   const m = mediaState(api.state());
-  if (m.switches.singleDelayMs > 0) await sleep(m.switches.singleDelayMs);
+  if (m.switches.singleDelayMs > 0) await api.later(m.switches.singleDelayMs);
   const scripted = m.switches.singleScript.shift();
   if (scripted) return { status: scripted.status, json: scripted.json ?? {} };
   const h = ctx.req.headers;
@@ -297,7 +310,7 @@ async function download(api: RestApi, ctx: RequestContext): Promise<Reply> {
     m.downloadInFlight += 1;
     m.downloadMaxInFlight = Math.max(m.downloadMaxInFlight, m.downloadInFlight);
     try {
-      await sleep(scripted.delayMs);
+      await api.later(scripted.delayMs);
     } finally {
       m.downloadInFlight -= 1;
     }
@@ -325,7 +338,7 @@ async function download(api: RestApi, ctx: RequestContext): Promise<Reply> {
   m.downloadMaxInFlight = Math.max(m.downloadMaxInFlight, m.downloadInFlight);
   try {
     for (let i = 0; i < pieces; i++) {
-      if (i > 0 && m.switches.downloadPieceDelayMs > 0) await sleep(m.switches.downloadPieceDelayMs);
+      if (i > 0 && m.switches.downloadPieceDelayMs > 0) await api.later(m.switches.downloadPieceDelayMs);
       res.write(file.bytes.subarray(i * size, (i + 1) * size));
     }
   } finally {

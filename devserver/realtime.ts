@@ -4,6 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { Server as IoServer, Socket } from 'socket.io';
 
+import { maskedPayload } from './masking';
 import { userByToken, type DevState } from './state';
 
 export type RecordedEvent = {
@@ -44,7 +45,7 @@ function sameSecret(given: string, expected: string): boolean {
 export function attachRealtime(
   io: IoServer,
   getState: () => DevState,
-  options: { verbose: boolean; agentToken?: string },
+  options: { verbose: boolean; exactLog?: boolean; agentToken?: string },
 ): RealtimeHub {
   const events: RecordedEvent[] = [];
   const handlers = new Map<string, EventHandler>();
@@ -77,7 +78,8 @@ export function attachRealtime(
       const ack = typeof maybeAck === 'function' ? (maybeAck as (...a: unknown[]) => void) : undefined;
       const payload = args[0];
       const user = users.get(socket) ?? null;
-      events.push({ seq: ++seq, socketId: socket.id, user, event, payload, at: Date.now() });
+      const kept = options.exactLog ? payload : maskedPayload(event, payload);
+      events.push({ seq: ++seq, socketId: socket.id, user, event, payload: kept, at: Date.now() });
       if (options.verbose) console.log(`[socket] ${event} from ${user ?? 'guest'}`);
       handlers.get(event)?.({
         socket,

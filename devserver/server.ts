@@ -10,6 +10,8 @@ import { Server as IoServer } from 'socket.io';
 import { AVATAR_PATH, avatarPng } from './avatars';
 import { attachChat } from './chat';
 import { applyFault, FaultTable, type Fault } from './faults';
+import { maskedRequest } from './masking';
+import { MAX_UPLOAD_BYTES } from './media';
 import { attachRealtime, type RealtimeHub } from './realtime';
 import { registerRest } from './rest';
 import { homeControl } from './rest/homeSwitches';
@@ -40,6 +42,11 @@ export type DevServerOptions = {
   seed?: Seed;
   /** Echo the OTPs and other dev notes to stdout. */
   verbose?: boolean;
+  /**
+   * Record requests and events exactly as they came, tokens, passwords and codes included: the
+   * tests that check what the client sends need them. Without it they are kept masked.
+   */
+  exactLog?: boolean;
   /**
    * The support agent's handshake credential, for the agent's call page; without one (the default
    * unless DEVSERVER_AGENT_TOKEN is set) no socket can speak for the agent.
@@ -94,13 +101,33 @@ const MIME: Record<string, string> = {
 /** The agent's call page; its credential goes in the address's fragment (#token=…), never to the server's logs. */
 export const AGENT_PAGE = '/__agent/call';
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The largest JSON (or other non-media) body taken; a larger one is answered 413. */
+export const MAX_JSON_BODY = 1024 * 1024;
+
+/**
+ * The whole body, or null when it ran past `limit`: the rest is read and dropped, so the client
+ * still gets its answer, and nothing past the limit is kept.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) chunks.length = 0;
+      else chunks.push(c);
+    });
+    req.on('end', () => resolveBody(size > limit ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+const TOO_LARGE: Reply = { status: 413, json: { error: true, errorMsg: 'Request body too large' } };
+
+function isLoopback(address: string | undefined): boolean {
+  return (
+    address !== undefined && (address === '::1' || /^127\./.test(address) || /^::ffff:127\./.test(address))
+  );
 }
 
 function isTextual(contentType: string | undefined): boolean {
@@ -161,14 +188,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const realtime = attachRealtime(io, () => state, {
     verbose: options.verbose ?? false,
+    exactLog: options.exactLog ?? false,
     agentToken: options.agentToken ?? (process.env.DEVSERVER_AGENT_TOKEN || undefined),
   });
+
+  // Scripted waits (delays, slow answers) end with the stand-in: none outlives close().
+  const waits = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number) =>
+    new Promise<void>((resolveWait) => {
+      const timer = setTimeout(() => {
+        waits.delete(timer);
+        resolveWait();
+      }, ms);
+      waits.add(timer);
+    });
 
   const ctxApi = {
     state: () => state,
     realtime,
     verbose: options.verbose ?? false,
     origin: () => devServer.url,
+    later,
   };
   const restControl = registerRest(router, ctxApi);
   const chat = attachChat({ io, realtime, router, api: ctxApi });
@@ -179,9 +219,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const [k, v] of Object.entries(ISOLATION_HEADERS)) res.setHeader(k, v);
 
     if (path.startsWith('/__control/')) {
-      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      // For the tests on this machine only. No CORS headers, so no page of another origin reads
+      // an answer, and a browser's request from another origin is refused outright.
+      const origin = req.headers.origin;
+      if (!isLoopback(req.socket.remoteAddress) || (origin !== undefined && origin !== devServer.url))
+        return sendReply(res, { status: 403, json: { error: 'control is for local tests only' } });
       if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-      const body = await readBody(req);
+      const body = await readBody(req, MAX_JSON_BODY);
+      if (!body) return sendReply(res, TOO_LARGE);
       return sendReply(res, control(req.method ?? 'GET', path, body));
     }
 
@@ -189,11 +234,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') return void res.writeHead(204).end();
       const method = (req.method ?? 'GET').toUpperCase();
-      const rawBody = await readBody(req);
       // Media bodies are bytes: logging or parsing them as text would only cost time.
       const textual = isTextual(req.headers['content-type']);
-      const bodyText = textual ? rawBody.toString('utf8') : `<${rawBody.length} bytes>`;
-      log.push({
+      const media = path.startsWith('/api/media/') && !textual;
+      const rawBody = await readBody(req, media ? MAX_UPLOAD_BYTES : MAX_JSON_BODY);
+      const bodyText = !rawBody
+        ? '<too large>'
+        : textual
+          ? rawBody.toString('utf8')
+          : `<${rawBody.length} bytes>`;
+      const entry: LoggedRequest = {
         seq: ++seq,
         method,
         path,
@@ -202,9 +252,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         headers: req.headers,
         body: bodyText,
         at: Date.now(),
-      });
+      };
+      log.push(options.exactLog ? entry : maskedRequest(entry));
+      if (!rawBody) return sendReply(res, TOO_LARGE);
       const fault = faults.take(method, path);
-      if (fault && (await applyFault(fault, res))) return;
+      if (fault && (await applyFault(fault, res, later))) return;
       const found = router.match(method, path);
       if (!found) return sendReply(res, { status: 404, json: { error: true, errorMsg: 'Not found' } });
       let body: unknown;
@@ -326,6 +378,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     close: () =>
       new Promise<void>((done) => {
+        waits.forEach(clearTimeout);
+        waits.clear();
         io.close();
         server.closeAllConnections();
         server.close(() => done());

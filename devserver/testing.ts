@@ -5,7 +5,7 @@ import { startDevServer, type DevServer, type DevServerOptions } from './server'
 export function standInForFile(options: Omit<DevServerOptions, 'port'> = {}): { readonly server: DevServer } {
   let server: DevServer | undefined;
   beforeAll(async () => {
-    server = await startDevServer({ ...options, port: 0 });
+    server = await startDevServer({ exactLog: true, ...options, port: 0 });
   });
   afterAll(async () => {
     await server?.close();

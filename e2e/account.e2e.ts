@@ -33,6 +33,9 @@ async function onMore(): Promise<Page> {
   return s.page;
 }
 
+/** A menu card of the hub, named (as a screen reader reads it) by its title and the line under it. */
+const menuCard = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`) });
 const overlayGone = () => s.page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
 const stored = async (key: string) =>
   (await s.page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`)) as string | null;
@@ -72,7 +75,7 @@ test('Edit Profile saves a new name and gender, the card and the compact bar fol
   await editor.waitFor({ state: 'hidden' });
   await scrollHub(page, 0);
 
-  await page.getByLabel('Edit Profile').click();
+  await menuCard(page, 'Edit Profile').click();
   await editor.getByTestId('editor-name').fill('  Asha Rao ');
   await editor.getByTestId('gender-female').click();
   await screenshot(page, 'account-editor');
@@ -122,7 +125,7 @@ test('Edit Profile saves a new name and gender, the card and the compact bar fol
 
 test('a large gallery photo is stored scaled to 512 px as a JPEG data URI', async () => {
   const page = await onMore();
-  await page.getByLabel('Edit Profile').click();
+  await menuCard(page, 'Edit Profile').click();
   await page.getByTestId('editor-picture').click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -153,7 +156,7 @@ test('a large gallery photo is stored scaled to 512 px as a JPEG data URI', asyn
 
 test('a refused password change keeps the typed texts and the error, a right one says Success', async () => {
   const page = await onMore();
-  await page.getByLabel('Change Password').click();
+  await menuCard(page, 'Change Password').click();
   const dialog = page.getByTestId('password-dialog');
   await dialog.getByTestId('password-old').fill('wrong-one');
   await dialog.getByTestId('password-new').fill('next5678');
@@ -165,7 +168,7 @@ test('a refused password change keeps the typed texts and the error, a right one
   // Closing and reopening keeps what was typed and the error line.
   await dialog.getByTestId('password-cancel').click();
   await dialog.waitFor({ state: 'hidden' });
-  await page.getByLabel('Change Password').click();
+  await menuCard(page, 'Change Password').click();
   expect(await dialog.getByTestId('password-old').inputValue()).toBe('wrong-one');
   expect(await dialog.getByTestId('password-new').inputValue()).toBe('next5678');
   expect(await dialog.getByTestId('password-error').innerText()).toBe('Old password is wrong');
@@ -182,7 +185,7 @@ test('a refused password change keeps the typed texts and the error, a right one
     { old_password: 'wrong-one', new_password: 'next5678' },
     { old_password: 'demo1234', new_password: 'next5678' },
   ]);
-  await page.getByLabel('Change Password').click();
+  await menuCard(page, 'Change Password').click();
   expect(await dialog.getByTestId('password-old').inputValue()).toBe('');
   expect(await dialog.getByTestId('password-error').count()).toBe(0);
   noPageErrors();
@@ -193,7 +196,7 @@ test('Transaction History shows the days, filters by a chip on the phone and ask
   // Home's balance reads came before; only the history's own reads count here.
   const opened = s.server.log.length;
   const walletGets = () => gets('/wallet').filter((r) => r.seq > opened);
-  await page.getByLabel('Transaction History').click();
+  await menuCard(page, 'Transaction History').click();
   const history = page.getByTestId('transaction-history');
   await history.getByTestId('transaction-day').first().waitFor();
   await overlayGone();
@@ -234,7 +237,7 @@ test('Transaction History shows the days, filters by a chip on the phone and ask
 
 test('My Referral Friends shows the commission as sent and every member, missing fields filled in', async () => {
   const page = await onMore();
-  await page.getByLabel('My Referral Friends').click();
+  await menuCard(page, 'My Referral Friends').click();
   const screen = page.getByTestId('referral-screen');
   await screen.getByTestId('referral-row').first().waitFor();
   expect(await screen.getByTestId('referral-commission').innerText()).toBe('₹ 12.50');
@@ -254,7 +257,7 @@ test('My Referral Friends shows the commission as sent and every member, missing
 
 test('Share Invite hands the invitation to the browser share sheet, and only logs where there is none', async () => {
   const page = await onMore();
-  await page.getByLabel('Share & Earn').click();
+  await menuCard(page, 'Share & Earn').click();
   const screen = page.getByTestId('share-screen');
   await screen.getByText('ZEL101').waitFor();
   await screenshot(page, 'account-share');
@@ -284,7 +287,7 @@ test('Share Invite hands the invitation to the browser share sheet, and only log
 
 test('the terms page draws the seeded page with its style sheet while its script and handler do not run', async () => {
   const page = await onMore();
-  await page.getByLabel('Terms & Conditions').click();
+  await menuCard(page, 'Terms & Conditions').click();
   const card = page.getByTestId('terms-card');
   await card.waitFor();
   const frame = page.frameLocator('[data-testid="terms-html"] iframe');
@@ -324,7 +327,7 @@ test('the terms page draws the seeded page with its style sheet while its script
   // Opening the page again asks again.
   expect(gets('/page').filter((r) => r.query.id === '1')).toHaveLength(1);
   await page.getByTestId('terms-screen').getByTestId('header-back').click();
-  await page.getByLabel('Terms & Conditions').click();
+  await menuCard(page, 'Terms & Conditions').click();
   await frame.getByText('Keep your password to yourself.').waitFor();
   expect(gets('/page').filter((r) => r.query.id === '1')).toHaveLength(2);
   noPageErrors();
@@ -333,7 +336,7 @@ test('the terms page draws the seeded page with its style sheet while its script
 test('Logout goes to Login for good: the user is gone, the settings stay, and logoutUser reached the server', async () => {
   const page = await onMore();
   await waitForEvent(s.server, (e) => e.event === 'joinUser');
-  await page.getByLabel('Logout').click();
+  await menuCard(page, 'Logout').click();
   const alert = page.getByTestId('alert-dialog');
   await alert.getByText('Are you sure you want to Logout?').waitFor();
   await screenshot(page, 'account-logout-confirm');
@@ -342,8 +345,8 @@ test('Logout goes to Login for good: the user is gone, the settings stay, and lo
   await alert.waitFor({ state: 'hidden' });
   expect(await stored('user')).not.toBeNull();
 
-  await page.getByLabel('Logout').click();
-  await alert.getByRole('button', { name: 'LOGOUT' }).click();
+  await menuCard(page, 'Logout').click();
+  await alert.getByRole('button', { name: 'Logout' }).click();
   await page.getByTestId('login-screen').waitFor();
   const event = await waitForEvent(s.server, (e) => e.event === 'logoutUser');
   expect(event.payload).toBe('9876543210');

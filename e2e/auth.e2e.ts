@@ -110,6 +110,30 @@ test('forgot password, the OTP and a new password end at Login, and the new pass
   await page.getByTestId('tab-Home').waitFor();
 });
 
+test('an unknown mobile in the forgot dialog: the Error alert lies above it and its OK sends nothing more', async () => {
+  const page = await openLogin();
+  const forgotPosts = () => s.server.log.filter((r) => r.path === '/api/v1/forgot').length;
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-mobile').fill('9000000999');
+  await page.waitForTimeout(500); // let the modal finish fading
+  await page.getByTestId('forgot-ok').click();
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByText('Mobile number is not registered').waitFor();
+  await screenshot(page, 'auth-forgot-refused');
+  expect(forgotPosts()).toBe(1);
+  // The user presses what they see: the point where the alert's OK is drawn.
+  const ok = alert.getByRole('button', { name: 'OK' });
+  expect(await ok.textContent()).toBe('OK');
+  const box = await ok.boundingBox();
+  if (!box) throw new Error('the alert has no OK button on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  expect(forgotPosts()).toBe(1);
+  await alert.waitFor({ state: 'detached', timeout: 5000 });
+  // The dialog stays open for another try.
+  expect(await page.getByTestId('forgot-mobile').inputValue()).toBe('9000000999');
+});
+
 test('a guest opens support from the login screen', async () => {
   const page = await openLogin();
   await page.getByTestId('login-support-card').waitFor();

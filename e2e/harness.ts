@@ -1,29 +1,21 @@
-// Browser scenarios: Debian's chromium (PATH or CHROMIUM_PATH) driven by playwright-core
-// against the exported web build served by the stand-in.
-import { execFileSync } from 'node:child_process';
+// Browser scenarios: Debian's chromium (PATH or CHROMIUM_PATH; the global set-up installs the
+// package where it can) driven by playwright-core against the exported web build served by the stand-in.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
+import { locateChromium, NO_CHROMIUM } from '../scripts/chromium';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  const found = locateChromium();
+  if (!found) throw new Error(NO_CHROMIUM);
+  return found;
 }
 
 /** The web build must be exported first (`npm run build:web`); the scenarios never build it. */
@@ -54,7 +46,12 @@ export type SessionOptions = {
 /** Starts a stand-in on a free port and opens a fresh browser profile; the web build talks to its own origin. */
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
   assertBuilt();
-  const server = await startDevServer({ ...options.standIn, port: options.port ?? 0, distDir: DIST });
+  const server = await startDevServer({
+    ...options.standIn,
+    port: options.port ?? 0,
+    distDir: DIST,
+    exactLog: true,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

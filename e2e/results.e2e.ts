@@ -252,3 +252,36 @@ test('the play history pages on scroll and narrows to a picked day', async () =>
   expect(new Set(games)).toEqual(new Set(['Zelvor Night']));
   expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
+
+test('the game chooser of the play history scrolls to the last of 30 names', async () => {
+  s = await openSession();
+  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
+  // Thirty games, each one timer: more names than one screen holds.
+  const timers = Array.from({ length: 30 }, (_, i) => ({
+    id: 100 + i,
+    name: { id: i + 1, name: `Game ${pad2(i + 1)}` },
+    start_time: '10:00 AM',
+    end_time: '11:00 PM',
+  }));
+  await s.page.route(/\/api\/v1\/game\?/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, data: timers }) }),
+  );
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('tab-More').click();
+  await s.page.getByText('My Play Game', { exact: true }).click();
+  const history = s.page.getByTestId('play-history');
+  await history.getByTestId('history-game').click();
+  const chooser = s.page.getByTestId('history-game-chooser');
+  await chooser.getByText('Game 30', { exact: true }).waitFor();
+  await s.page.waitForTimeout(400); // the modal fades in
+  await screenshot(s.page, 'results-history-chooser-30');
+  await chooser.getByText('Game 30', { exact: true }).click({ timeout: 5000 });
+  await history.getByText('Game 30', { exact: true }).waitFor();
+  expect(historyQueries().at(-1)).toMatchObject({ page: '1', game_ids: '129' });
+
+  // Every name is reachable, "All Games" at the top included.
+  await history.getByTestId('history-game').click();
+  await chooser.getByText('All Games', { exact: true }).click({ timeout: 5000 });
+  await s.page.waitForTimeout(300);
+  expect(historyQueries().at(-1)).not.toHaveProperty('game_ids');
+});

@@ -3,9 +3,24 @@
 // in-app dialog host when asked, and helpers to read toasts and alerts.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StatusBar,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { dialogHost } from '../platform/dialogHost';
 import { balanceStore } from '../services/balance';
@@ -14,6 +29,57 @@ import { SocketContext } from '../services/socket';
 import { DialogHostView } from '../ui/DialogHostView';
 
 const Stack = createNativeStackNavigator();
+
+/** A screen of every kind of piece the app's screens draw. */
+function Everything() {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(shown, {
+      toValue: 1,
+      duration: 1,
+      easing: Easing.bezier(0.25, 0.1, 0.25, 1),
+      useNativeDriver: true,
+    });
+    run.start();
+    return () => run.stop();
+  }, [shown]);
+  return (
+    <ScrollView refreshControl={<RefreshControl refreshing={false} />}>
+      <StatusBar barStyle="dark-content" />
+      <Animated.View style={{ opacity: shown, transform: [{ translateY: shown }] }}>
+        <Pressable accessibilityRole="button">
+          <FontAwesome name="check" />
+          <Text>text</Text>
+        </Pressable>
+      </Animated.View>
+      <TextInput value="" ref={() => undefined} />
+      <Image source={{ uri: 'file:///x.png' }} />
+      <ActivityIndicator />
+      <FlatList data={[1]} renderItem={() => <View />} />
+      <Modal transparent visible>
+        <View />
+      </Modal>
+    </ScrollView>
+  );
+}
+
+// The first screen a file draws loads the renderer, the navigator and React Native's pieces on
+// demand, and compiles them on a fresh checkout: seconds on a busy machine, which would count
+// against that one test's time. They load here once, before the tests, with a time of their own.
+beforeAll(async () => {
+  const warm = render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Everything" component={Everything} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+  // A press and a keystroke load what the first touches of a test would.
+  fireEvent.press(warm.getByRole('button'));
+  fireEvent.changeText(warm.getByDisplayValue(''), '1');
+  warm.unmount();
+}, 60000);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route props
 type AnyScreen = ComponentType<any>;

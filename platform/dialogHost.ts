@@ -22,6 +22,8 @@ type State = { alerts: AlertRequest[]; toasts: ToastRequest[] };
 let state: State = { alerts: [], toasts: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
+// Each toast's expiry, so a reset leaves no timer running behind it.
+const toastTimers = new Set<ReturnType<typeof setTimeout>>();
 
 function set(next: State): void {
   state = next;
@@ -50,9 +52,16 @@ export const dialogHost = {
   pushToast(text: string, durationMs: number): void {
     const toast = { id: nextId++, text, durationMs };
     set({ ...state, toasts: [...state.toasts, toast] });
-    setTimeout(() => set({ ...state, toasts: state.toasts.filter((t) => t.id !== toast.id) }), durationMs);
+    const timer = setTimeout(() => {
+      toastTimers.delete(timer);
+      set({ ...state, toasts: state.toasts.filter((t) => t.id !== toast.id) });
+    }, durationMs);
+    toastTimers.add(timer);
   },
+  /** Drops every alert and toast, and the toasts' timers. */
   reset(): void {
+    toastTimers.forEach(clearTimeout);
+    toastTimers.clear();
     set({ alerts: [], toasts: [] });
   },
 };

@@ -16,7 +16,15 @@ let resets: unknown[];
 let removals: number;
 
 const count = (path: string) => standIn.server.log.filter((r) => r.path === `/api/v1${path}`).length;
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Without a time: lets a forced logout started by an answer run to its end. It is promises alone,
+ * so a few turns of the event loop finish it however busy the machine is. With a time: waits that
+ * long (the logout guard's own timer runs out first).
+ */
+async function settle(ms?: number): Promise<void> {
+  if (ms !== undefined) return new Promise((r) => setTimeout(r, ms));
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+}
 
 beforeAll(() => {
   api = jest.requireActual<typeof import('./api')>('./api');
@@ -117,6 +125,44 @@ describe('forced logout', () => {
     expect(await res.json()).toEqual({ message: 'Unauthenticated.' });
     await settle();
     expect(removals).toBe(0);
+  });
+
+  it('a late 401 for the token of a user signed out since leaves the user signed in after', async () => {
+    const NEXT: StoredUser = { id: 102, mobile: '9000000002', name: 'Next Player', api_token: 'next-token' };
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    configureHttp({
+      fetchImpl: async (url, init) => {
+        const res = await fetch(url, init);
+        await held;
+        return res;
+      },
+    });
+    standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
+    const late = api.Get.Wallet();
+    await settle();
+    expect(count('/wallet')).toBe(1);
+    await removeStoredUser();
+    await writeStoredUser(NEXT);
+    release();
+    expect(await late).toEqual({ message: 'Unauthenticated.' });
+    await settle();
+    expect(removals).toBe(0);
+    expect(resets).toEqual([]);
+    expect(await loadStoredUser()).toEqual(NEXT);
+  });
+
+  it('a refusal of the stored token still signs out at once after a refusal of an older one', async () => {
+    standIn.server.faults.set({ path: '/api/v1/device-info', mode: '401json' });
+    const refused = (token: string) =>
+      http(`${standIn.server.url}/api/v1/device-info?api_token=${token}`, { method: 'POST', body: '{}' });
+    await refused('older-token');
+    await settle();
+    expect(removals).toBe(0);
+    await refused(TOKEN);
+    await settle();
+    expect(removals).toBe(1);
+    expect(await loadStoredUser()).toBeNull();
   });
 
   it('a failing reset leaves the stored user removed and is only logged', async () => {

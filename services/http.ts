@@ -2,7 +2,7 @@
 // body read, one network request for overlapping GETs of a URL, a short cache of the settings and
 // banner answers, and the forced logout when the server stops accepting the token.
 import { logLine } from './log';
-import { removeStoredUser } from './storage/user';
+import { readStoredUser, removeStoredUser, tokenOf } from './storage/user';
 
 export const FAILURE_TEXT = Object.freeze({
   network: 'Internet check karo.',
@@ -68,6 +68,8 @@ type HttpDeps = {
   cacheLifetimeMs: number;
   logoutGuardMs: number;
   removeUser: () => Promise<void>;
+  /** The token of the user stored now; a refusal of any other token signs nobody out. */
+  storedToken: () => Promise<string>;
   navigation: () => Promise<LoginResetTarget>;
 };
 
@@ -82,6 +84,7 @@ const defaults: HttpDeps = {
   cacheLifetimeMs: 60000,
   logoutGuardMs: 3000,
   removeUser: removeStoredUser,
+  storedToken: async () => tokenOf(await readStoredUser()),
   navigation: loadNavigationRef,
 };
 
@@ -162,8 +165,7 @@ async function run(url: string, options: HttpOptions): Promise<unknown> {
   const read = readJson(url, await fetchText(url, options, deps.requestTimeoutMs));
   if (!read.ok) return read.failure;
   if (!SIGN_IN_PATH.test(url) && (read.status === 401 || isLogoutMessage(read.value))) {
-    logLine('http: token refused, signing out', pathOf(url));
-    void forceLogout();
+    void forceLogout(tokenInUrl(url), pathOf(url));
   }
   return read.value;
 }
@@ -174,9 +176,33 @@ function isLogoutMessage(value: unknown): boolean {
   );
 }
 
-async function forceLogout(): Promise<void> {
+/** The `api_token` a request was sent with (the requests carry it in the query), or "". */
+export function tokenInUrl(url: string): string {
+  const found = /[?&]api_token=([^&#]*)/.exec(url);
+  if (!found) return '';
+  try {
+    return decodeURIComponent(found[1].replace(/\+/g, ' '));
+  } catch {
+    return found[1];
+  }
+}
+
+async function forceLogout(refused: string, path: string): Promise<void> {
+  // An answer that arrives after a sign-out and a new sign-in refuses the old token: the user
+  // stored since is not the one it speaks of.
+  let current = '';
+  try {
+    current = await deps.storedToken();
+  } catch {
+    current = '';
+  }
+  if (refused === '' || current !== refused) {
+    logLine('http: an earlier token refused, nobody signed out', path);
+    return;
+  }
   if (logoutGuard) return;
   logoutGuard = true;
+  logLine('http: token refused, signing out', path);
   try {
     await deps.removeUser();
     try {

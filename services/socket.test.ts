@@ -39,6 +39,13 @@ beforeEach(async () => {
   clients = [];
   http = createServer();
   io = new IoServer(http);
+  // As the service does with a token it no longer accepts: the handshake is refused for good.
+  io.use((s, next) => {
+    const token = (s.handshake.auth as { token?: unknown }).token;
+    next(
+      typeof token === 'string' && token.startsWith('refused') ? new Error('Unauthenticated.') : undefined,
+    );
+  });
   io.on('connection', (s: ServerSocket) => {
     s.onAny((event: string, ...args: unknown[]) => {
       const ack = args[args.length - 1];
@@ -156,6 +163,20 @@ describe('connection', () => {
     await removeStoredUser();
     s.emit('afterLogout');
     expect((await waitFor(() => received.find((r) => r.event === 'afterLogout'))).token).toBe('');
+    stop();
+  });
+
+  it('after a refused handshake, the next sign-in connects with its token', async () => {
+    await writeStoredUser({ mobile: '9876543210', api_token: 'refused-old' });
+    const s = open();
+    const stop = reconnectOnUserChange(s);
+    await new Promise((resolve) => s.once('connect_error', resolve));
+    expect(s.active).toBe(false);
+
+    await writeStoredUser({ mobile: '9876543210', api_token: 'signed-in' });
+    await waitFor(() => (s.connected ? true : undefined));
+    s.emit('afterSignIn');
+    expect((await waitFor(() => received.find((r) => r.event === 'afterSignIn'))).token).toBe('signed-in');
     stop();
   });
 });

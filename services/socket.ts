@@ -54,26 +54,28 @@ export function createSocket(url: string = SERVER_BASE_URL, autoConnect: boolean
 // first polling request never competes with the first paint.
 export const socket: Socket = createSocket(SERVER_BASE_URL, false);
 
-/**
- * Dials the one connection (once; later calls do nothing while it is connected or retrying).
- * Test runs set ZELVOR_SOCKET_AUTOCONNECT=0 so the app's socket does not dial a host no test serves.
- */
+// Test runs set ZELVOR_SOCKET_AUTOCONNECT=0 so the app's socket does not dial a host no test serves.
+const DIALS = process.env.ZELVOR_SOCKET_AUTOCONNECT !== '0';
+
+/** Dials the one connection (once; later calls do nothing while it is connected or retrying). */
 export function connectSocket(target: Socket = socket): void {
-  if (process.env.ZELVOR_SOCKET_AUTOCONNECT === '0') return;
+  if (!DIALS) return;
   if (!target.connected && !target.active) target.connect();
 }
 
-/** Sign-in and logout change who a connection is, so it reconnects with the new token. */
+/**
+ * Sign-in and logout change who a connection is, so it dials again with the new token, whatever
+ * state the last handshake left: a refused token leaves the client inactive for good, and only
+ * connect() brings it back.
+ */
 export function reconnectOnUserChange(target: Socket): () => void {
   return onStoredUserChange(() => {
-    if (target.connected || target.active) {
-      target.disconnect();
-      target.connect();
-    }
+    target.disconnect();
+    target.connect();
   });
 }
 
-reconnectOnUserChange(socket);
+if (DIALS) reconnectOnUserChange(socket);
 
 export const SocketContext = createContext<Socket | null>(null);
 

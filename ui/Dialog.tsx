@@ -1,7 +1,7 @@
 // The one dialog: a card over a dimmed backdrop, with a title, a message or its own content, and
 // a row of buttons. The alert host draws it in place above everything; a screen's own dialog
 // (Login's forgotten password, the account hub's editors) shows it in a modal window.
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { dialogHost } from '../platform/dialogHost';
 import { ThemePalette } from './palette';
 
 export type DialogButton = {
@@ -109,13 +110,42 @@ export function Dialog(props: DialogProps) {
   );
   if (!modal) return body;
   return (
-    <Modal
-      transparent
+    <ModalDialog
+      title={title}
       visible={modal.visible}
-      animationType={modal.animation ?? 'fade'}
-      onRequestClose={modal.onBack ?? onDismiss}
+      animation={modal.animation ?? 'fade'}
+      onBack={modal.onBack ?? onDismiss}
     >
       {body}
+    </ModalDialog>
+  );
+}
+
+/**
+ * The dialog's own window, named by its title. While an alert stands above it, the window is
+ * hidden from assistive technology, so a screen reader is left with the alert alone.
+ */
+function ModalDialog(props: {
+  title: string;
+  visible: boolean;
+  animation: 'fade' | 'slide';
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  const covered = useSyncExternalStore(
+    dialogHost.subscribe,
+    () => dialogHost.getSnapshot().alerts.length > 0,
+  );
+  return (
+    <Modal
+      transparent
+      visible={props.visible}
+      animationType={props.animation}
+      onRequestClose={props.onBack}
+      aria-label={covered ? undefined : props.title}
+      aria-hidden={covered}
+    >
+      {props.children}
     </Modal>
   );
 }
@@ -141,6 +171,6 @@ const styles = StyleSheet.create({
   messageDark: { color: DIALOG_DARK.muted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: '#0c725b', fontWeight: '800' },
+  buttonText: { color: '#0c725b', fontWeight: '800', textTransform: 'uppercase' },
   buttonTextDark: { color: DIALOG_DARK.accent },
 });

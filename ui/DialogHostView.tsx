@@ -1,41 +1,57 @@
-// Draws pending alerts (as the one dialog) and toasts from the in-app host above every screen.
+// Draws pending alerts (as the one dialog) and toasts from the in-app host above every screen and
+// every modal window: an alert has a modal window of its own, opened after (so above) any other,
+// and toasts lie in the top layer.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { dialogHost } from '../platform/dialogHost';
+import { TopLayer } from '../platform/TopLayer';
 import { Dialog } from './Dialog';
 
 export function DialogHostView() {
   const { alerts, toasts } = useSyncExternalStore(dialogHost.subscribe, dialogHost.getSnapshot);
   const alert = alerts[0];
+  // An alert closes through its buttons only, as the device's own does, unless it may be cancelled.
+  const dismiss = alert?.cancelable ? () => dialogHost.closeAlert(alert.id) : undefined;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {toasts.length > 0 ? (
-        <View pointerEvents="none" style={styles.toastLane}>
-          {toasts.map((t) => (
-            <Text key={t.id} accessibilityRole="alert" style={styles.toast}>
-              {t.text}
-            </Text>
-          ))}
-        </View>
-      ) : null}
+    <>
       {alert ? (
-        <Dialog
-          title={alert.title}
-          message={alert.message}
-          testID="alert-dialog"
-          backdropTestID="alert-backdrop"
-          onDismiss={alert.cancelable ? () => dialogHost.closeAlert(alert.id) : undefined}
-          buttons={alert.buttons.map((b) => ({
-            text: (b.text ?? 'OK').toUpperCase(),
-            onPress: () => {
-              dialogHost.closeAlert(alert.id);
-              b.onPress?.();
-            },
-          }))}
-        />
+        <Modal
+          key={alert.id}
+          transparent
+          visible
+          onRequestClose={dismiss ?? (() => undefined)}
+          aria-label={alert.title}
+        >
+          <Dialog
+            title={alert.title}
+            message={alert.message}
+            testID="alert-dialog"
+            backdropTestID="alert-backdrop"
+            onDismiss={dismiss}
+            buttons={alert.buttons.map((b) => ({
+              // The screen's own words reach the tree; the capitals are the dialog's style.
+              text: b.text ?? 'OK',
+              onPress: () => {
+                dialogHost.closeAlert(alert.id);
+                b.onPress?.();
+              },
+            }))}
+          />
+        </Modal>
       ) : null}
-    </View>
+      {toasts.length > 0 ? (
+        <TopLayer>
+          <View pointerEvents="none" style={styles.toastLane}>
+            {toasts.map((t) => (
+              <Text key={t.id} accessibilityRole="alert" style={styles.toast}>
+                {t.text}
+              </Text>
+            ))}
+          </View>
+        </TopLayer>
+      ) : null}
+    </>
   );
 }
 

@@ -33,22 +33,23 @@ export type OptionCardProps = {
   /** A destructive entry: the look's card and title in red. */
   danger?: boolean;
   testID?: string;
-  accessibilityLabel?: string;
 };
 
 const DANGER = '#dc2626';
 
 export function OptionCard(props: OptionCardProps) {
-  const { icon, title, subtitle, onPress, look, accent, danger, testID, accessibilityLabel } = props;
+  const { icon, title, subtitle, onPress, look, accent, danger, testID } = props;
+  // No label of its own: the card's name is the title and subtitle it shows, so what a screen
+  // reader says (or voice control answers to) is what the user reads.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
       style={[styles.card, look.card, danger && styles.cardDanger]}
     >
-      <View style={[styles.tile, look.tile, accent ? { backgroundColor: `${accent}1a` } : null]}>
+      {/* The glyphs are pictures: their font characters are no part of the name. */}
+      <View style={[styles.tile, look.tile, accent ? { backgroundColor: `${accent}1a` } : null]} aria-hidden>
         <FontAwesome name={icon} size={look.iconSize} color={accent ?? look.iconColor} />
       </View>
       <View style={styles.body}>
@@ -59,7 +60,9 @@ export function OptionCard(props: OptionCardProps) {
           {subtitle}
         </Text>
       </View>
-      <FontAwesome name={look.chevron} size={look.chevronSize} color={look.chevronColor} />
+      <View aria-hidden>
+        <FontAwesome name={look.chevron} size={look.chevronSize} color={look.chevronColor} />
+      </View>
     </Pressable>
   );
 }

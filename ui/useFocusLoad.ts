@@ -4,7 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 
 /**
  * Fetches on every focus behind the progress dialog. `take` applies an answer and returns the failure
- * text to show, or null; an answer landing after the screen lost focus is dropped. Pass stable callbacks.
+ * text to show, or null; an answer landing after the screen lost focus is dropped. `reload` runs the
+ * load again (a "Try again" after a failure). Pass stable callbacks.
  */
 export function useFocusLoad<T>(fetch: () => Promise<T>, take: (answer: T) => string | null) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -29,5 +30,7 @@ export function useFocusLoad<T>(fetch: () => Promise<T>, take: (answer: T) => st
     }, [load]),
   );
 
-  return { failed, progressVisible };
+  const reload = useCallback(() => void load(), [load]);
+
+  return { failed, progressVisible, reload };
 }

@@ -38,7 +38,7 @@ function watch(id: string): (number | undefined)[] {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, exactLog: true });
   process.env.EXPO_PUBLIC_REALTIME_ORIGIN = server.url;
   dl = jest.requireActual<Download>('./mediaDownload');
   await dl.ensureChatMediaDir();
@@ -181,11 +181,36 @@ describe('downloadMediaToCache', () => {
 describe('ackMediaUrl', () => {
   const acks = () => media().acks;
   const settle = () => new Promise((r) => setTimeout(r, 150));
+  const ackRequests = () => server.log.filter((r) => r.path.endsWith('/ack'));
+
+  // A receipt is sent and forgotten; a pass-through of fetch tells the test when the ones sent so
+  // far have come back, however slowly the machine answers.
+  let inFlight = 0;
+  beforeEach(() => {
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+      inFlight += 1;
+      const answer = realFetch(...args);
+      void answer.then(
+        () => (inFlight -= 1),
+        () => (inFlight -= 1),
+      );
+      return answer;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Waits until `count` receipts reached the stand-in and the client has taken every answer. */
+  async function receiptsBack(count: number): Promise<void> {
+    while (ackRequests().length < count || inFlight > 0) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 5));
+  }
 
   it('sends one receipt per medium, with the JSON body and the token', async () => {
     const { url, name } = served();
     dl.ackMediaUrl(`  ${url} `, '9876543210');
     dl.ackMediaUrl(url, '9876543210');
+    await receiptsBack(1);
     await settle();
     expect(acks()).toEqual([{ name, mobile: '9876543210', user: '9876543210' }]);
     const [req] = server.log.filter((r) => r.path.endsWith('/ack'));
@@ -198,11 +223,12 @@ describe('ackMediaUrl', () => {
     const refused = served();
     media().switches.ackScript = ['reset', { status: 500 }];
     dl.ackMediaUrl(lost.url, '9876543210');
-    await settle();
+    await receiptsBack(1);
     dl.ackMediaUrl(refused.url, '9876543210');
-    await settle();
+    await receiptsBack(2);
     dl.ackMediaUrl(lost.url, '9876543210');
     dl.ackMediaUrl(refused.url, '9876543210');
+    await receiptsBack(3);
     await settle();
     const sent = server.log.filter((r) => r.path.endsWith('/ack')).map((r) => r.path);
     expect(sent).toEqual([lost.name, refused.name, lost.name].map((x) => `/api/media/${x}/ack`));

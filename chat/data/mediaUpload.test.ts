@@ -31,22 +31,58 @@ function upload(path: string, extra: Partial<Parameters<Upload['uploadMediaFile'
   return up.uploadMediaFile({ fileUri: path, mimeType: 'image/jpeg', sender: ME, receiver: AGENT, ...extra });
 }
 
-/** Settles a promise whose waits run on the fake clock, while its requests travel for real. */
-async function onFakeClock<T>(work: Promise<T>): Promise<T> {
+// The requests travel for real; counting the ones on their way lets a test hold the fake clock still
+// meanwhile (a pass-through, the transport itself is the real one).
+const mockRequests = { inFlight: 0 };
+jest.mock('../../platform/rawUpload', () => {
+  const actual = jest.requireActual<typeof import('../../platform/rawUpload')>('../../platform/rawUpload');
+  return {
+    ...actual,
+    rawPost: async (...args: Parameters<typeof actual.rawPost>) => {
+      mockRequests.inFlight += 1;
+      try {
+        return await actual.rawPost(...args);
+      } finally {
+        mockRequests.inFlight -= 1;
+      }
+    },
+  };
+});
+
+const turn = () => new Promise((r) => setImmediate(r));
+
+/** Waits, in real time, until no request is on its way. */
+async function requestsSettled(): Promise<void> {
+  while (mockRequests.inFlight > 0) await turn();
+  await turn();
+}
+
+/**
+ * Settles a promise whose waits run on the fake clock while its requests travel for real. The clock
+ * moves only while no request is on its way, straight to the next wait's end, so what a test
+ * measures is the client's own waits however long the machine takes to answer. With
+ * `duringRequests` it runs in small steps meanwhile too: the case of a request that outlasts its
+ * time-out.
+ */
+async function onFakeClock<T>(work: Promise<T>, options: { duringRequests?: boolean } = {}): Promise<T> {
   let done = false;
   const tracked = work.finally(() => {
     done = true;
   });
   tracked.catch(() => undefined);
-  for (let i = 0; i < 2000 && !done; i++) {
-    await new Promise((r) => setImmediate(r));
-    await jest.advanceTimersByTimeAsync(25);
+  const until = Date.now() + 120000;
+  while (!done) {
+    await turn();
+    if (done || jest.getTimerCount() === 0) continue;
+    if (mockRequests.inFlight === 0) await jest.advanceTimersToNextTimerAsync();
+    else if (options.duringRequests) await jest.advanceTimersByTimeAsync(25);
+    if (Date.now() > until) throw new Error('the upload did not settle within 120 s on the fake clock');
   }
   return tracked;
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, exactLog: true });
   process.env.EXPO_PUBLIC_REALTIME_ORIGIN = server.url;
   up = jest.requireActual<Upload>('./mediaUpload');
 });
@@ -145,7 +181,8 @@ describe('progress', () => {
     media().switches.chunkScript.set(1, [{ status: 400 }]);
     const seen: number[] = [];
     await expect(upload(path, { onProgress: (p) => seen.push(p) })).rejects.toThrow('chunk failed (400)');
-    await new Promise((r) => setTimeout(r, 300));
+    // The chunks in flight when chunk 1 failed come back, successes among them.
+    await requestsSettled();
     expect(chunkRequests()).toHaveLength(3);
     expect(seen).toEqual([]);
   });
@@ -216,7 +253,9 @@ describe('retries and failures', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     media().switches.chunkDelayMs = 5000;
     const { path } = await fileOf(100);
-    await expect(onFakeClock(upload(path, { timeoutMs: 1000 }))).rejects.toThrow('chunk timeout');
+    await expect(onFakeClock(upload(path, { timeoutMs: 1000 }), { duringRequests: true })).rejects.toThrow(
+      'chunk timeout',
+    );
   });
 
   it.each([

@@ -291,7 +291,10 @@ describe('pictures', () => {
     const first = writes.mock.calls[0][2] as { _id: string; image?: string; mediaPending?: string }[];
     expect(first.find((m) => m._id === 'p3')).toMatchObject({ mediaPending: 'image' });
     expect(first.find((m) => m._id === 'p3')?.image).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 150));
+    // The receipts go out unawaited: wait for the five, however slowly they arrive, then a moment
+    // in which a sixth would show.
+    while (media.acks.length < 5) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 100));
     const ownName = (rows[0].content as string).split('/').pop();
     expect(media.acks.map((a) => a.name)).not.toContain(ownName);
     expect(media.acks).toHaveLength(5);

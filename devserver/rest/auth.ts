@@ -7,7 +7,7 @@ import { featureState, userByToken, type DevState, type SeedUser } from '../stat
 import { isReply, requireUser, type RestApi } from './context';
 import { publicUser } from './data';
 
-type Pending =
+type Pending = (
   | {
       kind: 'signup';
       id: number;
@@ -17,16 +17,28 @@ type Pending =
       password: string;
       referral?: string;
     }
-  | { kind: 'forgot'; id: number; otp: string; userId: number; mobile: string };
+  | { kind: 'forgot'; id: number; otp: string; userId: number; mobile: string }
+) & { wrongCodes: number };
 
-type AuthState = { pending: Map<number, Pending>; nextId: number; devices: Map<number, unknown> };
+type AuthState = { pending: Map<number, Pending>; devices: Map<number, unknown> };
 
 const AUTH_STATE = 'rest.auth';
-const freshAuth = (): AuthState => ({ pending: new Map(), nextId: 120, devices: new Map() });
+const freshAuth = (): AuthState => ({ pending: new Map(), devices: new Map() });
+
+/** A request id's code can be tried this many times wrong; then the request is over. */
+const MAX_WRONG_CODES = 5;
+
+/** A request id nobody can count on to name another's request: random, not the next number. */
+function newRequestId(pending: Map<number, unknown>): number {
+  let id: number;
+  do id = randomInt(100000, 2 ** 31 - 1);
+  while (pending.has(id));
+  return id;
+}
 
 /**
  * The code of the newest pending sign-up or reset of a mobile: the stand-in sends no SMS, so tests
- * (and the verbose log) are where a code can be read.
+ * (and a terminal running the stand-in) are where a code can be read.
  */
 export function pendingOtp(state: DevState, mobile: string): string | undefined {
   const all = [...featureState<AuthState>(state, AUTH_STATE, freshAuth).pending.values()];
@@ -43,16 +55,15 @@ function field(body: unknown, key: string): unknown {
 }
 
 export function registerAuth(router: Router, api: RestApi): void {
-  const auth = () =>
-    featureState<AuthState>(api.state(), 'rest.auth', () => ({
-      pending: new Map(),
-      nextId: 120,
-      devices: new Map(),
-    }));
+  const auth = () => featureState<AuthState>(api.state(), AUTH_STATE, freshAuth);
   const refuse = (errorMsg: string) => ({ json: { error: true, errorMsg } });
   const otp = () => String(randomInt(1000, 10000));
-  const note = (text: string) => {
-    if (api.verbose) console.log(`[stand-in] ${text}`);
+  // The stand-in sends no SMS: the code is shown to whoever runs it at a terminal, and never
+  // written where output is kept (a file or a pipe).
+  const sms = (what: string, mobile: string, code: string) => {
+    if (!api.verbose) return;
+    const shown = process.stdout.isTTY ? code : '(shown on a terminal only)';
+    console.log(`[stand-in] ${what} for ${mobile}: ${shown}`);
   };
 
   router.post('/api/v1/login', (ctx) => {
@@ -85,7 +96,7 @@ export function registerAuth(router: Router, api: RestApi): void {
       if (!known) return refuse('Invalid referral code');
     }
     const a = auth();
-    const id = a.nextId++;
+    const id = newRequestId(a.pending);
     const code = otp();
     a.pending.set(id, {
       kind: 'signup',
@@ -95,8 +106,9 @@ export function registerAuth(router: Router, api: RestApi): void {
       mobile,
       password,
       referral: typeof referral === 'string' ? referral : undefined,
+      wrongCodes: 0,
     });
-    note(`OTP for ${mobile}: ${code}`);
+    sms('OTP', mobile, code);
     return { json: { error: false, id } };
   });
 
@@ -106,7 +118,13 @@ export function registerAuth(router: Router, api: RestApi): void {
     const a = auth();
     const pending = a.pending.get(id);
     if (!pending) return refuse('Request expired, please try again');
-    if (String(code ?? '') !== pending.otp) return refuse('Invalid OTP');
+    if (String(code ?? '') !== pending.otp) {
+      // Four digits fall to guessing: a request takes only a few wrong codes.
+      pending.wrongCodes += 1;
+      if (pending.wrongCodes < MAX_WRONG_CODES) return refuse('Invalid OTP');
+      a.pending.delete(id);
+      return refuse('Too many wrong codes, please try again');
+    }
     a.pending.delete(id);
     const state = api.state();
     let user: SeedUser | undefined;
@@ -136,10 +154,10 @@ export function registerAuth(router: Router, api: RestApi): void {
     const user = api.state().users.find((u) => u.mobile === mobile);
     if (!user) return { json: { errorMsg: 'Mobile number is not registered' } };
     const a = auth();
-    const id = a.nextId++;
+    const id = newRequestId(a.pending);
     const code = otp();
-    a.pending.set(id, { kind: 'forgot', id, otp: code, userId: user.id, mobile: user.mobile });
-    note(`reset OTP for ${user.mobile}: ${code}`);
+    a.pending.set(id, { kind: 'forgot', id, otp: code, userId: user.id, mobile: user.mobile, wrongCodes: 0 });
+    sms('reset OTP', user.mobile, code);
     return { json: { id } };
   });
 

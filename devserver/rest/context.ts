@@ -8,6 +8,8 @@ export type RestApi = {
   verbose: boolean;
   /** The stand-in's own origin, for URLs it hands out. */
   origin(): string;
+  /** A scripted wait; closing the stand-in ends every one still running. */
+  later(ms: number): Promise<void>;
 };
 
 export const UNAUTHENTICATED: Reply = { status: 401, json: { message: 'Unauthenticated.' } };

@@ -92,7 +92,7 @@ export function registerWallet(router: Router, api: RestApi): void {
     const type = ctx.query.get('type') ?? '';
     const switches = walletListSwitches(api.state());
     const delay = switches.delayMs[type] ?? 0;
-    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    if (delay > 0) await api.later(delay);
     const transection = transactionList(ledgerOf(api.state(), user), type, switches.flat);
     return { json: { wallet: { balance: user.balance }, transection } };
   });

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { alerts, deferred, mountStack, routeNames, settle, toasts } from '../../jest/stack';
@@ -208,6 +208,9 @@ describe('forgot password', () => {
     expect(screen.getByTestId('forgot-dialog')).toBeTruthy();
     await act(async () => held.resolve({ errorMsg: 'no' }));
     await settle();
+    // The refusal's alert stands above the dialog until it is answered.
+    expect(screen.queryByTestId('forgot-cancel')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText('OK'));
     fireEvent.press(screen.getByTestId('forgot-cancel'));
     expect(screen.queryByTestId('forgot-dialog')).toBeNull();
   });

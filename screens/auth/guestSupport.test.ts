@@ -48,11 +48,13 @@ describe('openGuestChat', () => {
     await setting({ agent: AGENT, help: { text: '9000000001' } });
     const f = fakes();
     await openGuestChat({ ...f, whatsappText: 'Login me problem hai' });
+    const guest = JSON.parse((await AsyncStorage.getItem('guest_user')) ?? '{}') as { mobile: string };
+    expect(guest.mobile).toMatch(/^[1-9]\d{13}$/);
     expect(f.emitted).toEqual([
-      ['joinUser', { mobile: '20260105070809', name: 'Guest 2026-01-05 07:08:09', role: 'user' }],
+      ['joinUser', { mobile: guest.mobile, name: 'Guest 2026-01-05 07:08:09', role: 'user' }],
     ]);
     expect(f.navigate).toHaveBeenCalledWith('ChatScreen', {
-      user: expect.objectContaining({ mobile: '20260105070809', isGuest: true }),
+      user: expect.objectContaining({ mobile: guest.mobile, isGuest: true }),
       supportUser: AGENT,
     });
     expect(opened).toEqual([]);

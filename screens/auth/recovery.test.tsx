@@ -286,7 +286,7 @@ describe('new password', () => {
     });
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '')).toEqual(RECORD);
     expect(alerts()).toEqual([['Congratulation', 'Password updated']]);
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Ok'));
     await settle();
     expect(routeNames(nav)).toEqual(['Login']);
   });

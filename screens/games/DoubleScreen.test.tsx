@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { renderStack, stubScreen } from '../../jest/stack';
 import { dialogHost } from '../../platform/dialogHost';
+import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
 import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { DoubleScreen } from './DoubleScreen';
@@ -255,6 +256,25 @@ describe('the Jodi grid', () => {
     expect(api.Post.Bidding).toHaveBeenCalledTimes(2);
     expect(api.Post.Bidding.mock.calls[1][0]).toEqual(api.Post.Bidding.mock.calls[0][0]);
   });
+
+  it.each([
+    ['timed out', 'Server slow hai. Dobara try karo.', 0],
+    ['broke off', 'Internet check karo.', 0],
+    ['got no JSON back', 'Server se galat jawab aaya. Dobara try karo.', 502],
+  ])(
+    'a sheet whose write %s may have been taken: the header shows the balance read again',
+    async (_l, text, status) => {
+      api.Post.Bidding.mockResolvedValueOnce(failure(text, status));
+      await open();
+      type('45', '10');
+      expect(screen.getByTestId('header-balance')).toHaveTextContent('₹ 500');
+      api.Get.Wallet.mockResolvedValue({ wallet: { balance: 490 } });
+      await act(async () => fireEvent.press(submitLabel()));
+      expect(alerts()[0]).toMatchObject({ title: 'Error', message: text });
+      expect(box('45').props.value).toBe('10');
+      expect(screen.getByTestId('header-balance')).toHaveTextContent('₹ 490');
+    },
+  );
 
   it('an empty grid still sends, and the server decides', async () => {
     api.Post.Bidding.mockResolvedValue({ success: false, errorMsg: 'Add at least one number' });

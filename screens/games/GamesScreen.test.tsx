@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderStack } from '../../jest/stack';
+import { renderStack, stubScreen } from '../../jest/stack';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
 import { GamesScreen } from './GamesScreen';
@@ -20,7 +20,11 @@ const api = jest.requireMock('../../services/api') as {
 
 async function open(initial: 'Games' | 'ResultChart' = 'Games', params?: object) {
   await renderStack(
-    { Games: GamesScreen, ResultChart: { component: ResultChartScreen, initialParams: params } },
+    {
+      Games: GamesScreen,
+      ResultChart: { component: ResultChartScreen, initialParams: params },
+      PlayHistory: stubScreen('another screen'),
+    },
     initial,
   );
 }
@@ -65,19 +69,6 @@ describe('result game list', () => {
     await open();
     expect(screen.getByText('0 items')).toBeTruthy();
     expect(screen.queryByTestId('games-error')).toBeNull();
-  });
-
-  it('a failed reload says so and keeps the cards it had', async () => {
-    api.Get.gamelist
-      .mockResolvedValueOnce({ data: [{ id: 4, name: { id: 1, name: 'Kalyan' } }] })
-      .mockResolvedValueOnce(failure('Internet check karo.'));
-    api.Get.ResultChart.mockResolvedValue({ data: [] });
-    await open();
-    fireEvent.press(screen.getByTestId('games-card-4'));
-    await act(async () => {});
-    await act(async () => navigationRef.goBack());
-    expect(screen.getByText('Could not load the games: Internet check karo.')).toBeTruthy();
-    expect(screen.getByText('1 items')).toBeTruthy();
   });
 
   it('a timer without a name record does not break the list', async () => {
@@ -137,4 +128,48 @@ describe('result chart', () => {
     ).toBeTruthy();
     expect(screen.queryByText('No result found')).toBeNull();
   });
+});
+
+describe('a failed load', () => {
+  const KALYAN = { id: 4, name: { id: 1, name: 'Kalyan' } };
+  it.each([
+    [
+      'the game list',
+      'Games' as const,
+      () => api.Get.gamelist,
+      { data: [KALYAN] },
+      /^games-card-/,
+      'Could not load the games: Internet check karo.',
+    ],
+    [
+      'a chart',
+      'ResultChart' as const,
+      () => api.Get.ResultChart,
+      { data: [{ date: '2026-12-24', fk_number_id: 7 }] },
+      /^result-chart-row$/,
+      'Could not load the results: Internet check karo.',
+    ],
+  ])(
+    '%s shows its failure line with "Try again" and no rows of an earlier answer',
+    async (_label, route, request, good, rowID, line) => {
+      request()
+        .mockResolvedValueOnce(good)
+        .mockResolvedValueOnce(failure('Internet check karo.'))
+        .mockResolvedValueOnce(good);
+      await open(route, { id: 3, name: 'Kalyan' });
+      expect(screen.queryAllByTestId(rowID)).toHaveLength(1);
+
+      // Back into view after another screen: the reload fails.
+      await act(async () => navigationRef.navigate('PlayHistory'));
+      await act(async () => navigationRef.goBack());
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryAllByTestId(rowID)).toHaveLength(0);
+      if (route === 'Games') expect(screen.getByText('0 items')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByText('Try again')));
+      expect(request()).toHaveBeenCalledTimes(3);
+      expect(screen.queryByText(line)).toBeNull();
+      expect(screen.queryAllByTestId(rowID)).toHaveLength(1);
+    },
+  );
 });

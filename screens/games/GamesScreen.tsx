@@ -30,15 +30,21 @@ export function GamesScreen() {
   const [games, setGames] = useState<GameTimer[]>([]);
 
   const take = useCallback((loaded: Loaded) => {
-    if ('error' in loaded) return loaded.error;
+    if ('error' in loaded) {
+      setGames([]);
+      return loaded.error;
+    }
     const { answer } = loaded;
-    // A failure record's empty list is no answer: keep the cards and say the load failed.
-    if (isFailureResult(answer)) return answer.errorMsg;
+    // A failed load says so, with nothing from an earlier answer under it.
+    if (isFailureResult(answer)) {
+      setGames([]);
+      return answer.errorMsg;
+    }
     const data = (answer as { data?: unknown } | null)?.data;
     if (Array.isArray(data)) setGames(data.filter((t): t is GameTimer => t != null && typeof t === 'object'));
     return null;
   }, []);
-  const { failed, progressVisible } = useFocusLoad(fetchGames, take);
+  const { failed, progressVisible, reload } = useFocusLoad(fetchGames, take);
 
   return (
     <ResultPage
@@ -56,7 +62,7 @@ export function GamesScreen() {
         </Text>
       </View>
       {failed !== null ? (
-        <LoadError testID="games-error" text={`Could not load the games: ${failed}`} />
+        <LoadError testID="games-error" text={`Could not load the games: ${failed}`} onRetry={reload} />
       ) : null}
       {games.map((timer, index) => (
         <OptionCard

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
+  ScrollView,
   StatusBar,
   StyleSheet,
   Text,
@@ -282,23 +283,26 @@ export function PlayHistoryScreen() {
         <Pressable style={styles.backdrop} onPress={() => setGameOpen(false)} testID="history-game-backdrop">
           <View style={styles.chooser} testID="history-game-chooser">
             <Text style={styles.chooserTitle}>Select Game</Text>
-            {['', ...games].map((name) => {
-              const chosen = name === filters.game;
-              return (
-                <Pressable
-                  key={name || '__all'}
-                  accessibilityRole="button"
-                  testID={`history-game-option-${name || 'all'}`}
-                  style={[styles.option, chosen && styles.optionChosen]}
-                  onPress={() => setGame(name)}
-                >
-                  <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>
-                    {name || 'All Games'}
-                  </Text>
-                  {chosen ? <FontAwesome name="check" size={14} color={ThemePalette.primary} /> : null}
-                </Pressable>
-              );
-            })}
+            {/* A dozen games and more do not fit: the names scroll under the title. */}
+            <ScrollView style={styles.options} testID="history-game-options">
+              {['', ...games].map((name) => {
+                const chosen = name === filters.game;
+                return (
+                  <Pressable
+                    key={name || '__all'}
+                    accessibilityRole="button"
+                    testID={`history-game-option-${name || 'all'}`}
+                    style={[styles.option, chosen && styles.optionChosen]}
+                    onPress={() => setGame(name)}
+                  >
+                    <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>
+                      {name || 'All Games'}
+                    </Text>
+                    {chosen ? <FontAwesome name="check" size={14} color={ThemePalette.primary} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
           </View>
         </Pressable>
       </Modal>
@@ -428,7 +432,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 28,
   },
-  chooser: { backgroundColor: '#0d1f3f', borderRadius: 16, padding: 16 },
+  chooser: { backgroundColor: '#0d1f3f', borderRadius: 16, padding: 16, maxHeight: '100%' },
+  options: { flexShrink: 1 },
   chooserTitle: { color: '#fff', fontSize: 17, fontWeight: '800', marginBottom: 10 },
   option: {
     flexDirection: 'row',

@@ -21,8 +21,12 @@ export function ResultChartScreen() {
 
   const fetchChart = useCallback(() => Get.ResultChart(id), [id]);
   const take = useCallback((answer: Awaited<ReturnType<typeof Get.ResultChart>>) => {
-    // A failure record carries an empty list: that is a failed load, not an empty chart.
-    if (isFailureResult(answer)) return answer.errorMsg;
+    // A failure record carries an empty list: that is a failed load, not an empty chart, and the
+    // rows of an earlier answer no longer stand.
+    if (isFailureResult(answer)) {
+      setChart({ kind: 'none' });
+      return answer.errorMsg;
+    }
     const data = (answer as { data?: unknown } | null)?.data;
     if (data === undefined || data === null) setChart({ kind: 'empty' });
     else if (Array.isArray(data))
@@ -32,7 +36,7 @@ export function ResultChartScreen() {
       });
     return null;
   }, []);
-  const { failed, progressVisible } = useFocusLoad(fetchChart, take);
+  const { failed, progressVisible, reload } = useFocusLoad(fetchChart, take);
 
   return (
     <ResultPage
@@ -44,7 +48,11 @@ export function ResultChartScreen() {
       progressVisible={progressVisible}
     >
       {failed !== null ? (
-        <LoadError testID="result-chart-error" text={`Could not load the results: ${failed}`} />
+        <LoadError
+          testID="result-chart-error"
+          text={`Could not load the results: ${failed}`}
+          onRetry={reload}
+        />
       ) : null}
       {chart.kind === 'empty' ? (
         <View style={styles.empty} testID="result-chart-empty">

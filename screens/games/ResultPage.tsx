@@ -1,7 +1,7 @@
 // The frame the result screens share: a hero card over a scrolling body (its load runs on every
 // focus through ui/useFocusLoad).
 import type { ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
@@ -35,12 +35,17 @@ export function ResultPage({ testID, title, badge, heroTitle, heroLine, progress
   );
 }
 
-/** The alert line a result screen shows when its load failed. */
-export function LoadError({ text, testID }: { text: string; testID: string }) {
+/** What a result screen shows when its load failed: the failure line and a way to load again. */
+export function LoadError({ text, testID, onRetry }: { text: string; testID: string; onRetry: () => void }) {
   return (
-    <Text style={styles.error} accessibilityRole="alert" testID={testID}>
-      {text}
-    </Text>
+    <View style={styles.failure} testID={testID}>
+      <Text style={styles.error} accessibilityRole="alert">
+        {text}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={`${testID}-retry`}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -69,5 +74,15 @@ const styles = StyleSheet.create({
   },
   heroTitle: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 10 },
   heroLine: { color: MUTED_TEXT, marginTop: 4 },
-  error: { color: '#ff6b6b', marginBottom: 10 },
+  failure: { alignItems: 'flex-start', marginBottom: 14 },
+  error: { color: '#ff6b6b' },
+  retry: {
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: ThemePalette.secondry,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  retryText: { color: ThemePalette.secondry, fontWeight: '700' },
 });

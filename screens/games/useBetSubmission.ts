@@ -3,7 +3,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Post, type BetSubmission } from '../../services/api';
+import { isFailureResult, Post, type BetSubmission } from '../../services/api';
 import { balanceStore, useBalance, type Balance } from '../../services/balance';
 import type { RootRoutes } from '../../services/navigationRef';
 import { isAccepted, showOutcome, type BetAnswer, type BetScreen } from './betSheet';
@@ -58,7 +58,9 @@ export function useBetSubmission(screen: BetScreen, options: { onAccepted(): voi
       const accepted = isAccepted(answer);
       if (accepted) onAccepted.current();
       showOutcome(screen, answer, navigation);
-      if (accepted) void loadWallet();
+      // Without an answer (a write that timed out or broke off) the sheet may have been taken all
+      // the same: the balance is read again at once, so the user sees it before pressing again.
+      if (accepted || isFailureResult(answer)) void loadWallet();
     },
     [screen, navigation, loadWallet],
   );

@@ -23,6 +23,10 @@ const { Post } = jest.requireMock('../../services/api') as {
 const emit = jest.fn();
 const fakeSocket = { emit } as never;
 
+/** A menu card by its title: its name is what it shows, the title first. */
+const menuCard = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`) });
+
 function Named({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="route">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
@@ -84,9 +88,9 @@ describe('logout', () => {
 
   it('asks first, and Cancel changes nothing', async () => {
     await renderHub();
-    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(menuCard('Logout'));
     expect(screen.getByText('Are you sure you want to Logout?')).toBeTruthy();
-    fireEvent.press(screen.getByText('CANCEL'));
+    fireEvent.press(screen.getByText('Cancel'));
     await act(async () => {});
     expect(emit).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('user')).not.toBeNull();
@@ -94,7 +98,7 @@ describe('logout', () => {
 
   it('a tap outside the question is Cancel', async () => {
     await renderHub();
-    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(menuCard('Logout'));
     fireEvent.press(screen.getByTestId('alert-backdrop'));
     await settle();
     expect(screen.queryByText('Are you sure you want to Logout?')).toBeNull();
@@ -104,8 +108,8 @@ describe('logout', () => {
 
   it('sends the bare mobile, removes the user and push token, keeps the settings, and leaves Login alone on the stack', async () => {
     await renderHub();
-    fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(screen.getByText('LOGOUT'));
+    fireEvent.press(menuCard('Logout'));
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
     await act(async () => {});
     expect(emit.mock.calls).toEqual([['logoutUser', '9876543210']]);
     expect(await AsyncStorage.multiGet(['user', 'push_token', 'setting'])).toEqual([
@@ -130,8 +134,8 @@ describe('logout', () => {
     });
     try {
       await renderHub();
-      fireEvent.press(screen.getByLabelText('Logout'));
-      fireEvent.press(screen.getByText('LOGOUT'));
+      fireEvent.press(menuCard('Logout'));
+      fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
       await settle();
       expect(order).toEqual(['emit logoutUser', 'remove push_token', 'remove user user_bkp']);
       expect(routeNames(navigationRef)).toEqual(['More']);
@@ -145,8 +149,8 @@ describe('logout', () => {
   it('without a mobile emits nothing but still signs out', async () => {
     await storeUser({ id: 1, name: 'Asha' });
     await renderHub();
-    fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(screen.getByText('LOGOUT'));
+    fireEvent.press(menuCard('Logout'));
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
     await settle();
     expect(emit).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('user')).toBeNull();
@@ -157,8 +161,8 @@ describe('logout', () => {
     const multiRemove = jest.mocked(AsyncStorage.multiRemove);
     multiRemove.mockRejectedValueOnce(new Error('disk'));
     await renderHub();
-    fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(screen.getByText('LOGOUT'));
+    fireEvent.press(menuCard('Logout'));
+    fireEvent.press(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Logout' }));
     await settle();
     expect(logs).toEqual(['Error during logout: Error']);
     expect(routeNames(navigationRef)).toEqual(['More']);
@@ -191,7 +195,7 @@ describe('support entry', () => {
       ['setting', JSON.stringify(setting)],
     ]);
     await renderHub();
-    fireEvent.press(screen.getByLabelText('Support & Help'));
+    fireEvent.press(menuCard('Support & Help'));
     await act(async () => {});
     if (outcome === 'chat') {
       expect(screen.getByTestId('route').props.children).toMatch(
@@ -208,7 +212,7 @@ describe('support entry', () => {
 
 it('opens the play history and result history from the menu', async () => {
   await renderHub();
-  fireEvent.press(screen.getByLabelText('My Play Game'));
+  fireEvent.press(menuCard('My Play Game'));
   expect(screen.getByTestId('route').props.children).toBe('PlayHistory null');
 });
 
@@ -254,7 +258,7 @@ describe('the user card', () => {
     await renderHub();
     expect(screen.queryByTestId('user-card')).toBeNull();
     expect(screen.queryByTestId('compact-bar-row')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Edit Profile'));
+    fireEvent.press(menuCard('Edit Profile'));
     expect(screen.getByTestId('profile-editor')).toBeTruthy();
   });
 
@@ -262,7 +266,7 @@ describe('the user card', () => {
     await storeUser(USER);
     await renderHub();
     await storeUser({ ...USER, name: 'Someone Else' });
-    fireEvent.press(screen.getByLabelText('My Play Game'));
+    fireEvent.press(menuCard('My Play Game'));
     await act(async () => navigationRef.goBack());
     expect(screen.getByTestId('card-name').props.children).toBe('Asha');
   });
@@ -274,7 +278,7 @@ describe('the user card', () => {
     ]);
     await renderHub();
     expect(logs).toEqual(['Error loading data: SyntaxError']);
-    fireEvent.press(screen.getByLabelText('Support & Help'));
+    fireEvent.press(menuCard('Support & Help'));
     await settle();
     expect(toasts()).toEqual(['Support is not available right now']);
   });
@@ -321,7 +325,7 @@ describe('the compact bar', () => {
 });
 
 describe('the profile editor', () => {
-  const openEditor = () => fireEvent.press(screen.getByLabelText('Edit Profile'));
+  const openEditor = () => fireEvent.press(menuCard('Edit Profile'));
   const save = async () => {
     fireEvent.press(screen.getByTestId('editor-save'));
     await settle();
@@ -567,7 +571,7 @@ describe('the profile editor', () => {
 });
 
 describe('the password dialog', () => {
-  const openDialog = () => fireEvent.press(screen.getByLabelText('Change Password'));
+  const openDialog = () => fireEvent.press(menuCard('Change Password'));
   const type = (oldPassword: string, newPassword: string) => {
     fireEvent.changeText(screen.getByTestId('password-old'), oldPassword);
     fireEvent.changeText(screen.getByTestId('password-new'), newPassword);
@@ -624,6 +628,8 @@ describe('the password dialog', () => {
       await submit();
       expect(screen.queryByTestId('password-dialog')).toBeNull();
       expect(dialogHost.getSnapshot().alerts.map((a) => [a.title, a.message])).toEqual([['Success', text]]);
+      // The alert stands above the hub until it is answered.
+      fireEvent.press(within(screen.getByTestId('alert-dialog')).getAllByRole('button')[0]);
       openDialog();
       expect(screen.getByTestId('password-old').props.value).toBe('');
       expect(screen.getByTestId('password-new').props.value).toBe('');

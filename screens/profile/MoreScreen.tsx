@@ -411,7 +411,6 @@ export function MoreScreen() {
         {menu.map((m) => (
           <OptionCard
             key={m.title}
-            accessibilityLabel={m.title}
             look={MENU_CARD_LOOK}
             icon={m.icon}
             accent={m.accent}

@@ -28,6 +28,9 @@ import {
 const QUICK_COUNT = 4;
 const OPEN_GREEN = '#16A34A';
 const CLOSED_RED = '#DC2626';
+// The pills' words, a shade darker than the tints: readable at 12 points on the pale pills.
+const PILL_OPEN_TEXT = '#166534';
+const PILL_CLOSED_TEXT = '#B91C1C';
 const INK = '#0F172A';
 const MUTED = '#475569';
 
@@ -76,7 +79,10 @@ function WindowCard({
     <View style={styles.pillBlock}>
       <View style={[styles.pill, { backgroundColor: active ? '#DCFCE7' : '#FEE2E2' }]}>
         {active ? null : <MaterialCommunityIcons name="lock" size={12} color={CLOSED_RED} />}
-        <Text style={[styles.pillText, { color: tint }]} testID={`window-${side}-pill`}>
+        <Text
+          style={[styles.pillText, { color: active ? PILL_OPEN_TEXT : PILL_CLOSED_TEXT }]}
+          testID={`window-${side}-pill`}
+        >
           {active ? 'Active Now' : 'Closed'}
         </Text>
       </View>

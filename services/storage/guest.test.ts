@@ -1,7 +1,7 @@
-// The guest identity: one local instant, stored once and reused.
+// The guest identity: a random 14-digit id named after the instant it was made, stored once and reused.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getOrCreateGuest, guestAt } from './guest';
+import { getOrCreateGuest, guestAt, randomGuestDigits } from './guest';
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 7, 8, 9) });
@@ -9,22 +9,56 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** A byte source that hands out `values` in order, then zeros. */
+function bytesOf(values: number[]): (count: number) => Uint8Array {
+  const queue = [...values];
+  return (count) => Uint8Array.from({ length: count }, () => queue.shift() ?? 0);
+}
+
 describe('guest identity', () => {
-  it('is one local instant as 14 digits, with a readable name', () => {
-    expect(guestAt(new Date(2026, 0, 5, 7, 8, 9))).toEqual({
-      id: '20260105070809',
-      user_id: '20260105070809',
-      mobile: '20260105070809',
+  it('has one id in id, user_id and mobile, and a name showing the local instant', () => {
+    expect(guestAt(new Date(2026, 0, 5, 7, 8, 9), '31415926535897')).toEqual({
+      id: '31415926535897',
+      user_id: '31415926535897',
+      mobile: '31415926535897',
       name: 'Guest 2026-01-05 07:08:09',
       isGuest: true,
     });
   });
 
+  it.each([
+    ['zeros give 1 then zeros', [0], '10000000000000'],
+    ['the first digit is 1 + byte % 9, the others byte % 10', [8, 9, 19, 3], '99930000000000'],
+    // 252..255 cannot start an id and 250..255 cannot follow: taking them would favour low digits.
+    ['bytes past the last whole range are skipped', [252, 255, 17, 250, 251, 249], '99000000000000'],
+  ])('random digits: %s', (_label, bytes, digits) => {
+    expect(randomGuestDigits(bytesOf(bytes))).toBe(digits);
+  });
+
+  it('two guests made in the same second differ, and no id starts with 0', () => {
+    const ids = Array.from({ length: 200 }, () => guestAt(new Date(2026, 0, 5, 7, 8, 9)).id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[1-9]\d{13}$/);
+  });
+
   it('is stored on first use and the same record comes back later', async () => {
     const first = await getOrCreateGuest();
+    expect(first.name).toBe('Guest 2026-01-05 07:08:09');
     jest.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
     expect(await getOrCreateGuest()).toEqual(first);
     expect(JSON.parse((await AsyncStorage.getItem('guest_user')) ?? '')).toEqual(first);
+  });
+
+  it('a stored guest of 14 digits made as a timestamp is kept as it is', async () => {
+    const older = {
+      id: '20250101123045',
+      user_id: '20250101123045',
+      mobile: '20250101123045',
+      name: 'Guest 2025-01-01 12:30:45',
+      isGuest: true,
+    };
+    await AsyncStorage.setItem('guest_user', JSON.stringify(older));
+    expect(await getOrCreateGuest()).toEqual(older);
   });
 
   it.each([
@@ -34,6 +68,9 @@ describe('guest identity', () => {
     ['not JSON', '{oops'],
   ])('a stored guest with %s is replaced', async (_label, stored) => {
     await AsyncStorage.setItem('guest_user', stored);
-    expect((await getOrCreateGuest()).mobile).toBe('20260105070809');
+    const guest = await getOrCreateGuest();
+    expect(guest.mobile).toMatch(/^[1-9]\d{13}$/);
+    expect(guest.name).toBe('Guest 2026-01-05 07:08:09');
+    expect(JSON.parse((await AsyncStorage.getItem('guest_user')) ?? '')).toEqual(guest);
   });
 });

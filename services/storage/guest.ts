@@ -1,5 +1,6 @@
 // The only code that reads or writes "guest_user": the local identity of a visitor who cannot
 // sign in, kept until a sign-in removes it.
+import { randomBytes } from '../../platform/random';
 import { StorageKeys } from './keys';
 import { kv } from './kv';
 
@@ -12,16 +13,36 @@ export type GuestUser = {
 };
 
 const two = (n: number) => String(n).padStart(2, '0');
+const ID_DIGITS = 14;
 
-/** The guest record of one local instant: 14 digits, year to second. */
-export function guestAt(now: Date): GuestUser {
+/**
+ * The guest's id: 14 digits from the random source, the first not 0 (the form a guest id has had
+ * since it was the creation time). A guessable id would let anyone read that guest's support chat.
+ */
+export function randomGuestDigits(bytes: (count: number) => Uint8Array = randomBytes): string {
+  let digits = '';
+  while (digits.length < ID_DIGITS) {
+    for (const b of bytes(ID_DIGITS)) {
+      if (digits.length === ID_DIGITS) break;
+      // Only bytes below a multiple of the range, so every digit is equally likely.
+      if (digits.length === 0) {
+        if (b < 252) digits += String(1 + (b % 9));
+      } else if (b < 250) {
+        digits += String(b % 10);
+      }
+    }
+  }
+  return digits;
+}
+
+/** A new guest record: a random id, and a name that shows the local instant it was made. */
+export function guestAt(now: Date, id: string = randomGuestDigits()): GuestUser {
   const date = [String(now.getFullYear()), two(now.getMonth() + 1), two(now.getDate())];
   const time = [two(now.getHours()), two(now.getMinutes()), two(now.getSeconds())];
-  const stamp = date.join('') + time.join('');
   return {
-    id: stamp,
-    user_id: stamp,
-    mobile: stamp,
+    id,
+    user_id: id,
+    mobile: id,
     name: `Guest ${date.join('-')} ${time.join(':')}`,
     isGuest: true,
   };
@@ -39,7 +60,10 @@ function storedGuest(text: string | null): GuestUser | null {
   return typeof mobile === 'string' && /^\d{14}$/.test(mobile) ? (parsed as GuestUser) : null;
 }
 
-/** The stored guest, or a new one stored in its place (a damaged record is replaced silently). */
+/**
+ * The stored guest, kept as it is (an older one's id is its creation time), or a new one stored in
+ * its place; a damaged record is replaced silently.
+ */
 export async function getOrCreateGuest(now: () => Date = () => new Date()): Promise<GuestUser> {
   const found = storedGuest(await kv.get(StorageKeys.guestUser));
   if (found) return found;

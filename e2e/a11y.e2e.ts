@@ -1,0 +1,55 @@
+// The accessibility check over the main screens: no serious or critical axe-core violation on
+// Login (also with its dialog open) and on each of the Home tabs.
+import type { Page } from 'playwright-core';
+
+import { expectNoSeriousA11yViolations } from './a11y';
+import { DEMO_USER, openSession, seedStorage, type Session } from './harness';
+
+let s: Session;
+afterEach(async () => {
+  await s?.close();
+});
+
+/** Waits until the tab's button is the selected one and its screen has settled. */
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`tab-${name}`).click();
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="tab-${name}"]')?.getAttribute('aria-selected') === 'true'`,
+  );
+  await page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(500); // entering animations end
+}
+
+test('Login, and its forgotten-password dialog', async () => {
+  s = await openSession();
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await s.page.getByTestId('login-support-card').waitFor();
+  await expectNoSeriousA11yViolations(s.page, 'Login');
+
+  await s.page.getByTestId('login-forgot').click();
+  await s.page.getByTestId('forgot-mobile').waitFor();
+  await s.page.waitForTimeout(500); // the modal fades in
+  await expectNoSeriousA11yViolations(s.page, 'Login, forgot dialog');
+
+  // An unknown mobile: the refusal's alert over the dialog.
+  await s.page.getByTestId('forgot-mobile').fill('9000000999');
+  await s.page.getByTestId('forgot-ok').click();
+  await s.page.getByTestId('alert-dialog').getByText('Mobile number is not registered').waitFor();
+  await expectNoSeriousA11yViolations(s.page, 'Login, an alert over the forgot dialog');
+});
+
+test.each([
+  ['Home', 'Home'],
+  ['Play Game', 'GameList'],
+  ['Wallet', 'WalletOption'],
+  ['More', 'More'],
+])('the %s tab', async (label, tab) => {
+  s = await openSession();
+  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
+  await s.page.goto(s.server.url);
+  await openTab(s.page, tab);
+  if (tab === 'GameList') await s.page.getByTestId('game-list').waitFor();
+  if (tab === 'More') await s.page.getByTestId('more-screen').waitFor();
+  await expectNoSeriousA11yViolations(s.page, `the ${label} tab`);
+});
