@@ -62,6 +62,8 @@ export function BannerSlider({
         ref={pager}
         horizontal
         pagingEnabled
+        // A keyboard can reach and scroll it.
+        focusable
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwiped}
         onScrollEndDrag={onSwiped}

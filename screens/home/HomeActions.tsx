@@ -45,7 +45,6 @@ export function HomeActions({
         <Pressable
           key={a.key}
           accessibilityRole="button"
-          accessibilityLabel={a.label}
           onPress={() => onPress(a.key)}
           style={styles.cell}
           testID={`home-action-${a.key}`}

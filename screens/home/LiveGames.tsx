@@ -72,6 +72,8 @@ export function LiveGames({ games, palette }: { games: LiveGame[]; palette: Home
           <GameCard game={item} index={index} width={cardWidth} palette={palette} />
         )}
         showsHorizontalScrollIndicator={false}
+        // A keyboard can reach and scroll it.
+        focusable
         contentContainerStyle={styles.list}
         testID="live-games"
       />
