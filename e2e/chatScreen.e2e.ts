@@ -83,6 +83,9 @@ test("a swipe on support's message quotes it in the reply sent", async () => {
     senderName: 'Zelvor Support',
   });
   await screenshot(page, 'screen-reply-sent');
+  // The quote leads back to the quoted message, which flashes.
+  await row(page, 'Got it').getByRole('button', { name: 'Reply to Zelvor Support' }).click();
+  await row(page, 'Please share your UTR number').getByTestId('chat-highlight').waitFor();
   noPageErrors();
 });
 
@@ -212,26 +215,45 @@ test('the viewer counts the pictures, follows a swipe and downloads the one show
   noPageErrors();
 });
 
-test('a long press selects a message, its pin shows in the bar, the bar jumps to it and its Close unpins', async () => {
+test('a long press pins a message to the bar, three at the most; the bar jumps to it and its Close unpins', async () => {
   const { page, guest } = await openGuestChat();
-  agent.agentSend({ to: guest, content: 'Your UTR is 4711' });
-  agent.agentSend({ to: guest, content: 'Anything else?' });
-  await longPress(bubble(page, 'Your UTR is 4711'));
-  await page.getByTestId('chat-selection-header').waitFor();
-  await page.getByLabel('Pin message').click();
+  const texts = ['Your UTR is 4711', 'Deposit seen', 'Withdrawal sent', 'Anything else?'];
+  for (const content of texts) agent.agentSend({ to: guest, content });
+  await bubble(page, texts[3]).waitFor();
   const bar = page.getByTestId('chat-pin-bar');
-  await bar.getByText('Your UTR is 4711').waitFor();
-  expect(await page.getByTestId('chat-selection-header').count()).toBe(0);
   const serverPins = () => [...agent.state().pins.values()].flat().map((p) => p.label);
-  await until(async () => serverPins().join('|'), 'Your UTR is 4711');
-  await row(page, 'Your UTR is 4711').getByTestId('chat-pin-marker').waitFor();
+  const pin = async (text: string) => {
+    await longPress(bubble(page, text));
+    await page.getByTestId('chat-selection-header').waitFor();
+    await page.getByLabel('Pin message').click();
+  };
+
+  await pin(texts[0]);
+  await bar.getByText(texts[0]).waitFor();
+  expect(await page.getByTestId('chat-selection-header').count()).toBe(0);
+  await until(async () => serverPins().join('|'), texts[0]);
+  await row(page, texts[0]).getByTestId('chat-pin-marker').waitFor();
   await screenshot(page, 'screen-pinned');
 
+  await pin(texts[1]);
+  await pin(texts[2]);
+  await bar.getByText('Pinned message 1/3').waitFor();
+  await until(async () => serverPins().length, 3);
+  // A fourth is refused on the phone: the toast, the selection kept, nothing sent.
+  await pin(texts[3]);
+  await page.getByText('Max 3 messages hi pin ho sakte hain').waitFor();
+  expect(await page.getByTestId('chat-selection-header').count()).toBe(1);
+  expect(serverPins()).toHaveLength(3);
+  await page.getByTestId('chat-selection-header').getByLabel('Close').click();
+
+  // The newest pin shows first; a press jumps to it and shows the next.
+  await bar.getByText(texts[2]).waitFor();
   await bar.click();
-  await row(page, 'Your UTR is 4711').getByTestId('chat-highlight').waitFor();
+  await row(page, texts[2]).getByTestId('chat-highlight').waitFor();
+  await bar.getByText('Pinned message 2/3').waitFor();
+  await bar.getByText(texts[1]).waitFor();
   await bar.getByLabel('Close').click();
-  await bar.waitFor({ state: 'detached' });
-  await until(async () => serverPins().length, 0);
-  expect(await page.getByTestId('chat-pin-marker').count()).toBe(0);
+  await until(async () => serverPins().length, 2);
+  expect(serverPins()).not.toContain(texts[1]);
   noPageErrors();
 });
