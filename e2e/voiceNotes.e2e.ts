@@ -140,6 +140,10 @@ test('a held microphone records with its waveform, and the release sends the not
 
   await until(() => notesFrom(guest)().length, 1);
   await expectRecordedNote(page, notesFrom(guest)()[0], 1400);
+  // The browser plays back what its own recorder made.
+  await bubble.getByRole('button', { name: 'Play voice message' }).click();
+  await bubble.getByText('Playing').waitFor();
+  await until(async () => (await played(bubble)) > 0.05, true);
   noPageErrors();
 });
 
