@@ -54,20 +54,7 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
 
   /** A live event's row: the message as it came, its gaps filled, under the current user. */
   function insert(m: ServerMessage, userId: string | number | null, status: StatusText) {
-    const row = store.storedMessageOf(m, { userId, status, fillMissing: true });
-    return store.addMessage(
-      row.userId,
-      row.sender,
-      row.receiver,
-      row.senderName,
-      row.content,
-      row.type,
-      row.mimeType,
-      row.mongoId,
-      row.status,
-      row.timestamp,
-      row.meta,
-    );
+    return store.storeMessage(m, { userId, status, fillMissing: true });
   }
 
   function handleReceiveMessage(payload: unknown): void {

@@ -2,7 +2,7 @@
 // the first page read, and the last shown list per support conversation for one signed-in user.
 import type { StoredMessageRow } from './db';
 import type { ChatMessage } from './model';
-import { addMessage, getMessages, storedMessageOf, type UserId } from './store';
+import { getMessages, storeMessage, type UserId } from './store';
 import type { ServerMessage } from './wire';
 
 const PREFETCH_KEEP_MS = 5000;
@@ -124,24 +124,11 @@ export async function saveMessageToCache(record: SaveableRecord | null | undefin
     timestamp: text(firstSet(record.timestamp) ?? isoOf(record.createdAt)),
     meta: firstSet(record.meta) ?? null,
   };
-  const row = storedMessageOf(message, {
+  await storeMessage(message, {
     userId: (record.user_id ?? record.userId) as UserId | null | undefined,
     status: text(firstSet(record.status)) ?? 'delivered',
     senderName: text(firstSet(record.senderName, record.sender_name)) ?? null,
     fillMissing: true,
   });
-  await addMessage(
-    row.userId,
-    row.sender,
-    row.receiver,
-    row.senderName,
-    row.content,
-    row.type,
-    row.mimeType,
-    row.mongoId,
-    row.status,
-    row.timestamp,
-    row.meta,
-  );
   return true;
 }

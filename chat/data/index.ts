@@ -24,11 +24,10 @@ export { agentPhoneOf, chatUserIdOf, normaliseSupportUser, type SupportUser } fr
 // The local message store, as far as other areas keep it up to date.
 export { setupDB } from './db';
 export {
-  addMessage,
   deleteMessageLocally,
   getUnreadCount,
   markMessageSeenLocally,
-  storedMessageOf,
+  storeMessage,
   type StoredMessageInput,
   type UserId,
 } from './store';

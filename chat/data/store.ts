@@ -266,6 +266,24 @@ export async function addMessage(
   }
 }
 
+/** Stores one server message as its row (see `storedMessageOf`); an item already stored is left alone. */
+export function storeMessage(message: ServerMessage, from: StoredFrom): Promise<SqlRunResult> {
+  const row = storedMessageOf(message, from);
+  return addMessage(
+    row.userId,
+    row.sender,
+    row.receiver,
+    row.senderName,
+    row.content,
+    row.type,
+    row.mimeType,
+    row.mongoId,
+    row.status,
+    row.timestamp,
+    row.meta,
+  );
+}
+
 /** Inserts the list in one transaction: all new items or none. Items already stored are left alone. */
 export async function addMessages(list: readonly StoredMessageInput[] | null | undefined): Promise<void> {
   if (!list || list.length === 0) return;

@@ -3,7 +3,6 @@
 // and the user announced on every connect. The store, the clock and the navigation are given, so the
 // races and the focus rule can be driven without a screen.
 import {
-  addMessage,
   agentPhoneOf,
   chatUserIdOf,
   deleteMessageLocally,
@@ -18,7 +17,7 @@ import {
   prefetchChatMessages,
   setCachedMessages,
   statusIdOf,
-  storedMessageOf,
+  storeMessage,
   warmChat,
   type ChatMessage,
   type ChatRouteParams,
@@ -87,7 +86,7 @@ export function createChatHandlers(deps: ChatHandlerDeps) {
       if (!agent || message == null || typeof message !== 'object') return;
       if (message.sender !== agent.mobile || message.receiver !== user.mobile) return;
       const sender = typeof message.senderName === 'string' && message.senderName ? message.senderName : null;
-      const row = storedMessageOf(
+      await storeMessage(
         { ...message, mimeType: message.mimeType || null },
         {
           userId: user.id as string | number | undefined,
@@ -95,19 +94,6 @@ export function createChatHandlers(deps: ChatHandlerDeps) {
           senderName: sender ?? (typeof agent.name === 'string' ? agent.name : null),
           fillMissing: true,
         },
-      );
-      await addMessage(
-        row.userId,
-        row.sender,
-        row.receiver,
-        row.senderName,
-        row.content,
-        row.type,
-        row.mimeType,
-        row.mongoId,
-        row.status,
-        row.timestamp,
-        row.meta,
       );
       await deps.refreshBadge();
     } catch (error) {
