@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialog, DIALOG_DARK } from '../../ui/Dialog';
+import { HubDialogActions, HubDialogHead } from './hubDialogParts';
 
 export type PasswordFields = {
   oldPassword: string;
@@ -83,14 +84,7 @@ export function PasswordDialog({
       modal={{ visible }}
       testID="password-dialog"
       backdropTestID="password-backdrop"
-      header={
-        <View style={styles.head}>
-          <View style={styles.tile}>
-            <FontAwesome name="lock" size={16} color={DIALOG_DARK.accent} />
-          </View>
-          <Text style={styles.title}>Change Password</Text>
-        </View>
-      }
+      header={<HubDialogHead icon="lock" title="Change Password" style={styles.head} />}
     >
       {fields.error !== '' ? (
         <Text style={styles.error} testID="password-error">
@@ -113,41 +107,21 @@ export function PasswordDialog({
         onChangeText={(newPassword) => onChange({ ...fields, newPassword })}
         onToggle={() => onChange({ ...fields, hideNew: !fields.hideNew })}
       />
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          testID="password-cancel"
-          onPress={onClose}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: changing }}
-          testID="password-submit"
-          disabled={changing}
-          onPress={onSubmit}
-          style={[styles.submit, changing && styles.busy]}
-        >
-          <Text style={styles.submitText}>Change Now</Text>
-        </Pressable>
-      </View>
+      <HubDialogActions
+        label="Change Now"
+        busy={changing}
+        onCancel={onClose}
+        onSubmit={onSubmit}
+        cancelTestID="password-cancel"
+        submitTestID="password-submit"
+        style={styles.actions}
+      />
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  tile: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: 'rgba(77,226,255,0.14)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: DIALOG_DARK.text, fontSize: 18, fontWeight: '800', marginLeft: 10 },
+  head: { marginBottom: 12 },
   error: { color: '#ff5d6c', textAlign: 'center', fontSize: 13, fontWeight: '700', marginBottom: 10 },
   field: {
     flexDirection: 'row',
@@ -161,23 +135,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, color: DIALOG_DARK.text, fontSize: 15, paddingVertical: 10 },
   eye: { paddingHorizontal: 12, paddingVertical: 10 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  cancel: {
-    flex: 1,
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: DIALOG_DARK.border,
-    paddingVertical: 12,
-  },
-  cancelText: { color: DIALOG_DARK.text, fontWeight: '700' },
-  submit: {
-    flex: 1,
-    alignItems: 'center',
-    borderRadius: 12,
-    backgroundColor: DIALOG_DARK.accent,
-    paddingVertical: 12,
-  },
-  busy: { opacity: 0.6 },
-  submitText: { color: '#0f172a', fontWeight: '800' },
+  actions: { marginTop: 8 },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { Dialog, DIALOG_DARK } from '../../ui/Dialog';
 import { Avatar } from './Avatar';
+import { HubDialogActions, HubDialogHead } from './hubDialogParts';
 import { GENDERS, PRESET_AVATARS, type EditorFields } from './profileRules';
 
 export type ProfileEditorProps = {
@@ -37,11 +38,7 @@ export function ProfileEditor({
       cardStyle={styles.editorCard}
       testID="profile-editor"
       header={
-        <View style={styles.head}>
-          <View style={styles.tile}>
-            <FontAwesome name="user" size={16} color={DIALOG_DARK.accent} />
-          </View>
-          <Text style={styles.title}>Edit Profile</Text>
+        <HubDialogHead icon="user" title="Edit Profile" style={styles.head} titleStyle={styles.title}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
@@ -51,7 +48,7 @@ export function ProfileEditor({
           >
             <FontAwesome name="times" size={18} color={DIALOG_DARK.muted} />
           </Pressable>
-        </View>
+        </HubDialogHead>
       }
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
@@ -106,27 +103,17 @@ export function ProfileEditor({
           })}
         </View>
 
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            testID="editor-cancel"
-            onPress={onClose}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving }}
-            testID="editor-save"
-            disabled={saving}
-            onPress={onSave}
-            style={[styles.save, saving && styles.saving]}
-          >
-            <FontAwesome name="check" size={14} color="#0f172a" />
-            <Text style={styles.saveText}>Save Changes</Text>
-          </Pressable>
-        </View>
+        <HubDialogActions
+          label="Save Changes"
+          icon="check"
+          busy={saving}
+          onCancel={onClose}
+          onSubmit={onSave}
+          cancelTestID="editor-cancel"
+          submitTestID="editor-save"
+          style={styles.actions}
+          submitStyle={styles.save}
+        />
       </ScrollView>
     </Dialog>
   );
@@ -197,16 +184,8 @@ export function PictureChooser({ visible, onCamera, onGallery, onAvatar, onClose
 
 const styles = StyleSheet.create({
   editorCard: { maxWidth: 370, maxHeight: '90%', padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  tile: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: 'rgba(77,226,255,0.14)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, color: DIALOG_DARK.text, fontSize: 18, fontWeight: '800', marginLeft: 10 },
+  head: { marginBottom: 8 },
+  title: { flex: 1 },
   close: { padding: 6 },
   scroll: { flexGrow: 0 },
   scrollBody: { paddingBottom: 4 },
@@ -248,28 +227,9 @@ const styles = StyleSheet.create({
   genderChosen: { backgroundColor: DIALOG_DARK.accent, borderColor: DIALOG_DARK.accent },
   genderText: { color: DIALOG_DARK.text, fontSize: 13, fontWeight: '700', marginLeft: 6 },
   genderTextChosen: { color: '#0f172a' },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  cancel: {
-    flex: 1,
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: DIALOG_DARK.border,
-    paddingVertical: 12,
-  },
-  cancelText: { color: DIALOG_DARK.text, fontWeight: '700' },
-  save: {
-    flex: 1.4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderRadius: 12,
-    backgroundColor: DIALOG_DARK.accent,
-    paddingVertical: 12,
-  },
-  saving: { opacity: 0.6 },
-  saveText: { color: '#0f172a', fontWeight: '800' },
+  actions: { marginTop: 18 },
+  // The save button is wider and carries its tick.
+  save: { flex: 1.4, flexDirection: 'row', justifyContent: 'center', gap: 6 },
   chooserCard: { maxWidth: 350 },
   sources: { flexDirection: 'row', gap: 10 },
   source: {
