@@ -2,62 +2,13 @@
 // so every frame of them is ours. Run: npx tsx scripts/make-animations.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
-type Rgba = [number, number, number, number];
-
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+import { pngBytes, smooth, type Rgba } from './png';
 
 /** A PNG data address of a w×h picture whose pixels `paint` gives. */
 function png(w: number, h: number, paint: (x: number, y: number) => Rgba): string {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
-    for (let x = 0; x < w; x++) {
-      const [r, g, b, a] = paint(x + 0.5, y + 0.5);
-      raw.set(
-        [r, g, b, a].map((v) => Math.max(0, Math.min(255, Math.round(v)))),
-        y * (w * 4 + 1) + 1 + x * 4,
-      );
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const file = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${file.toString('base64')}`;
+  return `data:image/png;base64,${pngBytes(w, h, paint).toString('base64')}`;
 }
-
-const smooth = (edge: number, d: number) => Math.max(0, Math.min(1, 0.5 - d / edge));
 
 /** Signed distance to a rounded rectangle centred in a w×h box. */
 function roundRect(x: number, y: number, w: number, h: number, r: number): number {

@@ -1,8 +1,8 @@
 // Withdrawals: the payout methods and their logos, the pending-request check and the request
 // itself, which the stand-in decides as a real server would: by its own clock and its own data,
 // never by what the app checked. Tests move the windows and flip the switches here.
-import { deflateSync } from 'node:zlib';
 
+import { pngBytes } from '../../scripts/png';
 import type { Router } from '../router';
 import { featureState, type DevState, type SeedUser } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
@@ -154,49 +154,12 @@ function minAmountOf(setting: Record<string, unknown>): number {
 
 // ---- the logos: small round PNGs drawn here, one colour per file name ----
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A filled circle of `rgb` on a transparent square. */
 export function roundLogo(rgb: [number, number, number], size = 48): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-  const rows = Buffer.alloc((size * 4 + 1) * size);
   const r = size / 2;
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1);
-    for (let x = 0; x < size; x++) {
-      const inside = (x + 0.5 - r) ** 2 + (y + 0.5 - r) ** 2 <= r * r;
-      rows.set(inside ? [...rgb, 255] : [0, 0, 0, 0], row + 1 + x * 4);
-    }
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngBytes(size, size, (x, y) =>
+    (x - r) ** 2 + (y - r) ** 2 <= r * r ? [...rgb, 255] : [0, 0, 0, 0],
+  );
 }
 
 function colourOf(name: string): [number, number, number] {
