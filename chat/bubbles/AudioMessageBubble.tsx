@@ -23,6 +23,7 @@ import type { ChatStyles } from '../chatStyles';
 import { ProgressBar } from './ProgressBar';
 import { ReplyPreview, type ReplyQuote } from './ReplyPreview';
 import { SendingOverlay, sendingLabel } from './SendingOverlay';
+import { clockText } from './time';
 
 export const FAILED_LINE = 'Not sent · hold to retry';
 
@@ -55,14 +56,6 @@ const appPlaybackDeps: BubblePlaybackDeps = {
   },
   log: logLine,
 };
-
-/** "h:mm AM": the hour 1 to 12 without a leading zero. */
-function clockText(at: unknown): string {
-  const d = at instanceof Date ? at : new Date(at as string);
-  if (Number.isNaN(d.getTime())) return '';
-  const h = d.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-}
 
 function timeOf(at: unknown): number {
   const d = at instanceof Date ? at : new Date(at as string);
