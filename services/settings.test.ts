@@ -1,5 +1,5 @@
 // The settings readers over every form the server and the store give them.
-import { readSettings, withdrawWindowOf, type SettingsReader } from './settings';
+import { readSettings, type SettingsReader } from './settings';
 
 const agent = { mobile: '9000000001', name: 'Support' };
 const help = { text: '9000000002' };
@@ -62,15 +62,5 @@ describe('settings readers', () => {
       add_money: entry,
     });
     expect(readSettings('addMoneyAmount', JSON.stringify({ add_money: '{oops' }))).toEqual({});
-  });
-
-  it.each([
-    [{ min_amount: { start: '09:00', end: '11:00' } }, { start: '09:00', end: '11:00' }],
-    [{ min_amount: JSON.stringify({ start: '17:00', end: '19:00' }) }, { start: '17:00', end: '19:00' }],
-    [JSON.stringify({ min_amount: { start: '1', end: '2' } }), { start: '1', end: '2' }],
-    [{ min_amount: '500' }, null],
-    [undefined, null],
-  ])('withdraw window of %j', (entry, expected) => {
-    expect(withdrawWindowOf(entry)).toEqual(expected);
   });
 });

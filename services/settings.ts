@@ -201,12 +201,3 @@ export function readSettings(reader: SettingsReader, input: unknown): SettingVal
 }
 
 export type WithdrawWindow = { start: string; end: string };
-
-/** A withdraw window entry's `min_amount`, as a record or its JSON text; null otherwise. */
-export function withdrawWindowOf(entry: unknown): WithdrawWindow | null {
-  const outer = parseValue(entry);
-  if (!isRecord(outer)) return null;
-  const inner = parseValue(outer.min_amount);
-  if (!isRecord(inner) || typeof inner.start !== 'string' || typeof inner.end !== 'string') return null;
-  return { start: inner.start, end: inner.end };
-}
