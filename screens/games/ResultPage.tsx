@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { CARD_BADGE, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 
 type Props = {
@@ -53,25 +53,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ThemePalette.primary },
   content: { padding: 16, paddingBottom: 120 },
   hero: {
-    backgroundColor: '#0b1a36',
-    borderRadius: 18,
-    padding: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.25)',
+    ...DARK_CARD,
     marginBottom: 18,
   },
-  badge: {
-    alignSelf: 'flex-start',
-    color: ThemePalette.primary,
-    backgroundColor: ThemePalette.secondry,
-    fontWeight: '800',
-    fontSize: 11,
-    letterSpacing: 1,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
+  badge: CARD_BADGE,
   heroTitle: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 10 },
   heroLine: { color: MUTED_TEXT, marginTop: 4 },
   failure: { alignItems: 'flex-start', marginBottom: 14 },

@@ -6,7 +6,7 @@ import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Get } from '../../services/api';
 import { Header } from '../../ui/Header';
 import { HtmlView } from '../../ui/HtmlView';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { CARD_BADGE, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { termsPage } from './termsPage';
 
 const TERMS_PAGE_ID = 1;
@@ -51,25 +51,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ThemePalette.primary },
   content: { flexGrow: 1, padding: 16, paddingBottom: 24 },
   titleCard: {
-    backgroundColor: '#0b1a36',
-    borderRadius: 18,
-    padding: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.25)',
+    ...DARK_CARD,
     marginBottom: 14,
   },
-  badge: {
-    alignSelf: 'flex-start',
-    color: ThemePalette.primary,
-    backgroundColor: ThemePalette.secondry,
-    fontWeight: '800',
-    fontSize: 11,
-    letterSpacing: 1,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
+  badge: CARD_BADGE,
   title: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 10 },
   line: { color: MUTED_TEXT, marginTop: 4 },
   // At least 400 high, else whatever is left under the title card; the page scrolls inside it.

@@ -6,7 +6,7 @@ import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Get, type ReferredMember } from '../../services/api';
 import { Header } from '../../ui/Header';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 
 const filled = (v: unknown): boolean => v != null && v !== '';
 
@@ -87,11 +87,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ThemePalette.primary },
   content: { padding: 16, paddingBottom: 120 },
   summary: {
-    backgroundColor: '#0b1a36',
-    borderRadius: 18,
-    padding: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.25)',
+    ...DARK_CARD,
     marginBottom: 18,
   },
   summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -10,7 +10,7 @@ import { ServerUrls } from '../../services/config';
 import { logLine } from '../../services/log';
 import { loadStoredUser, type StoredUser } from '../../services/storage/user';
 import { Header } from '../../ui/Header';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 
 const NO_CODE = 'N/A';
 const SHARE_TITLE = 'Zelvor Referral';
@@ -120,11 +120,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ThemePalette.primary },
   content: { padding: 16, paddingBottom: 120 },
   card: {
-    backgroundColor: '#0b1a36',
-    borderRadius: 18,
-    padding: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.25)',
+    ...DARK_CARD,
     marginBottom: 16,
   },
   gift: {
