@@ -1,29 +1,21 @@
 // The chat screen put together: selection and its header, the back key's order, call details,
 // the call request and the failed message's options.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { alerts, renderStack, toasts } from '../jest/stack';
+import { alerts, toasts } from '../jest/stack';
 import { backHandler } from '../platform/backHandler';
 import { dialogHost } from '../platform/dialogHost';
+import { AGENT, chatUser, ME, mountChat, settled } from '../jest/chatScreen';
 import { setupDB } from './data/db';
 import type { ChatMessage } from './data/model';
-import { ChatScreen } from './ChatScreen';
-import { FakeSocket, settle } from './controller/testing';
+import { FakeSocket } from './controller/testing';
 
-const ME = '9876543210';
-const AGENT = '9000000001';
 let nextUserId = 12000;
 
 beforeAll(() => setupDB());
 afterEach(() => dialogHost.reset());
-
-const settled = (fn: () => void = () => undefined) =>
-  act(async () => {
-    fn();
-    await settle(10);
-  });
 
 function rec(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
   return {
@@ -39,13 +31,7 @@ function rec(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
 }
 
 async function mount(initialMessages: ChatMessage[] = [], socket = new FakeSocket(true)) {
-  const user = { id: nextUserId++, mobile: ME, name: 'Demo Player' };
-  const initialParams = { user, supportUser: { mobile: AGENT, name: 'Zelvor Support' }, initialMessages };
-  await renderStack({ ChatScreen: { component: ChatScreen, initialParams } }, 'ChatScreen', {
-    socket,
-    headerShown: false,
-  });
-  await settled();
+  await mountChat(socket, chatUser(nextUserId++), { initialMessages });
   return socket;
 }
 

@@ -1,36 +1,24 @@
 // The chat list's oldest end: reaching it loads the next older page, with the spinner there and the
 // "Loading previous messages…" pill while the page comes.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderStack } from '../jest/stack';
+import { AGENT, chatUser, ME, mountChat, settled } from '../jest/chatScreen';
 import { setupDB } from './data/db';
 import { addMessage } from './data/store';
 import { ChatScreen } from './ChatScreen';
-import { FakeSocket, settle } from './controller/testing';
+import { FakeSocket } from './controller/testing';
 
-const ME = '9876543210';
-const AGENT = '9000000001';
 let nextUserId = 9500;
 
 beforeAll(() => setupDB());
 
-const settled = (fn: () => void = () => undefined) =>
-  act(async () => {
-    fn();
-    await settle(10);
-  });
-
 /** The chat of a user whose phone holds one message from support. */
 async function mount(socket: FakeSocket) {
-  const user = { id: nextUserId++, mobile: ME, name: 'Demo Player' };
+  const user = chatUser(nextUserId++);
   const at = new Date(Date.now() - 60000).toISOString();
   await addMessage(user.id, AGENT, ME, 'Zelvor Support', 'held', 'text', null, `h${user.id}`, 'seen', at);
-  const initialParams = { user, supportUser: { mobile: AGENT, name: 'Zelvor Support' } };
-  await renderStack({ ChatScreen: { component: ChatScreen, initialParams } }, 'ChatScreen', {
-    socket,
-    headerShown: false,
-  });
-  await settled();
+  await mountChat(socket, user);
 }
 
 const older = (id: string, minutesAgo: number) => ({

@@ -1,34 +1,17 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { alerts, renderStack } from '../jest/stack';
+import { alerts } from '../jest/stack';
 import { imagePickerFixture } from '../platform/imagePicker';
 import { imageResizerFixture } from '../platform/imageResizer.node';
+import { AGENT, chatUser, ME, mountChat, settled } from '../jest/chatScreen';
 import { setupDB } from './data/db';
-import { ChatScreen } from './ChatScreen';
-import { FakeSocket, settle } from './controller/testing';
+import { FakeSocket } from './controller/testing';
 
-const ME = '9876543210';
-const AGENT = '9000000001';
 let nextUserId = 9000;
 
 beforeAll(() => setupDB());
 
-/** Runs `fn` and lets the store work it started finish inside act. */
-const settled = (fn: () => void = () => undefined) =>
-  act(async () => {
-    fn();
-    await settle(10);
-  });
-
-async function mount(socket: FakeSocket) {
-  const user = { id: nextUserId++, mobile: ME, name: 'Demo Player' };
-  const initialParams = { user, supportUser: { mobile: AGENT, name: 'Zelvor Support' } };
-  await renderStack({ ChatScreen: { component: ChatScreen, initialParams } }, 'ChatScreen', {
-    socket,
-    headerShown: false,
-  });
-  await settled();
-}
+const mount = (socket: FakeSocket) => mountChat(socket, chatUser(nextUserId++));
 
 const rowOf = (text: string) =>
   screen.getAllByTestId('chat-message').find((row) => within(row).queryByText(text) !== null);

@@ -1,0 +1,29 @@
+// The chat screen put together on a stack, for its component tests: the two parties, a settle
+// inside act long enough for the store's statements, and the screen mounted for a user.
+import { act } from '@testing-library/react-native';
+
+import { ChatScreen } from '../chat/ChatScreen';
+import { FakeSocket, settle } from '../chat/controller/testing';
+import { renderStack } from './stack';
+
+export const ME = '9876543210';
+export const AGENT = '9000000001';
+
+/** Runs `fn` and lets the store work it started finish inside act. */
+export const settled = (fn: () => void = () => undefined) =>
+  act(async () => {
+    fn();
+    await settle(10);
+  });
+
+export const chatUser = (id: number) => ({ id, mobile: ME, name: 'Demo Player' });
+
+/** Mounts the chat of `user` with support as the agent; `params` adds to the route's own. */
+export async function mountChat(socket: FakeSocket, user: ReturnType<typeof chatUser>, params: object = {}) {
+  const initialParams = { user, supportUser: { mobile: AGENT, name: 'Zelvor Support' }, ...params };
+  await renderStack({ ChatScreen: { component: ChatScreen, initialParams } }, 'ChatScreen', {
+    socket,
+    headerShown: false,
+  });
+  await settled();
+}
