@@ -1,6 +1,7 @@
 // Opening support: each entry's reading rule, and the one sequence every entry goes through.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { opened } from '../../jest/openedLinks';
 import { dialogHost } from '../../platform/dialogHost';
 import { setLogSink } from '../../services/log';
 import {
@@ -13,17 +14,7 @@ import {
   type SupportEntry,
 } from './support';
 
-const opened: string[] = [];
-jest.mock('../../platform/links', () => ({
-  isWebUrl: () => true,
-  links: {
-    openWebUrl: async (url: string) => {
-      opened.push(url);
-      return true;
-    },
-    openAppSettings: async () => undefined,
-  },
-}));
+jest.mock('../../platform/links', () => jest.requireActual('../../jest/openedLinks').recordingLinks);
 
 const AGENT = { mobile: '9000000001', name: 'Support Desk' };
 const USER = { id: 7, mobile: '9876543210' };

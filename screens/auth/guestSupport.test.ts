@@ -1,21 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { opened } from '../../jest/openedLinks';
 import { dialogHost } from '../../platform/dialogHost';
 import { setLogSink } from '../../services/log';
 import { openGuestChat } from './guestSupport';
 
-// Linking is the device's; here the opened addresses are recorded.
-const opened: string[] = [];
-jest.mock('../../platform/links', () => ({
-  isWebUrl: () => true,
-  links: {
-    openWebUrl: async (url: string) => {
-      opened.push(url);
-      return true;
-    },
-    openAppSettings: async () => undefined,
-  },
-}));
+jest.mock('../../platform/links', () => jest.requireActual('../../jest/openedLinks').recordingLinks);
 
 const AGENT = { mobile: '9000000001', name: 'Zelvor Support' };
 const toasts = () => dialogHost.getSnapshot().toasts.map((t) => t.text);

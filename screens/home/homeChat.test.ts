@@ -11,22 +11,13 @@ import { openSqlDriver } from '../../chat/data/driver';
 import type { SqlDriver } from '../../chat/data/sql';
 import { addMessage, getMessages, getUnreadCount } from '../../chat/data/store';
 import type { ServerMessage } from '../../chat/data/wire';
+import { opened } from '../../jest/openedLinks';
 import { dialogHost } from '../../platform/dialogHost';
 import { setLogSink } from '../../services/log';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
 import { createChatHandlers, openHomeSupport, updateUnreadCount, warmHomeChat } from './homeChat';
 
-const opened: string[] = [];
-jest.mock('../../platform/links', () => ({
-  isWebUrl: () => true,
-  links: {
-    openWebUrl: async (url: string) => {
-      opened.push(url);
-      return true;
-    },
-    openAppSettings: async () => undefined,
-  },
-}));
+jest.mock('../../platform/links', () => jest.requireActual('../../jest/openedLinks').recordingLinks);
 
 const AGENT = { mobile: '9000000001', name: 'Zelvor Support' };
 const USER: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player' };
