@@ -8,7 +8,7 @@ import { SOCKET_OPTIONS, stampJoinUser } from '../services/socket';
 import type { ChatMessage } from './data/model';
 import { getMessages } from './data/store';
 import { ChatController } from './ChatController';
-import { makePorts, settle, tempStoreForEachTest } from './controller/testing';
+import { makePorts, settle, tempStoreForEachTest, waitFor } from './controller/testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -31,14 +31,6 @@ afterEach(() => {
   controllers = [];
   sockets = [];
 });
-
-async function waitFor(check: () => boolean, ms = 10000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 /** The app's socket, reconnecting within tens of milliseconds instead of seconds. */
 function quickSocket(token: string): Socket {

@@ -8,7 +8,7 @@ import { clientStandIn } from '../../services/testing';
 import { addMessages, getMessages } from '../data/store';
 import { ChatController } from '../ChatController';
 import { toStoredMessageInput } from './records';
-import { makePorts, tempStoreForEachTest } from './testing';
+import { makePorts, tempStoreForEachTest, waitFor } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -30,14 +30,6 @@ afterEach(() => {
   controllers = [];
   sockets = [];
 });
-
-async function waitFor(check: () => boolean, ms = 10000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 async function open() {
   const demo = standIn.server.state().users[0];

@@ -21,6 +21,15 @@ export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
 }
 
+/** Polls `check` in real time (for a real server's answers) until it holds; throws after `ms`. */
+export async function waitFor(check: () => boolean, ms = 10000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 type Pending = { at: number; seq: number; fn: () => void };
 
 /** Time that only moves when the test says so; the engine's timers and `now` read it. */
