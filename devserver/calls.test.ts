@@ -13,7 +13,7 @@ import { createSocket } from '../services/socket';
 import { writeStoredUser } from '../services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
 import { AGENT_PAGE } from './server';
-import { standInForFile } from './testing';
+import { next, standInForFile, waitFor } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -22,29 +22,6 @@ const AGENT_TOKEN = 'agent-credential-for-tests';
 const standIn = standInForFile({ agentToken: AGENT_TOKEN });
 let chat: ChatStandIn;
 let sockets: Socket[] = [];
-
-function waitFor<T>(check: () => T | undefined | false, ms = 4000): Promise<T> {
-  const until = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      const v = check();
-      if (v !== undefined && v !== false) return resolve(v);
-      if (Date.now() > until) return reject(new Error('timed out waiting'));
-      setTimeout(tick, 5);
-    };
-    tick();
-  });
-}
-
-function next<T = unknown>(s: Socket, event: string, ms = 4000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${event}`)), ms);
-    s.once(event, (payload: T) => {
-      clearTimeout(timer);
-      resolve(payload);
-    });
-  });
-}
 
 const roomSize = (mobile: string) => standIn.server.io.sockets.adapter.rooms.get(mobile)?.size ?? 0;
 

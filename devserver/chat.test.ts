@@ -26,7 +26,7 @@ import {
 import { createSocket } from '../services/socket';
 import { removeStoredUser, writeStoredUser } from '../services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
-import { standInForFile } from './testing';
+import { next, standInForFile, waitFor } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -35,29 +35,6 @@ const GUEST = '20250101123045';
 const standIn = standInForFile();
 let chat: ChatStandIn;
 let clients: Socket[] = [];
-
-function waitFor<T>(check: () => T | undefined | false, ms = 4000): Promise<T> {
-  const until = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      const v = check();
-      if (v !== undefined && v !== false) return resolve(v);
-      if (Date.now() > until) return reject(new Error('timed out waiting'));
-      setTimeout(tick, 5);
-    };
-    tick();
-  });
-}
-
-function next<T = unknown>(s: Socket, event: string, ms = 4000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${event}`)), ms);
-    s.once(event, (payload: T) => {
-      clearTimeout(timer);
-      resolve(payload);
-    });
-  });
-}
 
 function collect(s: Socket, event: string): unknown[] {
   const got: unknown[] = [];
