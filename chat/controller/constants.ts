@@ -1,17 +1,19 @@
 // The chat screen's constants: one set for the whole app.
+import { AckTimeout } from '../data/wire';
 
 export const PAGE_SIZE = 20;
 export const CHAT_RETENTION_MS = 172800000;
 /** Compared with the decoded-size estimate of a base64 text. */
 export const MAX_INLINE_MEDIA_BYTES = 1572864;
-export const TEXT_SEND_TIMEOUT_MS = 45000;
-export const MEDIA_SEND_TIMEOUT_MS = 120000;
+// The acknowledgement waits are the wire's own (`AckTimeout`), named here as the screen knows them.
+export const TEXT_SEND_TIMEOUT_MS = AckTimeout.sendText;
+export const MEDIA_SEND_TIMEOUT_MS = AckTimeout.sendOther;
 export const PIN_LIMIT = 3;
 export const CALL_REQUEST_COOLDOWN_MS = 60000;
 export const SYNC_INTERVAL_MS = 4000;
 export const SYNC_OVERLAP_MS = 5000;
-export const SYNC_TIMEOUT_MS = 15000;
-export const FULL_SYNC_TIMEOUT_MS = 40000;
+export const SYNC_TIMEOUT_MS = AckTimeout.catchUp;
+export const FULL_SYNC_TIMEOUT_MS = AckTimeout.fullSync;
 export const IMAGE_HYDRATION_WINDOW_MS = 86400000;
 export const VIDEO_HYDRATION_WINDOW_MS = 600000;
 export const HYDRATION_WORKERS = 3;
