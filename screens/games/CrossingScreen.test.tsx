@@ -9,12 +9,9 @@ import { CrossingScreen } from './CrossingScreen';
 import { NumberToNumberScreen } from './NumberToNumberScreen';
 import { PlayScreen } from './PlayScreen';
 
-jest.mock('../../services/api', () => {
-  const { isFailureResult } = jest.requireActual('../../services/http');
-  const known: Record<string, jest.Mock> = { Wallet: jest.fn() };
-  const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
-  return { Get, Post: { Bidding: jest.fn() }, isFailureResult };
-});
+jest.mock('../../services/api', () =>
+  jest.requireActual('../../jest/apiMock').mockApi(['Wallet'], ['Bidding']),
+);
 
 const api = jest.requireMock('../../services/api') as {
   Get: { Wallet: jest.Mock };

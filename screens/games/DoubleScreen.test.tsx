@@ -10,12 +10,9 @@ import { AMOUNT_ERROR_TEXT } from './betSheet';
 import { DoubleScreen } from './DoubleScreen';
 import type { NumberBoxProps } from './NumberBox';
 
-jest.mock('../../services/api', () => {
-  const { isFailureResult } = jest.requireActual('../../services/http');
-  const known: Record<string, jest.Mock> = { Wallet: jest.fn() };
-  const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
-  return { Get, Post: { Bidding: jest.fn() }, isFailureResult };
-});
+jest.mock('../../services/api', () =>
+  jest.requireActual('../../jest/apiMock').mockApi(['Wallet'], ['Bidding']),
+);
 
 // Counts draws of each box through the real component and its real memo comparison.
 const mockBoxRenders = new Map<string, number>();

@@ -6,13 +6,9 @@ import { navigationRef } from '../../services/navigationRef';
 import { GamesScreen } from './GamesScreen';
 import { ResultChartScreen } from './ResultChartScreen';
 
-jest.mock('../../services/api', () => {
-  const { isFailureResult } = jest.requireActual('../../services/http');
-  const known: Record<string, jest.Mock> = { gamelist: jest.fn(), ResultChart: jest.fn() };
-  // The header may read the wallet or a notice; those answers do not matter here.
-  const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
-  return { Get, isFailureResult };
-});
+jest.mock('../../services/api', () =>
+  jest.requireActual('../../jest/apiMock').mockApi(['gamelist', 'ResultChart']),
+);
 
 const api = jest.requireMock('../../services/api') as {
   Get: { gamelist: jest.Mock; ResultChart: jest.Mock };

@@ -8,12 +8,9 @@ import { PlayHistoryScreen } from './PlayHistoryScreen';
 
 type Pending = { query: Record<string, unknown>; resolve: (answer: unknown) => void };
 
-jest.mock('../../services/api', () => {
-  const { isFailureResult } = jest.requireActual('../../services/http');
-  const known: Record<string, jest.Mock> = { PlayHistoryPaged: jest.fn(), gamelist: jest.fn() };
-  const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
-  return { Get, isFailureResult };
-});
+jest.mock('../../services/api', () =>
+  jest.requireActual('../../jest/apiMock').mockApi(['PlayHistoryPaged', 'gamelist']),
+);
 
 const api = jest.requireMock('../../services/api') as {
   Get: { PlayHistoryPaged: jest.Mock; gamelist: jest.Mock };

@@ -6,13 +6,9 @@ import { PlayHistoryScreen } from './PlayHistoryScreen';
 
 type Deferred = { query: Record<string, unknown>; resolve: (answer: unknown) => void };
 
-jest.mock('../../services/api', () => {
-  const { isFailureResult } = jest.requireActual('../../services/http');
-  const known: Record<string, jest.Mock> = { PlayHistoryPaged: jest.fn(), gamelist: jest.fn() };
-  // The header may read the wallet or a notice; those answers do not matter here.
-  const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
-  return { Get, isFailureResult };
-});
+jest.mock('../../services/api', () =>
+  jest.requireActual('../../jest/apiMock').mockApi(['PlayHistoryPaged', 'gamelist']),
+);
 
 const api = jest.requireMock('../../services/api') as {
   Get: { PlayHistoryPaged: jest.Mock; gamelist: jest.Mock };

@@ -13,16 +13,9 @@ import { UPI_APPS, addMoneyRequestMessage } from './addMoney';
 import { AddMoneyController, type ChatNavigator } from './addMoneyController';
 import { AddMoneyScreen, UpiSheet } from './AddMoneyScreen';
 
-jest.mock('../../services/api', () => {
-  const { isFailureResult } = jest.requireActual('../../services/http');
-  const known: Record<string, jest.Mock> = {
-    Setting: jest.fn(),
-    Upi: jest.fn(),
-    SendMessage: jest.fn(),
-  };
-  const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
-  return { Get, Post: { AddMoney: jest.fn() }, isFailureResult };
-});
+jest.mock('../../services/api', () =>
+  jest.requireActual('../../jest/apiMock').mockApi(['Setting', 'Upi', 'SendMessage'], ['AddMoney']),
+);
 
 const api = jest.requireMock('../../services/api') as {
   Get: { Setting: jest.Mock; Upi: jest.Mock; SendMessage: jest.Mock };
