@@ -674,8 +674,9 @@ describe('live events', () => {
     socket.receive('receiveMessage', server({ _id: 'p1', sender: `+91 ${AGENT}`, receiver: `91${ME}` }));
     await settle();
     expect(list()[0].user._id).toBe(AGENT);
-    const rows = await getMessages(me?.id as number, AGENT);
-    expect(rows.map((r) => [r.mongoId, r.sender_phone, r.receiver_phone])).toEqual([['p1', AGENT, ME]]);
+    const page = await getMessages(me?.id as number, AGENT);
+    expect(page.map((r) => r.mongoId)).toEqual(['p1']);
+    expect(await getMessageById('p1')).toMatchObject({ sender_phone: AGENT, receiver_phone: ME });
   });
 
   it('the echo replaces the local record and is stored; one to another receiver leaves it but is stored', async () => {

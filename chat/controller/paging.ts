@@ -1,7 +1,7 @@
 // Older pages: at the oldest end of the list, the next 20 from the phone's store, and when the store
 // runs short while connected, from the server ("getChatHistory" with `before`), stored for next time.
 import { logLine } from '../../services/log';
-import type { StoredMessageRow } from '../data/db';
+import type { PageRow } from '../data/db';
 import * as store from '../data/store';
 import {
   AckTimeout,
@@ -24,17 +24,17 @@ import {
 
 export type Paging = ChatConcern & {
   loadOlderMessages(): Promise<void>;
-  appendOlderMessages(rows: readonly StoredMessageRow[]): void;
+  appendOlderMessages(rows: readonly PageRow[]): void;
   /** A page load runs: the sync waits for it. */
   isPaging(): boolean;
 };
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
 
-const rowTime = (row: StoredMessageRow) => (row.timestamp ? Date.parse(row.timestamp) : NaN);
+const rowTime = (row: PageRow) => (row.timestamp ? Date.parse(row.timestamp) : NaN);
 
 /** Rows newest first, ties in their order; rows without a readable time go last. */
-function newestFirst(rows: readonly StoredMessageRow[]): StoredMessageRow[] {
+function newestFirst(rows: readonly PageRow[]): PageRow[] {
   const keyed = rows.map((row, index) => {
     const t = rowTime(row);
     return { row, index, t: Number.isNaN(t) ? -Infinity : t };
@@ -51,7 +51,7 @@ export function createPaging(core: ChatCore, deps: { history: History }): Paging
     core.setState({ pageState: { ...core.snapshot.pageState, ...patch } });
   }
 
-  function appendOlderMessages(rows: readonly StoredMessageRow[]): void {
+  function appendOlderMessages(rows: readonly PageRow[]): void {
     const formatted = history.formatStoredRows(rows);
     if (formatted.length === 0) return;
     core.setMessages((list) => {

@@ -2,7 +2,7 @@
 // store window, the twins of temporary media, the row a server message is stored as, and the
 // status order. No I/O, no state; every change makes new records.
 import { samePhone10, type ServerMessage } from '../data/wire';
-import type { StoredMessageRow } from '../data/db';
+import type { PageRow, StoredMessageRow } from '../data/db';
 import {
   DELETED_MESSAGE_TEXT,
   formatStoredMessage,
@@ -52,11 +52,7 @@ export function sortNewestFirst(list: readonly ChatMessage[]): ChatMessage[] {
 }
 
 /** Stored rows as list records: "seen" ids skipped, media deferred, a stored server "pending" shown as "sent". */
-export function formatStoredRows(
-  rows: readonly StoredMessageRow[],
-  me: ChatParty,
-  otherName: string,
-): ChatMessage[] {
+export function formatStoredRows(rows: readonly PageRow[], me: ChatParty, otherName: string): ChatMessage[] {
   const out: ChatMessage[] = [];
   for (const row of rows) {
     if (row.mongoId === 'seen') continue;

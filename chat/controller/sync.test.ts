@@ -283,8 +283,10 @@ describe('the answer', () => {
     reply(lastRequest(), { messages: [server('h1', over)] });
     await settle();
     expect(list().map((r) => r._id)).toEqual(kept ? ['h1'] : []);
-    const rows = await getMessages(me.id, AGENT);
-    expect(rows.map((r) => [r.mongoId, r.sender_phone, r.receiver_phone])).toEqual(
+    // A page holds what the bubbles draw; the stored parties are read row by row.
+    const page = await getMessages(me.id, AGENT);
+    const rows = await Promise.all(page.map((r) => getMessageById(String(r.mongoId))));
+    expect(rows.map((r) => [r?.mongoId, r?.sender_phone, r?.receiver_phone])).toEqual(
       kept ? [['h1', over.sender === ME ? ME : AGENT, over.sender === ME ? AGENT : ME]] : [],
     );
   });

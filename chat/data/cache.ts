@@ -1,6 +1,6 @@
 // Process-wide holders that let the chat open with messages already on screen: a short-lived memo of
 // the first page read, and the last shown list per support conversation for one signed-in user.
-import type { StoredMessageRow } from './db';
+import type { PageRow } from './db';
 import type { ChatMessage } from './model';
 import { getMessages, storeMessage, type UserId } from './store';
 import type { ServerMessage } from './wire';
@@ -8,10 +8,10 @@ import type { ServerMessage } from './wire';
 const PREFETCH_KEEP_MS = 5000;
 export const CACHED_LIST_MAX = 40;
 
-const prefetchMemo = new Map<string, Promise<StoredMessageRow[]>>();
+const prefetchMemo = new Map<string, Promise<PageRow[]>>();
 
 /** The first page of a conversation; equal calls while it runs or within 5 s after share one read. */
-export function prefetchChatMessages(userId: UserId, phone: string, limit = 20): Promise<StoredMessageRow[]> {
+export function prefetchChatMessages(userId: UserId, phone: string, limit = 20): Promise<PageRow[]> {
   const key = `${String(userId)}:${String(phone)}:${String(limit)}`;
   const held = prefetchMemo.get(key);
   if (held) return held;

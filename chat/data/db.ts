@@ -34,14 +34,28 @@ export const LAZY_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_msg_mongo ON messages (mongoId)',
 ];
 
-/** Columns of every list read. Image and video content stays out; it is read by `getMediaContent`. */
+/**
+ * Columns of a single stored row as the store answers it. Image and video content stays out; it is
+ * read by `getMediaContent`.
+ */
 export const LIST_COLUMNS =
   "user_id, sender_phone, receiver_phone, sender, type, mimeType, mongoId, status, timestamp, meta, CASE WHEN type IN ('image', 'video') THEN NULL ELSE content END AS content";
 
-/** The same columns, under the same names, read from the table named `alias` of a join. */
-export function listColumnsOf(alias: string): string {
-  const plain = ['user_id', 'sender_phone', 'receiver_phone', 'sender', 'type', 'mimeType', 'mongoId'];
-  const named = [...plain, 'status', 'timestamp', 'meta'].map((c) => `${alias}.${c} AS ${c}`);
+// What a list record is made of. Pages leave out the owner, the receiver and the stored name: every
+// page is of one conversation, and the bubbles name the sender from the chat's own parties.
+const PAGE_PLAIN_COLUMNS = [
+  'sender_phone',
+  'type',
+  'mimeType',
+  'mongoId',
+  'status',
+  'timestamp',
+  'meta',
+] as const;
+
+/** The columns of a page, under their own names, read from the table named `alias` of a join. */
+export function pageColumnsOf(alias: string): string {
+  const named = PAGE_PLAIN_COLUMNS.map((c) => `${alias}.${c} AS ${c}`);
   return `${named.join(', ')}, CASE WHEN ${alias}.type IN ('image', 'video') THEN NULL ELSE ${alias}.content END AS content`;
 }
 
@@ -58,6 +72,9 @@ export type StoredMessageRow = {
   meta: string | null;
   content: string | null;
 };
+
+/** A row of a conversation page: the stored row without what the page's own query fixes. */
+export type PageRow = Pick<StoredMessageRow, (typeof PAGE_PLAIN_COLUMNS)[number] | 'content'>;
 
 export type DatabaseOpener = (name: string) => Promise<SqlDriver>;
 

@@ -1,5 +1,5 @@
 // The chat's message record and the rules around it. Pure: no I/O, no state.
-import type { StoredMessageRow } from './db';
+import type { PageRow } from './db';
 import type { ServerMessage } from './wire';
 
 export type MessageStatus = 'failed' | 'pending' | 'sent' | 'delivered' | 'seen';
@@ -179,7 +179,7 @@ function displayName(senderPhone: unknown, me: ChatParty, otherName: string): st
 }
 
 export function formatStoredMessage(
-  row: StoredMessageRow,
+  row: PageRow,
   me: ChatParty,
   otherName: string,
   options: { deferMedia?: boolean } = {},

@@ -3,7 +3,7 @@
 import { logLine } from '../../services/log';
 import { chatUserIdOf, normaliseSupportUser } from './agent';
 import { prefetchChatMessages } from './cache';
-import type { StoredMessageRow } from './db';
+import type { PageRow } from './db';
 import { formatStoredMessage, type ChatMessage, type ChatParty } from './model';
 import type { ChatRouteParams } from './routes';
 
@@ -18,11 +18,7 @@ export type ChatNavigationTarget = {
 
 export type ChatNavigationDeps = {
   target: ChatNavigationTarget;
-  prefetch: (
-    userId: string | number,
-    phone: string,
-    limit: number,
-  ) => Promise<StoredMessageRow[] | null | undefined>;
+  prefetch: (userId: string | number, phone: string, limit: number) => Promise<PageRow[] | null | undefined>;
 };
 
 type Request = { supportUser: unknown; user: unknown };

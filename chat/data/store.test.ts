@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { setLogSink } from '../../services/log';
-import { DB_NAME, LIST_COLUMNS, ensureIndexes, getDBConnection, resetDatabase, setupDB } from './db';
+import { DB_NAME, ensureIndexes, getDBConnection, pageColumnsOf, resetDatabase, setupDB } from './db';
 import { openSqlDriver } from './driver';
 import {
   addMessage,
@@ -83,7 +83,7 @@ function conversation(n: number, userId: number | string = 42): StoredMessageInp
 
 const ids = (rows: { mongoId: string | null }[]) => rows.map((r) => r.mongoId);
 
-describe('list columns', () => {
+describe('page columns', () => {
   it.each([
     ['image', null],
     ['video', null],
@@ -96,7 +96,16 @@ describe('list columns', () => {
     await addMessages([item({ mongoId: 'm', type, content: 'body' })]);
     const [row] = await getMessages(42, AGENT);
     expect(row.content).toBe(content);
-    expect(Object.keys(row)).toEqual(LIST_COLUMNS.split(', ').slice(0, 10).concat('content'));
+    expect(Object.keys(row)).toEqual([
+      'sender_phone',
+      'type',
+      'mimeType',
+      'mongoId',
+      'status',
+      'timestamp',
+      'meta',
+      'content',
+    ]);
   });
 });
 
@@ -273,7 +282,7 @@ describe('the page statements against the plain union they replace', () => {
       bounded ? ' AND timestamp < ?' : ''
     } ORDER BY timestamp DESC LIMIT ?)`;
   const plainUnion = (bounded: boolean) =>
-    `SELECT ${LIST_COLUMNS} FROM messages WHERE rowid IN (${half('sender_phone', bounded)} UNION ${half(
+    `SELECT ${pageColumnsOf('messages')} FROM messages WHERE rowid IN (${half('sender_phone', bounded)} UNION ${half(
       'receiver_phone',
       bounded,
     )}) ORDER BY timestamp DESC LIMIT ? OFFSET ?`;

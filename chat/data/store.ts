@@ -6,7 +6,8 @@ import {
   ensureIndexes,
   getDB,
   lazyIndexesMade,
-  listColumnsOf,
+  pageColumnsOf,
+  type PageRow,
   type StoredMessageRow,
 } from './db';
 import { MESSAGE_STATUS_PRIORITY, statusRank, type StatusText } from './model';
@@ -82,7 +83,7 @@ const keyHalf = (column: 'sender_phone' | 'receiver_phone', bounded: boolean) =>
     bounded ? ' AND timestamp < ?' : ''
   } ORDER BY timestamp DESC LIMIT ?)`;
 const pageSql = (bounded: boolean) =>
-  `SELECT ${listColumnsOf('m')} FROM (${keyHalf('sender_phone', bounded)} UNION ${keyHalf(
+  `SELECT ${pageColumnsOf('m')} FROM (${keyHalf('sender_phone', bounded)} UNION ${keyHalf(
     'receiver_phone',
     bounded,
   )} ORDER BY timestamp DESC, id LIMIT ? OFFSET ?) AS page JOIN messages AS m ON m.id = page.id ORDER BY page.timestamp DESC, page.id`;
@@ -181,13 +182,13 @@ async function readPage(
   window: number,
   limit: number,
   offset: number,
-): Promise<StoredMessageRow[]> {
+): Promise<PageRow[]> {
   const db = await getDB();
   if (!lazyIndexesMade()) await ensureIndexes();
   if (bound === null) {
-    return db.all<StoredMessageRow>(SQL.page, [userId, phone, window, userId, phone, window, limit, offset]);
+    return db.all<PageRow>(SQL.page, [userId, phone, window, userId, phone, window, limit, offset]);
   }
-  return db.all<StoredMessageRow>(SQL.pageBefore, [
+  return db.all<PageRow>(SQL.pageBefore, [
     userId,
     phone,
     bound,
@@ -202,12 +203,7 @@ async function readPage(
 }
 
 /** The conversation of `userId` with `phone`, newest first. */
-export async function getMessages(
-  userId: UserId,
-  phone: string,
-  limit = 20,
-  offset = 0,
-): Promise<StoredMessageRow[]> {
+export async function getMessages(userId: UserId, phone: string, limit = 20, offset = 0): Promise<PageRow[]> {
   try {
     return await readPage(userId, phone, null, limit + offset, limit, offset);
   } catch (error) {
@@ -222,7 +218,7 @@ export async function getMessagesBefore(
   phone: string,
   beforeIso: string,
   limit = 12,
-): Promise<StoredMessageRow[]> {
+): Promise<PageRow[]> {
   try {
     return await readPage(userId, phone, normaliseTimestamp(beforeIso) ?? '', limit, limit, 0);
   } catch (error) {

@@ -15,7 +15,7 @@ import { writeStoredUser } from '../../services/storage/user';
 import * as cache from './cache';
 import { DB_NAME, resetDatabase, setupDB } from './db';
 import { openSqlDriver } from './driver';
-import { addMessages, getMessages, type StoredMessageInput } from './store';
+import { addMessages, getMessageById, getMessages, type StoredMessageInput } from './store';
 
 type Warmup = typeof import('./warmup');
 type Download = typeof import('./mediaDownload');
@@ -203,8 +203,9 @@ describe('the catch-up request', () => {
     });
     chat.agentSend({ to: '9111111111', content: 'not ours' });
     await warm.warmChat({ socket, user, agent });
-    const rows = await getMessages(user.id, AGENT);
-    expect(rows.map((r) => [r.content, r.sender, r.status])).toEqual([
+    const page = await getMessages(user.id, AGENT);
+    const rows = await Promise.all(page.map((r) => getMessageById(String(r.mongoId))));
+    expect(rows.map((r) => [r?.content, r?.sender, r?.status])).toEqual([
       ['from me', 'Zelvor Support', 'seen'],
       ['from support', 'Zelvor Support', 'sent'],
     ]);
