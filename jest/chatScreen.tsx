@@ -1,6 +1,6 @@
 // The chat screen put together on a stack, for its component tests: the two parties, a settle
 // inside act long enough for the store's statements, and the screen mounted for a user.
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatScreen } from '../chat/ChatScreen';
 import { FakeSocket, settle } from '../chat/controller/testing';
@@ -26,4 +26,15 @@ export async function mountChat(socket: FakeSocket, user: ReturnType<typeof chat
     headerShown: false,
   });
   await settled();
+  // Messages handed in show once the first load has run: on a busy machine that is more than a
+  // few turns of the event loop.
+  const handed = (params as { initialMessages?: unknown[] }).initialMessages;
+  if (handed?.length) {
+    await waitFor(
+      () => expect(screen.queryAllByTestId(/^chat-(message|call-bubble|notice)$/).length).toBeGreaterThan(0),
+      {
+        timeout: 10000,
+      },
+    );
+  }
 }
