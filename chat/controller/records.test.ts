@@ -197,14 +197,24 @@ describe('merging a re-read store window', () => {
 });
 
 describe('sorting', () => {
-  it('puts later times first and unreadable times last, keeping the order of equals', () => {
-    const list = [
-      rec('a', { createdAt: at(0) }),
-      rec('bad', { createdAt: new Date(NaN) }),
-      rec('b', { createdAt: at(10) }),
-      rec('c', { createdAt: at(0) }),
-    ];
-    expect(sortNewestFirst(list).map((r) => r._id)).toEqual(['b', 'a', 'c', 'bad']);
+  const t = (id: string, ms: number) => rec(id, { createdAt: Number.isNaN(ms) ? new Date(NaN) : at(ms) });
+  it.each([
+    [
+      'later first, unreadable last, equals kept in order',
+      [t('a', 0), t('bad', NaN), t('b', 10), t('c', 0)],
+      'b a c bad',
+    ],
+    [
+      'already in order, ties and an unreadable end included',
+      [t('b', 10), t('a', 0), t('c', 0), t('bad', NaN)],
+      'b a c bad',
+    ],
+    ['in order but for the last', [t('b', 10), t('a', 5), t('c', 20)], 'c b a'],
+    ['an unreadable time before a readable one', [t('bad', NaN), t('a', 0)], 'a bad'],
+  ])('%s', (_label, list, want) => {
+    const sorted = sortNewestFirst(list);
+    expect(sorted.map((r) => r._id).join(' ')).toBe(want);
+    expect(sorted).not.toBe(list); // always a copy: callers hand the result on as new state
   });
 });
 

@@ -41,12 +41,27 @@ function withStatus(record: ChatMessage, status: StatusText): ChatMessage {
   return record.status === status ? record : { ...record, status };
 }
 
+/** A record's time for ordering: unreadable times sort last. */
+function sortTime(record: ChatMessage): number {
+  const t = timeOf(record);
+  return Number.isNaN(t) ? -Infinity : t;
+}
+
 /** A copy sorted by `createdAt`, newest first; records without a readable time go last. */
 export function sortNewestFirst(list: readonly ChatMessage[]): ChatMessage[] {
-  const keyed = list.map((record, index) => {
-    const t = timeOf(record);
-    return { record, index, t: Number.isNaN(t) ? -Infinity : t };
-  });
+  // Merges mostly hand in lists already in order: a stable sort would return them as they are.
+  let previous = Infinity;
+  let inOrder = true;
+  for (const record of list) {
+    const t = sortTime(record);
+    if (t > previous) {
+      inOrder = false;
+      break;
+    }
+    previous = t;
+  }
+  if (inOrder) return list.slice();
+  const keyed = list.map((record, index) => ({ record, index, t: sortTime(record) }));
   keyed.sort((a, b) => b.t - a.t || a.index - b.index);
   return keyed.map((k) => k.record);
 }
