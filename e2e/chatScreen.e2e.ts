@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
 import { putMedia } from '../devserver/media';
-import { openSession, screenshot, waitForEvent, type Session } from './harness';
+import { openSession, screenshot, type Session, until, waitForEvent } from './harness';
 
 let s: Session;
 let agent: ChatStandIn;
@@ -50,17 +50,6 @@ async function swipeRight(page: Page, target: Locator, dx: number): Promise<void
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y, { steps: 2 });
   await page.mouse.up();
-}
-
-/** Waits until `read` gives `want`. */
-async function until<T>(read: () => Promise<T>, want: T, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const got = await read();
-    if (got === want) return;
-    if (Date.now() > end) throw new Error(`still ${String(got)}, not ${String(want)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const noPageErrors = () => expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -131,3 +131,14 @@ export async function waitForEvent(
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** Waits until `read` gives `want`, looking every 100 ms. */
+export async function until<T>(read: () => Promise<T> | T, want: T, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const got = await read();
+    if (got === want) return;
+    if (Date.now() > end) throw new Error(`still ${String(got)}, not ${String(want)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { chatOf, type ChatMessage, type ChatStandIn } from '../devserver/chat';
-import { openSession, screenshot, waitForEvent, type Session } from './harness';
+import { openSession, screenshot, type Session, until, waitForEvent } from './harness';
 
 // A fake microphone (a beeping tone) and no permission prompt.
 const MEDIA_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
@@ -26,17 +26,6 @@ async function openGuestChat(): Promise<{ page: Page; guest: string }> {
   const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
   await page.getByText('Connected').waitFor();
   return { page, guest: (join.payload as { mobile: string }).mobile };
-}
-
-/** Waits until `read` gives `want`. */
-async function until<T>(read: () => Promise<T> | T, want: T, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const got = await read();
-    if (got === want) return;
-    if (Date.now() > end) throw new Error(`still ${String(got)}, not ${String(want)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const noPageErrors = () => expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
