@@ -174,7 +174,8 @@ export function ChatScreen() {
   );
 
   const { messages, selectedIds, ownPhone, currentUser, pins, highlightedId } = snapshot;
-  const pinnedIds = useMemo(() => new Set(pins.map((p) => p.id)), [pins]);
+  // The same set for as long as the pins stay the same, so rows redraw only when they change.
+  const pinnedIds = controller.pinnedIds();
   const selection = useMemo(
     () => summariseSelection(messages, selectedIds, pinnedIds, isForwardable),
     [messages, selectedIds, pinnedIds],
@@ -217,12 +218,7 @@ export function ChatScreen() {
 
   const pinSelection = useCallback(() => {
     const s = controller.getSnapshot();
-    const chosen = summariseSelection(
-      s.messages,
-      s.selectedIds,
-      new Set(s.pins.map((p) => p.id)),
-      isForwardable,
-    );
+    const chosen = summariseSelection(s.messages, s.selectedIds, controller.pinnedIds(), isForwardable);
     if (!chosen.canPinSelection) return;
     const outcome = controller.togglePin(chosen.selectedMessages[0]);
     if (outcome !== 'limit' && outcome !== 'none') controller.clearSelection();
