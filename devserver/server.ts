@@ -14,6 +14,7 @@ import { maskedRequest } from './masking';
 import { MAX_UPLOAD_BYTES } from './media';
 import { attachRealtime, type RealtimeHub } from './realtime';
 import { registerRest } from './rest';
+import { otpControl } from './rest/auth';
 import { homeControl } from './rest/homeSwitches';
 import { setWithdrawSwitches, type WithdrawSwitches } from './rest/withdraw';
 import { Router, type RequestContext, type Reply } from './router';
@@ -227,7 +228,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (req.method === 'OPTIONS') return void res.writeHead(204).end();
       const body = await readBody(req, MAX_JSON_BODY);
       if (!body) return sendReply(res, TOO_LARGE);
-      return sendReply(res, control(req.method ?? 'GET', path, body));
+      return sendReply(res, control(req.method ?? 'GET', path, url.searchParams, body));
     }
 
     if (path.startsWith('/api/')) {
@@ -324,9 +325,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sendReply(res, { status: 404, json: { error: true, errorMsg: 'Not found' } });
   }
 
-  function control(method: string, path: string, raw: Buffer): Reply {
+  function control(method: string, path: string, query: URLSearchParams, raw: Buffer): Reply {
     const body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
     if (method === 'GET' && path === '/__control/log') return { json: log };
+    if (method === 'GET' && path === '/__control/otp') return otpControl(state, query.get('mobile') ?? '');
     if (method === 'GET' && path === '/__control/events') return { json: realtime.events };
     if (method === 'POST' && path === '/__control/reset') {
       devServer.reset();

@@ -1,7 +1,6 @@
 // Sign-in and account recovery in the browser, against the stand-in.
 import type { Page } from 'playwright-core';
 
-import { pendingOtp } from '../devserver/rest/auth';
 import { openSession, screenshot, waitForEvent, type Session } from './harness';
 
 let s: Session;
@@ -22,11 +21,11 @@ async function signIn(page: Page, mobile: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
-/** Waits until the stand-in holds a code for the mobile. */
+/** Waits until the stand-in holds a code for the mobile, and reads it as a developer would: from the control API. */
 async function otpFor(mobile: string): Promise<string> {
   for (let i = 0; i < 100; i += 1) {
-    const code = pendingOtp(s.server.state(), mobile);
-    if (code) return code;
+    const answer = await fetch(`${s.server.url}/__control/otp?mobile=${mobile}`);
+    if (answer.ok) return ((await answer.json()) as { otp: string }).otp;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error('no code pending');
