@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Server as IoServer, Socket } from 'socket.io';
 
+import { approxSize, boundedPush, type Budget } from './bounded';
+import { clientAddress, holdForGuest } from './guestHold';
 import { mediaState, putMedia, registerMedia, setMediaSwitches } from './media';
 import type { RealtimeHub } from './realtime';
 import { agentVoiceNote, DEFAULT_VOICE_MS } from './voice';
@@ -16,6 +18,23 @@ const GUEST_ID = /^\d{14}$/;
 const MAX_PINS = 3;
 const AFTER_CAP = 200;
 const FORBIDDEN = { success: false, error: 'FORBIDDEN' } as const;
+/** A push token is a few hundred characters; anything far longer is not one. */
+const MAX_PUSH_TOKEN_CHARS = 4096;
+/** Message ids are 24 hex characters, temporary ids a few dozen. */
+const MAX_ID_CHARS = 100;
+const MAX_NAME_CHARS = 200;
+/** A text message (and so a pin's label, which is a message's text). */
+export const MAX_TEXT_CHARS = 20_000;
+/**
+ * A picture or voice note sent inline: the app sends at most 1.5 MiB of bytes that way, which is
+ * 2 MiB of base64 with its data: prefix.
+ */
+export const MAX_INLINE_CONTENT_CHARS = 2_200_000;
+/** A reply's quoted preview. */
+const MAX_META_CHARS = 64 * 1024;
+/** What the agent's inbox keeps: the newest entries, tests read only those. */
+const INBOX_BUDGET: Budget = { entries: 2000, bytes: 16 * 1024 * 1024 };
+const QUOTA = { success: false, error: 'QUOTA' } as const;
 
 export type ChatMessage = {
   _id: string;
@@ -116,6 +135,13 @@ function pairKey(a: string, b: string): string {
 }
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
+}
+function isText(v: unknown): v is string {
+  return typeof v === 'string';
+}
+/** A number sent as a number or as its digits; NaN for anything else. */
+function numberOf(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
 }
 
 /** The receipts tests may send to a user as they come (the payload unchecked, to try every form). */
@@ -248,6 +274,11 @@ export function attachChat(deps: {
   }
 
   const on = realtime.on.bind(realtime);
+  const inbox = (entry: { event: string; payload: unknown }) =>
+    boundedPush(st().agentInbox, entry, INBOX_BUDGET);
+  /** A guest's bytes count against its address; a signed-in user's do not. */
+  const guestMayKeep = (socket: Socket, user: string | null, bytes: number) =>
+    user !== null || holdForGuest(api.state(), clientAddress(socket.handshake.address), bytes);
 
   /** A guest id is 14 digits and, on the last ten, no registered user's or the agent's phone. */
   function isGuestId(mobile: string): boolean {
@@ -274,6 +305,9 @@ export function attachChat(deps: {
       if (user !== mobile) return; // a verified socket joins only its own room
     } else {
       if (!isGuestId(mobile)) return; // anonymous sockets are guests only
+      // One guest id per socket: joining as another leaves the last one's room.
+      const previous = guests.get(socket);
+      if (previous !== undefined && previous !== mobile) void socket.leave(previous);
       guests.set(socket, mobile);
     }
     void socket.join(mobile);
@@ -300,14 +334,24 @@ export function attachChat(deps: {
 
   on('tokenShare', ({ socket, user, payload }) => {
     if (typeof payload !== 'string') return;
-    let parsed: { value?: unknown; mobile?: unknown; role?: unknown };
+    let parsed: unknown;
     try {
-      parsed = JSON.parse(payload) as typeof parsed;
+      parsed = JSON.parse(payload);
     } catch {
       return;
     }
-    if (!mayActAs(socket, user, parsed.mobile)) return;
-    st().tokens.push({ mobile: parsed.mobile, value: parsed.value ?? null, role: parsed.role });
+    if (parsed === null || typeof parsed !== 'object') return;
+    const { value, mobile, role } = parsed as Record<string, unknown>;
+    if (typeof mobile !== 'string' || !mayActAs(socket, user, mobile)) return;
+    if (value != null && (typeof value !== 'string' || value.length > MAX_PUSH_TOKEN_CHARS)) return;
+    // One token per mobile: a new one replaces the last.
+    const tokens = st().tokens.filter((t) => t.mobile !== mobile);
+    tokens.push({
+      mobile,
+      value: value ?? null,
+      role: typeof role === 'number' || typeof role === 'string' ? role : null,
+    });
+    st().tokens = tokens;
   });
 
   on('logoutUser', ({ socket, user, payload }) => {
@@ -333,7 +377,7 @@ export function attachChat(deps: {
       knownIds?: unknown;
     };
     if (!mayActAs(socket, user, req.user1)) return answer('getChatHistory', ack, FORBIDDEN);
-    const limit = Math.min(Math.max(Number(req.limit) || 20, 1), 100);
+    const limit = Math.min(Math.max(numberOf(req.limit) || 20, 1), 100);
     // Both phones exactly: on the last ten digits alone, a guest id ending in a user's mobile
     // would read that user's conversation.
     const convo = st()
@@ -356,7 +400,7 @@ export function attachChat(deps: {
       messages = pool.slice(-limit);
       hasMore = pool.length > limit;
     }
-    const known = new Set(Array.isArray(req.knownIds) ? req.knownIds.map(String) : []);
+    const known = new Set(Array.isArray(req.knownIds) ? req.knownIds.filter(isText) : []);
     const deletedIds = convo
       .filter((m) => m.deleted && (known.has(m._id) || (after !== undefined && m.timestamp > after)))
       .map((m) => m._id);
@@ -378,6 +422,24 @@ export function attachChat(deps: {
       !['text', 'image', 'audio', 'video'].includes(type)
     )
       return answer('sendMessage', ack, { success: false, error: 'INVALID' });
+    const fields = {
+      sender,
+      receiver,
+      senderName: str(p.senderName),
+      receiverName: str(p.receiverName),
+      content: p.content,
+      type,
+      mimeType: typeof p.mimeType === 'string' ? p.mimeType : null,
+      meta: typeof p.meta === 'string' ? p.meta : null,
+    };
+    if (
+      fields.content.length > (type === 'text' ? MAX_TEXT_CHARS : MAX_INLINE_CONTENT_CHARS) ||
+      (fields.meta?.length ?? 0) > MAX_META_CHARS ||
+      [sender, receiver, fields.senderName, fields.receiverName].some((v) => v.length > MAX_NAME_CHARS) ||
+      tempId.length > MAX_ID_CHARS ||
+      (fields.mimeType?.length ?? 0) > MAX_ID_CHARS
+    )
+      return answer('sendMessage', ack, { success: false, error: 'TOO_LARGE' });
     // A refusal switched on is the server's refusal: nothing is stored, echoed or delivered.
     if (st().switches.ack.get('sendMessage')?.mode === 'fail') return answer('sendMessage', ack, null);
     const dedupeKey = `${sender}\u0000${tempId}`;
@@ -389,23 +451,16 @@ export function attachChat(deps: {
       io.to(sender).emit('messageSent', { ...wire(msg), tempId });
       return;
     }
-    const msg = store({
-      sender,
-      receiver,
-      senderName: str(p.senderName),
-      receiverName: str(p.receiverName),
-      content: p.content,
-      type,
-      mimeType: typeof p.mimeType === 'string' ? p.mimeType : null,
-      meta: typeof p.meta === 'string' ? p.meta : null,
-    });
+    if (!guestMayKeep(socket, user, approxSize(fields) + approxSize(dedupeKey)))
+      return answer('sendMessage', ack, QUOTA);
+    const msg = store(fields);
     st().byTempId.set(dedupeKey, msg._id);
     answer('sendMessage', ack, { success: true, _id: msg._id });
     const toAgent = same10(receiver, agentPhone());
     const reachable = toAgent ? st().agentOnline : (io.sockets.adapter.rooms.get(receiver)?.size ?? 0) > 0;
     if (reachable && st().switches.deliveredBeforeEcho) delivered(msg._id, sender);
     io.to(sender).emit('messageSent', { ...wire(msg), tempId });
-    if (toAgent) st().agentInbox.push({ event: 'receiveMessage', payload: wire(msg) });
+    if (toAgent) inbox({ event: 'receiveMessage', payload: wire(msg) });
     else io.to(receiver).emit('receiveMessage', wire(msg));
     if (!reachable) st().undelivered.push(msg._id);
     else if (!st().switches.deliveredBeforeEcho) delivered(msg._id, sender);
@@ -413,12 +468,12 @@ export function attachChat(deps: {
 
   on('markMessageSeen', ({ socket, user, payload }) => {
     const mongoId = (payload as { mongoId?: unknown } | null)?.mongoId;
-    const msg = st().messages.find((m) => m._id === String(mongoId));
+    if (typeof mongoId !== 'string') return;
+    const msg = st().messages.find((m) => m._id === mongoId);
     if (!msg || !mayActAs(socket, user, msg.receiver)) return;
     msg.seen = true;
     msg.status = 'seen';
-    if (same10(msg.sender, agentPhone()))
-      st().agentInbox.push({ event: 'markMessageSeen', payload: { mongoId } });
+    if (same10(msg.sender, agentPhone())) inbox({ event: 'markMessageSeen', payload: { mongoId } });
     else io.to(msg.sender).emit('markMessageSeenLocally', { mongoId: msg._id });
     io.to(msg.receiver).emit('markMessageSeen', { mongoId: msg._id });
   });
@@ -427,8 +482,11 @@ export function attachChat(deps: {
     const p = (payload ?? {}) as Record<string, unknown>;
     if (!mayActAs(socket, user, p.sender) || !mayReach(user, p.receiver) || typeof p.receiver !== 'string')
       return;
-    if (same10(p.receiver, agentPhone())) st().agentInbox.push({ event: 'typingStatus', payload: p });
-    else
+    if (str(p.senderName).length > MAX_NAME_CHARS || str(p.receiverName).length > MAX_NAME_CHARS) return;
+    if (same10(p.receiver, agentPhone())) {
+      const { sender, receiver, senderName, receiverName, isTyping } = p;
+      inbox({ event: 'typingStatus', payload: { sender, receiver, senderName, receiverName, isTyping } });
+    } else
       io.to(p.receiver).emit('typingStatus', {
         sender: p.sender,
         receiver: p.receiver,
@@ -439,7 +497,9 @@ export function attachChat(deps: {
   on('getPinnedMessages', ({ socket, user, payload, ack }) => {
     const p = (payload ?? {}) as { user1?: unknown; user2?: unknown };
     if (!mayActAs(socket, user, p.user1)) return answer('getPinnedMessages', ack, FORBIDDEN);
-    answer('getPinnedMessages', ack, { success: true, pins: [...pinsOf(str(p.user1), str(p.user2))] });
+    // Reading makes no list: a client asking about endless pairs must not grow the pins.
+    const pins = st().pins.get(pairKey(str(p.user1), str(p.user2))) ?? [];
+    answer('getPinnedMessages', ack, { success: true, pins: [...pins] });
   });
 
   function applyPin(sender: string, receiver: string, id: string, label: string, pinned: boolean) {
@@ -460,10 +520,14 @@ export function attachChat(deps: {
     const p = (payload ?? {}) as Record<string, unknown>;
     if (!mayActAs(socket, user, p.sender) || !mayReach(user, p.receiver))
       return answer('pinMessage', ack, FORBIDDEN);
-    const id = p.messageId === undefined || p.messageId === null ? '' : String(p.messageId);
-    if (!id || typeof p.receiver !== 'string')
+    const id = typeof p.messageId === 'string' || typeof p.messageId === 'number' ? String(p.messageId) : '';
+    const label = str(p.label);
+    if (!id || typeof p.receiver !== 'string' || id.length > MAX_ID_CHARS || label.length > MAX_TEXT_CHARS)
       return answer('pinMessage', ack, { success: false, error: 'INVALID' });
-    answer('pinMessage', ack, applyPin(str(p.sender), p.receiver, id, str(p.label), p.pinned !== false));
+    const pinned = p.pinned !== false;
+    if (pinned && !guestMayKeep(socket, user, approxSize(label) + approxSize(id)))
+      return answer('pinMessage', ack, QUOTA);
+    answer('pinMessage', ack, applyPin(str(p.sender), p.receiver, id, label, pinned));
   });
 
   function endCall(call: CallRecord): void {
@@ -487,7 +551,7 @@ export function attachChat(deps: {
         call.ringTimer = undefined;
       }
       if (event === 'callEnd' || event === 'callReject' || event === 'callFail') endCall(call);
-      st().agentInbox.push({ event, payload });
+      inbox({ event, payload });
       io.to(call.caller).emit(event, payload);
     });
   }
@@ -512,8 +576,9 @@ export function attachChat(deps: {
     if (!realtime.isAgent(socket)) return ack?.({ success: false, error: 'FORBIDDEN' });
     const p = (payload ?? {}) as { callee?: unknown; callerName?: unknown };
     const callee = str(p.callee);
-    if (!callee) return ack?.({ success: false, error: 'INVALID' });
     const name = str(p.callerName);
+    if (!callee || callee.length > MAX_ID_CHARS || name.length > MAX_NAME_CHARS)
+      return ack?.({ success: false, error: 'INVALID' });
     ack?.({ success: true, callId: standIn.agentCall(callee, name === '' ? undefined : name) });
   });
 
@@ -634,7 +699,7 @@ export function attachChat(deps: {
       call.ringTimer = setTimeout(() => {
         if (calls !== st().calls || call.ended || call.accepted) return;
         endCall(call);
-        st().agentInbox.push({ event: 'callEnded', payload: { callId, reason: 'no answer' } });
+        inbox({ event: 'callEnded', payload: { callId, reason: 'no answer' } });
         io.to(call.callee).to(call.caller).emit('callEnded', { callId });
       }, st().switches.ringTimeoutMs);
       call.ringTimer.unref();

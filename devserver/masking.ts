@@ -5,18 +5,35 @@ const MASK = '***';
 const SECRET_FIELDS = new Set(['api_token', 'token', 'password', 'old_password', 'new_password', 'otp']);
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'x-api-token']);
 
-function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
+/** Past this depth a value is not walked: nothing the app sends is nested half as deep. */
+const MAX_DEPTH = 32;
+
+function maskValue(value: unknown, depth = 0): unknown {
   if (value == null || typeof value !== 'object') return value;
+  if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return `<${value.byteLength} bytes>`;
+  if (depth >= MAX_DEPTH) return '<nested too deep>';
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k.toLowerCase()) ? MASK : maskValue(v)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      SECRET_FIELDS.has(k.toLowerCase()) ? MASK : maskValue(v, depth + 1),
+    ]),
   );
+}
+
+/** A key as decoded, or as it stands when its escapes are malformed. */
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
 }
 
 /** `key=value` pairs of secret keys in a query or form text. */
 function maskPairs(text: string): string {
   return text.replace(/(^|[?&])([^=&]+)=([^&]*)/g, (whole, lead: string, key: string) =>
-    SECRET_FIELDS.has(decodeURIComponent(key).toLowerCase()) ? `${lead}${key}=${MASK}` : whole,
+    SECRET_FIELDS.has(decodedKey(key).toLowerCase()) ? `${lead}${key}=${MASK}` : whole,
   );
 }
 

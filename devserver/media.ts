@@ -5,12 +5,19 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { RestApi } from './rest/context';
 import type { Reply, RequestContext, Router } from './router';
+import { boundedPush, type Budget } from './bounded';
+import { clientAddress, holdForGuest, releaseForGuest } from './guestHold';
 import { featureState, userByToken, type DevState } from './state';
 
 export const MAX_CHUNK = 131072;
-const MAX_CHUNKS = 1024;
+/** The app sends resized pictures (a few hundred KB): 8 MiB is room to spare, and the cap. */
+export const MAX_CHUNKS = 64;
 /** The most one upload can carry (whole, or all its chunks); a larger media body is answered 413. */
 export const MAX_UPLOAD_BYTES = MAX_CHUNK * MAX_CHUNKS;
+/** Unfinished chunked uploads one sender (a user, or a guest's address) may have at once. */
+export const MAX_OPEN_UPLOADS = 8;
+/** Receipts kept for tests: the newest. */
+const ACK_BUDGET: Budget = { entries: 1000, bytes: 4 * 1024 * 1024 };
 /** A chunked upload that gets no chunk for this long has stopped: its chunks are dropped. */
 export const UPLOAD_IDLE_MS = 5 * 60_000;
 const UPLOAD_ID = /^[0-9a-z]{1,40}$/;
@@ -67,16 +74,14 @@ export type MediaSwitches = {
 
 type Upload = {
   owner: string;
+  /** The guest address whose bytes these are; null for a signed-in user's upload. */
+  guest: string | null;
   receiver: string;
   mime: string;
   total: number;
-  /** Indexes received so far. */
-  got: Set<number>;
-  /** Chunks kept as they came: the last one, and any not of the common length. */
+  /** The chunks received so far, as they came: memory follows what was sent, not what was announced. */
   kept: Map<number, Buffer>;
-  /** Chunks of the common length (`step`) are copied into place as they arrive. */
-  whole?: Buffer;
-  step?: number;
+  bytes: number;
   /** When its last chunk came. */
   touched: number;
 };
@@ -162,6 +167,11 @@ function authorise(api: RestApi, ctx: RequestContext, claimed: string): string |
   return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
 }
 
+/** Whether the request carries a token (authorise has checked it names a user). */
+function isSignedIn(ctx: RequestContext): boolean {
+  return header(ctx.req.headers, 'authorization') !== '';
+}
+
 function completed(api: RestApi, m: MediaState, file: StoredMedia): Reply {
   m.files.set(file.name, file);
   const url = `${api.origin()}/api/media/${file.name}`;
@@ -170,47 +180,29 @@ function completed(api: RestApi, m: MediaState, file: StoredMedia): Reply {
   return { json: { success: true, done: true, url, name: file.name } };
 }
 
-/**
- * Puts a chunk where it belongs. Copying each into the whole as it arrives, while the next ones are
- * still on the way, leaves nothing but a slice to take when the last one lands (one big copy at the
- * end held every upload's answer back by milliseconds).
- */
+/** Keeps a chunk; one sent again replaces the earlier one. */
 function store(upload: Upload, index: number, body: Buffer): void {
-  upload.got.add(index);
-  const last = index === upload.total - 1;
-  if (!last && body.length > 0 && upload.step === undefined) {
-    upload.step = body.length;
-    upload.whole = Buffer.allocUnsafe(upload.total * body.length);
-  }
-  if (!last && upload.whole && body.length === upload.step) {
-    body.copy(upload.whole, index * upload.step);
-    upload.kept.delete(index); // a chunk sent again replaces the earlier one
-  } else {
-    upload.kept.set(index, body);
-  }
+  upload.bytes += body.length - (upload.kept.get(index)?.length ?? 0);
+  upload.kept.set(index, body);
 }
 
-/** The received bytes in order: a slice of the whole when every chunk fitted in it. */
+/** The received bytes in order. */
 function assemble(upload: Upload): Buffer {
-  const { total, whole, step = 0, kept } = upload;
-  const tail = kept.get(total - 1) as Buffer;
-  if (total === 1) return tail;
-  if (whole && kept.size === 1 && tail.length <= step) {
-    tail.copy(whole, (total - 1) * step);
-    return whole.subarray(0, (total - 1) * step + tail.length);
-  }
-  const parts = Array.from(
-    { length: total },
-    (_, i) => kept.get(i) ?? (whole as Buffer).subarray(i * step, (i + 1) * step),
-  );
-  return Buffer.concat(parts);
+  const parts = Array.from({ length: upload.total }, (_, i) => upload.kept.get(i) as Buffer);
+  return Buffer.concat(parts, upload.bytes);
 }
 
 /** Uploads whose sender stopped sending hold their chunks no longer. */
-function dropStoppedUploads(m: MediaState): void {
+function dropStoppedUploads(state: DevState, m: MediaState): void {
   const now = Date.now();
-  for (const [id, upload] of m.uploads) if (now - upload.touched > UPLOAD_IDLE_MS) m.uploads.delete(id);
+  for (const [id, upload] of m.uploads) {
+    if (now - upload.touched <= UPLOAD_IDLE_MS) continue;
+    m.uploads.delete(id);
+    if (upload.guest !== null) releaseForGuest(state, upload.guest, upload.bytes);
+  }
 }
+
+const GUEST_FULL: Reply = { status: 413, json: { success: false, error: 'guest storage is full' } };
 
 async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
   const m = mediaState(api.state());
@@ -232,35 +224,48 @@ async function chunk(api: RestApi, ctx: RequestContext): Promise<Reply> {
     const total = Number(header(h, 'x-total-chunks'));
     const mime = header(h, 'x-mime-type');
     if (!UPLOAD_ID.test(uploadId)) return { status: 400, json: { success: false, error: 'bad upload id' } };
-    if (!Number.isInteger(total) || total < 1 || total > MAX_CHUNKS)
+    if (!Number.isInteger(total) || total < 1)
       return { status: 400, json: { success: false, error: 'bad chunk count' } };
+    if (total > MAX_CHUNKS) return { status: 413, json: { success: false, error: 'upload too large' } };
     if (!Number.isInteger(index) || index < 0 || index >= total)
       return { status: 400, json: { success: false, error: 'bad chunk index' } };
     if (ctx.rawBody.length > MAX_CHUNK)
       return { status: 413, json: { success: false, error: 'chunk too large' } };
     if (!mime) return { status: 400, json: { success: false, error: 'no mime type' } };
 
-    dropStoppedUploads(m);
+    const state = api.state();
+    dropStoppedUploads(state, m);
+    const guest = isSignedIn(ctx) ? null : clientAddress(ctx.req.socket.remoteAddress);
     let upload = m.uploads.get(uploadId);
     if (!upload) {
+      // A guest's id is anyone's to pick: its open uploads are counted by address.
+      const holder = guest ?? who;
+      let open = 0;
+      for (const u of m.uploads.values()) if ((u.guest ?? u.owner) === holder) open += 1;
+      if (open >= MAX_OPEN_UPLOADS)
+        return { status: 429, json: { success: false, error: 'too many unfinished uploads' } };
       upload = {
         owner: who,
+        guest,
         receiver: header(h, 'x-receiver'),
         mime,
         total,
-        got: new Set(),
         kept: new Map(),
+        bytes: 0,
         touched: Date.now(),
       };
       m.uploads.set(uploadId, upload);
     }
     // An upload id belongs to whoever started it.
-    if (upload.owner !== who) return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
+    if (upload.owner !== who || upload.guest !== guest)
+      return { status: 403, json: { success: false, error: 'FORBIDDEN' } };
     if (upload.total !== total)
       return { status: 400, json: { success: false, error: 'chunk count changed' } };
     upload.touched = Date.now();
+    const added = ctx.rawBody.length - (upload.kept.get(index)?.length ?? 0);
+    if (guest !== null && !holdForGuest(state, guest, added)) return GUEST_FULL;
     store(upload, index, ctx.rawBody);
-    if (upload.got.size < total) return { json: { success: true, done: false } };
+    if (upload.kept.size < total) return { json: { success: true, done: false } };
     m.uploads.delete(uploadId);
     return completed(api, m, {
       name: `${randomUUID()}.${extensionFor(mime)}`,
@@ -284,6 +289,11 @@ async function single(api: RestApi, ctx: RequestContext): Promise<Reply> {
   if (typeof who !== 'string') return who;
   const mime = header(h, 'x-mime-type') || header(h, 'content-type');
   if (!mime) return { status: 400, json: { success: false, error: 'no mime type' } };
+  if (
+    !isSignedIn(ctx) &&
+    !holdForGuest(api.state(), clientAddress(ctx.req.socket.remoteAddress), ctx.rawBody.length)
+  )
+    return GUEST_FULL;
   const name = `${randomUUID()}.${extensionFor(mime)}`;
   m.files.set(name, {
     name,
@@ -359,7 +369,7 @@ function ack(api: RestApi, ctx: RequestContext): Reply {
   const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1];
   const user = token ? (userByToken(api.state(), token)?.mobile ?? null) : null;
   const mobile = (ctx.body as { mobile?: unknown } | undefined)?.mobile;
-  m.acks.push({ name: ctx.params.name, mobile, user });
+  boundedPush(m.acks, { name: ctx.params.name, mobile, user }, ACK_BUDGET);
   if (scripted) return { status: scripted.status, json: scripted.json ?? {} };
   if (!MEDIA_NAME.test(ctx.params.name)) return { status: 404, json: { success: false, error: 'Not found' } };
   return { json: { success: true } };

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 
 import { AVATAR_PATH, avatarPng } from './avatars';
+import { boundedPush, type Budget } from './bounded';
 import { attachChat } from './chat';
 import { applyFault, FaultTable, type Fault } from './faults';
 import { maskedRequest } from './masking';
@@ -53,6 +54,11 @@ export type DevServerOptions = {
    * unless DEVSERVER_AGENT_TOKEN is set) no socket can speak for the agent.
    */
   agentToken?: string;
+  /**
+   * Where failures the stand-in survived are reported (a handler that threw, a request that
+   * failed): what failed and the error's name, never a payload. Standard error by default.
+   */
+  warn?: (line: string) => void;
 };
 
 export type DevServer = {
@@ -124,6 +130,27 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
 }
 
 const TOO_LARGE: Reply = { status: 413, json: { error: true, errorMsg: 'Request body too large' } };
+const UPLOAD_TOO_LARGE: Reply = { status: 413, json: { success: false, error: 'upload too large' } };
+const BAD_ESCAPE: Reply = { status: 400, json: { error: true, errorMsg: 'Malformed percent-escape' } };
+const BAD_ADDRESS: Reply = { status: 400, json: { error: true, errorMsg: 'Malformed address' } };
+const SERVER_ERROR = { error: true, errorMsg: 'Server error' };
+
+/** The request log keeps its newest entries, within about this much. */
+export const LOG_BUDGET: Budget = { entries: 20_000, bytes: 64 * 1024 * 1024 };
+
+/** Whether every percent-escape in a text stands for UTF-8 (what decodeURIComponent takes). */
+function escapesDecode(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isForm(contentType: string | undefined): boolean {
+  return /^application\/x-www-form-urlencoded/i.test(contentType ?? '');
+}
 
 function isLoopback(address: string | undefined): boolean {
   return (
@@ -174,10 +201,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const log: LoggedRequest[] = [];
   let seq = 0;
 
+  const warn = options.warn ?? ((line: string) => console.error(line));
+
+  // A request that fails is answered without the error's text: it is for this log line alone.
   const server = createServer((req, res) => {
     void handle(req, res).catch((err: unknown) => {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ error: true, errorMsg: String(err) }));
+      try {
+        if (err instanceof URIError && !res.headersSent) return sendReply(res, BAD_ESCAPE);
+        warn(`[stand-in] ${req.method ?? 'request'} failed: ${err instanceof Error ? err.name : typeof err}`);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(SERVER_ERROR));
+      } catch {
+        res.destroy();
+      }
     });
   });
 
@@ -191,6 +227,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     verbose: options.verbose ?? false,
     exactLog: options.exactLog ?? false,
     agentToken: options.agentToken ?? (process.env.DEVSERVER_AGENT_TOKEN || undefined),
+    warn,
   });
 
   // Scripted waits (delays, slow answers) end with the stand-in: none outlives close().
@@ -215,9 +252,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const chat = attachChat({ io, realtime, router, api: ctxApi });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      return sendReply(res, BAD_ADDRESS);
+    }
     const path = url.pathname;
     for (const [k, v] of Object.entries(ISOLATION_HEADERS)) res.setHeader(k, v);
+    if (path.startsWith('/api/')) for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    // Every path and query is read decoded somewhere (the log, a route's parameters, a file name).
+    if (!escapesDecode(path) || !escapesDecode(url.search)) return sendReply(res, BAD_ESCAPE);
 
     if (path.startsWith('/__control/')) {
       // For the tests on this machine only. No CORS headers, so no page of another origin reads
@@ -232,7 +277,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
 
     if (path.startsWith('/api/')) {
-      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') return void res.writeHead(204).end();
       const method = (req.method ?? 'GET').toUpperCase();
       // Media bodies are bytes: logging or parsing them as text would only cost time.
@@ -244,6 +288,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         : textual
           ? rawBody.toString('utf8')
           : `<${rawBody.length} bytes>`;
+      if (rawBody && isForm(req.headers['content-type']) && !escapesDecode(bodyText.replace(/\+/g, ' ')))
+        return sendReply(res, BAD_ESCAPE);
       const entry: LoggedRequest = {
         seq: ++seq,
         method,
@@ -254,8 +300,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         body: bodyText,
         at: Date.now(),
       };
-      log.push(options.exactLog ? entry : maskedRequest(entry));
-      if (!rawBody) return sendReply(res, TOO_LARGE);
+      boundedPush(log, options.exactLog ? entry : maskedRequest(entry), LOG_BUDGET);
+      if (!rawBody) return sendReply(res, media ? UPLOAD_TOO_LARGE : TOO_LARGE);
       const fault = faults.take(method, path);
       if (fault && (await applyFault(fault, res, later))) return;
       const found = router.match(method, path);
@@ -326,7 +372,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   function control(method: string, path: string, query: URLSearchParams, raw: Buffer): Reply {
-    const body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
+    let body: Record<string, unknown> = {};
+    try {
+      if (raw.length) body = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
+    } catch {
+      return { status: 400, json: { error: 'the body is not JSON' } };
+    }
+    if (body === null || typeof body !== 'object')
+      return { status: 400, json: { error: 'the body is not an object' } };
     if (method === 'GET' && path === '/__control/log') return { json: log };
     if (method === 'GET' && path === '/__control/otp') return otpControl(state, query.get('mobile') ?? '');
     if (method === 'GET' && path === '/__control/events') return { json: realtime.events };
