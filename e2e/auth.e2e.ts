@@ -133,6 +133,59 @@ test('an unknown mobile in the forgot dialog: the Error alert lies above it and 
   expect(await page.getByTestId('forgot-mobile').inputValue()).toBe('9000000999');
 });
 
+test('five wrong codes on the OTP screen void the code and lock the mobile for a while', async () => {
+  const page = await openLogin();
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-mobile').fill('9876543210');
+  await page.waitForTimeout(500); // let the modal finish fading
+  await page.getByTestId('forgot-ok').click();
+  await page.getByTestId('otp-screen').waitFor();
+  const code = await otpFor('9876543210');
+  const wrong = code === '0000' ? '1111' : '0000';
+  const alert = page.getByTestId('alert-dialog');
+  for (const expected of [
+    ...Array<string>(4).fill('Invalid OTP'),
+    'Too many wrong codes, please try again',
+  ]) {
+    await page.getByTestId('otp-code').fill(wrong);
+    await page.getByTestId('otp-submit').click();
+    await alert.getByText(expected, { exact: true }).waitFor();
+    if (expected !== 'Invalid OTP') await screenshot(page, 'auth-otp-locked');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached', timeout: 5000 });
+  }
+  // The right code no longer works, and a new request is refused until the window has passed.
+  await page.getByTestId('otp-code').fill(code);
+  await page.getByTestId('otp-submit').click();
+  await alert.getByText('Request expired, please try again').waitFor();
+  const again = await fetch(`${s.server.url}/api/v1/forgot`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: '9876543210' }),
+  });
+  expect(again.status).toBe(429);
+  expect(await again.json()).toEqual({ errorMsg: 'Too many wrong codes, please try again later' });
+});
+
+test('a mobile that asked for too many codes gets the refusal in the forgot dialog', async () => {
+  const page = await openLogin();
+  for (let i = 0; i < 5; i++)
+    await fetch(`${s.server.url}/api/v1/forgot`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '9876543210' }),
+    });
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-mobile').fill('9876543210');
+  await page.waitForTimeout(500); // let the modal finish fading
+  await page.getByTestId('forgot-ok').click();
+  await page.getByTestId('alert-dialog').getByText('Too many requests, please try again later').waitFor();
+  await screenshot(page, 'auth-forgot-too-many');
+  // Still on the login screen, with the dialog's mobile kept for later.
+  expect(await page.getByTestId('otp-screen').count()).toBe(0);
+  expect(await page.getByTestId('forgot-mobile').inputValue()).toBe('9876543210');
+});
+
 test('a guest opens support from the login screen', async () => {
   const page = await openLogin();
   await page.getByTestId('login-support-card').waitFor();
