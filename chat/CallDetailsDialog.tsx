@@ -1,7 +1,8 @@
 // The details of a call from the chat: what it was and when, over a dark layer.
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalWindow } from '../ui/ModalWindow';
 import { callDetailsTitleOf } from './bubbles/rules';
 import { dateTimeText } from './bubbles/time';
 import type { ChatMessage } from './data/model';
@@ -15,7 +16,13 @@ export const CallDetailsDialog = memo(function CallDetailsDialog({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={record !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalWindow
+      label="Call details"
+      visible={record !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.layer} testID="chat-call-details">
         {record ? (
           <View style={styles.card}>
@@ -30,7 +37,7 @@ export const CallDetailsDialog = memo(function CallDetailsDialog({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </ModalWindow>
   );
 });
 

@@ -1,18 +1,10 @@
 // The picker of chats to forward to: a search, a list to choose from (at most `maxSelect`), and a
 // send button. No screen opens it yet.
 import { memo, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
+import { ModalWindow } from '../ui/ModalWindow';
 import type { ForwardTarget } from './forwarding';
 import { MaterialCommunityIcons } from './icons';
 
@@ -64,7 +56,7 @@ export const ForwardModal = memo(function ForwardModal({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ModalWindow label="Forward to..." visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="forward-modal">
         <View style={styles.header}>
           <Pressable
@@ -97,7 +89,7 @@ export const ForwardModal = memo(function ForwardModal({
             return (
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 onPress={() => toggle(item)}
                 style={styles.row}
               >
@@ -138,7 +130,7 @@ export const ForwardModal = memo(function ForwardModal({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </ModalWindow>
   );
 });
 

@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } fro
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useSafeAreaInsets } from '../platform/safeArea';
+import { ModalWindow } from '../ui/ModalWindow';
 import { MaterialCommunityIcons } from './icons';
 import { viewerPageAfterSwipe, VIEWER_CLOSE_DY, VIEWER_ZOOM } from './viewerRules';
 
@@ -168,7 +168,13 @@ export const ImageViewer = memo(function ImageViewer({
 
   if (count === 0) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalWindow
+      label="Image viewer"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[styles.backdrop, backdropStyle]} />
         <GestureDetector gesture={gesture}>
@@ -205,7 +211,7 @@ export const ImageViewer = memo(function ImageViewer({
           </Pressable>
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </ModalWindow>
   );
 });
 

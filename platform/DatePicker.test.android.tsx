@@ -17,7 +17,7 @@ describe("the dialog's outcome (the library's own dialog mocks)", () => {
   it('gives a picked day as local midnight', async () => {
     mockAndroidDialogDateChange(new Date(2026, 4, 9, 15, 30));
     const onPick = jest.fn();
-    render(<DatePicker value={MAY_3} maximumDate={MAY_3} onPick={onPick} />);
+    render(<DatePicker label="From date" value={MAY_3} maximumDate={MAY_3} onPick={onPick} />);
     await act(async () => {});
     expect(onPick).toHaveBeenCalledTimes(1);
     expect(onPick.mock.calls[0][0]).toEqual(new Date(2026, 4, 9));
@@ -26,7 +26,7 @@ describe("the dialog's outcome (the library's own dialog mocks)", () => {
   it('gives null when the dialog is dismissed', async () => {
     mockAndroidDialogDismissal();
     const onPick = jest.fn();
-    render(<DatePicker value={MAY_3} onPick={onPick} />);
+    render(<DatePicker label="From date" value={MAY_3} onPick={onPick} />);
     await act(async () => {});
     expect(onPick.mock.calls).toEqual([[null]]);
   });
@@ -38,7 +38,7 @@ describe('while the dialog is open', () => {
   function Parent({ onPick }: { onPick: (d: Date | null) => void }) {
     const [n, setN] = useState(0);
     rerenderParent = () => setN(n + 1);
-    return <DatePicker value={MAY_3} maximumDate={MAY_3} onPick={(d) => onPick(d)} />;
+    return <DatePicker label="From date" value={MAY_3} maximumDate={MAY_3} onPick={(d) => onPick(d)} />;
   }
 
   it('keeps its day across re-renders of the screen, and the pick reaches the newest handler', async () => {

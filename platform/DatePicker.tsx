@@ -12,16 +12,19 @@ export type DatePickerProps = {
   maximumDate?: Date;
   /** The picked day (local midnight), or null when the picker was dismissed. */
   onPick: (date: Date | null) => void;
+  /** What the field is for, as assistive technology names it ("From date"). */
+  label: string;
   testID?: string;
 };
 
-export function DatePicker({ value, maximumDate, onPick, testID = 'date-picker' }: DatePickerProps) {
+export function DatePicker({ value, maximumDate, onPick, label, testID = 'date-picker' }: DatePickerProps) {
   const [text, setText] = useState(() => dayText(value));
   const picked = readDay(text, maximumDate);
   return (
     <View style={styles.row} testID={testID}>
       <TextInput
         testID={`${testID}-input`}
+        accessibilityLabel={label}
         value={text}
         onChangeText={setText}
         placeholder="YYYY-MM-DD"

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DatePicker as Shape } from './DatePicker';
 import { dayText, readDay } from './dateText';
 
-export const DatePicker: typeof Shape = ({ value, maximumDate, onPick, testID = 'date-picker' }) => {
+export const DatePicker: typeof Shape = ({ value, maximumDate, onPick, label, testID = 'date-picker' }) => {
   const [text, setText] = useState(() => dayText(value));
   return (
     <View style={styles.row} testID={testID}>
@@ -14,6 +14,7 @@ export const DatePicker: typeof Shape = ({ value, maximumDate, onPick, testID = 
         value: text,
         max: maximumDate ? dayText(maximumDate) : undefined,
         'data-testid': `${testID}-input`,
+        'aria-label': label,
         autoFocus: true,
         style: inputStyle,
         onChange: (e: { target: { value: string } }) => {

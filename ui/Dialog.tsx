@@ -4,7 +4,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { dialogHost } from '../platform/dialogHost';
+import { ModalWindow } from './ModalWindow';
 import { ThemePalette } from './palette';
 
 export type DialogButton = {
@@ -122,8 +122,9 @@ export function Dialog(props: DialogProps) {
 }
 
 /**
- * The dialog's own window, named by its title. While an alert stands above it, the window is
- * hidden from assistive technology, so a screen reader is left with the alert alone.
+ * The dialog's own window, named by its title. While an alert (on the web: any other window) stands
+ * above it, the window is hidden from assistive technology, so a screen reader is left with the
+ * one in front.
  */
 function ModalDialog(props: {
   title: string;
@@ -137,16 +138,16 @@ function ModalDialog(props: {
     () => dialogHost.getSnapshot().alerts.length > 0,
   );
   return (
-    <Modal
+    <ModalWindow
+      label={props.title}
+      covered={covered}
       transparent
       visible={props.visible}
       animationType={props.animation}
       onRequestClose={props.onBack}
-      aria-label={covered ? undefined : props.title}
-      aria-hidden={covered}
     >
       {props.children}
-    </Modal>
+    </ModalWindow>
   );
 }
 

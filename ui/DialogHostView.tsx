@@ -2,11 +2,12 @@
 // every modal window: an alert has a modal window of its own, opened after (so above) any other,
 // and toasts lie in the top layer.
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dialogHost } from '../platform/dialogHost';
 import { TopLayer } from '../platform/TopLayer';
 import { Dialog } from './Dialog';
+import { ModalWindow } from './ModalWindow';
 
 export function DialogHostView() {
   const { alerts, toasts } = useSyncExternalStore(dialogHost.subscribe, dialogHost.getSnapshot);
@@ -16,12 +17,13 @@ export function DialogHostView() {
   return (
     <>
       {alert ? (
-        <Modal
+        <ModalWindow
           key={alert.id}
+          // An alert without a title is named by its message.
+          label={alert.title || (alert.message ?? '')}
           transparent
           visible
           onRequestClose={dismiss ?? (() => undefined)}
-          aria-label={alert.title}
         >
           <Dialog
             title={alert.title}
@@ -38,7 +40,7 @@ export function DialogHostView() {
               },
             }))}
           />
-        </Modal>
+        </ModalWindow>
       ) : null}
       {toasts.length > 0 ? (
         <TopLayer>

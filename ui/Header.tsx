@@ -3,13 +3,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { deviceInfo } from '../platform/deviceInfo';
 import { Get, isFailureResult } from '../services/api';
 import { balanceStore, useBalance } from '../services/balance';
 import { avatarOf, headerLine, loadStoredUser, type StoredUser } from '../services/storage/user';
 import { HtmlView } from './HtmlView';
+import { ModalWindow } from './ModalWindow';
 import { noticePage } from './noticePage';
 import { ThemePalette } from './palette';
 
@@ -180,7 +181,8 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
           </Pressable>
         ) : null}
       </View>
-      <Modal
+      <ModalWindow
+        label="Notifications"
         transparent
         visible={noticeOpen}
         animationType="fade"
@@ -210,7 +212,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
             )}
           </Animated.View>
         </View>
-      </Modal>
+      </ModalWindow>
     </Animated.View>
   );
 }

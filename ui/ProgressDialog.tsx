@@ -1,11 +1,12 @@
 // The modal progress overlay of a running request. It swallows the back key while shown and hides
 // itself after 30 s, so a request that never settles cannot lock the screen for good.
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingAnimation } from '../images/animations';
 import { backHandler } from '../platform/backHandler';
 import { Lottie } from '../platform/Lottie';
+import { ModalWindow } from './ModalWindow';
 
 export const PROGRESS_EXPIRY_MS = 30000;
 
@@ -33,7 +34,13 @@ export function ProgressDialog({ visible, title = 'Loading...', onCancel }: Prog
   }, [shown, onCancel]);
 
   return (
-    <Modal transparent visible={shown} animationType="fade" onRequestClose={() => onCancel?.()}>
+    <ModalWindow
+      label={title}
+      transparent
+      visible={shown}
+      animationType="fade"
+      onRequestClose={() => onCancel?.()}
+    >
       <View style={styles.backdrop} testID="progress-dialog">
         <View style={styles.card}>
           <Text style={styles.title}>{title}</Text>
@@ -46,7 +53,7 @@ export function ProgressDialog({ visible, title = 'Loading...', onCancel }: Prog
           />
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

@@ -172,6 +172,7 @@ function ImageCard({
         key={reloads}
         testID="chat-image"
         accessibilityIgnoresInvertColors
+        accessibilityLabel="Photo"
         source={{ uri: display.uri as string, headers: remote ? (headers ?? undefined) : undefined }}
         style={[styles.messageImage, size, local.picture]}
         contentFit="cover"
@@ -188,50 +189,54 @@ function ImageCard({
     <View style={[styles.imagePlaceholder, size]} testID="image-placeholder">
       {downloadRing ? (
         <ProgressRing percent={percent ?? 0} />
-      ) : tapState === 'download' ? (
-        <DownloadPill onPress={() => onManualDownload?.(id)} />
-      ) : (
+      ) : tapState === 'download' ? null : (
         <MaterialCommunityIcons name="image-outline" size={34} color="#94A3B8" />
       )}
     </View>
   );
 
+  const manualDownload = !shown && !downloadRing && tapState === 'download';
+  // The card's own controls lie beside the card's button, not in it: a button holds no other.
   return (
-    <Pressable
-      testID="image-card"
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Photo"
-      style={styles.imageCard}
-      delayLongPress={LONG_PRESS_MS}
-      onPress={() => {
-        setSaveShown(false);
-        if (shown && !uploading) onOpenImage(shown);
-      }}
-      onLongPress={() => {
-        if (isOwnMessage) setSaveShown(true);
-        onLongPress?.('', currentMessage);
-      }}
-    >
-      {picture}
-      {!uploading && remote && loadState === 'loading' ? (
-        <View style={[local.dim, local.center]} pointerEvents="none" testID="image-load-ring">
-          <ProgressRing percent={loadPercent} />
-        </View>
-      ) : null}
-      {!uploading && remote && loadState === 'stalled' ? (
-        <View style={[local.dim, local.center]} testID="image-stalled">
-          <DownloadPill onPress={reload} />
-        </View>
-      ) : null}
-      {uploading ? (
-        <View style={styles.imageUploadOverlay} testID="image-upload-ring">
-          <ProgressRing percent={upload} />
-        </View>
-      ) : null}
-      {failed ? (
-        <View style={styles.imageFailedOverlay}>
-          <MaterialCommunityIcons name="alert-circle" size={22} color="#fff" />
-          <Text style={styles.imageFailedLabel}>Tap & hold to retry</Text>
+    <View style={styles.imageCard}>
+      <Pressable
+        testID="image-card"
+        accessibilityRole="button"
+        accessibilityLabel="Photo"
+        delayLongPress={LONG_PRESS_MS}
+        onPress={() => {
+          setSaveShown(false);
+          if (shown && !uploading) onOpenImage(shown);
+        }}
+        onLongPress={() => {
+          if (isOwnMessage) setSaveShown(true);
+          onLongPress?.('', currentMessage);
+        }}
+      >
+        {picture}
+        {!uploading && remote && loadState === 'loading' ? (
+          <View style={[local.dim, local.center]} pointerEvents="none" testID="image-load-ring">
+            <ProgressRing percent={loadPercent} />
+          </View>
+        ) : null}
+        {!uploading && remote && loadState === 'stalled' ? (
+          <View style={[local.dim, local.center]} pointerEvents="none" testID="image-stalled" />
+        ) : null}
+        {uploading ? (
+          <View style={styles.imageUploadOverlay} testID="image-upload-ring">
+            <ProgressRing percent={upload} />
+          </View>
+        ) : null}
+        {failed ? (
+          <View style={styles.imageFailedOverlay}>
+            <MaterialCommunityIcons name="alert-circle" size={22} color="#fff" />
+            <Text style={styles.imageFailedLabel}>Tap & hold to retry</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {manualDownload || (!uploading && remote && loadState === 'stalled') ? (
+        <View style={[local.fill, local.center]} pointerEvents="box-none">
+          <DownloadPill onPress={manualDownload ? () => onManualDownload?.(id) : reload} />
         </View>
       ) : null}
       {isOwnMessage && saveShown && !uploading && !failed && image ? (
@@ -251,7 +256,7 @@ function ImageCard({
           <Text style={styles.imageDownloadLabel}>Save</Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -267,6 +272,7 @@ const local = StyleSheet.create({
     backgroundColor: 'rgba(15,23,42,0.35)',
   },
   center: { alignItems: 'center', justifyContent: 'center' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 // The voice bubble's seekable bar: a thin track, the part played so far and a thumb, all following
 // an animated fraction. A touch or a drag seeks to where the finger is, except while sending.
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 export type ProgressBarProps = {
@@ -21,6 +21,12 @@ export const ProgressBar = memo(function ProgressBar({
   accentColor,
 }: ProgressBarProps) {
   const width = useRef(0);
+  // The bar's value for assistive technology, in whole percent: a draw only when that changes.
+  const [percent, setPercent] = useState(0);
+  useEffect(() => {
+    const listener = progressAnim.addListener(({ value }) => setPercent(Math.round(clamp01(value) * 100)));
+    return () => progressAnim.removeListener(listener);
+  }, [progressAnim]);
   const seekAt = (event: GestureResponderEvent) => {
     if (isPending || width.current === 0) return;
     onSeek(clamp01(event.nativeEvent.locationX / width.current));
@@ -36,7 +42,11 @@ export const ProgressBar = memo(function ProgressBar({
       testID="audio-progress"
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityState={{ disabled: isPending }}
+      aria-disabled={isPending}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent}%`}
       style={styles.touch}
       onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => !isPending}

@@ -27,7 +27,9 @@ export const ProgressRing = memo(function ProgressRing({ percent }: { percent: n
       testID="progress-ring"
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(ring.percent) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(ring.percent)}
     >
       <Svg width={SIZE} height={SIZE}>
         <Circle

@@ -309,7 +309,7 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
             onPress={() => ctx.toggleSelection(id)}
             onLongPress={() => ctx.toggleSelection(id)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={selected ? 'Deselect message' : 'Select message'}
             testID="chat-selection-layer"
           />

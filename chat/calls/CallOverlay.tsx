@@ -2,8 +2,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalWindow } from '../../ui/ModalWindow';
 import type { CallEngine, CallSnapshot } from './callEngine';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -58,7 +59,14 @@ export function CallOverlay({ engine }: { engine: CallEngine }) {
   const call = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   if (call.phase === 'idle') return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => engine.back()}>
+    <ModalWindow
+      label={`Call from ${callTitle(call)}`}
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => engine.back()}
+    >
       <View style={styles.backdrop} testID="call-overlay">
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.avatar}>
@@ -96,7 +104,7 @@ export function CallOverlay({ engine }: { engine: CallEngine }) {
           )}
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

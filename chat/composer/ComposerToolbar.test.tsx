@@ -102,7 +102,7 @@ it('names the microphone by its state and clears the reply target from its close
   let cleared = 0;
   setup({ replyTarget: target, onClearReply: () => (cleared += 1) });
   await flush();
-  expect(screen.getByLabelText('Record voice message')).toBeTruthy();
+  expect(screen.getByLabelText('R, Record voice message')).toBeTruthy();
   expect(screen.getByText('R')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Close'));
   expect(cleared).toBe(1);

@@ -258,7 +258,8 @@ export const ComposerToolbar = memo(function ComposerToolbar({
         <Pressable
           testID="chat-mic"
           accessibilityRole="button"
-          accessibilityLabel={red ? 'Stop recording' : 'Record voice message'}
+          // The name carries the badge's letter, so a user who says what is drawn reaches the button.
+          accessibilityLabel={red ? 'Stop recording' : 'R, Record voice message'}
           delayLongPress={MIC_LONG_PRESS_MS}
           onPressIn={mic.onMicPressIn}
           onLongPress={mic.onMicLongPress}

@@ -127,21 +127,18 @@ export const PinBar = memo(function PinBar({
 }) {
   if (pins.length === 0) return null;
   const shown = pins[shownPinIndex(pins.length, pinCursor)];
+  // The jump and the unpin are two buttons side by side: a button holds no other.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Go to pinned message"
-      onPress={onPress}
-      style={styles.pinBar}
-      testID="chat-pin-bar"
-    >
-      <MaterialCommunityIcons name="pin" size={18} color="#1570EF" />
-      <View style={styles.pinText}>
-        <Text style={styles.pinTitle}>{pinBarTitle(pins.length, pinCursor)}</Text>
-        <Text style={styles.pinLabel} numberOfLines={1}>
-          {shown.label}
-        </Text>
-      </View>
+    <View style={styles.pinBar} testID="chat-pin-bar">
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.pinJump}>
+        <MaterialCommunityIcons name="pin" size={18} color="#1570EF" />
+        <View style={styles.pinText}>
+          <Text style={styles.pinTitle}>{pinBarTitle(pins.length, pinCursor)}</Text>
+          <Text style={styles.pinLabel} numberOfLines={1}>
+            {shown.label}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -151,7 +148,7 @@ export const PinBar = memo(function PinBar({
       >
         <MaterialCommunityIcons name="close" size={18} color="#475467" />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -214,12 +211,12 @@ const styles = StyleSheet.create({
   pinBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingRight: 12,
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E4E7EC',
   },
+  pinJump: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 6 },
   pinText: { flex: 1, marginHorizontal: 10 },
   pinTitle: { fontSize: 12, fontWeight: '700', color: '#1570EF' },
   pinLabel: { fontSize: 13, color: '#344054' },

@@ -65,7 +65,7 @@ function AnimatedBar({ spec, isRecording }: { spec: WaveformBarSpec; isRecording
 
 export const WaveformBar = memo(function WaveformBar({ isRecording }: { isRecording: boolean }) {
   return (
-    <View style={styles.pill} testID="chat-waveform" accessibilityLabel="Recording">
+    <View style={styles.pill} testID="chat-waveform" accessibilityRole="image" accessibilityLabel="Recording">
       <View style={styles.dot} />
       <View style={styles.bars}>
         {SPECS.map((spec, i) => (

@@ -34,7 +34,7 @@ export function CrossingScreen() {
       top={
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked }}
+          aria-checked={checked}
           testID="crossing-jodi-cut"
           onPress={toggleJodiCut}
           style={styles.cutRow}
@@ -54,6 +54,7 @@ export function CrossingScreen() {
         left={
           <FormField
             label="Number"
+            name="First Number"
             value={pair.numbers1}
             onChangeText={pair.setNumbers1}
             maxLength={CROSSING_MAX_DIGITS}
@@ -63,6 +64,7 @@ export function CrossingScreen() {
         right={
           <FormField
             label="Number"
+            name="Second Number"
             value={pair.numbers2}
             onChangeText={pair.setNumbers2}
             maxLength={CROSSING_MAX_DIGITS}

@@ -31,6 +31,8 @@ export function FormCard({ error, children }: { error?: string | null; children:
 
 export function FormField(props: {
   label: string;
+  /** What assistive technology calls the input, where its label alone does not tell it apart. */
+  name?: string;
   value: string | null | undefined;
   onChangeText(text: string): void;
   testID: string;
@@ -49,7 +51,7 @@ export function FormField(props: {
         placeholderTextColor="#6f819c"
         keyboardType={props.keyboardType ?? 'numeric'}
         maxLength={props.maxLength}
-        accessibilityLabel={props.testID}
+        accessibilityLabel={props.name ?? props.label}
         testID={props.testID}
       />
     </View>

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -19,6 +18,7 @@ import {
 import { DatePicker } from '../../platform/DatePicker';
 import { Get, isFailureResult, type PlayedBet, type PlayHistoryGroup } from '../../services/api';
 import { Header } from '../../ui/Header';
+import { ModalWindow } from '../../ui/ModalWindow';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import {
   applyPick,
@@ -203,6 +203,7 @@ export function PlayHistoryScreen() {
           testID="history-date-picker"
           value={filters[picking] ?? today}
           maximumDate={today}
+          label={picking === 'from' ? 'From date' : 'To date'}
           onPick={onPick}
         />
       ) : null}
@@ -279,7 +280,13 @@ export function PlayHistoryScreen() {
         }
         testID="history-list"
       />
-      <Modal transparent visible={gameOpen} animationType="fade" onRequestClose={() => setGameOpen(false)}>
+      <ModalWindow
+        label="Select Game"
+        transparent
+        visible={gameOpen}
+        animationType="fade"
+        onRequestClose={() => setGameOpen(false)}
+      >
         <Pressable style={styles.backdrop} onPress={() => setGameOpen(false)} testID="history-game-backdrop">
           <View style={styles.chooser} testID="history-game-chooser">
             <Text style={styles.chooserTitle}>Select Game</Text>
@@ -305,7 +312,7 @@ export function PlayHistoryScreen() {
             </ScrollView>
           </View>
         </Pressable>
-      </Modal>
+      </ModalWindow>
     </View>
   );
 }

@@ -2,18 +2,10 @@
 // the prize under it once more than 30 % is scratched, and a burst of confetti behind the box.
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ScratchCard } from '../../platform/ScratchCard';
+import { ModalWindow } from '../../ui/ModalWindow';
 import { BRUSH_WIDTH, type BonusEngine, type BonusState, type CardPicture } from './scratchBonus';
 import { useLoop } from './useHomeAnimation';
 
@@ -119,7 +111,8 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
   }, [state.modalVisible, zoom]);
   const amount = prizeAmount(state.pending);
   return (
-    <Modal
+    <ModalWindow
+      label="Scratch & Win!"
       transparent
       statusBarTranslucent
       visible={state.modalVisible}
@@ -170,7 +163,7 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
           <MaterialCommunityIcons name="close" size={26} color="#fff" />
         </Pressable>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

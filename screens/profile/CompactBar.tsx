@@ -34,14 +34,11 @@ export function CompactBar({
       style={[styles.bar, motion]}
     >
       {user ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile settings"
-          testID="compact-bar-row"
-          onPress={onPress}
-          style={styles.row}
-        >
-          <Avatar picture={'uri' in avatar ? avatar.uri : null} name={user.name} size={34} />
+        <Pressable accessibilityRole="button" testID="compact-bar-row" onPress={onPress} style={styles.row}>
+          {/* Named by the name and the line under it; the picture says nothing more. */}
+          <View aria-hidden>
+            <Avatar picture={'uri' in avatar ? avatar.uri : null} name={user.name} size={34} />
+          </View>
           <View style={styles.text}>
             <Text style={styles.name} numberOfLines={1}>
               {typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}

@@ -332,10 +332,11 @@ describe('the profile editor', () => {
   };
   const chosen = () =>
     ['male', 'female', 'other'].filter(
-      (g) => screen.getByTestId(`gender-${g}`).props.accessibilityState?.selected === true,
+      (g) => screen.getByTestId(`gender-${g}`).props.accessibilityState?.checked === true,
     );
   const editorPicture = () => {
-    const avatar = screen.getByTestId('editor-avatar');
+    // The picture is hidden from assistive technology: the button is named by its line.
+    const avatar = screen.getByTestId('editor-avatar', { includeHiddenElements: true });
     return avatar.props.source?.uri ?? null;
   };
 

@@ -52,14 +52,14 @@ export function ProfileEditor({
       }
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+        {/* Named by its line; the picture beside it says nothing more. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change Profile Photo"
           testID="editor-picture"
           onPress={onOpenChooser}
           style={styles.pictureBox}
         >
-          <View>
+          <View aria-hidden>
             <Avatar picture={fields.picture} name={fields.name} size={76} testID="editor-avatar" />
             <View style={styles.cameraBadge}>
               <FontAwesome name="camera" size={11} color="#0f172a" />
@@ -83,14 +83,14 @@ export function ProfileEditor({
         </View>
 
         <Text style={styles.label}>Gender</Text>
-        <View style={styles.genders}>
+        <View style={styles.genders} accessibilityRole="radiogroup" aria-label="Gender">
           {GENDERS.map((g) => {
             const chosen = fields.gender === g.key;
             return (
               <Pressable
                 key={g.key}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={g.label}
                 testID={`gender-${g.key}`}
                 onPress={() => onChange({ ...fields, gender: g.key })}

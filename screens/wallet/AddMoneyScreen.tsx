@@ -3,11 +3,12 @@
 // callbacks (addMoneyController.ts) and holds the UPI app chooser, which nothing opens yet.
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootRoutes } from '../../services/navigationRef';
 import { Header } from '../../ui/Header';
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
+import { ModalWindow } from '../../ui/ModalWindow';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { AMOUNT_CHIPS, DEFAULT_NOTE, canAdd, getMinAmount, type UpiApp } from './addMoney';
@@ -123,7 +124,13 @@ export type UpiSheetProps = {
 /** The chooser of the UPI apps the probe found, sliding up from the bottom. */
 export function UpiSheet({ visible, apps, onClose, onPick }: UpiSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <ModalWindow
+      label="Choose UPI app"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.sheetBackdrop}>
         <View style={styles.sheet} testID="upi-sheet">
           <View style={styles.sheetHead}>
@@ -159,7 +166,7 @@ export function UpiSheet({ visible, apps, onClose, onPick }: UpiSheetProps) {
           )}
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

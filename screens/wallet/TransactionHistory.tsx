@@ -153,14 +153,14 @@ export function TransactionHistory({ route }: TransactionHistoryProps) {
     <View style={styles.root} testID="transaction-history">
       <StatusBar backgroundColor={ThemePalette.primary} barStyle="dark-content" />
       <Header title="Transactions" showBack />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {TYPE_TABS.map((t) => {
           const active = activeFilter === t.key;
           return (
             <Pressable
               key={t.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`tab-${t.key}`}
               onPress={() => setFilter(t.key)}
               style={[styles.tab, active && styles.tabActive]}
@@ -196,6 +196,8 @@ export function TransactionHistory({ route }: TransactionHistoryProps) {
       </View>
       <ScrollView
         testID="transactions-list"
+        // Its rows hold nothing to focus: the list itself takes the focus, so keys can scroll it.
+        focusable
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl

@@ -4,7 +4,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { heldSupport, openSupport } from '../../chat/data';
 import { Get, isFailureResult, isRequestPending, type PayoutMethod } from '../../services/api';
@@ -15,6 +15,7 @@ import { storeSettingsAnswer } from '../../services/storage/settings';
 import { readStoredUser } from '../../services/storage/user';
 import { Header } from '../../ui/Header';
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
+import { ModalWindow } from '../../ui/ModalWindow';
 import { WALLET_THEME } from './theme';
 import { detailLine, logoUrl, methodStyle, methodsOf } from './payoutMethods';
 import {
@@ -165,7 +166,13 @@ function MethodPicker({
   onSelect: (method: PayoutMethod) => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ModalWindow
+      label="Choose a payment method"
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
         <View style={styles.sheet} testID="method-picker" accessibilityViewIsModal>
@@ -207,7 +214,7 @@ function MethodPicker({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
