@@ -15,6 +15,7 @@ import {
   waitForEvent,
   type Session,
 } from './harness';
+import { browserBack, stackIs } from './navigatorState';
 
 let s: Session;
 afterEach(async () => {
@@ -189,8 +190,11 @@ test.each([
     await alert.getByRole('button', { name: 'OK' }).click();
   }
   expect(await page.evaluate("localStorage.getItem('user')")).toBeNull();
-  expect(await page.getByTestId('tab-Home').count()).toBe(0);
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await stackIs(page, ['Login']);
+  // Back reaches Login itself, on the app's own page: its exit question, and still Login alone.
+  await browserBack(page);
+  await page.getByTestId('alert-dialog').getByText('Are you sure you want to Exit?').waitFor();
+  await stackIs(page, ['Login']);
+  expect(page.url()).toBe(`${s.server.url}/`);
   expect(await page.getByTestId('home-screen').count()).toBe(0);
 });
