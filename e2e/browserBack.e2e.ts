@@ -209,3 +209,20 @@ test("after a logout Back stays on Login with its exit question, and the questio
   await alertBox(page).getByRole('button', { name: 'OK' }).click();
   await page.waitForURL('about:blank');
 });
+
+test('a reload starts the app over, and Back still stays in it, at its own place in the history', async () => {
+  const page = await signedIn();
+  await page.getByTestId('notice-close').click();
+  await page.getByTestId('tab-More').click();
+  await page.getByTestId('user-card').waitFor();
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+  await stackIs(page, ['Home/Home']);
+  expect(await page.evaluate('history.state.backStep')).toBe(2);
+  await page.getByTestId('notice-close').click();
+  await page.getByTestId('notice-window').waitFor({ state: 'detached' });
+  await browserBack(page);
+  await toast(page, 'Press again to exit').waitFor();
+  await stackIs(page, ['Home/Home']);
+  await addressIsPlain(page);
+});

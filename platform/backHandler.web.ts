@@ -1,135 +1,31 @@
-// The browser has no back key. Its Back button (and a phone browser's back gesture) walks the
-// page's history instead, and moving between screens adds no entry to it, so Back would leave the
-// app from any screen. The app therefore stands on an entry of its own above the one it was opened
-// at: Back lands on the lower one with a "popstate", and there the press runs as the key's does on
-// a device: the topmost modal window's close request, then the handlers, newest first, then the
-// navigator's step back. Unless the press exits the app, the page steps forward onto its entry
-// again. An entry holds its place and nothing else, and the address never changes, so no route
-// parameter reaches the address bar or the browser's saved history.
-//
-// Chromium's Back skips entries a page added before the user first touched it: until that first
-// touch, Back leaves the app, as it would without any of this.
+// The browser: screens' handlers are kept here; the browser's Back reaches them through the page's
+// history (browserBack.ts), which loads once the navigator is bound, so none of it weighs on the
+// first screen's scripts.
 import type { backHandler as Shape } from './backHandler';
-import { createHandlerList } from './backHandlerList';
+import { createHandlerList, type BackKeyHandler } from './backHandlerList';
 
-/** What each entry of ours holds: its place among them, and how many pages came before the first. */
-type Place = { backStep: number; pagesBefore: number };
-
-function placeOf(state: unknown): Place | null {
-  if (state == null || typeof state !== 'object') return null;
-  const { backStep, pagesBefore } = state as Partial<Place>;
-  return typeof backStep === 'number' && typeof pagesBefore === 'number' ? { backStep, pagesBefore } : null;
-}
-
-/** The back key of one browser window, bound to its history once the navigator is bound. */
-export function createBrowserBack(win: Window & typeof globalThis) {
-  const { history, document } = win;
-  const handlers = createHandlerList();
-  let navigatorBack: (() => boolean) | null = null;
-  let exits = 0;
-  let started = false;
-  let here = 0;
-  let top = 0;
-  let pagesBefore = 0;
-  let leaving = false;
-
-  /**
-   * react-native-web gives the topmost modal window the Escape key as its close request
-   * (`onRequestClose`) and stops the key there; a key that gets past the page reached no window.
-   * A window still coming in takes no key yet, but the press is its, not the screen's below (modal
-   * windows are drawn outside the app's root, on the page's body).
-   */
-  function closeTopModal(): boolean {
-    let passed = false;
-    const mark = () => {
-      passed = true;
-    };
-    win.addEventListener('keyup', mark);
-    document.dispatchEvent(new win.KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-    win.removeEventListener('keyup', mark);
-    return !passed || document.querySelector('body > :not(#root) [aria-modal="true"]') !== null;
-  }
-
-  function press(): boolean {
-    return closeTopModal() || handlers.press() || (navigatorBack?.() ?? false);
-  }
-
-  /** Back past every entry of ours to the page before the app; a tab opened on the app stays. */
-  function leave(): void {
-    exits += 1;
-    if (pagesBefore === 0 || leaving) return;
-    leaving = true;
-    history.go(-(here + 1));
-  }
-
-  function onPopState(event: PopStateEvent): void {
-    const place = placeOf(event.state);
-    // Not ours (the payment return's entry).
-    if (!place) return;
-    // A move between our own entries is a press and nothing else: not a payment return, even on a
-    // page opened at the return's address.
-    event.stopImmediatePropagation();
-    if (leaving) return;
-    const steps = here - place.backStep;
-    here = place.backStep;
-    if (steps <= 0) return;
-    for (let i = 0; i < steps; i += 1) {
-      if (!press()) leave();
-      if (leaving) return;
-    }
-    history.go(steps);
-  }
-
-  /** Back on a page kept in memory (Forward after leaving): stand on our entry above again. */
-  function onPageShow(event: PageTransitionEvent): void {
-    if (!event.persisted) return;
-    leaving = false;
-    here = placeOf(history.state)?.backStep ?? here;
-    if (here < top) history.go(top - here);
-  }
-
-  function start(): void {
-    if (started) return;
-    started = true;
-    // A reload stands on an entry of ours already; a fresh page is the newest entry of its tab.
-    const found = placeOf(history.state);
-    pagesBefore = found ? found.pagesBefore : Math.max(0, history.length - 1);
-    const at = found ? found.backStep : 0;
-    history.replaceState({ backStep: at, pagesBefore } satisfies Place, '');
-    history.pushState({ backStep: at + 1, pagesBefore } satisfies Place, '');
-    here = at + 1;
-    top = here;
-    // Ahead of every other listener of the page.
-    win.addEventListener('popstate', onPopState, true);
-    win.addEventListener('pageshow', onPageShow);
-  }
-
-  return {
-    add: handlers.add,
-    exitApp: leave,
-    press,
-    exitCount: () => exits,
-    bindNavigator(goBack: () => boolean): () => void {
-      navigatorBack = goBack;
-      start();
-      return () => {
-        if (navigatorBack === goBack) navigatorBack = null;
-      };
-    },
-    /** Stops listening to the window (tests open one bridge after another on one page). */
-    dispose(): void {
-      win.removeEventListener('popstate', onPopState, true);
-      win.removeEventListener('pageshow', onPageShow);
-    },
-  };
-}
-
-const browserBack = createBrowserBack(window);
+const handlers = createHandlerList();
+let exits = 0;
+let leave: () => void = () => undefined;
 
 export const backHandler: typeof Shape = {
-  add: browserBack.add,
-  exitApp: browserBack.exitApp,
-  press: browserBack.press,
-  exitCount: browserBack.exitCount,
-  bindNavigator: browserBack.bindNavigator,
+  add: (handler: BackKeyHandler) => handlers.add(handler),
+  exitApp() {
+    exits += 1;
+    leave();
+  },
+  press: () => handlers.press(),
+  exitCount: () => exits,
+  bindNavigator(goBack) {
+    let bound = true;
+    void import('./browserBack').then(({ createBrowserBack }) => {
+      if (!bound) return;
+      const bridge = createBrowserBack(window, () => handlers.press() || goBack());
+      leave = bridge.leave;
+      bridge.start();
+    });
+    return () => {
+      bound = false;
+    };
+  },
 };
