@@ -1,5 +1,5 @@
-// Off-device there is no hardware back key: handlers are kept here so tests can press one,
-// and exiting does nothing (a browser tab cannot close itself).
+// Off-device (tests) there is no hardware back key: handlers are kept here so tests can press
+// one, and exiting only counts. The browser's own is backHandler.web.ts.
 import { createHandlerList, type BackKeyHandler } from './backHandlerList';
 
 const handlers = createHandlerList();
