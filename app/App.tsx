@@ -8,6 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { IncomingCall } from '../chat/calls/IncomingCall';
 import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
+import { backHandler } from '../platform/backHandler';
 import { GestureRoot } from '../platform/gestures';
 import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
@@ -45,6 +46,13 @@ export function afterFirstFrame(task: () => void): () => void {
   };
 }
 
+/** One step back in the navigator, as its own back-key listener takes it; false when there is none. */
+export function navigatorStepBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 export function App() {
   useEffect(() => {
     Appearance.setColorScheme?.('light');
@@ -55,6 +63,9 @@ export function App() {
       connectSocket();
     });
   }, []);
+
+  // What the device's navigator does with a back press no screen took (the browser's Back needs it).
+  useEffect(() => backHandler.bindNavigator(navigatorStepBack), []);
 
   useEffect(() => {
     void handleReconnect();

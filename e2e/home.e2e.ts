@@ -15,6 +15,7 @@ import {
   waitForEvent,
   type Session,
 } from './harness';
+import { browserBack, stackIs } from './navigatorState';
 
 let s: Session;
 afterEach(async () => {
@@ -66,6 +67,7 @@ test('a sign-in lands on the seeded board, the live games and two banners with t
   await expect(page.getByTestId('live-game-number-1').innerText()).resolves.toBe('??');
   await expect(page.getByTestId('live-game-old-1').innerText()).resolves.toBe('07');
   await expect(page.getByTestId('live-game-old-2').innerText()).resolves.toBe('--');
+  await expect(page.getByText('Live Games').textContent()).resolves.toBe('🎮  Live Games');
   await page.getByTestId('banner-dots').waitFor();
   await loaded(page, 'banner-0');
   await loaded(page, 'banner-1');
@@ -85,7 +87,9 @@ test('a newer version on the server shows the update notice', async () => {
   const page = await home({}, (session) => setServerVersion(session.server.state(), '1.9'));
   await closeHomeNotice(page);
   await page.getByText('Update App  →').waitFor();
-  await page.getByText('  New Update Available').waitFor();
+  // Both blanks are drawn: the text matcher alone would pass with one.
+  await expect(page.getByText('New Update Available').textContent()).resolves.toBe('  New Update Available');
+  await expect(page.getByText('Update App').textContent()).resolves.toBe('Update App  →');
   await screenshot(page, 'home-update');
 });
 
@@ -110,6 +114,7 @@ test('a pending bonus opens the scratch card, and a mouse drag claims it once', 
     session.server.faults.set({ path: '/api/v1/page', mode: 'json:200' });
   });
   await page.getByText('🎰  Scratch & Win!').waitFor();
+  await expect(page.getByText('Scratch & Win!').textContent()).resolves.toBe('🎰  Scratch & Win!');
   await page.getByTestId('gift-button').waitFor();
   await page.waitForTimeout(500); // the card box zooms in
   await screenshot(page, 'home-scratch-card');
@@ -185,8 +190,11 @@ test.each([
     await alert.getByRole('button', { name: 'OK' }).click();
   }
   expect(await page.evaluate("localStorage.getItem('user')")).toBeNull();
-  expect(await page.getByTestId('tab-Home').count()).toBe(0);
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await stackIs(page, ['Login']);
+  // Back reaches Login itself, on the app's own page: its exit question, and still Login alone.
+  await browserBack(page);
+  await page.getByTestId('alert-dialog').getByText('Are you sure you want to Exit?').waitFor();
+  await stackIs(page, ['Login']);
+  expect(page.url()).toBe(`${s.server.url}/`);
   expect(await page.getByTestId('home-screen').count()).toBe(0);
 });

@@ -11,4 +11,6 @@ export const backHandler: typeof Shape = {
   // The system presses the key itself on a device.
   press: () => false,
   exitCount: () => 0,
+  // React Navigation listens to the key itself.
+  bindNavigator: () => () => undefined,
 };

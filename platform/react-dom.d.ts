@@ -4,3 +4,11 @@ declare module 'react-dom' {
 
   export function createPortal(children: ReactNode, container: Element | DocumentFragment): ReactPortal;
 }
+
+// The browser-back tests draw react-native-web's modal window into a page of their own.
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+
+  export type Root = { render(children: ReactNode): void; unmount(): void };
+  export function createRoot(container: Element): Root;
+}

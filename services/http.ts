@@ -170,7 +170,8 @@ async function run(url: string, options: HttpOptions): Promise<unknown> {
   return read.value;
 }
 
-function isLogoutMessage(value: unknown): boolean {
+/** The service's word for a token it no longer knows ({message: "Unauthenticated."}). */
+export function isLogoutMessage(value: unknown): boolean {
   return (
     value != null && typeof value === 'object' && (value as { message?: unknown }).message === LOGOUT_MESSAGE
   );

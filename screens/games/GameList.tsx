@@ -227,12 +227,14 @@ export function GameList() {
             <FontAwesome name="clock-o" size={13} color={MUTED_TEXT} />
             <Text style={styles.cardSchedule}>
               {' '}
-              {game.start_time} - {game.end_time}
+              {game.start_time}
+              {' - '}
+              {game.end_time}
             </Text>
           </View>
           {game.isRunning ? (
             <Text style={styles.cardStatus}>
-              Remaining Time:{' '}
+              {'Remaining Time: '}
               <Countdown
                 game={game}
                 calc={calculateTimeInfo}
@@ -242,7 +244,8 @@ export function GameList() {
             </Text>
           ) : (
             <Text style={styles.cardStatus}>
-              Status: <Text style={styles.timeOut}>TIME OUT</Text>
+              {'Status: '}
+              <Text style={styles.timeOut}>TIME OUT</Text>
             </Text>
           )}
         </View>

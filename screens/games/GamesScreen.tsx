@@ -58,7 +58,7 @@ export function GamesScreen() {
       <View style={styles.sectionRow}>
         <Text style={styles.sectionTitle}>Available games</Text>
         <Text style={styles.count} testID="games-count">
-          {games.length} items
+          {`${games.length} items`}
         </Text>
       </View>
       {failed !== null ? (

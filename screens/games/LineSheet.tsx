@@ -92,7 +92,8 @@ export function AddButton({ onPress }: { onPress(): void }) {
   return (
     <Pressable accessibilityRole="button" testID="sheet-add" onPress={onPress} style={styles.add}>
       <Text style={styles.addText}>
-        <FontAwesome name="plus" size={14} color={ThemePalette.primary} /> Add
+        <FontAwesome name="plus" size={14} color={ThemePalette.primary} />
+        {' Add'}
       </Text>
     </Pressable>
   );

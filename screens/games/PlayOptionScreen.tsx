@@ -95,7 +95,7 @@ export function PlayOptionScreen() {
           <View style={styles.panelLeft}>
             <Text style={styles.panelLabel}>{countdown != null ? 'GAME CLOSES IN' : 'GAME END TIME'}</Text>
             <Text style={styles.panelEnds}>
-              Ends at {endTime != null && endTime !== '' ? String(endTime) : '--:--'}
+              {`Ends at ${endTime != null && endTime !== '' ? String(endTime) : '--:--'}`}
             </Text>
           </View>
           <Text style={[styles.countdown, countdown == null && styles.closed]} testID="market-countdown">

@@ -52,7 +52,8 @@ export function PlayScreen() {
         <View style={styles.band}>
           <View style={styles.balanceCard}>
             <Text style={styles.balanceText}>
-              Available Wallet Balance : <Text style={styles.balance}>{String(bet.walletBalance)}</Text>
+              {'Available Wallet Balance : '}
+              <Text style={styles.balance}>{String(bet.walletBalance)}</Text>
             </Text>
           </View>
         </View>

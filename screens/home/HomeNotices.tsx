@@ -27,7 +27,7 @@ export function UpdateNotice({
     >
       <View style={styles.updateHead}>
         <MaterialCommunityIcons name="download-circle" size={22} color={palette.gold} />
-        <Text style={[styles.updateTitle, { color: palette.gold }]}> New Update Available</Text>
+        <Text style={[styles.updateTitle, { color: palette.gold }]}>{'  New Update Available'}</Text>
       </View>
       <Text style={styles.updateText}>Tap below to get the latest version with new features.</Text>
       <Animated.View style={{ transform: [{ scale: pulse }] }}>

@@ -63,7 +63,7 @@ export function LiveGames({ games, palette }: { games: LiveGame[]; palette: Home
   const cardWidth = width / 2.95;
   return (
     <View style={styles.section}>
-      <Text style={[styles.heading, { color: palette.text }]}>🎮 Live Games</Text>
+      <Text style={[styles.heading, { color: palette.text }]}>{'🎮  Live Games'}</Text>
       <FlatList
         horizontal
         data={games}

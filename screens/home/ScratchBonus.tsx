@@ -122,7 +122,7 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
       <View style={styles.backdrop} testID="scratch-modal">
         {state.prizeShown ? <Confetti width={width} height={height} /> : null}
         <Animated.View style={[styles.box, { transform: [{ scale: zoom }] }]}>
-          <Text style={styles.title}>🎰 Scratch & Win!</Text>
+          <Text style={styles.title}>{'🎰  Scratch & Win!'}</Text>
           <Text style={styles.hint}>Scratch the card to reveal your prize</Text>
           <ScratchCard
             key={state.card}

@@ -614,6 +614,8 @@ describe('the password dialog', () => {
     ['a success text', { error: false, success: 'Password changed' }, 'Password changed'],
     ['no success text', { error: false }, 'Password changed successfully.'],
     ['a success text without error', { success: 'Updated' }, 'Updated'],
+    ['an answer that says nothing', {}, 'Password changed successfully.'],
+    ['a success flag and no text', { success: true }, 'Password changed successfully.'],
   ])(
     '%s: closes, empties the fields and the error, keeps the hide flags, and says Success',
     async (_c, answer, text) => {
@@ -642,9 +644,9 @@ describe('the password dialog', () => {
 
   it.each([
     ['a refusal', { error: true, errorMsg: 'Old password is wrong' }, 'Old password is wrong'],
-    ['a refusal without error', { success: false, errorMsg: 'Too short' }, 'Too short'],
     ['a refused token', { message: 'Unauthenticated.' }, 'Unauthenticated.'],
-    ['an answer that says nothing', {}, 'Server se galat jawab aaya. Dobara try karo.'],
+    ['a refused token (HTTP 401)', failure('Unauthenticated.', 401), 'Unauthenticated.'],
+    ['an answer that is no record', null, 'Server se galat jawab aaya. Dobara try karo.'],
     ['no answer at all', failure('Internet check karo.'), 'Internet check karo.'],
   ])(
     '%s keeps the dialog and the texts, and tells it in the error line and a long toast',

@@ -81,13 +81,17 @@ describe('passwordOutcome', () => {
     [{ success: 'Done' }, true, 'Done'],
     [{ error: true, errorMsg: 'Old password is wrong' }, false, 'Old password is wrong'],
     [{ error: true, success: 'Done', errorMsg: 'No' }, false, 'No'],
-    [{ success: false, errorMsg: 'Too short' }, false, 'Too short'],
-    [{ error: false, success: 'x', errorMsg: 'Locked' }, false, 'Locked'],
+    // Only `error` true is a refusal: an answer without it made the change, whatever else it says.
+    [{ success: false, errorMsg: 'Too short' }, true, 'Password changed successfully.'],
+    [{ error: false, success: 'x', errorMsg: 'Locked' }, true, 'x'],
     [{ message: 'Unauthenticated.' }, false, 'Unauthenticated.'],
-    [{ success: true }, false, 'Server se galat jawab aaya. Dobara try karo.'],
-    [{}, false, 'Server se galat jawab aaya. Dobara try karo.'],
+    [{ success: true }, true, 'Password changed successfully.'],
+    [{ status: true, message: 'Password updated' }, true, 'Password changed successfully.'],
+    [{}, true, 'Password changed successfully.'],
     [null, false, 'Server se galat jawab aaya. Dobara try karo.'],
+    [[], false, 'Server se galat jawab aaya. Dobara try karo.'],
     [failure('Internet check karo.'), false, 'Internet check karo.'],
+    [failure('Unauthenticated.', 401), false, 'Unauthenticated.'],
   ])('%j: success %s with %j', (answer, ok, message) => {
     expect(passwordOutcome(answer)).toEqual({ ok, message });
   });

@@ -2,7 +2,7 @@
 // avatars, how a picked photo becomes the picture, how the password answer reads, and the compact
 // bar's response to the scroll offset.
 import type { PickAnswer } from '../../platform/imagePicker';
-import { FAILURE_TEXT, isFailureResult, type ProfilePatch } from '../../services/api';
+import { FAILURE_TEXT, isFailureResult, isLogoutMessage, type ProfilePatch } from '../../services/api';
 import { AVATAR_BASE } from '../../services/config';
 import type { StoredUser } from '../../services/storage/user';
 
@@ -84,19 +84,20 @@ export const PASSWORD_TEXT = Object.freeze({
 export type PasswordOutcome = { ok: true; message: string } | { ok: false; message: string };
 
 /**
- * A change succeeded only when the answer is no failure record, carries no `errorMsg`, and says so
- * (`error` false, or a `success` text); every other answer is a refusal, told by its `errorMsg`,
- * else its `message`, else the generic text.
+ * The server refuses a change with `error` true; any other answer it gives is the change made, told
+ * by its `success` text or the default. No answer (a failure record, which says `error` true), an
+ * answer that is no record, and a token the service no longer knows are never a change; a refusal
+ * is told by its `errorMsg`, else its `message`, else the generic text.
  */
 export function passwordOutcome(answer: unknown): PasswordOutcome {
-  const a = (answer != null && typeof answer === 'object' ? answer : {}) as {
+  const record = answer != null && typeof answer === 'object' && !Array.isArray(answer);
+  const a = (record ? answer : {}) as {
     error?: unknown;
     errorMsg?: unknown;
     success?: unknown;
     message?: unknown;
   };
-  const said = a.error === false || filled(a.success);
-  if (!isFailureResult(answer) && a.error !== true && !filled(a.errorMsg) && said) {
+  if (record && a.error !== true && !isFailureResult(answer) && !isLogoutMessage(answer)) {
     return { ok: true, message: filled(a.success) ? a.success : PASSWORD_TEXT.changed };
   }
   const message = filled(a.errorMsg) ? a.errorMsg : filled(a.message) ? a.message : FAILURE_TEXT.badAnswer;

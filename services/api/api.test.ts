@@ -365,6 +365,38 @@ describe('answers and failures of single members', () => {
     expect(resets).toHaveLength(0);
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an unknown token', () => writeStoredUser({ ...DEMO, api_token: 'gone-token' }), 'Unauthenticated.'],
+    [
+      'a 401 whose body says nothing',
+      async () => standIn.server.faults.set({ path: '/api/v1/change/password', mode: 'json:401' }),
+      'Unauthenticated.',
+    ],
+  ])('ChangePassword answers %s with a failure record, and signs nobody out', async (_c, arrange, text) => {
+    await arrange();
+    const answer = await api.Post.ChangePassword({ old_password: 'demo1234', new_password: 'next5678' });
+    expect(answer).toMatchObject({
+      success: false,
+      status: 'error',
+      error: true,
+      errorMsg: text,
+      httpStatus: 401,
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(resets).toHaveLength(0);
+  });
+
+  it("ChangePassword hands on the server's own answers, a refusal too", async () => {
+    expect(await api.Post.ChangePassword({ old_password: 'wrong', new_password: 'next5678' })).toEqual({
+      error: true,
+      errorMsg: 'Old password is wrong',
+    });
+    expect(await api.Post.ChangePassword({ old_password: 'demo1234', new_password: 'next5678' })).toEqual({
+      error: false,
+      success: 'Password changed',
+    });
+  });
+
   type Fault = 'reset' | 'html:502';
   const writeFailures: [Fault, string, number][] = [
     ['reset', 'Internet check karo.', 0],

@@ -7,7 +7,7 @@ import { homeGet, homePost } from './home';
 import { profileGet, profilePost } from './profile';
 import { walletGet, walletPost } from './wallet';
 
-export { FAILURE_TEXT, isFailureResult, type FailureResult } from '../http';
+export { FAILURE_TEXT, isFailureResult, isLogoutMessage, type FailureResult } from '../http';
 export { idOf, tokenOf } from '../storage/user';
 export type { Answer, OwnFailure } from './request';
 export type { LoginBody, OtpBody, SignupBody } from './auth';
