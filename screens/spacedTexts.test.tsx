@@ -126,6 +126,9 @@ it.each<[string, string | RegExp, () => unknown]>([
   ],
   ["a game card's schedule", ' 10:00 AM - 6:00 PM', () => renderStack({ GameList })],
   ["a closed game card's status", 'Status: TIME OUT', () => renderStack({ GameList })],
+  // The icons before them keep their distance by a margin, not a blank.
+  ["a running game card's button", 'Play Now', () => renderStack({ GameList })],
+  ["a closed game card's button", 'View Result', () => renderStack({ GameList })],
   ["a running game card's status", /^Remaining Time: \d\d:\d\d:\d\d$/, () => renderStack({ GameList })],
   [
     "the account hub's referral code",

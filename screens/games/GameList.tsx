@@ -257,7 +257,7 @@ export function GameList() {
             style={[styles.action, styles.play]}
           >
             <FontAwesome name="play-circle" size={16} color="#04210f" />
-            <Text style={styles.playText}> Play Now</Text>
+            <Text style={styles.playText}>Play Now</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -267,7 +267,7 @@ export function GameList() {
             style={[styles.action, styles.result]}
           >
             <FontAwesome name="bar-chart" size={14} color="#fff" />
-            <Text style={styles.resultText}> View Result</Text>
+            <Text style={styles.resultText}>View Result</Text>
           </Pressable>
         )}
       </View>
@@ -464,9 +464,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   play: { backgroundColor: GREEN },
-  playText: { color: '#04210f', fontWeight: '800', fontSize: 13 },
+  playText: { color: '#04210f', fontWeight: '800', fontSize: 13, marginLeft: 4 },
   result: { backgroundColor: '#2b3a5a' },
-  resultText: { color: '#fff', fontWeight: '700', fontSize: 13 },
+  resultText: { color: '#fff', fontWeight: '700', fontSize: 13, marginLeft: 4 },
   empty: { color: MUTED_TEXT, textAlign: 'center', marginVertical: 30 },
   legend: { marginTop: 20, backgroundColor: CARD, borderRadius: 12, padding: 12, gap: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
