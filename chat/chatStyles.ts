@@ -123,7 +123,7 @@ export const chatStyles = StyleSheet.create({
   },
   bubbleMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
   bubbleTime: { fontSize: 11, flexShrink: 0 },
-  bubbleTimeOwn: { color: '#DBEAFE' },
+  bubbleTimeOwn: { color: '#FFFFFF' },
   bubbleTimeOther: { color: '#667085' },
   textTick: { marginLeft: 4, marginRight: 10 },
   mediaTick: { marginLeft: 6 },

@@ -76,6 +76,36 @@ async function otpFor(mobile: string): Promise<string> {
 const menuCard = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`) });
 
+test('a contrast below the rule fails unless it is a pair of the design in its own place', async () => {
+  s = await openSession();
+  const pay = (bg: string) =>
+    `<div style="background:${bg};padding:8px"><p style="color:#fff">Pay now</p></div>`;
+  const onHarup = (inner: string) =>
+    `<div data-testid="harup-screen"><div data-testid="bet-submit">${inner}</div></div>`;
+  const cases: [string, string, 'passes' | 'fails'][] = [
+    ['a grey of ours on white', '<p style="color:#888;background:#fff">Total amount</p>', 'fails'],
+    ["the design's orange away from Harup's button", pay('#f5a623'), 'fails'],
+    ["the design's orange on Harup's button", onHarup(pay('#f5a623')), 'passes'],
+    ["another orange on Harup's button", onHarup(pay('#f7b046')), 'fails'],
+    [
+      'a pale blue of ours on the bubble blue',
+      '<p style="color:#dbeafe;background:#1570ef">10:26 PM</p>',
+      'fails',
+    ],
+  ];
+  const outcomes: string[] = [];
+  for (const [, body] of cases) {
+    await s.page.setContent(`<!doctype html><html lang="en"><title>c</title><main>${body}</main></html>`);
+    outcomes.push(
+      await check(s.page, 'a made-up page').then(
+        () => 'passes',
+        (e: Error) => (/color-contrast/.test(e.message) ? 'fails' : e.message),
+      ),
+    );
+  }
+  expect(outcomes).toEqual(cases.map(([, , want]) => want));
+});
+
 test('Login, and its forgotten-password dialog', async () => {
   s = await openSession();
   await s.page.goto(s.server.url);
@@ -180,12 +210,18 @@ test('the market and its four bet sheets, with lines, amounts and the outcome', 
   await check(page, 'the market');
 
   await page.getByTestId('market-option-Double').click();
+  const jodiSubmit = page.getByTestId('double-screen').getByTestId('bet-submit');
+  // Below the grid: axe measures only what is in view.
+  await jodiSubmit.getByText('Submit').scrollIntoViewIfNeeded();
+  await check(page, 'the Jodi grid, empty');
   await page.getByTestId('double-screen').getByLabel('Amount for 45').fill('20');
   await page.getByTestId('bet-submit').getByText('Pay 20 ₨').waitFor();
   await check(page, 'the Jodi grid, an amount typed');
   await page.getByTestId('double-screen').getByTestId('header-back').click();
 
   await page.getByTestId('market-option-Harup').click();
+  await page.getByTestId('harup-screen').getByTestId('bet-submit').getByText('Submit').waitFor();
+  await check(page, 'Harup, empty');
   await page.getByTestId('harup-b-0').fill('5');
   await page.getByTestId('harup-total').getByText('₹5').waitFor();
   await check(page, 'Harup, an amount typed');
@@ -217,6 +253,17 @@ test('the market and its four bet sheets, with lines, amounts and the outcome', 
   await alertBox(page).getByText('Your Jantari Submitted').waitFor();
   await overlayGone(page);
   await check(page, 'Crossing, the outcome alert');
+  await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
+  await crossing.getByTestId('header-back').click();
+
+  // A sheet that is never answered: the overlay over Harup while it is in flight.
+  s.server.faults.set({ path: '/api/v1/bedding', mode: 'hang' });
+  await page.getByTestId('market-option-Harup').click();
+  await page.getByTestId('harup-a-2').fill('5');
+  await page.getByTestId('harup-screen').getByTestId('bet-submit').click();
+  await page.getByTestId('harup-screen').getByTestId('bet-submit').getByText('Please wait...').waitFor();
+  await dialog(page, 'Loading...').waitFor();
+  await check(page, 'Harup, a sheet in flight');
 });
 
 test('results: the game list and a chart, the play history with its date field and game chooser', async () => {
@@ -389,6 +436,14 @@ test('the support chat: texts, a picture, a voice note, the viewer, the selectio
   await row('Sent by me')
     .getByLabel(/Sent|Delivered|Seen/)
     .waitFor();
+  // A long one of mine with a link: the link and "Read more" on my own bubble.
+  await page
+    .getByTestId('chat-input')
+    .fill(`See https://example.test/help first. ${'Each payout is checked by hand. '.repeat(8)}`);
+  await page.getByLabel('Send').click();
+  await row('See https://example.test/help').getByRole('button', { name: 'Read more' }).waitFor();
+  agent.agentSend({ to: guest, content: '📞 Voice call', type: 'call' });
+  await page.getByTestId('chat-call-bubble').waitFor();
   // A refused one, for the options of a failed message.
   agent.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'fail', times: 1 });
   await page.getByTestId('chat-input').fill('This one is refused');

@@ -22,9 +22,9 @@ export const CallMessageBubble = memo(function CallMessageBubble({
 }) {
   const title = callBubbleTitleOf(currentMessage.text);
   return (
+    // Named by what it shows, the title and the time, so a spoken command finds it by either.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, call details`}
       onPress={() => onPress(currentMessage)}
       style={({ pressed }) => [
         styles.callBubble,

@@ -90,6 +90,7 @@ export const MessageText = memo(function MessageText({ currentMessage, position,
           accessibilityRole="button"
           onPress={() => setExpanded((was) => !was)}
           style={[styles.readMore, left ? styles.readMoreLeft : styles.readMoreRight]}
+          testID="chat-read-more"
         >
           {expanded ? 'Show less' : 'Read more'}
         </Text>

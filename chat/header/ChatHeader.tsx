@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: '#16A34A',
+    backgroundColor: '#12883E',
   },
   trustBadgeText: { marginLeft: 4, fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
   trustCaption: { flexShrink: 1, marginLeft: 8, fontSize: 12, color: '#166534' },

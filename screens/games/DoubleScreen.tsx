@@ -87,7 +87,7 @@ export function DoubleScreen() {
           onPress={submit}
           style={[
             styles.submit,
-            { backgroundColor: bet.loading ? '#000' : positive ? '#f5a623' : '#278b52' },
+            { backgroundColor: bet.loading ? '#000' : positive ? '#f5a623' : '#268750' },
           ]}
         >
           <Text style={[styles.submitText, { color: positive && !bet.loading ? '#000' : '#fff' }]}>

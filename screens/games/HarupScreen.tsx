@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { color: '#888', fontSize: 12 },
+  totalLabel: { color: '#767676', fontSize: 12 },
   total: { color: '#111', fontSize: 24, fontWeight: 'bold' },
   submit: { minWidth: 150, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },

@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { opacity: 0.6 },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
-  note: { color: '#DC2626', marginTop: 14, textAlign: 'center', fontWeight: '600' },
+  note: { color: '#D92323', marginTop: 14, textAlign: 'center', fontWeight: '600' },
 });
