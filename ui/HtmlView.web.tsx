@@ -1,17 +1,27 @@
-// Web: the server's HTML in a sandboxed frame. No scripts run in it (no allow-scripts), and links
-// are kept only when they are http(s); they open in a new tab outside the app.
+// Web: the server's HTML in a sandboxed frame. No scripts run in it (no allow-scripts), it loads
+// nothing but the site's pictures (lockedPage), and links are kept only when they are http(s); they
+// open in a new tab outside the app.
 import { createElement, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { isWebUrl } from '../platform/links';
+import { ServerUrls } from '../services/config';
 import type { HtmlViewProps } from './HtmlView';
+import { lockedPage } from './lockedPage';
 
 export type { HtmlViewProps };
 
-/** The page with every link that is not http(s) disarmed, and nothing that could move the frame. */
+/**
+ * The page with every link that is not http(s) disarmed, and nothing that could move the frame or
+ * load another document into it.
+ */
 export function armLinks(page: string): string {
   const doc = new DOMParser().parseFromString(page, 'text/html');
-  doc.querySelectorAll('base, meta[http-equiv], form, script').forEach((el) => el.remove());
+  doc
+    .querySelectorAll(
+      'base, meta[http-equiv], form, script, iframe, frame, frameset, object, embed, applet, link',
+    )
+    .forEach((el) => el.remove());
   doc.querySelectorAll('a, area').forEach((el) => {
     const href = el.getAttribute('href');
     if (href && isWebUrl(href)) {
@@ -26,7 +36,7 @@ export function armLinks(page: string): string {
 }
 
 export function HtmlView({ html, style, testID, title = 'Notice' }: HtmlViewProps) {
-  const srcDoc = useMemo(() => armLinks(html), [html]);
+  const srcDoc = useMemo(() => lockedPage(armLinks(html), ServerUrls.Base), [html]);
   return (
     <View style={style} testID={testID}>
       {createElement('iframe', {
