@@ -4,7 +4,8 @@
 // The server's HTML as the notice and terms views draw it: read back by an HTML parser (jsdom's, as
 // a browser reads it), the view's policy is the first thing in the document, before anything of the
 // page, and no element that loads or frames another document is left, however the page spells it.
-import { htmlViewPolicy, lockedPage, withoutFrames } from './lockedPage';
+import { htmlViewPolicy } from './htmlPolicy';
+import { lockedPage, withoutFrames } from './lockedPage';
 
 const SITE = 'http://127.0.0.1:8787';
 const POLICY =

@@ -1,12 +1,8 @@
-// The server's HTML as the notice and terms views draw it: it may show pictures from the service's own
-// site (and inline ones) and use inline styles, and nothing else in it reaches the network. The policy
-// goes first in the document, so it holds for every element after it; elements that load or frame
-// other documents are taken out as well, so nothing is left of them to draw.
-
-/** The document's own policy: no requests but the site's pictures, no plug-ins, frames or forms. */
-export function htmlViewPolicy(siteOrigin: string): string {
-  return `default-src 'none'; img-src ${siteOrigin} data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'`;
-}
+// The server's HTML as the notice and terms views draw it: under the views' policy
+// (htmlPolicy.ts), and without the elements that load or frame other documents, so nothing is left
+// of them to draw. The device has no HTML parser to ask, so the tags are read here the way one
+// reads them; the browser's frame gets the same treatment after its own parsing.
+import { withPolicy } from './htmlPolicy';
 
 // Tags dropped wherever they stand; an object's fallback content stays, as when it cannot load.
 const DROPPED_TAGS = new Set(['object', 'embed', 'applet', 'frame', 'frameset', 'base', 'link']);
@@ -133,15 +129,7 @@ export function withoutFrames(html: string): string {
   return disarmed(text);
 }
 
-const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
-/**
- * The page as the views draw it: the policy first (after a leading doctype, which must stay first
- * for the page to keep its mode), then the page without what loads or frames anything.
- */
+/** The page as the views draw it: the policy first, then the page without what loads or frames anything. */
 export function lockedPage(html: string, siteOrigin: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(htmlViewPolicy(siteOrigin))}">`;
-  const page = withoutFrames(html);
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(page);
-  return doctype ? doctype[0] + meta + page.slice(doctype[0].length) : meta + page;
+  return withPolicy(withoutFrames(html), siteOrigin);
 }
