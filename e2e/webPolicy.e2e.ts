@@ -1,7 +1,8 @@
 // The web build under the policy the stand-in serves it with: the app's main roads (sign-in, Home,
 // the support chat with pictures and a voice note) work with nothing refused, no page of another
 // origin can frame it, and the server's HTML in the notice and on the terms page reaches no host
-// but the site, even one the page itself may reach.
+// but the site, even one the page itself may reach (and a view whose frame fails to load leaves
+// the app running).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -261,5 +262,23 @@ test("the notice and the terms page reach no other host, not even one the page m
 
   // Asked last, so that a refresh or a late load of either view would have come in by now.
   expect(other.hits).toEqual([]);
+  expect(pageErrors()).toEqual([]);
+});
+
+test('a failed load of the HTML view leaves the notice empty and the app running, and the next opening loads it', async () => {
+  s = await openSession();
+  await s.page.route('**/HtmlFrame-*.js', (route) => route.abort());
+  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
+  await s.page.goto(s.server.url);
+  await s.page.getByTestId('notice-window').waitFor();
+  await until(() => s.consoleLines.some((l) => l.startsWith('HTML view failed to load:')), true);
+  expect(await s.page.getByTestId('notice-html').locator('iframe').count()).toBe(0);
+  await s.page.getByTestId('notice-close').click();
+  await s.page.getByTestId('notice-window').waitFor({ state: 'hidden' });
+
+  await s.page.unroute('**/HtmlFrame-*.js');
+  await s.page.getByTestId('home-screen').getByTestId('header-bell').click();
+  const frame = s.page.frameLocator('[data-testid="notice-html"] iframe');
+  await frame.getByText('Results are declared on time every day.').waitFor();
   expect(pageErrors()).toEqual([]);
 });
