@@ -20,6 +20,7 @@ import { homeControl } from './rest/homeSwitches';
 import { setWithdrawSwitches, type WithdrawSwitches } from './rest/withdraw';
 import { Router, type RequestContext, type Reply } from './router';
 import { freshState, loadSeed, type DevState, type Seed } from './state';
+import { appPolicy, hostsFromEnv, type AppHosts } from './webPolicy';
 
 /** Socket.IO's limit for one message. */
 export const MAX_SOCKET_MESSAGE_BYTES = 3 * 1024 * 1024;
@@ -59,6 +60,8 @@ export type DevServerOptions = {
    * failed): what failed and the error's name, never a payload. Standard error by default.
    */
   warn?: (line: string) => void;
+  /** The hosts the served web build talks to, for its page's policy; by default the EXPO_PUBLIC_* settings. */
+  appHosts?: AppHosts;
 };
 
 export type DevServer = {
@@ -83,12 +86,18 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-// expo-sqlite's web worker needs SharedArrayBuffer, which needs cross-origin isolation.
+// expo-sqlite's web worker needs SharedArrayBuffer, which needs cross-origin isolation. Answers are
+// for the page's own origin unless a route says otherwise (CROSS_ORIGIN_PICTURE).
 const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'cross-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
 };
+
+// Pictures the app may show from another origin (a build whose site or avatar host is not the page's).
+// The notice and terms views also show the site's pictures from a sandboxed frame, whose origin is
+// opaque: to it even the page's own origin is another one.
+const CROSS_ORIGIN_PICTURE = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -175,7 +184,7 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   }
 }
 
-function serveStatic(distDir: string, urlPath: string, res: ServerResponse): boolean {
+function serveStatic(distDir: string, urlPath: string, res: ServerResponse, policy: string): boolean {
   const root = resolve(distDir);
   let file = normalize(join(root, decodeURIComponent(urlPath)));
   if (file !== root && !file.startsWith(root + sep)) return false;
@@ -188,6 +197,10 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse): boo
   res.writeHead(200, {
     'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',
+    // The page's policy; on a script it is the policy of the worker that script starts (expo-sqlite's).
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
   });
   createReadStream(file).pipe(res);
   return true;
@@ -200,6 +213,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new FaultTable();
   const log: LoggedRequest[] = [];
   let seq = 0;
+  const policy = appPolicy(options.appHosts ?? hostsFromEnv(process.env));
 
   const warn = options.warn ?? ((line: string) => console.error(line));
 
@@ -329,6 +343,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path.startsWith('/upload/') && (req.method === 'GET' || req.method === 'HEAD')) {
       const found = router.match('GET', path);
       if (found) {
+        for (const [k, v] of Object.entries(CROSS_ORIGIN_PICTURE)) res.setHeader(k, v);
         const ctx: RequestContext = {
           req,
           res,
@@ -360,13 +375,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
 
     if (path === AVATAR_PATH) {
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' });
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'max-age=86400',
+        ...CROSS_ORIGIN_PICTURE,
+      });
       res.end(avatarPng(url.searchParams.get('seed') ?? ''));
       return;
     }
 
     if (options.distDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (serveStatic(options.distDir, path, res)) return;
+      if (serveStatic(options.distDir, path, res, policy)) return;
     }
     sendReply(res, { status: 404, json: { error: true, errorMsg: 'Not found' } });
   }

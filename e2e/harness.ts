@@ -39,8 +39,14 @@ export type SessionOptions = {
   port?: number;
   /** Launch flags added to the usual ones, for this session's browser (fake media, loopback candidates). */
   args?: string[];
-  /** Settings of the stand-in itself (the agent's credential). */
-  standIn?: Pick<DevServerOptions, 'agentToken'>;
+  /** Settings of the stand-in itself (the agent's credential, the hosts its page policy names). */
+  standIn?: Pick<DevServerOptions, 'agentToken' | 'appHosts'>;
+  /**
+   * Hold the page to the policy the stand-in serves it with. Off unless asked: Playwright's
+   * waitForFunction evaluates its predicate with eval, and axe goes in as an inline script, and the
+   * policy allows neither.
+   */
+  enforcePolicy?: boolean;
 };
 
 /** Starts a stand-in on a free port and opens a fresh browser profile; the web build talks to its own origin. */
@@ -65,7 +71,10 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       ...(options.args ?? []),
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    bypassCSP: !options.enforcePolicy,
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));

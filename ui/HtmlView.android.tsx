@@ -1,10 +1,13 @@
-// Device: the server's HTML in a WebView with JavaScript, storage and file access off. The view never
-// navigates: an http(s) link opens in the browser outside, anything else is dropped.
+// Device: the server's HTML in a WebView with JavaScript, storage and file access off, loading nothing
+// but the site's pictures (lockedPage). The view never navigates: an http(s) link opens in the browser
+// outside, anything else is dropped.
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { links } from '../platform/links';
+import { ServerUrls } from '../services/config';
 import { logLine } from '../services/log';
 import type { HtmlView as Shape } from './HtmlView';
+import { lockedPage } from './lockedPage';
 
 const PAGE_ORIGIN = 'about:blank';
 // Every address passes the library's own filter, which would otherwise hand the addresses it refuses
@@ -28,7 +31,7 @@ export const HtmlView: typeof Shape = ({ html, style, testID }) => (
   <WebView
     testID={testID}
     style={style}
-    source={{ html: withDeviceViewport(html), baseUrl: PAGE_ORIGIN }}
+    source={{ html: lockedPage(withDeviceViewport(html), ServerUrls.Base), baseUrl: PAGE_ORIGIN }}
     originWhitelist={EVERY_ADDRESS}
     javaScriptEnabled={false}
     domStorageEnabled={false}

@@ -65,18 +65,38 @@ describe('navigation decisions', () => {
 
 describe('the document', () => {
   const viewport = '<meta name="viewport" content="width=device-width, user-scalable=no">';
+  // Only the site's pictures (the stand-in's, in this build) and inline ones load.
+  const policy =
+    '<meta http-equiv="Content-Security-Policy" content="default-src \'none\'; img-src http://127.0.0.1:8787 data:;' +
+    " style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'\">";
   const htmlOf = (el: ReturnType<typeof renderNotice>) => (el.props.source as { html: string }).html;
 
-  it("puts the view's viewport last in the page's head, so it wins", () => {
+  it("puts the policy first and the view's viewport last in the page's head, so it wins", () => {
     const html = htmlOf(renderNotice());
     expect(html).toBe(
-      '<head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+      `${policy}<head><meta name="viewport" content="width=device-width, initial-scale=1.0">` +
         `${viewport}</head><p>Result at 5 pm</p>`,
     );
   });
 
   it('gives a page without a head one', () => {
-    expect(htmlOf(renderNotice('<p>Hi</p>'))).toBe(`<head>${viewport}</head><p>Hi</p>`);
+    expect(htmlOf(renderNotice('<p>Hi</p>'))).toBe(`${policy}<head>${viewport}</head><p>Hi</p>`);
+  });
+
+  it('drops what would load a document, and a refresh that would open the browser outside by itself', () => {
+    const html = htmlOf(
+      renderNotice(
+        noticePage(
+          '<p>Hi</p><meta http-equiv="refresh" content="0;url=https://remote.test/r">' +
+            '<iframe src="https://remote.test/i"></iframe><object data="https://remote.test/o"></object>' +
+            '<embed src="https://remote.test/e">',
+        ),
+      ),
+    );
+    expect(html).toBe(
+      `${policy}<head><meta name="viewport" content="width=device-width, initial-scale=1.0">` +
+        `${viewport}</head><p>Hi</p>`,
+    );
   });
 
   it('keeps JavaScript, storage and file access off', () => {

@@ -1,42 +1,36 @@
-// Web: the server's HTML in a sandboxed frame. No scripts run in it (no allow-scripts), and links
-// are kept only when they are http(s); they open in a new tab outside the app.
-import { createElement, useMemo } from 'react';
+// Web: the server's HTML in a sandboxed frame (HtmlFrame.web.tsx). The frame and what builds its
+// page load with the first page drawn, not at start-up; until then, or when that load fails (it is
+// tried again with the next view), the view stays empty.
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { isWebUrl } from '../platform/links';
+import { logLine } from '../services/log';
 import type { HtmlViewProps } from './HtmlView';
 
 export type { HtmlViewProps };
 
-/** The page with every link that is not http(s) disarmed, and nothing that could move the frame. */
-export function armLinks(page: string): string {
-  const doc = new DOMParser().parseFromString(page, 'text/html');
-  doc.querySelectorAll('base, meta[http-equiv], form, script').forEach((el) => el.remove());
-  doc.querySelectorAll('a, area').forEach((el) => {
-    const href = el.getAttribute('href');
-    if (href && isWebUrl(href)) {
-      el.setAttribute('target', '_blank');
-      el.setAttribute('rel', 'noopener noreferrer');
-    } else {
-      el.removeAttribute('href');
-      el.removeAttribute('target');
-    }
-  });
-  return `<!doctype html>${doc.documentElement.outerHTML}`;
-}
+type FrameModule = typeof import('./HtmlFrame.web');
+let loaded: FrameModule | null = null;
 
 export function HtmlView({ html, style, testID, title = 'Notice' }: HtmlViewProps) {
-  const srcDoc = useMemo(() => armLinks(html), [html]);
+  const [frame, setFrame] = useState<FrameModule | null>(loaded);
+  useEffect(() => {
+    if (frame) return undefined;
+    let live = true;
+    import('./HtmlFrame.web').then(
+      (module) => {
+        loaded = module;
+        if (live) setFrame(module);
+      },
+      (err: unknown) => logLine('HTML view failed to load:', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, [frame]);
   return (
     <View style={style} testID={testID}>
-      {createElement('iframe', {
-        srcDoc,
-        title,
-        // Popups only for the http(s) links left above; no scripts, forms or top navigation.
-        sandbox: 'allow-popups allow-popups-to-escape-sandbox',
-        referrerPolicy: 'no-referrer',
-        style: { border: 0, width: '100%', height: '100%', background: '#fff' },
-      })}
+      {frame ? <frame.HtmlFrame html={html} title={title} /> : null}
     </View>
   );
 }
