@@ -4,6 +4,8 @@ import { logLine } from '../../services/log';
 import {
   ClientEvent,
   deletedIdOf,
+  idText,
+  phoneText,
   samePhone10,
   ServerEvent,
   statusIdOf,
@@ -60,10 +62,10 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
   function handleReceiveMessage(payload: unknown): void {
     const m = asMessage(payload);
     const { currentUser, agentPhone, ownPhone, agentName } = core.snapshot;
-    if (!m || !currentUser || m._id == null || m._id === '') return;
+    const id = m ? idText(m._id) : null;
+    if (!m || !currentUser || id === null) return;
     // Only the agent writing to this user: anything else is dropped before any list, store or media work.
     if (!samePhone10(m.sender, agentPhone) || !samePhone10(m.receiver, ownPhone)) return;
-    const id = String(m._id);
     if (receivedIds.has(id)) return;
     receivedIds.add(id);
 
@@ -102,12 +104,14 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     const m = asMessage(payload);
     const { currentUser, ownPhone, agentPhone, agentName } = core.snapshot;
     if (!m || !currentUser) return;
-    // An echo counts only when it is the user's own message.
+    // An echo counts only when it is the user's own message, with ids and phones that read as text.
     if (!samePhone10(m.sender, ownPhone)) return;
+    const id = idText(m._id);
+    if (m._id != null && m._id !== '' && id === null) return;
+    if (m.receiver != null && phoneText(m.receiver) === null) return;
     const tempId = typeof m.tempId === 'string' && m.tempId !== '' ? m.tempId : null;
     if (tempId) sending.untrackSend(tempId);
-    if (m._id == null || m._id === '') return;
-    const id = String(m._id);
+    if (id === null) return;
     const status = resolveMessageStatus('sent', earlyStatusById.get(id) ?? 'sent');
     const local = tempId ? core.latestMessages.find((r) => idOf(r) === tempId) : undefined;
     const localImage = local?.image;
@@ -205,15 +209,16 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     const p = asMessage(payload) as { sender?: unknown; receiver?: unknown; isTyping?: unknown } | null;
     const { currentUser, agentPhone, ownPhone } = core.snapshot;
     if (!p || !currentUser) return;
-    if (String(p.sender) === agentPhone && String(p.receiver) === ownPhone) {
+    if (phoneText(p.sender) === agentPhone && phoneText(p.receiver) === ownPhone) {
       core.setState({ agentTyping: Boolean(p.isTyping) });
     }
   }
 
   function handlePresenceUpdate(payload: unknown): void {
     const p = asMessage(payload) as { mobile?: unknown; isOnline?: unknown } | null;
-    if (!p || p.mobile == null || p.mobile === '') return;
-    if (String(p.mobile) !== core.snapshot.agentPhone) return;
+    const mobile = p ? phoneText(p.mobile) : null;
+    if (!p || mobile === null || mobile === '') return;
+    if (mobile !== core.snapshot.agentPhone) return;
     const online = Boolean(p.isOnline);
     core.setState(online ? { agentOnline: true } : { agentOnline: false, agentTyping: false });
   }

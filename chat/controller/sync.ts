@@ -75,7 +75,7 @@ export type Sync = ChatConcern & {
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
 
-const hasId = (m: ServerMessage) => m._id != null && m._id !== '';
+const hasId = (m: ServerMessage) => idText(m._id) !== null;
 
 function idText(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;

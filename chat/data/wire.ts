@@ -252,8 +252,16 @@ export function samePhone10(a: unknown, b: unknown): boolean {
   return da !== '' && da === digits10(b);
 }
 
-function idText(value: unknown): string | null {
+/** An id from the wire as text: a non-empty text or a finite number; anything else is no id. */
+export function idText(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A phone from the wire as text: a text or a finite number; anything else is no phone. */
+export function phoneText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
