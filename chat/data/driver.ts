@@ -3,6 +3,7 @@ import * as SQLite from 'expo-sqlite';
 
 import {
   GatedDriver,
+  runTransaction,
   toBindValues,
   type SqlDriver,
   type SqlExecutor,
@@ -40,15 +41,10 @@ function executorOf(db: SQLite.SQLiteDatabase): SqlExecutor {
 export async function openSqlDriver(name: string, options?: SqlOpenOptions): Promise<SqlDriver> {
   const db = await SQLite.openDatabaseAsync(name, undefined, options?.directory);
   return new GatedDriver(executorOf(db), {
-    transaction: async <T>(task: () => Promise<T>) => {
-      let result: T | undefined;
-      // withExclusiveTransactionAsync is not available on web; the gate gives the same isolation
-      // for everything that goes through this driver.
-      await db.withTransactionAsync(async () => {
-        result = await task();
-      });
-      return result as T;
-    },
+    // withExclusiveTransactionAsync is not available on web; the gate gives the same isolation for
+    // everything that goes through this driver. withTransactionAsync would answer a failure that
+    // SQLite already rolled back with its own ROLLBACK's error.
+    transaction: <T>(task: () => Promise<T>) => runTransaction((sql) => db.execAsync(sql), task),
     close: () => db.closeAsync(),
   });
 }
