@@ -38,6 +38,8 @@ export type Events = ChatConcern & {
   handlePresenceUpdate(payload: unknown): void;
   handleSocketDisconnect(): void;
   applyStatusUpdate(id: string | null, status: StatusText): void;
+  /** Whether a received message's row is still being written; its receipt follows the write. */
+  isStoring(id: string): boolean;
 };
 
 function asMessage(payload: unknown): ServerMessage | null {
@@ -52,6 +54,8 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
   const { sending, presence } = deps;
   const receivedIds = new Set<string>();
   const earlyStatusById = new Map<string, StatusText>();
+  /** Received messages whose row is not on disk yet. */
+  const storing = new Set<string>();
   const media = () => core.services.media;
 
   /** A live event's row: the message as it came, its gaps filled, under the current user. */
@@ -82,9 +86,11 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     }
     core.setMessages((list) => (list.some((r) => idOf(r) === id) ? list : [record, ...list]));
     media().onReceived(record, message);
-    void persistReceived(message, id);
+    storing.add(id);
+    void persistReceived(message, id).finally(() => storing.delete(id));
   }
 
+  /** Stores a received message, and only then, on disk, tells support it was seen. */
   async function persistReceived(m: ServerMessage, id: string): Promise<void> {
     if (core.snapshot.userId == null) return;
     try {
@@ -238,6 +244,7 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     handlePresenceUpdate,
     handleSocketDisconnect,
     applyStatusUpdate,
+    isStoring: (id) => storing.has(id),
     open() {
       core.listen(ServerEvent.receiveMessage, handleReceiveMessage);
       core.listen(ServerEvent.messageSent, messageSent);

@@ -85,9 +85,9 @@ function idText(value: unknown): string | null {
 
 export function createSync(
   core: ChatCore,
-  deps: { history: History; pins: Pins; isPaging(): boolean },
+  deps: { history: History; pins: Pins; isPaging(): boolean; isStoring(id: string): boolean },
 ): Sync {
-  const { history, pins, isPaging } = deps;
+  const { history, pins, isPaging, isStoring } = deps;
   let inFlight = false;
   let owed = false;
   let owedFull = false;
@@ -386,7 +386,10 @@ export function createSync(
       if (sent === INITIAL_RECEIPTS_MAX) break;
       if (r.system || r.status === 'seen' || r.user?._id === ownPhone) continue;
       sent += 1;
-      receipt(idOf(r));
+      // A message that came in live and is still being written gets its receipt once it is on
+      // disk (from its own write): a receipt for a row the page could still lose would tell
+      // support it was read when the phone may never show it again.
+      if (!isStoring(idOf(r))) receipt(idOf(r));
     }
   }
 
