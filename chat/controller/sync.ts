@@ -69,6 +69,7 @@ export type Sync = ChatConcern & {
   /** What timers, socket listeners and pushes call: always the sync of the current conversation. */
   syncHistoryNow(options?: SyncOptions): void;
   clearOwed(): void;
+  purgedBefore(): number | null;
   /** The flags, for the view's tests and the benchmark. */
   state(): { inFlight: boolean; owed: boolean; owedFull: boolean; windowSize: number };
 };
@@ -93,6 +94,8 @@ export function createSync(
   let owedFull = false;
   let windowSize = PAGE_SIZE;
   let runInitialKey: string | null = null;
+  /** What the purge took away, per conversation: older pages must not bring it back. */
+  let purged: { key: string; before: number } | null = null;
   let runInitialTimer: TimerHandle | null = null;
   let cancelIdle: (() => void) | null = null;
   /** Receipts of messages found while the app was not in front; they go when it comes back. */
@@ -364,6 +367,7 @@ export function createSync(
     if (core.closed) return;
     const stale = core.latestMessages.some((r) => !r.system && recordTime(r) < cutoff);
     if (deleted === 0 && !stale) return;
+    purged = { key: conversationKey(), before: cutoff };
     const at = now();
     const notice: ChatMessage = {
       _id: makeLocalId('system_', at),
@@ -419,6 +423,7 @@ export function createSync(
       owed = false;
       owedFull = false;
     },
+    purgedBefore: () => (purged && purged.key === conversationKey() ? purged.before : null),
     state: () => ({ inFlight, owed, owedFull, windowSize }),
     open() {
       core.observe((prev, next) => {
