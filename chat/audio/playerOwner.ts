@@ -12,6 +12,8 @@ export const audioUriById = new Map<string, string>();
 export const playerOwner: { id: string | null; pauseFn: (() => void) | null } = { id: null, pauseFn: null };
 
 const writing = new Map<string, Promise<string>>();
+/** Message id → the "amsg_" file written for it, so a play error deletes only that. */
+const ownFiles = new Map<string, string>();
 
 const BASE64_MARK = ';base64,';
 
@@ -21,8 +23,17 @@ function withoutDataHeader(text: string): string {
   return at < 0 ? text : text.slice(at + BASE64_MARK.length);
 }
 
-async function writeNote(key: string, audio: string): Promise<string> {
-  const target = voiceCachePath(key);
+/** The type a data-URL header names ("data:audio/mp4;base64,…"), or null without one. */
+function headerType(text: string): string | null {
+  if (!text.startsWith('data:')) return null;
+  const end = text.indexOf(BASE64_MARK);
+  const type = end < 0 ? '' : text.slice('data:'.length, end);
+  return type === '' ? null : type;
+}
+
+async function writeNote(key: string, audio: string, mimeType: string | null | undefined): Promise<string> {
+  // Named by what the bytes are: the header's own type first, else the record's.
+  const target = voiceCachePath(key, headerType(audio) ?? mimeType);
   const uri = `file://${target}`;
   if (!(await fs.exists(target))) {
     await fs.makeDir(fs.cacheDir());
@@ -31,12 +42,16 @@ async function writeNote(key: string, audio: string): Promise<string> {
     await fs.writeBase64(part, withoutDataHeader(audio));
     await fs.move(part, target);
   }
+  ownFiles.set(key, target);
   audioUriById.set(key, uri);
   return uri;
 }
 
-/** The playable file URI of a message's audio, written to the caches folder when it is base64. */
-export async function writeToCache(id: unknown, audio: unknown): Promise<string> {
+/**
+ * The playable file URI of a message's audio, written to the caches folder when it is base64,
+ * under the extension of its type (`mimeType`, the record's; a data-URL header's type wins).
+ */
+export async function writeToCache(id: unknown, audio: unknown, mimeType?: string | null): Promise<string> {
   const key = String(id);
   const known = audioUriById.get(key);
   if (known) return known;
@@ -50,7 +65,7 @@ export async function writeToCache(id: unknown, audio: unknown): Promise<string>
   // Two bubbles of one note write it once.
   const running = writing.get(key);
   if (running) return running;
-  const job = writeNote(key, audio);
+  const job = writeNote(key, audio, mimeType);
   writing.set(key, job);
   try {
     return await job;
@@ -67,8 +82,9 @@ export async function discardCachedAudio(id: unknown): Promise<void> {
   const key = String(id);
   const uri = audioUriById.get(key);
   audioUriById.delete(key);
-  const own = voiceCachePath(key);
-  if (uri === `file://${own}`) await fs.remove(own).catch(() => undefined);
+  const own = ownFiles.get(key);
+  ownFiles.delete(key);
+  if (own !== undefined && uri === `file://${own}`) await fs.remove(own).catch(() => undefined);
 }
 
 /** The bubble of `id` takes the player; the bubble that held it is paused first. */
