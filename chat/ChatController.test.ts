@@ -324,11 +324,13 @@ describe('tracked sending', () => {
     expect(socket.events('sendMessage')).toHaveLength(0);
   });
 
-  it('offline then back within the time-out: pending, then sent by the acknowledgement', async () => {
+  it('offline then back within the time-out: pending, sent after the announcement, then sent by the acknowledgement', async () => {
     const { chat, socket, list, sends } = setup({ connected: false });
     chat.sendText([{ text: 'held' }]);
     socket.connect();
+    await settle();
     expect(sends()).toHaveLength(1);
+    expect(socket.names().indexOf('joinUser')).toBeLessThan(socket.names().indexOf('sendMessage'));
     sends()[0].ack?.({ success: true });
     expect(list()[0].status).toBe('sent');
   });

@@ -4,7 +4,7 @@ import { logLine } from '../../services/log';
 import {
   emitSendMessage,
   makeTempId,
-  withdrawBufferedSend,
+  withdrawSend,
   type SendAck,
   type SendMessagePayload,
 } from '../data/wire';
@@ -117,8 +117,8 @@ export function createSending(core: ChatCore): Sending {
       logLine('Send timed out, marking failed:', id);
       markSendFailed(id);
       stopUploadProgress(id);
-      // Still waiting offline: it must not leave later behind a record that says "failed".
-      if (core.socket) withdrawBufferedSend(core.socket, payload);
+      // Still waiting in the outbox: it must not go later behind a record that says "failed".
+      if (core.socket) withdrawSend(core.socket, payload);
     }, ms);
     pendingSends.set(id, entry);
   }

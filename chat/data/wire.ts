@@ -4,6 +4,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { displayNameOf, type StoredUser } from '../../services/storage/user';
+import { outboxOf, type OutboxSocket } from './outbox';
 
 /** Client → server events. */
 export const ClientEvent = {
@@ -317,7 +318,7 @@ export function isValidCallInvite(payload: unknown): payload is CallInvite {
 // ---- acknowledgement waits ----------------------------------------------------------
 
 /** What the ack helpers need of a socket (socket.io-client's Socket fits). */
-type AckSocket = { emit(event: string, ...args: unknown[]): unknown; sendBuffer?: unknown[] };
+type AckSocket = { emit(event: string, ...args: unknown[]): unknown };
 
 /**
  * Emits with an acknowledgement and settles with the reply, or with undefined when none came
@@ -367,51 +368,51 @@ export async function requestHistory(
   return isUsableHistoryReply(reply) ? reply : null;
 }
 
-function dropBuffered(socket: AckSocket, event: string, payload: unknown): boolean {
-  const buffer = socket.sendBuffer;
-  if (!Array.isArray(buffer)) return false;
-  const at = buffer.findIndex((packet) => {
-    const data = (packet as { data?: unknown[] } | null)?.data;
-    return Array.isArray(data) && data[0] === event && data[1] === payload;
-  });
-  if (at >= 0) buffer.splice(at, 1);
-  return at >= 0;
-}
-
 /**
- * "sendMessage" with its acknowledgement handed to `onAck` whenever it comes (undefined for an ack
- * without a value). Callers that track their own time-out use this with `withdrawBufferedSend`.
+ * "sendMessage" through the socket's outbox, which sends it once the connection has announced the
+ * user; its acknowledgement goes to `onAck` whenever it comes (undefined for an ack without a
+ * value). Callers that track their own time-out use this with `withdrawSend`.
  */
 export function emitSendMessage(
-  socket: AckSocket,
+  socket: OutboxSocket,
   payload: SendMessagePayload,
   onAck: (ack: SendAck | undefined) => void,
 ): void {
-  socket.emit(ClientEvent.sendMessage, payload, (ack?: SendAck) => onAck(ack ?? undefined));
+  outboxOf(socket).send(payload, onAck);
 }
 
 /**
- * Takes a "sendMessage" that is still waiting offline out of the socket's send buffer (the very
- * payload object emitted), so a message already shown as failed is not delivered later. True when
- * it was still there.
+ * Takes a "sendMessage" (the very payload object emitted) out of the outbox, so a message already
+ * shown as failed is not delivered later. True when it was still there.
  */
-export function withdrawBufferedSend(socket: AckSocket, payload: SendMessagePayload): boolean {
-  return dropBuffered(socket, ClientEvent.sendMessage, payload);
+export function withdrawSend(socket: OutboxSocket, payload: SendMessagePayload): boolean {
+  return outboxOf(socket).withdraw(payload);
 }
 
 /**
- * Sends a chat message and settles true only on {success: true}. A message that timed out while
- * offline is taken out of the client's send buffer, so a message shown as failed is not delivered
- * later behind the user's back.
+ * Sends a chat message and settles true only on {success: true}. A message that got no answer in
+ * time is taken out of the outbox, so a message shown as failed is not delivered later behind the
+ * user's back.
  */
-export async function sendChatMessage(
-  socket: AckSocket,
+export function sendChatMessage(
+  socket: OutboxSocket,
   payload: SendMessagePayload,
   ms: number = sendTimeout(payload.type),
 ): Promise<{ ok: boolean; ack: SendAck | undefined }> {
-  const ack = await emitWithAck<SendAck>(socket, ClientEvent.sendMessage, payload, ms);
-  if (ack === undefined) withdrawBufferedSend(socket, payload);
-  return { ok: !!ack && ack.success === true, ack };
+  return new Promise((resolve) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      settled = true;
+      withdrawSend(socket, payload);
+      resolve({ ok: false, ack: undefined });
+    }, ms);
+    emitSendMessage(socket, payload, (ack) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve({ ok: !!ack && ack.success === true, ack });
+    });
+  });
 }
 
 export async function fetchPins(
