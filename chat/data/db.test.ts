@@ -226,6 +226,46 @@ describe('lazy indexes', () => {
   });
 });
 
+describe('a store another tab holds', () => {
+  it('opens nothing: reads find nothing, writes fail, one line says so; once it frees, the store opens', async () => {
+    let free: () => void = () => undefined;
+    let isHeld = false;
+    const turn = new Promise<void>((resolve) => (free = resolve)).then(() => {
+      isHeld = true;
+    });
+    const opener = fileOpener();
+    await resetDatabase(opener, { isHeld: () => isHeld, first: Promise.resolve(false), held: turn });
+    await setupDB();
+    const insert = () =>
+      addMessage(
+        7,
+        '9000000001',
+        '9876543210',
+        'S',
+        'hi',
+        'text',
+        null,
+        'm1',
+        'delivered',
+        '2025-06-01T10:00:00.000Z',
+      );
+    expect(await getMessages(7, '9000000001')).toEqual([]);
+    await expect(insert()).rejects.toThrow('the message store is open in another tab');
+    expect(opener.calls).toBe(0);
+    expect(logs).toEqual([
+      'Message store is open in another tab; this tab works without storing until it frees',
+    ]);
+
+    free();
+    await turn;
+    await setupDB();
+    await insert();
+    expect(opener.calls).toBe(1);
+    expect((await getMessages(7, '9000000001')).map((r) => r.mongoId)).toEqual(['m1']);
+    expect(logs.slice(1)).toEqual(['Message store freed by the other tab; opening it']);
+  });
+});
+
 describe('a transaction SQLite ends itself', () => {
   it('a full disk fails the insert with the disk error, logged, and the store goes on', async () => {
     await resetDatabase(fileOpener());

@@ -1,6 +1,7 @@
 // The local message database: one file, one table, opened once per run and shared.
+import { claimStoreLock, type StoreLock } from '../../platform/storeLock';
 import { logLine } from '../../services/log';
-import type { SqlDriver } from './sql';
+import type { SqlDriver, SqlRunResult } from './sql';
 
 export const DB_NAME = 'zelvor.db';
 
@@ -92,8 +93,69 @@ let setupRun: Promise<void> | null = null;
 let indexRun: Promise<void> | null = null;
 let indexesMade = false;
 
-/** The one shared connection; concurrent first callers share one open, and a failed open is retried. */
-export function getDBConnection(): Promise<SqlDriver> {
+/** A write of a tab whose store is open in another tab. */
+export class StoreElsewhereError extends Error {
+  constructor() {
+    super('the message store is open in another tab');
+    this.name = 'StoreElsewhere';
+  }
+}
+
+const elsewhere = (): Promise<never> => Promise.reject(new StoreElsewhereError());
+
+/**
+ * The store of a tab that does not hold it: reads find nothing, writes fail, nothing is opened. The
+ * chat then works from the network alone.
+ */
+export const STORE_ELSEWHERE: SqlDriver = {
+  exec: async () => undefined,
+  run: (): Promise<SqlRunResult> => elsewhere(),
+  runMany: (): Promise<SqlRunResult[]> => elsewhere(),
+  all: async <T>() => [] as T[],
+  get: async <T>() => null as T | null,
+  transaction: () => elsewhere(),
+  close: async () => undefined,
+};
+
+let lock: StoreLock | null = null;
+
+/** Says once when another tab holds the store, and sets the store up once this tab holds it. */
+function watchLock(claim: StoreLock): StoreLock {
+  void claim.first.then((free) => {
+    if (free || lock !== claim) return;
+    logLine('Message store is open in another tab; this tab works without storing until it frees');
+    void claim.held.then(() => {
+      if (lock !== claim) return;
+      logLine('Message store freed by the other tab; opening it');
+      void setupDB();
+    });
+  });
+  return claim;
+}
+
+/** This tab's claim on the store, made on first use. */
+function storeLock(): StoreLock {
+  lock ??= watchLock(claimStoreLock(DB_NAME));
+  return lock;
+}
+
+/** Whether this tab may open the store now. */
+async function holdsStore(): Promise<boolean> {
+  const claim = storeLock();
+  return claim.isHeld() || (await claim.first) || claim.isHeld();
+}
+
+/**
+ * The one shared connection; concurrent first callers share one open, and a failed open is retried.
+ * While another tab holds the store, the store of a tab without it (`STORE_ELSEWHERE`).
+ */
+export async function getDBConnection(): Promise<SqlDriver> {
+  if (connection) return connection;
+  if (!(await holdsStore())) return STORE_ELSEWHERE;
+  return openShared();
+}
+
+function openShared(): Promise<SqlDriver> {
   if (connection) return Promise.resolve(connection);
   if (opening) return opening;
   const pending = opener(DB_NAME).then(
@@ -150,12 +212,16 @@ export function setupDB(): Promise<void> {
   let run: Promise<void> | null = null;
   run = (async () => {
     let ok = false;
+    let state: SetupState = 'failed';
     try {
-      ok = await createTablesChecked(await getDBConnection());
+      const db = await getDBConnection();
+      // Another tab holds the store: set up once this tab holds it.
+      if (db === STORE_ELSEWHERE) state = 'idle';
+      else ok = await createTablesChecked(db);
     } catch (error) {
       logLine('Message store set-up failed:', error);
     }
-    setupState = ok ? 'done' : 'failed';
+    setupState = ok ? 'done' : state;
     if (setupRun === run) setupRun = null;
   })();
   setupRun = run;
@@ -166,6 +232,7 @@ export function setupDB(): Promise<void> {
 export async function getDB(): Promise<SqlDriver> {
   if (connection && (setupState === 'done' || setupState === 'idle')) return connection;
   const db = await getDBConnection();
+  if (db === STORE_ELSEWHERE) return db;
   if (setupState === 'running' && setupRun) await setupRun;
   else if (setupState === 'failed') await setupDB();
   return db;
@@ -178,6 +245,10 @@ export function ensureIndexes(): Promise<void> {
   run = (async () => {
     try {
       const db = await getDB();
+      if (db === STORE_ELSEWHERE) {
+        if (indexRun === run) indexRun = null;
+        return;
+      }
       await Promise.all(LAZY_INDEXES.map((statement) => db.exec(statement)));
       indexesMade = true;
     } catch (error) {
@@ -195,10 +266,11 @@ export function lazyIndexesMade(): boolean {
 }
 
 /**
- * Replaces how the database is opened (tests open temp files) and forgets the current connection
- * and every run state. The old connection is closed.
+ * Replaces how the database is opened (tests open temp files) and, when given, this tab's claim on
+ * the store; forgets the current connection and every run state. The old connection is closed.
  */
-export async function resetDatabase(nextOpener?: DatabaseOpener): Promise<void> {
+export async function resetDatabase(nextOpener?: DatabaseOpener, nextLock?: StoreLock): Promise<void> {
+  lock = nextLock ? watchLock(nextLock) : null;
   const old = connection;
   connection = null;
   opening = null;

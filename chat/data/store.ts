@@ -3,6 +3,7 @@
 import { logLine } from '../../services/log';
 import {
   LIST_COLUMNS,
+  StoreElsewhereError,
   ensureIndexes,
   getDB,
   lazyIndexesMade,
@@ -262,7 +263,9 @@ export async function addMessage(
     });
     return await db.transaction((tx) => tx.run(SQL.insert, params));
   } catch (error) {
-    logLine('❌ Insert error:', `${String(mongoId)} ${errorText(error)}`);
+    // A tab whose store is open in another tab said so once; its writes fail without a line each.
+    if (!(error instanceof StoreElsewhereError))
+      logLine('❌ Insert error:', `${String(mongoId)} ${errorText(error)}`);
     throw error;
   }
 }
