@@ -11,27 +11,40 @@ import {
   type SqlRunResult,
 } from './sql';
 
+/**
+ * Runs one prepared statement for every parameter list. A statement that failed may fail again
+ * when it is finalized (a spent storage quota does both); the first error is the one that says why.
+ */
+async function runPrepared(
+  db: SQLite.SQLiteDatabase,
+  sql: string,
+  paramLists: readonly (readonly unknown[])[],
+): Promise<SqlRunResult[]> {
+  const results: SqlRunResult[] = [];
+  const statement = await db.prepareAsync(sql);
+  let failure: { error: unknown } | null = null;
+  try {
+    for (const params of paramLists) {
+      const r = await statement.executeAsync(toBindValues(params));
+      results.push({ changes: r.changes, lastInsertRowId: r.lastInsertRowId });
+    }
+  } catch (error) {
+    failure = { error };
+  }
+  try {
+    await statement.finalizeAsync();
+  } catch (error) {
+    failure ??= { error };
+  }
+  if (failure) throw failure.error;
+  return results;
+}
+
 function executorOf(db: SQLite.SQLiteDatabase): SqlExecutor {
   return {
     exec: (sql) => db.execAsync(sql),
-    run: async (sql, params) => {
-      const r = await db.runAsync(sql, toBindValues(params));
-      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
-    },
-    runMany: async (sql, paramLists) => {
-      const results: SqlRunResult[] = [];
-      if (paramLists.length === 0) return results;
-      const statement = await db.prepareAsync(sql);
-      try {
-        for (const params of paramLists) {
-          const r = await statement.executeAsync(toBindValues(params));
-          results.push({ changes: r.changes, lastInsertRowId: r.lastInsertRowId });
-        }
-      } finally {
-        await statement.finalizeAsync();
-      }
-      return results;
-    },
+    run: async (sql, params) => (await runPrepared(db, sql, [params ?? []]))[0],
+    runMany: async (sql, paramLists) => (paramLists.length === 0 ? [] : runPrepared(db, sql, paramLists)),
     all: <T>(sql: string, params?: readonly unknown[]) => db.getAllAsync<T>(sql, toBindValues(params)),
     get: <T>(sql: string, params?: readonly unknown[]) => db.getFirstAsync<T>(sql, toBindValues(params)),
   };

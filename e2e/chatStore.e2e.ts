@@ -1,5 +1,6 @@
-// The app in two tabs of one browser: they share one message store, which one tab holds at a time.
-// The second works from the network without storing until the first has gone, then opens it.
+// The browser's message store: two tabs of one browser share it and hold it one at a time (the
+// second works from the network without storing until the first has gone), and a store whose
+// storage quota has run out says why a write failed.
 import type { Page } from 'playwright-core';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
@@ -90,3 +91,29 @@ test('a second tab works without the store while the first holds it, and opens i
   expect(storeTrouble(secondLines)).toEqual([]);
   expect(storeTrouble(s.consoleLines)).toEqual([]);
 }, 120000);
+
+test('with the storage quota spent, a failed write is logged with its own error and the message still shows', async () => {
+  s = await openSession();
+  agent = chatOf(s.server.io);
+  const { page } = s;
+  await page.goto(s.server.url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-guest-chat').click();
+  await page.getByTestId('chat-screen').waitFor();
+  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
+  const guest = (join.payload as { mobile: string }).mobile;
+  const first = agent.agentSend({ to: guest, content: 'Stored while there is room.' });
+  await waitForEvent(
+    s.server,
+    (e) => e.event === 'markMessageSeen' && (e.payload as { mongoId?: string }).mongoId === first._id,
+  );
+  // The origin may hold hardly more than it holds now.
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: s.server.url });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: s.server.url, quotaSize: usage + 1000 });
+  const big = agent.agentSend({ to: guest, content: `A long one. ${'x'.repeat(300000)}` });
+  await page.getByText('A long one.', { exact: false }).waitFor();
+  await until(() => s.consoleLines.some((l) => l.startsWith(`❌ Insert error: ${big._id} `)), true);
+  expect(s.consoleLines.filter((l) => /no transaction is active|finalizing statement/.test(l))).toEqual([]);
+  expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+}, 60000);
