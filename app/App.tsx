@@ -6,7 +6,7 @@ import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { IncomingCall } from '../chat/calls/IncomingCall';
-import { emitJoinUser, joinUserPayload, outboxOf, setupDB } from '../chat/data';
+import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { GestureRoot } from '../platform/gestures';
 import { KeyboardRoot } from '../platform/keyboard';
@@ -57,8 +57,6 @@ export function App() {
   }, []);
 
   useEffect(() => {
-    // Messages wait in the outbox until a connection has announced the user; it must hear the first.
-    outboxOf(socket);
     void handleReconnect();
     socket.on('connect', handleReconnect);
     return () => {

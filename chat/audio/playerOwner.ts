@@ -3,7 +3,7 @@
 // folder, reused across runs; a note given as a local file is played only from the app's folders.
 import { audioEngine } from '../../platform/audio';
 import { fs } from '../../platform/fs';
-import { isInsideAppFolders, voiceCachePath } from '../data/mediaDownload';
+import { isInsideAppFolders, VOICE_EXTENSIONS, voiceCachePath } from '../data/mediaDownload';
 
 /** Message id → playable file URI, for the app's life. */
 export const audioUriById = new Map<string, string>();
@@ -23,6 +23,25 @@ function withoutDataHeader(text: string): string {
   return at < 0 ? text : text.slice(at + BASE64_MARK.length);
 }
 
+/** Audio subtypes whose usual file extension differs from the subtype. */
+const SUBTYPE_EXTENSION: Readonly<Record<string, string>> = {
+  mpeg: 'mp3',
+  'x-m4a': 'm4a',
+  'x-wav': 'wav',
+  wave: 'wav',
+};
+
+/**
+ * A voice note's extension from the type it really holds ("audio/mp4" from the browser's recorder,
+ * "audio/aac" from the phone's): its subtype under its usual name; an unknown one is "aac", the type
+ * a note is announced with when it names none.
+ */
+export function voiceExtension(mimeType: string | null | undefined): string {
+  const sub = (mimeType ?? '').split('/')[1]?.split(';')[0].trim().toLowerCase() ?? '';
+  const ext = SUBTYPE_EXTENSION[sub] ?? sub;
+  return VOICE_EXTENSIONS.includes(ext) ? ext : 'aac';
+}
+
 /** The type a data-URL header names ("data:audio/mp4;base64,…"), or null without one. */
 function headerType(text: string): string | null {
   if (!text.startsWith('data:')) return null;
@@ -33,7 +52,7 @@ function headerType(text: string): string | null {
 
 async function writeNote(key: string, audio: string, mimeType: string | null | undefined): Promise<string> {
   // Named by what the bytes are: the header's own type first, else the record's.
-  const target = voiceCachePath(key, headerType(audio) ?? mimeType);
+  const target = voiceCachePath(key, voiceExtension(headerType(audio) ?? mimeType));
   const uri = `file://${target}`;
   if (!(await fs.exists(target))) {
     await fs.makeDir(fs.cacheDir());

@@ -1,13 +1,8 @@
 // Tracked sending: an optimistic record, one "sendMessage" with its acknowledgement, a time-out per
 // local id, and Retry with the very payload (same tempId, which the server deduplicates).
 import { logLine } from '../../services/log';
-import {
-  emitSendMessage,
-  makeTempId,
-  withdrawSend,
-  type SendAck,
-  type SendMessagePayload,
-} from '../data/wire';
+import { emitSendMessage, withdrawSend } from '../data/outbox';
+import { makeTempId, type SendAck, type SendMessagePayload } from '../data/wire';
 import { displayNameOf } from '../../services/storage/user';
 import { buildReplyMeta, estimateBase64Bytes, type ChatMessage, type ReplyTo } from '../data/model';
 import {

@@ -1,7 +1,7 @@
 // The local message database: one file, one table, opened once per run and shared.
-import { claimStoreLock, type StoreLock } from '../../platform/storeLock';
+import type { StoreLock } from '../../platform/storeLock';
 import { logLine } from '../../services/log';
-import type { SqlDriver, SqlRunResult } from './sql';
+import type { SqlDriver } from './sql';
 
 export const DB_NAME = 'zelvor.db';
 
@@ -93,66 +93,44 @@ let setupRun: Promise<void> | null = null;
 let indexRun: Promise<void> | null = null;
 let indexesMade = false;
 
-/** A write of a tab whose store is open in another tab. */
-export class StoreElsewhereError extends Error {
-  constructor() {
-    super('the message store is open in another tab');
-    this.name = 'StoreElsewhere';
-  }
-}
+type Turn = { lock: StoreLock; elsewhere: SqlDriver };
+let turn: Promise<Turn> | null = null;
+let nextTurnLock: StoreLock | null = null;
+/** The store of a tab whose turn it is not, once known. */
+let elsewhere: SqlDriver | null = null;
 
-const elsewhere = (): Promise<never> => Promise.reject(new StoreElsewhereError());
-
-/**
- * The store of a tab that does not hold it: reads find nothing, writes fail, nothing is opened. The
- * chat then works from the network alone.
- */
-export const STORE_ELSEWHERE: SqlDriver = {
-  exec: async () => undefined,
-  run: (): Promise<SqlRunResult> => elsewhere(),
-  runMany: (): Promise<SqlRunResult[]> => elsewhere(),
-  all: async <T>() => [] as T[],
-  get: async <T>() => null as T | null,
-  transaction: () => elsewhere(),
-  close: async () => undefined,
-};
-
-let lock: StoreLock | null = null;
-
-/** Says once when another tab holds the store, and sets the store up once this tab holds it. */
-function watchLock(claim: StoreLock): StoreLock {
-  void claim.first.then((free) => {
-    if (free || lock !== claim) return;
-    logLine('Message store is open in another tab; this tab works without storing until it frees');
-    void claim.held.then(() => {
-      if (lock !== claim) return;
-      logLine('Message store freed by the other tab; opening it');
-      void setupDB();
+/** This tab's turn at the store, claimed on first use (the lock's code loads with it). */
+function storeTurn(): Promise<Turn> {
+  if (!turn) {
+    const mine: Promise<Turn> = import('./storeTurn').then((m) => {
+      const onFree = () => {
+        if (turn !== mine) return;
+        logLine('Message store freed by the other tab; opening it');
+        void setupDB();
+      };
+      elsewhere = m.STORE_ELSEWHERE;
+      return { lock: m.watchTurn(nextTurnLock ?? m.claimStoreLock(DB_NAME), onFree), elsewhere };
     });
-  });
-  return claim;
+    turn = mine;
+  }
+  return turn;
 }
 
-/** This tab's claim on the store, made on first use. */
-function storeLock(): StoreLock {
-  lock ??= watchLock(claimStoreLock(DB_NAME));
-  return lock;
+/** The store of this tab: the database while it holds it, else the store of a tab without it. */
+async function heldOrElsewhere(): Promise<SqlDriver | null> {
+  const { lock, elsewhere: none } = await storeTurn();
+  return lock.isHeld() || (await lock.first) || lock.isHeld() ? null : none;
 }
 
-/** Whether this tab may open the store now. */
-async function holdsStore(): Promise<boolean> {
-  const claim = storeLock();
-  return claim.isHeld() || (await claim.first) || claim.isHeld();
-}
+const isElsewhere = (db: SqlDriver) => db === elsewhere;
 
 /**
  * The one shared connection; concurrent first callers share one open, and a failed open is retried.
- * While another tab holds the store, the store of a tab without it (`STORE_ELSEWHERE`).
+ * While another tab holds the store, the store of a tab without it (reads empty, writes fail).
  */
 export async function getDBConnection(): Promise<SqlDriver> {
   if (connection) return connection;
-  if (!(await holdsStore())) return STORE_ELSEWHERE;
-  return openShared();
+  return (await heldOrElsewhere()) ?? openShared();
 }
 
 function openShared(): Promise<SqlDriver> {
@@ -216,7 +194,7 @@ export function setupDB(): Promise<void> {
     try {
       const db = await getDBConnection();
       // Another tab holds the store: set up once this tab holds it.
-      if (db === STORE_ELSEWHERE) state = 'idle';
+      if (isElsewhere(db)) state = 'idle';
       else ok = await createTablesChecked(db);
     } catch (error) {
       logLine('Message store set-up failed:', error);
@@ -232,7 +210,7 @@ export function setupDB(): Promise<void> {
 export async function getDB(): Promise<SqlDriver> {
   if (connection && (setupState === 'done' || setupState === 'idle')) return connection;
   const db = await getDBConnection();
-  if (db === STORE_ELSEWHERE) return db;
+  if (isElsewhere(db)) return db;
   if (setupState === 'running' && setupRun) await setupRun;
   else if (setupState === 'failed') await setupDB();
   return db;
@@ -245,7 +223,7 @@ export function ensureIndexes(): Promise<void> {
   run = (async () => {
     try {
       const db = await getDB();
-      if (db === STORE_ELSEWHERE) {
+      if (isElsewhere(db)) {
         if (indexRun === run) indexRun = null;
         return;
       }
@@ -270,7 +248,8 @@ export function lazyIndexesMade(): boolean {
  * the store; forgets the current connection and every run state. The old connection is closed.
  */
 export async function resetDatabase(nextOpener?: DatabaseOpener, nextLock?: StoreLock): Promise<void> {
-  lock = nextLock ? watchLock(nextLock) : null;
+  turn = null;
+  nextTurnLock = nextLock ?? null;
   const old = connection;
   connection = null;
   opening = null;

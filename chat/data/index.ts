@@ -54,5 +54,3 @@ export {
   type JoinUserPayload,
   type ServerMessage,
 } from './wire';
-// The root makes the socket's outbox before the first connection, so it hears the first "joinUser".
-export { outboxOf } from './outbox';

@@ -15,46 +15,27 @@ const PROGRESS_CAP = 99;
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4', 'aac']);
-const AUDIO_EXTENSIONS = new Set(['aac', 'mp4', 'm4a', 'mp3', 'ogg', 'webm', 'wav']);
-/** Audio subtypes whose usual file extension differs from the subtype. */
-const AUDIO_SUBTYPE_EXTENSION: Readonly<Record<string, string>> = {
-  mpeg: 'mp3',
-  'x-m4a': 'm4a',
-  'x-wav': 'wav',
-  wave: 'wav',
-};
+/** What a voice note's cache file may be named with (playerOwner picks one by the note's type). */
+export const VOICE_EXTENSIONS: readonly string[] = ['aac', 'mp4', 'm4a', 'mp3', 'ogg', 'webm', 'wav'];
 
 export function chatMediaDir(): string {
   return `${fs.documentsDir()}/${CHAT_MEDIA_FOLDER}`;
 }
 
-function subtypeOf(mimeType: string | null | undefined): string {
-  if (typeof mimeType !== 'string') return '';
-  const slash = mimeType.indexOf('/');
-  if (slash < 0) return '';
-  return mimeType
-    .slice(slash + 1)
-    .split(/[/;]/)[0]
-    .trim()
-    .toLowerCase();
-}
-
 /** The subtype of a MIME type ("jpeg" as "jpg"); anything outside the allow-list is "jpg". */
 export function chatMediaExtension(mimeType?: string | null, override?: string): string {
-  let ext = override || subtypeOf(mimeType);
+  let ext = override ?? '';
+  if (!ext && typeof mimeType === 'string') {
+    const slash = mimeType.indexOf('/');
+    if (slash >= 0)
+      ext = mimeType
+        .slice(slash + 1)
+        .split(/[/;]/)[0]
+        .trim()
+        .toLowerCase();
+  }
   if (ext === 'jpeg') ext = 'jpg';
   return EXTENSIONS.has(ext) ? ext : 'jpg';
-}
-
-/**
- * A voice note's extension from the type it really holds ("audio/mp4" from the browser's recorder,
- * "audio/aac" from the phone's): its subtype, under its usual name; an unknown one is "aac", the
- * type a note is announced with when it names none.
- */
-export function voiceExtension(mimeType?: string | null): string {
-  const sub = subtypeOf(mimeType);
-  const ext = AUDIO_SUBTYPE_EXTENSION[sub] ?? sub;
-  return AUDIO_EXTENSIONS.has(ext) ? ext : 'aac';
 }
 
 /** Ids from the server become file names only when plainly safe; anything else is hashed. */
@@ -72,7 +53,7 @@ export type MediaFileKind = 'chat' | 'gallery' | 'autosave' | 'image' | 'upload'
 
 const KINDS: readonly MediaFileKind[] = ['chat', 'gallery', 'autosave', 'image', 'upload', 'amsg'];
 const MEDIA_FILE_NAME = new RegExp(
-  `^(${KINDS.join('|')})_[A-Za-z0-9_-]{1,64}\\.(${[...new Set([...EXTENSIONS, ...AUDIO_EXTENSIONS])].join('|')})$`,
+  `^(${KINDS.join('|')})_[A-Za-z0-9_-]{1,64}\\.(${[...EXTENSIONS, ...VOICE_EXTENSIONS].join('|')})$`,
 );
 
 /** The one naming rule: kind + "_" + safe id (or its hash) + "." + an allowed extension. */
@@ -137,8 +118,8 @@ export function cacheMediaPath(
 }
 
 /** The voice cache file of a message: "amsg_" + id + "." + the extension of its type, in the caches folder. */
-export function voiceCachePath(id: unknown, mimeType?: string | null): string {
-  return mediaFilePath(fs.cacheDir(), `amsg_${safeMediaId(id)}.${voiceExtension(mimeType)}`);
+export function voiceCachePath(id: unknown, extension = 'aac'): string {
+  return mediaFilePath(fs.cacheDir(), `amsg_${safeMediaId(id)}.${extension}`);
 }
 
 /** Whether a local path (or "file://" URI) lies inside the app's own folders. */

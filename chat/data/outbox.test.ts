@@ -7,8 +7,8 @@ import { chatOf } from '../../devserver/chat';
 import { SOCKET_OPTIONS, stampJoinUser } from '../../services/socket';
 import { clientStandIn } from '../../services/testing';
 import { waitFor } from '../../devserver/testing';
-import { outboxOf } from './outbox';
-import { sendChatMessage, type SendMessagePayload } from './wire';
+import { outboxOf, sendChatMessage } from './outbox';
+import type { SendMessagePayload } from './wire';
 
 const ME = '9876543210';
 const AGENT = '9000000001';

@@ -5,7 +5,7 @@
 // socket had not joined yet. The outbox holds the messages itself instead, in order, and sends them
 // after the announcement; one sent on a connection that was lost before its answer came goes again
 // on the next one, with the same tempId, which the service takes once.
-import type { SendAck, SendMessagePayload } from './wire';
+import { sendTimeout, type SendAck, type SendMessagePayload } from './wire';
 
 const JOIN_USER = 'joinUser';
 const SEND_MESSAGE = 'sendMessage';
@@ -127,4 +127,51 @@ export function outboxOf(socket: OutboxSocket): Outbox {
     outboxes.set(socket, outbox);
   }
   return outbox;
+}
+
+/**
+ * "sendMessage" through the socket's outbox, which sends it once the connection has announced the
+ * user; its acknowledgement goes to `onAck` whenever it comes (undefined for an ack without a
+ * value). Callers that track their own time-out use this with `withdrawSend`.
+ */
+export function emitSendMessage(
+  socket: OutboxSocket,
+  payload: SendMessagePayload,
+  onAck: (ack: SendAck | undefined) => void,
+): void {
+  outboxOf(socket).send(payload, onAck);
+}
+
+/**
+ * Takes a "sendMessage" (the very payload object emitted) out of the outbox, so a message already
+ * shown as failed is not delivered later. True when it was still there.
+ */
+export function withdrawSend(socket: OutboxSocket, payload: SendMessagePayload): boolean {
+  return outboxOf(socket).withdraw(payload);
+}
+
+/**
+ * Sends a chat message and settles true only on {success: true}. A message that got no answer in
+ * time is taken out of the outbox, so a message shown as failed is not delivered later behind the
+ * user's back.
+ */
+export function sendChatMessage(
+  socket: OutboxSocket,
+  payload: SendMessagePayload,
+  ms: number = sendTimeout(payload.type),
+): Promise<{ ok: boolean; ack: SendAck | undefined }> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      settled = true;
+      withdrawSend(socket, payload);
+      resolve({ ok: false, ack: undefined });
+    }, ms);
+    emitSendMessage(socket, payload, (ack) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve({ ok: !!ack && ack.success === true, ack });
+    });
+  });
 }

@@ -3,7 +3,6 @@
 import { logLine } from '../../services/log';
 import {
   LIST_COLUMNS,
-  StoreElsewhereError,
   ensureIndexes,
   getDB,
   lazyIndexesMade,
@@ -264,7 +263,7 @@ export async function addMessage(
     return await db.transaction((tx) => tx.run(SQL.insert, params));
   } catch (error) {
     // A tab whose store is open in another tab said so once; its writes fail without a line each.
-    if (!(error instanceof StoreElsewhereError))
+    if (!(error instanceof Error && error.name === 'StoreElsewhere'))
       logLine('❌ Insert error:', `${String(mongoId)} ${errorText(error)}`);
     throw error;
   }

@@ -4,13 +4,13 @@ import { chatOf } from '../../devserver/chat';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { createSocket } from '../../services/socket';
 import { writeStoredUser } from '../../services/storage/user';
+import { emitSendMessage, sendChatMessage, withdrawSend } from './outbox';
 import {
   AckTimeout,
   buildCatchUpRequest,
   buildOlderPageRequest,
   buildPinMessage,
   deletedIdOf,
-  emitSendMessage,
   emitWithAck,
   historyTimeout,
   isUsableHistoryReply,
@@ -19,11 +19,9 @@ import {
   normalisePins,
   requestHistory,
   samePhone10,
-  sendChatMessage,
   sendPin,
   sendTimeout,
   statusIdOf,
-  withdrawSend,
   type SendAck,
   type SendMessagePayload,
 } from './wire';

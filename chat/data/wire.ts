@@ -4,7 +4,6 @@
 import type { Socket } from 'socket.io-client';
 
 import { displayNameOf, type StoredUser } from '../../services/storage/user';
-import { outboxOf, type OutboxSocket } from './outbox';
 
 /** Client → server events. */
 export const ClientEvent = {
@@ -366,53 +365,6 @@ export async function requestHistory(
 ): Promise<ChatHistoryReply | null> {
   const reply = await emitWithAck<unknown>(socket, ClientEvent.getChatHistory, req, ms);
   return isUsableHistoryReply(reply) ? reply : null;
-}
-
-/**
- * "sendMessage" through the socket's outbox, which sends it once the connection has announced the
- * user; its acknowledgement goes to `onAck` whenever it comes (undefined for an ack without a
- * value). Callers that track their own time-out use this with `withdrawSend`.
- */
-export function emitSendMessage(
-  socket: OutboxSocket,
-  payload: SendMessagePayload,
-  onAck: (ack: SendAck | undefined) => void,
-): void {
-  outboxOf(socket).send(payload, onAck);
-}
-
-/**
- * Takes a "sendMessage" (the very payload object emitted) out of the outbox, so a message already
- * shown as failed is not delivered later. True when it was still there.
- */
-export function withdrawSend(socket: OutboxSocket, payload: SendMessagePayload): boolean {
-  return outboxOf(socket).withdraw(payload);
-}
-
-/**
- * Sends a chat message and settles true only on {success: true}. A message that got no answer in
- * time is taken out of the outbox, so a message shown as failed is not delivered later behind the
- * user's back.
- */
-export function sendChatMessage(
-  socket: OutboxSocket,
-  payload: SendMessagePayload,
-  ms: number = sendTimeout(payload.type),
-): Promise<{ ok: boolean; ack: SendAck | undefined }> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      settled = true;
-      withdrawSend(socket, payload);
-      resolve({ ok: false, ack: undefined });
-    }, ms);
-    emitSendMessage(socket, payload, (ack) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve({ ok: !!ack && ack.success === true, ack });
-    });
-  });
 }
 
 export async function fetchPins(
