@@ -5,7 +5,7 @@ import { io, type Socket } from 'socket.io-client';
 import { chatOf, type ChatStandIn } from '../devserver/chat';
 import { clientStandIn } from '../services/testing';
 import { SOCKET_OPTIONS, stampJoinUser } from '../services/socket';
-import type { ChatMessage } from './data/model';
+import { outboxOf } from './data/outbox';
 import { getMessages } from './data/store';
 import { ChatController } from './ChatController';
 import { makePorts, settle, tempStoreForEachTest, waitFor } from './controller/testing';
@@ -94,30 +94,29 @@ it('a guest cut off and back is announced again and still gets the agent live', 
   expect(controller.getSnapshot().connectionBadge).toBe('Connected');
 });
 
-it('an acknowledgement lost to a disconnect fails at its time-out, and Retry keeps one copy', async () => {
-  const { controller, rec, list } = await openAs('user');
+it('an acknowledgement lost to a disconnect: the message goes again once announced, and the server keeps one copy', async () => {
+  const { controller, list } = await openAs('user');
   // The server takes the message, but its echo finds no room and its answer comes too late:
   // the transport goes down first, and socket.io-client drops the waiting answer with it.
   standIn.server.io.in(ME).socketsLeave(ME);
   chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'delay', ms: 300, times: 1 });
   controller.sendText([{ text: 'lost ack' }]);
   await waitFor(() => recorded('sendMessage').length === 1);
+  const tempId = (recorded('sendMessage')[0].payload as { tempId: string }).tempId;
   chat.cutTransports();
-  await waitFor(() => roomSize(ME) === 1);
-  await new Promise((r) => setTimeout(r, 400));
-  // The reconnect's history sync may bring the server's copy meanwhile; the local record stays tracked.
-  const local = () => list().find((r) => r._id.startsWith('temp_'));
-  const tempId = local()?._id ?? '';
-  expect(controller.sending.isTracked(tempId)).toBe(true);
-  await rec.clock.advance(45000);
-  expect(local()?.status).toBe('failed');
-  controller.retrySend(local() as ChatMessage);
-  await waitFor(() => local() === undefined);
+  // Sent again with its tempId once the new connection has announced the user.
+  await waitFor(() => recorded('sendMessage').length === 2);
+  const events = recorded('joinUser')
+    .concat(recorded('sendMessage'))
+    .sort((a, b) => a.seq - b.seq);
+  expect(events.map((e) => e.event).slice(-2)).toEqual(['joinUser', 'sendMessage']);
+  await waitFor(() => list().every((r) => !r._id.startsWith('temp_')));
   expect(recorded('sendMessage').map((e) => (e.payload as { tempId: string }).tempId)).toEqual([
     tempId,
     tempId,
   ]);
-  expect(list().map((r) => r.text)).toEqual(['lost ack']);
+  expect(controller.sending.isTracked(tempId)).toBe(false);
+  expect(list().map((r) => [r.text, r.status])).toEqual([['lost ack', 'sent']]);
   expect(
     chat
       .state()
@@ -125,6 +124,54 @@ it('an acknowledgement lost to a disconnect fails at its time-out, and Retry kee
       .map((m) => m.content),
   ).toEqual(['lost ack']);
 });
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+it.each(['guest', 'user'] as const)(
+  'a %s sends 30 texts while the transport drops every 250-400 ms: each reaches support once, in order, ticked at least Sent',
+  async (who) => {
+    const { controller, socket, list } = await openAs(who);
+    const mobile = who === 'user' ? ME : GUEST;
+    let cuts = 0;
+    let dropping = true;
+    const drops = (async () => {
+      while (dropping) {
+        await pause(250 + Math.random() * 150);
+        if (dropping) {
+          chat.cutTransports();
+          cuts += 1;
+        }
+      }
+    })();
+    const texts = Array.from({ length: 30 }, (_, i) => `${who} text ${i + 1}`);
+    for (const text of texts) {
+      controller.sendText([{ text }]);
+      await pause(40 + Math.random() * 60);
+    }
+    dropping = false;
+    await drops;
+    expect(cuts).toBeGreaterThanOrEqual(4);
+
+    // Settled: back, announced, nothing left in the outbox, no record on its way.
+    await waitFor(() => socket.connected && roomSize(mobile) === 1, 20000);
+    await waitFor(
+      () =>
+        outboxOf(socket).waiting().length === 0 &&
+        list().length === 30 &&
+        list().every((r) => r.status === 'sent' || r.status === 'delivered' || r.status === 'seen'),
+      20000,
+    );
+    const inbox = chat
+      .state()
+      .agentInbox.filter((x) => x.event === 'receiveMessage')
+      .map((x) => x.payload as { sender: string; content: string })
+      .filter((m) => m.sender === mobile)
+      .map((m) => m.content);
+    expect(inbox).toEqual(texts);
+    expect([...list()].reverse().map((r) => r.text)).toEqual(texts);
+  },
+  60000,
+);
 
 /** Waits until `value()` has not changed for `quietMs`. */
 async function waitForQuiet(value: () => number, quietMs = 300): Promise<void> {

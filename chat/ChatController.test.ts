@@ -324,11 +324,13 @@ describe('tracked sending', () => {
     expect(socket.events('sendMessage')).toHaveLength(0);
   });
 
-  it('offline then back within the time-out: pending, then sent by the acknowledgement', async () => {
+  it('offline then back within the time-out: pending, sent after the announcement, then sent by the acknowledgement', async () => {
     const { chat, socket, list, sends } = setup({ connected: false });
     chat.sendText([{ text: 'held' }]);
     socket.connect();
+    await settle();
     expect(sends()).toHaveLength(1);
+    expect(socket.names().indexOf('joinUser')).toBeLessThan(socket.names().indexOf('sendMessage'));
     sends()[0].ack?.({ success: true });
     expect(list()[0].status).toBe('sent');
   });
@@ -667,6 +669,52 @@ describe('live events', () => {
     expect(list()).toEqual([]);
     expect(await getMessageById('x1')).toBeNull();
     expect(socket.emitted).toEqual([]);
+  });
+
+  // An id or a phone as an object that `String()` cannot turn into text (JSON can carry one).
+  const unprintable = { toString: 'x' };
+  it.each<[string, string, (sent: Record<string, unknown>) => Record<string, unknown>]>([
+    ['a message with an unprintable id', 'receiveMessage', () => server({ _id: unprintable })],
+    ['a message with an object id', 'receiveMessage', () => server({ _id: { $oid: 'x1' } })],
+    [
+      'an echo with an unprintable id',
+      'messageSent',
+      (sent) => ({ ...echoOf(sent, 'x1'), _id: unprintable }),
+    ],
+    [
+      'an echo to an unprintable receiver',
+      'messageSent',
+      (sent) => ({ ...echoOf(sent, 'x1'), receiver: unprintable }),
+    ],
+    [
+      'typing from an unprintable sender',
+      'typingStatus',
+      () => ({ sender: unprintable, receiver: ME, isTyping: true }),
+    ],
+    ['presence of an unprintable phone', 'presenceUpdate', () => ({ mobile: unprintable, isOnline: true })],
+  ])('%s is dropped without an error', async (_label, event, payloadOf) => {
+    const { chat, socket, sends, list } = await opened();
+    chat.sendText([{ text: 'mine' }]);
+    const sent = sends()[0].payload as Record<string, unknown>;
+    const before = chat.getSnapshot();
+    expect(() => socket.receive(event, payloadOf(sent))).not.toThrow();
+    await settle();
+    expect(list()).toBe(before.messages);
+    expect(chat.getSnapshot()).toMatchObject({ agentTyping: false, agentOnline: false });
+    expect(chat.sending.isTracked(sent.tempId as string)).toBe(true);
+    expect(await getMessageById('x1')).toBeNull();
+    expect(socket.events('markMessageSeen')).toEqual([]);
+  });
+
+  it('a message whose time no date can hold is shown and stored all the same', async () => {
+    const { socket, list, me } = await opened();
+    socket.receive('receiveMessage', server({ _id: 't1', timestamp: 1e20 }));
+    await settle();
+    expect(list().map((r) => r._id)).toEqual(['t1']);
+    expect((await getMessages(me?.id as number, AGENT)).map((r) => [r.mongoId, r.timestamp])).toEqual([
+      ['t1', '100000000000000000000'],
+    ]);
+    expect(store.logs.filter((l) => l.includes('Insert error'))).toEqual([]);
   });
 
   it('the agent in another phone form is stored and shown with the conversation texts, so a re-read finds it', async () => {

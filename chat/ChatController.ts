@@ -59,7 +59,12 @@ export class ChatController {
     this.media = createMedia(core, { sending: this.sending });
     this.pins = createPins(core);
     this.paging = createPaging(core, { history: this.history });
-    this.sync = createSync(core, { history: this.history, pins: this.pins, isPaging: this.paging.isPaging });
+    this.sync = createSync(core, {
+      history: this.history,
+      pins: this.pins,
+      isPaging: this.paging.isPaging,
+      isStoring: this.events.isStoring,
+    });
     core.services.sync = this.sync;
     core.services.pins = { removePin: (id) => this.pins.removePins([id]) };
     this.selection = createSelection(core, {

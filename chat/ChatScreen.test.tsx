@@ -4,6 +4,7 @@ import { alerts } from '../jest/stack';
 import { imagePickerFixture } from '../platform/imagePicker';
 import { imageResizerFixture } from '../platform/imageResizer.node';
 import { AGENT, chatUser, ME, mountChat, settled } from '../jest/chatScreen';
+import { removeStoredUser, writeStoredUser } from '../services/storage/user';
 import { setupDB } from './data/db';
 import { FakeSocket } from './controller/testing';
 
@@ -62,15 +63,24 @@ it('draws the own text on the right with its tick rising, and the agent live in 
   expect(within(rowOf('How can we help?')!).queryByTestId('chat-tick')).toBeNull();
 });
 
-it('a text typed while cut off is Pending', async () => {
+it('a text typed while cut off is Pending, and goes once the connection has announced the user', async () => {
   const socket = new FakeSocket(false);
-  await mount(socket);
-  expect(screen.queryByTestId('chat-badge')).toBeNull();
-  typeAndSend('are you there');
-  expect(within(rowOf('are you there')!).getByLabelText('Pending')).toBeTruthy();
-  expect(socket.events('sendMessage')).toHaveLength(0);
-  await settled(() => socket.connect());
-  expect(socket.events('sendMessage')).toHaveLength(1);
+  const user = chatUser(nextUserId++);
+  await writeStoredUser(user);
+  try {
+    await mountChat(socket, user);
+    expect(screen.queryByTestId('chat-badge')).toBeNull();
+    typeAndSend('are you there');
+    expect(within(rowOf('are you there')!).getByLabelText('Pending')).toBeTruthy();
+    expect(socket.events('sendMessage')).toHaveLength(0);
+    await settled(() => socket.connect());
+    const names = socket.names();
+    expect(socket.events('sendMessage')).toHaveLength(1);
+    expect(names.indexOf('joinUser')).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf('joinUser')).toBeLessThan(names.indexOf('sendMessage'));
+  } finally {
+    await removeStoredUser();
+  }
 });
 
 describe('pictures', () => {

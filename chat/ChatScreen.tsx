@@ -227,7 +227,13 @@ export function ChatScreen() {
   const showCard = snapshot.initialLoading && messages.length === 0 && snapshot.showLoadingCard;
 
   return (
-    <ImageBackground source={CHAT_BACKGROUND} resizeMode="cover" style={styles.screen} testID="chat-screen">
+    <ImageBackground
+      source={CHAT_BACKGROUND}
+      resizeMode="cover"
+      style={styles.screen}
+      imageStyle={styles.background}
+      testID="chat-screen"
+    >
       <StatusBar barStyle="dark-content" backgroundColor="#FFFFFF" />
       {selection.selecting ? (
         <SelectionHeader
@@ -316,7 +322,10 @@ export function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EEF2F6' },
+  // Clipped to the screen: without a size of its own the web's picture takes the asset's 720 × 1280,
+  // which made the whole page scroll under the header.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#EEF2F6' },
+  background: { width: '100%', height: '100%' },
   area: { flex: 1 },
   olderPill: {
     position: 'absolute',

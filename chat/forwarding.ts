@@ -1,7 +1,8 @@
 // Forwarding: which messages may be passed on (also the rule for pinning one), and the sender that
 // re-sends chosen messages to other chats. No screen offers forwarding yet.
 import { fs } from '../platform/fs';
-import { sendChatMessage, type SendMessagePayload } from './data/wire';
+import { sendChatMessage } from './data/outbox';
+import type { SendMessagePayload } from './data/wire';
 import type { ChatMessage } from './data/model';
 import { isForwardable } from './controller/records';
 import type { ChatSocket } from './controller/types';

@@ -16,13 +16,13 @@ import {
   isValidCallInvite,
   makeTempId,
   requestHistory,
-  sendChatMessage,
   sendPin,
   statusIdOf,
   type CallInvite,
   type SendMessagePayload,
   type ServerMessage,
 } from '../chat/data/wire';
+import { sendChatMessage } from '../chat/data/outbox';
 import { createSocket } from '../services/socket';
 import { removeStoredUser, writeStoredUser } from '../services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';

@@ -149,3 +149,19 @@ test('an invite from another caller never rings, even under the name "Support"',
     (e) => e.event === 'callReject' && (e.payload as { callId: string }).callId === callId,
   );
 });
+
+test('the connection drops while it rings: the call ends quietly and does not ring again once back', async () => {
+  const callId = await call('Priya');
+  await phase().getByText('Incoming audio call').waitFor();
+  const joins = s.server.realtime.events.filter((e) => e.event === 'joinUser').length;
+  // The user's transport goes down and stays refused a moment: the caller's hang-up could not reach it.
+  chatOf(s.server.io).cutUser(DEMO_USER.mobile, 1500);
+  await overlay().waitFor({ state: 'detached' });
+  await waitForEvent(
+    s.server,
+    (e) => e.event === 'joinUser' && s.server.realtime.events.indexOf(e) >= joins,
+    20000,
+  );
+  expect(await overlay().count()).toBe(0);
+  expect(sentFor(callId)).toEqual([]);
+});

@@ -106,7 +106,8 @@ test('a photo from the gallery goes up with its ring and "Sending...", then show
   await pictureShown(row);
   await screenshot(page, 'media-sent');
 
-  // Held, the own picture offers Save; in the browser that downloads it as a file.
+  // Held, the own picture offers Save and starts a selection; Save stands above the selection's
+  // layer, and in the browser it downloads the picture as a file.
   const card = row.getByTestId('image-card');
   const box = await card.boundingBox();
   if (!box) throw new Error('no picture on screen');
@@ -114,6 +115,8 @@ test('a photo from the gallery goes up with its ring and "Sending...", then show
   await page.mouse.down();
   await page.waitForTimeout(400);
   await page.mouse.up();
+  await page.getByTestId('chat-selection-count').getByText('1').waitFor();
+  await row.getByTestId('chat-selection-layer').waitFor();
   await row.getByLabel('Save').waitFor();
   await screenshot(page, 'media-save');
   const download = page.waitForEvent('download');

@@ -246,3 +246,29 @@ test('a long press pins a message to the bar, three at the most; the bar jumps t
   expect(serverPins()).not.toContain(texts[1]);
   noPageErrors();
 });
+
+test.each([
+  [412, 915],
+  [360, 640],
+])(
+  'at %i × %i the chat fills the window and the page never scrolls under the header',
+  async (width, height) => {
+    const { page } = await openGuestChat();
+    await page.setViewportSize({ width, height });
+    await page.getByTestId('chat-input').click();
+    await send(page, `Hello at ${width}`);
+    await row(page, `Hello at ${width}`)
+      .getByLabel(/^(Sent|Delivered|Seen)$/)
+      .waitFor();
+    await screenshot(page, `chat-window-${width}x${height}`);
+    const back = await page.getByTestId('chat-header').getByLabel('Back').boundingBox();
+    expect(back && back.y >= 0 && back.y + back.height <= height).toBe(true);
+    const extent = await page.evaluate(() => ({
+      scroll: document.scrollingElement?.scrollHeight ?? 0,
+      top: document.scrollingElement?.scrollTop ?? 0,
+      window: window.innerHeight,
+    }));
+    expect(extent).toEqual({ scroll: height, top: 0, window: height });
+    noPageErrors();
+  },
+);

@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
-import { DEMO_USER, openSession, screenshot, seedStorage, waitForEvent, type Session } from './harness';
+import {
+  DEMO_USER,
+  closeHomeNotice,
+  openSession,
+  screenshot,
+  seedStorage,
+  waitForEvent,
+  type Session,
+} from './harness';
 
 const ME = DEMO_USER.mobile;
 let s: Session;
@@ -154,5 +162,32 @@ test('scrolling to the oldest end shows the pill, then the older messages below,
   const shown = await texts(page);
   expect(shown).toEqual([...seeded].reverse().map((m) => m.content));
   await screenshot(page, 'chat-sync-oldest-end');
+  expect(pageErrors()).toEqual([]);
+}, 90000);
+
+test('a message 49 hours old that Home stored is purged when the chat opens and stays gone', async () => {
+  const page = await start();
+  await page.goto(s.server.url);
+  await closeHomeNotice(page);
+  await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === ME);
+  const old = agent.agentSend({
+    to: ME,
+    content: 'Sent two days ago.',
+    timestamp: new Date(Date.now() - 49 * 3600000).toISOString(),
+  });
+  // Home stores what arrives while it is in front, and counts it.
+  await page.getByTestId('support-action-badge').getByText('1').waitFor();
+  await page.getByTestId('home-action-support').click();
+  await page.getByTestId('chat-screen').waitFor();
+  await page.getByTestId('chat-notice').getByText('Chats older than 48 hours have been deleted.').waitFor();
+  // Only the notice is left, so the list stands at its oldest end and asks for an older page.
+  await waitForEvent(
+    s.server,
+    (e) => e.event === 'getChatHistory' && typeof (e.payload as { before?: unknown }).before === 'string',
+  );
+  await page.getByText('Loading previous messages…').waitFor({ state: 'hidden' });
+  await screenshot(page, 'chat-sync-purged-from-home');
+  expect(await row(page, old.content).count()).toBe(0);
+  expect(await rows(page).count()).toBe(0);
   expect(pageErrors()).toEqual([]);
 }, 90000);

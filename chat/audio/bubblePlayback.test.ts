@@ -356,6 +356,39 @@ describe('cache files', () => {
   });
 });
 
+describe('cache files are named by what they hold', () => {
+  it.each<[string, string | undefined, string, string]>([
+    ["the browser recorder's Opus in MP4", 'audio/mp4', NOTE, 'mp4'],
+    ['the same with its codec named', 'audio/mp4;codecs=opus', NOTE, 'mp4'],
+    ["the phone's AAC", 'audio/aac', NOTE, 'aac'],
+    ['a note that names no type', undefined, NOTE, 'aac'],
+    ['WebM', 'audio/webm', NOTE, 'webm'],
+    ['MPEG audio', 'audio/mpeg', NOTE, 'mp3'],
+    ['a type no extension stands for', 'audio/x-strange', NOTE, 'aac'],
+    ["a data-URL header's own type over the record's", 'audio/aac', `data:audio/ogg;base64,${NOTE}`, 'ogg'],
+  ])('%s (%p) goes to amsg_m1 with the extension of its type', async (_label, mimeType, audio, ext) => {
+    const a = bubble({ id: 'm1', audio, mimeType });
+    a.player.precache();
+    await clock.advance(0);
+    await flush();
+    const file = join(fs.cacheDir(), `amsg_m1.${ext}`);
+    expect(await fs.readBase64(file)).toBe(NOTE);
+    expect(played()).toEqual([]);
+    await press(a);
+    expect(played()).toEqual([`file://${file}`]);
+  });
+
+  it('a play error deletes the MP4 note it wrote, and the next press writes it again', async () => {
+    const a = bubble({ id: 'm2', mimeType: 'audio/mp4' });
+    audioFixture.failNext('play', new Error('unsupported'));
+    await press(a);
+    const file = join(fs.cacheDir(), 'amsg_m2.mp4');
+    expect(await fs.exists(file)).toBe(false);
+    await press(a);
+    expect(await fs.readBase64(file)).toBe(NOTE);
+  });
+});
+
 describe('notes given as local files', () => {
   it.each([
     ['an absolute path in the caches folder', () => `${fs.cacheDir()}/voice_1.mp4`, true],

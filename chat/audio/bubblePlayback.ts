@@ -38,6 +38,8 @@ export type BubbleView = {
 export type VoiceNoteRecord = {
   id: string;
   audio: unknown;
+  /** The type the note holds, which names its cache file. */
+  mimeType?: string | null;
   pending: boolean;
   /** The record's own known duration in ms (0 when unknown). */
   knownDuration: number;
@@ -87,7 +89,7 @@ export class BubblePlayback {
 
   /** Writes the note's file once the interface is idle; the answer cancels the wait. */
   precache(): () => void {
-    const { id, audio, pending } = this.record;
+    const { id, audio, mimeType, pending } = this.record;
     if (!audio || pending) return () => undefined;
     if (audioUriById.has(id)) {
       this.view.setCached();
@@ -95,7 +97,7 @@ export class BubblePlayback {
     }
     let cancelled = false;
     const cancel = this.deps.afterInteractions(() => {
-      writeToCache(id, audio).then(
+      writeToCache(id, audio, mimeType).then(
         () => {
           if (!cancelled && this.mounted) this.view.setCached();
         },
@@ -142,12 +144,12 @@ export class BubblePlayback {
     }
     this.starting = true;
     const generation = ++this.generation;
-    const { id, audio } = this.record;
+    const { id, audio, mimeType } = this.record;
     let playedFile = false;
     try {
       let uri = audioUriById.get(id);
       if (!uri) {
-        uri = await writeToCache(id, audio);
+        uri = await writeToCache(id, audio, mimeType);
         if (this.mounted) this.view.setCached();
       }
       if (this.generation !== generation) return;

@@ -3,7 +3,7 @@
 // folder, reused across runs; a note given as a local file is played only from the app's folders.
 import { audioEngine } from '../../platform/audio';
 import { fs } from '../../platform/fs';
-import { isInsideAppFolders, voiceCachePath } from '../data/mediaDownload';
+import { isInsideAppFolders, VOICE_EXTENSIONS, voiceCachePath } from '../data/mediaDownload';
 
 /** Message id → playable file URI, for the app's life. */
 export const audioUriById = new Map<string, string>();
@@ -12,6 +12,8 @@ export const audioUriById = new Map<string, string>();
 export const playerOwner: { id: string | null; pauseFn: (() => void) | null } = { id: null, pauseFn: null };
 
 const writing = new Map<string, Promise<string>>();
+/** Message id → the "amsg_" file written for it, so a play error deletes only that. */
+const ownFiles = new Map<string, string>();
 
 const BASE64_MARK = ';base64,';
 
@@ -21,8 +23,36 @@ function withoutDataHeader(text: string): string {
   return at < 0 ? text : text.slice(at + BASE64_MARK.length);
 }
 
-async function writeNote(key: string, audio: string): Promise<string> {
-  const target = voiceCachePath(key);
+/** Audio subtypes whose usual file extension differs from the subtype. */
+const SUBTYPE_EXTENSION: Readonly<Record<string, string>> = {
+  mpeg: 'mp3',
+  'x-m4a': 'm4a',
+  'x-wav': 'wav',
+  wave: 'wav',
+};
+
+/**
+ * A voice note's extension from the type it really holds ("audio/mp4" from the browser's recorder,
+ * "audio/aac" from the phone's): its subtype under its usual name; an unknown one is "aac", the type
+ * a note is announced with when it names none.
+ */
+export function voiceExtension(mimeType: string | null | undefined): string {
+  const sub = (mimeType ?? '').split('/')[1]?.split(';')[0].trim().toLowerCase() ?? '';
+  const ext = SUBTYPE_EXTENSION[sub] ?? sub;
+  return VOICE_EXTENSIONS.includes(ext) ? ext : 'aac';
+}
+
+/** The type a data-URL header names ("data:audio/mp4;base64,…"), or null without one. */
+function headerType(text: string): string | null {
+  if (!text.startsWith('data:')) return null;
+  const end = text.indexOf(BASE64_MARK);
+  const type = end < 0 ? '' : text.slice('data:'.length, end);
+  return type === '' ? null : type;
+}
+
+async function writeNote(key: string, audio: string, mimeType: string | null | undefined): Promise<string> {
+  // Named by what the bytes are: the header's own type first, else the record's.
+  const target = voiceCachePath(key, voiceExtension(headerType(audio) ?? mimeType));
   const uri = `file://${target}`;
   if (!(await fs.exists(target))) {
     await fs.makeDir(fs.cacheDir());
@@ -31,12 +61,16 @@ async function writeNote(key: string, audio: string): Promise<string> {
     await fs.writeBase64(part, withoutDataHeader(audio));
     await fs.move(part, target);
   }
+  ownFiles.set(key, target);
   audioUriById.set(key, uri);
   return uri;
 }
 
-/** The playable file URI of a message's audio, written to the caches folder when it is base64. */
-export async function writeToCache(id: unknown, audio: unknown): Promise<string> {
+/**
+ * The playable file URI of a message's audio, written to the caches folder when it is base64,
+ * under the extension of its type (`mimeType`, the record's; a data-URL header's type wins).
+ */
+export async function writeToCache(id: unknown, audio: unknown, mimeType?: string | null): Promise<string> {
   const key = String(id);
   const known = audioUriById.get(key);
   if (known) return known;
@@ -50,7 +84,7 @@ export async function writeToCache(id: unknown, audio: unknown): Promise<string>
   // Two bubbles of one note write it once.
   const running = writing.get(key);
   if (running) return running;
-  const job = writeNote(key, audio);
+  const job = writeNote(key, audio, mimeType);
   writing.set(key, job);
   try {
     return await job;
@@ -67,8 +101,9 @@ export async function discardCachedAudio(id: unknown): Promise<void> {
   const key = String(id);
   const uri = audioUriById.get(key);
   audioUriById.delete(key);
-  const own = voiceCachePath(key);
-  if (uri === `file://${own}`) await fs.remove(own).catch(() => undefined);
+  const own = ownFiles.get(key);
+  ownFiles.delete(key);
+  if (own !== undefined && uri === `file://${own}`) await fs.remove(own).catch(() => undefined);
 }
 
 /** The bubble of `id` takes the player; the bubble that held it is paused first. */

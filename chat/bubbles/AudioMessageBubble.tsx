@@ -95,7 +95,7 @@ function VoiceNote({
   styles,
 }: AudioMessageBubbleProps) {
   const id = String(currentMessage._id);
-  const { audio, status } = currentMessage;
+  const { audio, status, mimeType } = currentMessage;
   const pending = status === 'pending' || status == null;
   const failed = status === 'failed';
   const recordDuration = knownDurationOf(currentMessage);
@@ -114,12 +114,12 @@ function VoiceNote({
           setCached: () => setCached(true),
           setProgress: (fraction) => progress.setValue(fraction),
         },
-        { id, audio, pending, knownDuration: recordDuration },
+        { id, audio, mimeType, pending, knownDuration: recordDuration },
       ),
   );
   useEffect(() => {
-    playback.update({ id, audio, pending, knownDuration: recordDuration });
-  }, [playback, id, audio, pending, recordDuration]);
+    playback.update({ id, audio, mimeType, pending, knownDuration: recordDuration });
+  }, [playback, id, audio, mimeType, pending, recordDuration]);
   useEffect(() => registerAudioStopper(playback.pause), [playback]);
   useEffect(() => () => playback.unmount(), [playback]);
   useEffect(() => playback.precache(), [playback, audio, pending]);

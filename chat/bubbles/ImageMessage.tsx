@@ -3,7 +3,7 @@
 // (download ring or the "Download" pill), failed. Sized to fit a 260 px square, never enlarged.
 // A remote picture is loaded only from the media origin; any other address keeps the placeholder.
 import { Image, type ImageLoadEventData, type ImageProgressEventData } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
@@ -14,6 +14,7 @@ import type { ChatMessage } from '../data/model';
 import type { ChatStyles } from '../chatStyles';
 import { ProgressRing } from './ProgressRing';
 import { ReplyPreview, type ReplyQuote } from './ReplyPreview';
+import { RowLayerContext } from './rowLayer';
 import { useMediaHeaders } from './useMediaHeaders';
 
 export const IMAGE_BOX = 260;
@@ -75,6 +76,18 @@ function DownloadPill({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The face of Save: its icon and label. */
+export function SaveFace({ styles }: { styles: ChatStyles }) {
+  return (
+    <>
+      <View style={styles.imageDownloadIconWrap}>
+        <MaterialCommunityIcons name="download" size={15} color="#fff" />
+      </View>
+      <Text style={styles.imageDownloadLabel}>Save</Text>
+    </>
+  );
+}
+
 export const ImageMessage = memo(function ImageMessage(props: ImageMessageProps) {
   const { currentMessage, isOwnMessage, onReplyPress, styles } = props;
   // A new picture starts its load afresh: the card below is made anew for each.
@@ -108,6 +121,8 @@ function ImageCard({
   const percent = useMediaProgress(id);
   const tapState = useMediaTapState(id);
   const [saveShown, setSaveShown] = useState(false);
+  const layer = useContext(RowLayerContext);
+  const saveSpot = useRef<View>(null);
   const [loadedSize, setLoadedSize] = useState<Size | null>(null);
   const [loaded, setLoaded] = useState<LoadState>('loading');
   const [reloads, setReloads] = useState(0);
@@ -133,6 +148,28 @@ function ImageCard({
     tapState === 'downloading' ||
     (currentMessage.mediaPending === 'image' && tapState !== 'download');
   const size = displaySizeOf(currentMessage, loadedSize);
+  const canSave = isOwnMessage && saveShown && !uploading && !failed && !!image;
+  // While selecting, the row's layer covers the card: Save stands above it, where it would be here.
+  const saveRaised = canSave && layer?.selecting === true;
+  const save = () => {
+    setSaveShown(false);
+    if (image) onDownloadImage([{ uri: image }]);
+  };
+  const raiseSave = () => {
+    const spot = saveSpot.current;
+    const row = layer?.row.current;
+    if (!spot || !row || !layer) return;
+    spot.measureLayout(
+      row,
+      (left, top, width, height) => layer.raise({ left, top, width, height, save }),
+      () => undefined,
+    );
+  };
+
+  useEffect(() => {
+    if (layer && !saveRaised) layer.raise(null);
+  }, [layer, saveRaised]);
+  useEffect(() => () => layer?.raise(null), [layer]);
 
   useEffect(() => {
     if (loadState !== 'loading' || !remote) return undefined;
@@ -239,21 +276,25 @@ function ImageCard({
           <DownloadPill onPress={manualDownload ? () => onManualDownload?.(id) : reload} />
         </View>
       ) : null}
-      {isOwnMessage && saveShown && !uploading && !failed && image ? (
+      {saveRaised ? (
+        <View
+          ref={saveSpot}
+          onLayout={raiseSave}
+          pointerEvents="none"
+          aria-hidden
+          style={[styles.imageDownloadButton, local.unseen]}
+        >
+          <SaveFace styles={styles} />
+        </View>
+      ) : canSave ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Save"
           hitSlop={8}
           style={styles.imageDownloadButton}
-          onPress={() => {
-            setSaveShown(false);
-            onDownloadImage([{ uri: image }]);
-          }}
+          onPress={save}
         >
-          <View style={styles.imageDownloadIconWrap}>
-            <MaterialCommunityIcons name="download" size={15} color="#fff" />
-          </View>
-          <Text style={styles.imageDownloadLabel}>Save</Text>
+          <SaveFace styles={styles} />
         </Pressable>
       ) : null}
     </View>
@@ -262,6 +303,7 @@ function ImageCard({
 
 const local = StyleSheet.create({
   picture: { borderRadius: 16, backgroundColor: '#E2E8F0' },
+  unseen: { opacity: 0 },
   dim: {
     position: 'absolute',
     top: 0,

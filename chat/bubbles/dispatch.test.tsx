@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { chatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
 import { BubbleRow, makeRenderers, type BubbleContext, type RowProps } from './dispatch';
-import { LABELLED_SLOTS } from './slots';
+import { CHAT_SLOTS, LABELLED_SLOTS } from './slots';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -209,7 +209,7 @@ it('a swipe to 56 px replies once, never for a deleted record, and the latest ha
   expect(replies).toEqual(['first:m1', 'second:m1', 'second:m1']);
 });
 
-it('a hold on an own saved picture offers Save alone; on a failed one or theirs it reaches the chat', async () => {
+it('a hold on a picture reaches the chat (a selection starts); on an own saved one it also shows Save', async () => {
   const picture = 'data:image/jpeg;base64,AAAA';
   const { row, calls } = await drawRows(
     [
@@ -217,10 +217,13 @@ it('a hold on an own saved picture offers Save alone; on a failed one or theirs 
       own('failed', { type: 'image', image: picture, status: 'failed' }),
       rec('theirs', { type: 'image', image: picture }),
     ],
-    { slots: { ...LABELLED_SLOTS } },
+    { slots: CHAT_SLOTS },
   );
-  for (const id of ['sent', 'failed', 'theirs']) fireEvent(row(id).getByText('Photo'), 'longPress');
-  expect(calls.held).toEqual(['failed', 'theirs']);
+  for (const id of ['sent', 'failed', 'theirs']) fireEvent(row(id).getByTestId('image-card'), 'longPress');
+  expect(calls.held).toEqual(['sent', 'failed', 'theirs']);
+  expect(row('sent').getByLabelText('Save')).toBeTruthy();
+  expect(row('failed').queryByLabelText('Save')).toBeNull();
+  expect(row('theirs').queryByLabelText('Save')).toBeNull();
 });
 
 it('a row draws again only when its record, its side or the renderer changes', () => {

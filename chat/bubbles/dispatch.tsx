@@ -1,7 +1,7 @@
 // Which bubble each row of the chat list draws, and the row around it: the selection highlight, the
 // pin marker and, while selecting, the layer that toggles the row.
-import { memo, type ReactElement, type ReactNode } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { memo, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
@@ -10,13 +10,13 @@ import { StatusTick } from '../StatusTick';
 import { AddMoneyCard, CallRequestCard } from './cards';
 import { CallMessageBubble } from './CallMessageBubble';
 import { ForwardedLabel } from './ForwardedLabel';
+import { SaveFace } from './ImageMessage';
 import { MessageText } from './MessageText';
 import { PendingStatusLabel } from './PendingStatusLabel';
 import { ReplyPreview, type ReplyQuote } from './ReplyPreview';
 import {
   addMoneyAmountOf,
   bubbleKindOf,
-  holdOffersSave,
   isAlternateAudio,
   isOwnRecord,
   swipesToReply,
@@ -24,6 +24,7 @@ import {
   type StickerKey,
 } from './rules';
 import type { BubbleSlots } from './slots';
+import { RowLayerContext, type RaisedSave, type RowLayer } from './rowLayer';
 import { SwipeToReply } from './SwipeToReply';
 import { clockText } from './time';
 
@@ -74,9 +75,6 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
   }
   const mediaTick = (record: ChatMessage) => renderStatusTick(record, true);
   const longPress = (_text: string, record: ChatMessage) => ctx.onBubbleLongPress(undefined, record);
-  const imageLongPress = (text: string, record: ChatMessage) => {
-    if (!holdOffersSave(record, isOwnRecord(record, ctx.ownPhone))) longPress(text, record);
-  };
 
   function timeLine(record: ChatMessage, own: boolean): ReactElement {
     return (
@@ -192,7 +190,7 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
               onOpenImage={ctx.openImageViewer}
               onDownloadImage={ctx.saveImageToGallery}
               onManualDownload={ctx.requestManualDownload}
-              onLongPress={imageLongPress}
+              onLongPress={longPress}
               onReplyPress={ctx.jumpToMessage}
               styles={styles}
             />
@@ -286,15 +284,50 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
     const bubble = renderMessageBubble(props);
     if (!record || record.system || record.type === 'call') return bubble;
     const id = String(record._id);
-    const own = props.position === 'right';
-    const selected = ctx.selectedIds.has(id);
     return (
+      <DecoratedRow
+        own={props.position === 'right'}
+        selected={ctx.selectedIds.has(id)}
+        pinned={ctx.pinnedIds.has(id)}
+        selecting={ctx.selecting}
+        onToggle={() => ctx.toggleSelection(id)}
+        styles={styles}
+      >
+        {bubble}
+      </DecoratedRow>
+    );
+  }
+
+  return { renderMessageBubble, renderBubbleRow, renderStatusTick };
+}
+
+type DecoratedRowProps = {
+  own: boolean;
+  selected: boolean;
+  pinned: boolean;
+  selecting: boolean;
+  onToggle(): void;
+  styles: ChatStyles;
+  children: ReactNode;
+};
+
+/**
+ * A row with its decoration: the selection highlight, the pin marker and, while selecting, the
+ * layer that toggles the row, with what the bubble raised above it (an own picture's Save).
+ */
+function DecoratedRow({ own, selected, pinned, selecting, onToggle, styles, children }: DecoratedRowProps) {
+  const row = useRef<View>(null);
+  const [raised, setRaised] = useState<RaisedSave | null>(null);
+  const layer = useMemo<RowLayer>(() => ({ selecting, row, raise: setRaised }), [selecting]);
+  return (
+    <RowLayerContext.Provider value={layer}>
       <View
+        ref={row}
         style={[styles.row, own ? styles.rowOwn : styles.rowOther, selected ? styles.rowSelected : null]}
         testID="chat-message"
       >
-        {bubble}
-        {ctx.pinnedIds.has(id) ? (
+        {children}
+        {pinned ? (
           <View
             style={[styles.pinMarker, own ? styles.pinMarkerOwn : styles.pinMarkerOther]}
             testID="chat-pin-marker"
@@ -303,23 +336,41 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
             <MaterialCommunityIcons name="pin" size={11} color="#1570EF" />
           </View>
         ) : null}
-        {ctx.selecting ? (
+        {selecting ? (
           <Pressable
             style={styles.selectionLayer}
-            onPress={() => ctx.toggleSelection(id)}
-            onLongPress={() => ctx.toggleSelection(id)}
+            onPress={onToggle}
+            onLongPress={onToggle}
             accessibilityRole="checkbox"
             aria-checked={selected}
             accessibilityLabel={selected ? 'Deselect message' : 'Select message'}
             testID="chat-selection-layer"
           />
         ) : null}
+        {selecting && raised ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save"
+            hitSlop={8}
+            style={[
+              styles.imageDownloadButton,
+              raisedStyles.save,
+              { left: raised.left, top: raised.top, width: raised.width, height: raised.height },
+            ]}
+            onPress={raised.save}
+          >
+            <SaveFace styles={styles} />
+          </Pressable>
+        ) : null}
       </View>
-    );
-  }
-
-  return { renderMessageBubble, renderBubbleRow, renderStatusTick };
+    </RowLayerContext.Provider>
+  );
 }
+
+const raisedStyles = StyleSheet.create({
+  // Placed where the card's own Save stands, above the selection layer.
+  save: { right: undefined, bottom: undefined, minWidth: 0, zIndex: 4 },
+});
 
 type BubbleRowProps = { rowProps: RowProps; render: (props: RowProps) => ReactElement | null };
 

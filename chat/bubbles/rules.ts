@@ -93,14 +93,6 @@ export function tickLookOf(status: StatusText, onLightBackground: boolean): Tick
   return { icon: row[0], color: onLightBackground ? row[2] : row[1], label: row[3] };
 }
 
-/**
- * A hold on an own picture that can be saved offers its Save button; it does not also start a
- * selection, whose layer would lie over the button it just showed.
- */
-export function holdOffersSave(record: ChatMessage, own: boolean): boolean {
-  return own && !!record.image && !['pending', 'uploading', 'failed'].includes(String(record.status));
-}
-
 /** Whole seconds from `createdAt` to `now`, rounded, never below 0. */
 export function pendingSeconds(createdAt: unknown, now: number): number {
   const at = createdAt instanceof Date ? createdAt.getTime() : new Date(createdAt as string).getTime();

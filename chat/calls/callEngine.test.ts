@@ -1,7 +1,7 @@
 import { FakeInCall } from '../../platform/incallFake';
 import { FakeWebRtc } from '../../platform/webrtcFake';
 import { FakeSocket, ManualClock, settle } from '../controller/testing';
-import { CallEngine, CONNECT_TIMEOUT_MS, type CallPorts } from './callEngine';
+import { CallEngine, CONNECT_TIMEOUT_MS, RING_TIMEOUT_MS, type CallPorts } from './callEngine';
 
 const AGENT = '9000000001';
 const ME = '9876543210';
@@ -132,6 +132,53 @@ describe('an invite', () => {
     check.resolve(true);
     await settle();
     expect(t.phase()).toBe('idle');
+  });
+});
+
+describe('a call nobody answers', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<unknown>]>([
+    ['the socket goes down (the hang-up could not reach it)', (t) => t.receive('disconnect', undefined)],
+    [
+      'it has rung 60 s',
+      async (t) => {
+        await t.clock.advance(RING_TIMEOUT_MS - 1);
+        expect(t.phase()).toBe('incoming');
+        await t.clock.advance(1);
+      },
+    ],
+  ])('stops ringing, quietly, when %s', async (_when, happen) => {
+    const t = setup();
+    await t.ring();
+    await happen(t);
+    expect(t.phase()).toBe('idle');
+    expect(t.incall.ringing).toBe(false);
+    expect(t.socket.emitted).toEqual([]);
+    expect(t.alerts).toEqual([]);
+    expect(t.active).toEqual([true, false]);
+    // The next invite rings afresh.
+    await t.ring({ ...INVITE, callId: 'call_2' });
+    expect(t.phase()).toBe('incoming');
+  });
+
+  it('a lost connection while the caller is still being checked means it never rings', async () => {
+    const check = deferred<boolean>();
+    const t = setup({ isAgent: () => check.promise });
+    await t.ring();
+    await t.receive('disconnect', undefined);
+    check.resolve(true);
+    await settle();
+    expect(t.phase()).toBe('idle');
+  });
+
+  it('an accepted call is left to its connect timer: neither the ring time nor a lost connection ends it', async () => {
+    const t = setup();
+    await t.ring();
+    await t.clock.advance(RING_TIMEOUT_MS - 10000);
+    await t.accept();
+    await t.receive('disconnect', undefined);
+    await t.clock.advance(10001);
+    expect(t.phase()).toBe('connecting');
+    expect(t.sent().map(([e]) => e)).toEqual(['callAccept']);
   });
 });
 

@@ -21,6 +21,11 @@ import {
 } from '../data/wire';
 
 export const CONNECT_TIMEOUT_MS = 30000;
+/**
+ * A call rings this long unanswered, then stops as a hang-up does: the caller gives up sooner,
+ * and its "callEnded" may never arrive (it went while the socket was down).
+ */
+export const RING_TIMEOUT_MS = 60000;
 export const CALL_ERROR = 'Call error';
 
 export const CallMessages = {
@@ -91,6 +96,7 @@ export class CallEngine {
   private checking = new Map<string, { invite: CallInvite; candidates: IceCandidate[] }>();
   private accepting = false;
   private timer: unknown = null;
+  private ringTimer: unknown = null;
   private peer: PeerConnection | null = null;
   private stream: LocalStream | null = null;
   private queue: IceCandidate[] = [];
@@ -131,6 +137,9 @@ export class CallEngine {
       case ServerEvent.callEnded:
         this.onEnded(payload);
         break;
+      case ServerEvent.disconnect:
+        this.onDisconnect();
+        break;
     }
   }
 
@@ -154,6 +163,10 @@ export class CallEngine {
     this.set({ phase: 'incoming', invite, muted: false, speaker: false });
     this.ports.onActiveChange(true);
     this.ports.incall.startRingtone();
+    this.ringTimer = this.ports.timers.set(() => {
+      this.ringTimer = null;
+      if (this.invite === invite && this.state.phase === 'incoming') this.cleanUp();
+    }, RING_TIMEOUT_MS);
   }
 
   /** "Accept": capture the microphone, build the peer connection, and tell the caller. */
@@ -165,6 +178,7 @@ export class CallEngine {
       return;
     }
     this.accepting = true;
+    this.clearRingTimer();
     this.set({ phase: 'connecting' });
     this.timer = this.ports.timers.set(() => {
       this.timer = null;
@@ -267,6 +281,15 @@ export class CallEngine {
     }
   }
 
+  /**
+   * The socket went down: a call still ringing ends quietly, as a hang-up does, since the caller's
+   * "callEnded" cannot reach a lost connection. An accepted call is left to its own media and timer.
+   */
+  private onDisconnect(): void {
+    this.checking.clear();
+    if (this.invite && this.state.phase === 'incoming') this.cleanUp();
+  }
+
   private onEnded(payload: unknown): void {
     const callId = field(payload, 'callId');
     if (typeof callId === 'string') this.checking.delete(callId);
@@ -323,9 +346,15 @@ export class CallEngine {
     this.timer = null;
   }
 
+  private clearRingTimer(): void {
+    if (this.ringTimer !== null) this.ports.timers.clear(this.ringTimer);
+    this.ringTimer = null;
+  }
+
   private cleanUp(): void {
     // The invite goes first, so a late result of this call finds it gone and stops.
     this.clearTimer();
+    this.clearRingTimer();
     this.invite = null;
     this.accepting = false;
     this.peer?.close();

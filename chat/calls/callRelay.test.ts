@@ -67,6 +67,21 @@ it('loads the engine on the first invite only, and hands over what came meanwhil
   ]);
 });
 
+it('a lost connection reaches the engine, also while it loads, but alone loads nothing', async () => {
+  const t = setup();
+  t.socket.disconnect();
+  expect(t.loads()).toBe(0);
+  t.socket.receive('callIncoming', INVITE);
+  t.socket.disconnect();
+  await t.finishLoad();
+  t.socket.disconnect();
+  expect(t.handled).toEqual([
+    ['callIncoming', INVITE],
+    ['disconnect', undefined],
+    ['disconnect', undefined],
+  ]);
+});
+
 it('a load that fails loses that invite; the next one tries again', async () => {
   const t = setup();
   t.failNextLoad(new Error('chunk failed'));

@@ -7,6 +7,8 @@ export const CALL_EVENTS = [
   ServerEvent.callOffer,
   ServerEvent.callIceCandidate,
   ServerEvent.callEnded,
+  // A lost connection ends a call that is still ringing.
+  ServerEvent.disconnect,
 ] as const;
 
 type Listener = (payload: unknown) => void;

@@ -16,6 +16,8 @@ export type ChatServices = {
     syncHistory(options?: { full?: boolean }): void;
     /** Forgets a sync that was asked for while one ran. */
     clearOwed(): void;
+    /** The cut-off of this conversation's purge once it took chats away (ms), else null. */
+    purgedBefore(): number | null;
   };
   pins: { removePin(id: string): void };
   media: {
@@ -28,7 +30,7 @@ export type ChatServices = {
 };
 
 const noServices = (): ChatServices => ({
-  sync: { syncHistory: () => undefined, clearOwed: () => undefined },
+  sync: { syncHistory: () => undefined, clearOwed: () => undefined, purgedBefore: () => null },
   pins: { removePin: () => undefined },
   media: { onReceived: () => undefined, onEchoed: () => undefined, stopUploadProgress: () => undefined },
 });

@@ -4,6 +4,8 @@ import { logLine } from '../../services/log';
 import {
   ClientEvent,
   deletedIdOf,
+  idText,
+  phoneText,
   samePhone10,
   ServerEvent,
   statusIdOf,
@@ -36,6 +38,8 @@ export type Events = ChatConcern & {
   handlePresenceUpdate(payload: unknown): void;
   handleSocketDisconnect(): void;
   applyStatusUpdate(id: string | null, status: StatusText): void;
+  /** Whether a received message's row is still being written; its receipt follows the write. */
+  isStoring(id: string): boolean;
 };
 
 function asMessage(payload: unknown): ServerMessage | null {
@@ -50,6 +54,8 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
   const { sending, presence } = deps;
   const receivedIds = new Set<string>();
   const earlyStatusById = new Map<string, StatusText>();
+  /** Received messages whose row is not on disk yet. */
+  const storing = new Set<string>();
   const media = () => core.services.media;
 
   /** A live event's row: the message as it came, its gaps filled, under the current user. */
@@ -60,10 +66,10 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
   function handleReceiveMessage(payload: unknown): void {
     const m = asMessage(payload);
     const { currentUser, agentPhone, ownPhone, agentName } = core.snapshot;
-    if (!m || !currentUser || m._id == null || m._id === '') return;
+    const id = m ? idText(m._id) : null;
+    if (!m || !currentUser || id === null) return;
     // Only the agent writing to this user: anything else is dropped before any list, store or media work.
     if (!samePhone10(m.sender, agentPhone) || !samePhone10(m.receiver, ownPhone)) return;
-    const id = String(m._id);
     if (receivedIds.has(id)) return;
     receivedIds.add(id);
 
@@ -80,9 +86,11 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     }
     core.setMessages((list) => (list.some((r) => idOf(r) === id) ? list : [record, ...list]));
     media().onReceived(record, message);
-    void persistReceived(message, id);
+    storing.add(id);
+    void persistReceived(message, id).finally(() => storing.delete(id));
   }
 
+  /** Stores a received message, and only then, on disk, tells support it was seen. */
   async function persistReceived(m: ServerMessage, id: string): Promise<void> {
     if (core.snapshot.userId == null) return;
     try {
@@ -102,12 +110,14 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     const m = asMessage(payload);
     const { currentUser, ownPhone, agentPhone, agentName } = core.snapshot;
     if (!m || !currentUser) return;
-    // An echo counts only when it is the user's own message.
+    // An echo counts only when it is the user's own message, with ids and phones that read as text.
     if (!samePhone10(m.sender, ownPhone)) return;
+    const id = idText(m._id);
+    if (m._id != null && m._id !== '' && id === null) return;
+    if (m.receiver != null && phoneText(m.receiver) === null) return;
     const tempId = typeof m.tempId === 'string' && m.tempId !== '' ? m.tempId : null;
     if (tempId) sending.untrackSend(tempId);
-    if (m._id == null || m._id === '') return;
-    const id = String(m._id);
+    if (id === null) return;
     const status = resolveMessageStatus('sent', earlyStatusById.get(id) ?? 'sent');
     const local = tempId ? core.latestMessages.find((r) => idOf(r) === tempId) : undefined;
     const localImage = local?.image;
@@ -205,15 +215,16 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     const p = asMessage(payload) as { sender?: unknown; receiver?: unknown; isTyping?: unknown } | null;
     const { currentUser, agentPhone, ownPhone } = core.snapshot;
     if (!p || !currentUser) return;
-    if (String(p.sender) === agentPhone && String(p.receiver) === ownPhone) {
+    if (phoneText(p.sender) === agentPhone && phoneText(p.receiver) === ownPhone) {
       core.setState({ agentTyping: Boolean(p.isTyping) });
     }
   }
 
   function handlePresenceUpdate(payload: unknown): void {
     const p = asMessage(payload) as { mobile?: unknown; isOnline?: unknown } | null;
-    if (!p || p.mobile == null || p.mobile === '') return;
-    if (String(p.mobile) !== core.snapshot.agentPhone) return;
+    const mobile = p ? phoneText(p.mobile) : null;
+    if (!p || mobile === null || mobile === '') return;
+    if (mobile !== core.snapshot.agentPhone) return;
     const online = Boolean(p.isOnline);
     core.setState(online ? { agentOnline: true } : { agentOnline: false, agentTyping: false });
   }
@@ -233,6 +244,7 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     handlePresenceUpdate,
     handleSocketDisconnect,
     applyStatusUpdate,
+    isStoring: (id) => storing.has(id),
     open() {
       core.listen(ServerEvent.receiveMessage, handleReceiveMessage);
       core.listen(ServerEvent.messageSent, messageSent);

@@ -14,6 +14,7 @@ import { standInForFile } from '../../devserver/testing';
 import { fs } from '../../platform/fs';
 import { writeStoredUser } from '../../services/storage/user';
 import { getMediaProgress, getMediaTapState } from '../data/mediaProgress';
+import { outboxOf } from '../data/outbox';
 import * as store from '../data/store';
 import type { ChatMessage } from '../data/model';
 import {
@@ -265,10 +266,15 @@ describe('sending a picture', () => {
     const { uri } = await picture();
     s.dev.pickAnswers.push(picked(uri));
     await s.chat.media.pickFromGallery();
-    await waitFor(() => s.socket.sendBuffer.some((held) => held.data[0] === 'sendMessage'));
+    await waitFor(() =>
+      outboxOf(s.socket)
+        .waiting()
+        .some((held) => held.type === 'image'),
+    );
     const id = s.list()[0]._id;
     expect(s.byId(id)?.status).toBe('pending');
     s.socket.connect();
+    await waitFor(() => s.socket.events('sendMessage').length === 1);
     s.socket.events('sendMessage')[0].ack?.({ success: true });
     expect(s.byId(id)?.status).toBe('sent');
   });

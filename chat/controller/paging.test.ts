@@ -233,3 +233,29 @@ it('the spinner state is set for the whole load', async () => {
   expect(seen[0]).toBe(true);
   expect(seen[seen.length - 1]).toBe(false);
 });
+
+it('after the first run purged chats older than 48 hours, no page brings them back, from the store or the server', async () => {
+  const old = 49 * 60; // minutes
+  // As Home opens it: its first page holds the old message it stored.
+  const s = await setup({ stored: [old], shown: [record(`s${old}`, NOW - old * MIN)] });
+  // The first load's re-read first, then the first run's purge.
+  s.rec.idle();
+  await settle();
+  await s.clock.advance(300);
+  s.rec.idle();
+  await settle();
+  expect(s.chat.getSnapshot().messages.map((r) => r.text)).toEqual([
+    'Chats older than 48 hours have been deleted.',
+  ]);
+  // The list is short, so it is at its oldest end at once.
+  const load = s.chat.paging.loadOlderMessages();
+  await settle();
+  const [ask] = s.pages().filter((e) => 'before' in (e.payload as object));
+  ask.ack?.({ success: true, hasMore: true, messages: [server(`s${old}`, NOW - old * MIN)] });
+  await load;
+  expect(s.chat.getSnapshot().messages.map((r) => r.text)).toEqual([
+    'Chats older than 48 hours have been deleted.',
+  ]);
+  expect(await getMessageById(`s${old}`)).toBeNull();
+  expect(s.page()).toMatchObject({ hasMore: false, loadingMore: false });
+});

@@ -110,24 +110,33 @@ export function createPaging(core: ChatCore, deps: { history: History }): Paging
       if (Number.isNaN(cutoffMs)) throw new RangeError('the oldest record has no readable time');
       const cutoff = new Date(cutoffMs).toISOString();
 
-      const rows = await store.getMessagesBefore(s.userId, s.agentPhone, cutoff, limit);
+      // Once this screen's purge has taken chats older than 48 hours away (under its notice), a page
+      // brings none of them back: not from the store, nor stored again from the server.
+      const purgedBefore = core.services.sync.purgedBefore();
+      const beforePurge = (t: number) => purgedBefore !== null && t < purgedBefore;
+      let reachedPurge = false;
+      const stored = await store.getMessagesBefore(s.userId, s.agentPhone, cutoff, limit);
       if (core.closed) return;
+      const rows = stored.filter((r) => !beforePurge(rowTime(r)));
+      reachedPurge = rows.length < stored.length;
       appendOlderMessages(rows);
 
       let page = rows;
       let serverHasMore = false;
-      if (rows.length < limit && core.socket?.connected) {
+      if (rows.length < limit && !reachedPurge && core.socket?.connected) {
         const before = rows.length > 0 ? (rows[rows.length - 1].timestamp ?? cutoff) : cutoff;
         const reply = await askServer(before);
         if (core.closed) return;
         if (isUsableHistoryReply(reply)) {
           // Only this conversation's messages are kept, and only those older than the page's cut-off
           // go at the old end; a newer one is stored and shows at its place with the next re-read.
-          const items = reply.messages
-            .filter(
-              (m: ServerMessage) => m && m._id != null && m._id !== '' && isOfConversation(m, conversation),
-            )
+          const ours = reply.messages.filter(
+            (m: ServerMessage) => m && m._id != null && m._id !== '' && isOfConversation(m, conversation),
+          );
+          const items = ours
+            .filter((m) => !beforePurge(typeof m.timestamp === 'string' ? Date.parse(m.timestamp) : NaN))
             .map((m) => toStoredMessageInput(m, conversation));
+          reachedPurge = items.length < ours.length;
           if (items.length > 0) {
             await store.mergeMessages(items);
             if (core.closed) return;
@@ -138,7 +147,8 @@ export function createPaging(core: ChatCore, deps: { history: History }): Paging
               .filter((row) => !(rowTime(row) >= cutoffMs));
             page = newestFirst([...rows, ...older]);
           }
-          serverHasMore = reply.hasMore === true;
+          // The server pages back in time: past the purge's cut-off there is nothing left to show.
+          serverHasMore = reply.hasMore === true && !reachedPurge;
         }
       }
       appendOlderMessages(page);

@@ -1,13 +1,8 @@
 // Tracked sending: an optimistic record, one "sendMessage" with its acknowledgement, a time-out per
 // local id, and Retry with the very payload (same tempId, which the server deduplicates).
 import { logLine } from '../../services/log';
-import {
-  emitSendMessage,
-  makeTempId,
-  withdrawBufferedSend,
-  type SendAck,
-  type SendMessagePayload,
-} from '../data/wire';
+import { emitSendMessage, withdrawSend } from '../data/outbox';
+import { makeTempId, type SendAck, type SendMessagePayload } from '../data/wire';
 import { displayNameOf } from '../../services/storage/user';
 import { buildReplyMeta, estimateBase64Bytes, type ChatMessage, type ReplyTo } from '../data/model';
 import {
@@ -117,8 +112,8 @@ export function createSending(core: ChatCore): Sending {
       logLine('Send timed out, marking failed:', id);
       markSendFailed(id);
       stopUploadProgress(id);
-      // Still waiting offline: it must not leave later behind a record that says "failed".
-      if (core.socket) withdrawBufferedSend(core.socket, payload);
+      // Still waiting in the outbox: it must not go later behind a record that says "failed".
+      if (core.socket) withdrawSend(core.socket, payload);
     }, ms);
     pendingSends.set(id, entry);
   }

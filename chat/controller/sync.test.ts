@@ -496,6 +496,25 @@ describe('the first run', () => {
     expect(s.list().find((r) => r._id === 'u0')?.status).toBe('delivered');
   });
 
+  it('a message that came in live and is still being written is receipted only once its row is on disk', async () => {
+    const s = setup();
+    await settle();
+    // A transaction that has not ended holds every other statement of the store back.
+    let release: () => void = () => undefined;
+    const writing = (await getDBConnection()).transaction(() => new Promise<void>((r) => (release = r)));
+    s.socket.receive('receiveMessage', server('live'));
+    await s.clock.advance(300);
+    s.rec.idle();
+    await settle();
+    expect(s.ids()).toEqual(['live']);
+    expect(s.socket.events('markMessageSeen')).toEqual([]);
+    release();
+    await writing;
+    await settle(20);
+    expect(s.socket.events('markMessageSeen').map((e) => e.payload)).toEqual([{ mongoId: 'live' }]);
+    expect((await getMessageById('live'))?.status).toBe('seen');
+  });
+
   it('with the unknown agent the purge and receipts still run, but no request', async () => {
     const s = setup({
       route: {

@@ -69,13 +69,14 @@ export type Sync = ChatConcern & {
   /** What timers, socket listeners and pushes call: always the sync of the current conversation. */
   syncHistoryNow(options?: SyncOptions): void;
   clearOwed(): void;
+  purgedBefore(): number | null;
   /** The flags, for the view's tests and the benchmark. */
   state(): { inFlight: boolean; owed: boolean; owedFull: boolean; windowSize: number };
 };
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
 
-const hasId = (m: ServerMessage) => m._id != null && m._id !== '';
+const hasId = (m: ServerMessage) => idText(m._id) !== null;
 
 function idText(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
@@ -85,14 +86,16 @@ function idText(value: unknown): string | null {
 
 export function createSync(
   core: ChatCore,
-  deps: { history: History; pins: Pins; isPaging(): boolean },
+  deps: { history: History; pins: Pins; isPaging(): boolean; isStoring(id: string): boolean },
 ): Sync {
-  const { history, pins, isPaging } = deps;
+  const { history, pins, isPaging, isStoring } = deps;
   let inFlight = false;
   let owed = false;
   let owedFull = false;
   let windowSize = PAGE_SIZE;
   let runInitialKey: string | null = null;
+  /** What the purge took away, per conversation: older pages must not bring it back. */
+  let purged: { key: string; before: number } | null = null;
   let runInitialTimer: TimerHandle | null = null;
   let cancelIdle: (() => void) | null = null;
   /** Receipts of messages found while the app was not in front; they go when it comes back. */
@@ -364,6 +367,7 @@ export function createSync(
     if (core.closed) return;
     const stale = core.latestMessages.some((r) => !r.system && recordTime(r) < cutoff);
     if (deleted === 0 && !stale) return;
+    purged = { key: conversationKey(), before: cutoff };
     const at = now();
     const notice: ChatMessage = {
       _id: makeLocalId('system_', at),
@@ -386,7 +390,10 @@ export function createSync(
       if (sent === INITIAL_RECEIPTS_MAX) break;
       if (r.system || r.status === 'seen' || r.user?._id === ownPhone) continue;
       sent += 1;
-      receipt(idOf(r));
+      // A message that came in live and is still being written gets its receipt once it is on
+      // disk (from its own write): a receipt for a row the page could still lose would tell
+      // support it was read when the phone may never show it again.
+      if (!isStoring(idOf(r))) receipt(idOf(r));
     }
   }
 
@@ -416,6 +423,7 @@ export function createSync(
       owed = false;
       owedFull = false;
     },
+    purgedBefore: () => (purged && purged.key === conversationKey() ? purged.before : null),
     state: () => ({ inFlight, owed, owedFull, windowSize }),
     open() {
       core.observe((prev, next) => {

@@ -76,7 +76,10 @@ export type Emitted = { event: string; payload: unknown; ack?: (reply?: unknown)
 
 type Listener = (...args: unknown[]) => void;
 
-/** Records emits; while offline holds them in `sendBuffer` and flushes them on `connect()`. */
+/**
+ * Records emits; while offline holds them in `sendBuffer` and flushes them on `connect()`, before
+ * the "connect" listeners run, as socket.io-client does.
+ */
 export class FakeSocket implements ChatSocket {
   connected: boolean;
   /** As socket.io-client's: true while it connects or waits to reconnect, so it needs no `connect()`. */
@@ -88,9 +91,15 @@ export class FakeSocket implements ChatSocket {
   emitted: Emitted[] = [];
   sendBuffer: { data: unknown[]; emitted: Emitted }[] = [];
   private listeners = new Map<string, Listener[]>();
+  private outgoing: Listener[] = [];
+
+  /** As socket.io-client's: a new id for every connection, none while disconnected. */
+  id: string | undefined;
+  private connections = 0;
 
   constructor(connected = true) {
     this.connected = connected;
+    if (connected) this.id = `fake-${++this.connections}`;
   }
   on(event: string, listener: (...args: unknown[]) => void): this {
     const list = this.listeners.get(event) ?? [];
@@ -105,10 +114,23 @@ export class FakeSocket implements ChatSocket {
     );
     return this;
   }
+  /** As socket.io-client's: told of every packet as it goes out, held ones included. */
+  onAnyOutgoing(listener: (event: string, ...args: unknown[]) => void): this {
+    this.outgoing.push(listener as Listener);
+    return this;
+  }
+  offAnyOutgoing(listener: (event: string, ...args: unknown[]) => void): this {
+    this.outgoing = this.outgoing.filter((l) => l !== (listener as Listener));
+    return this;
+  }
+  private goOut(data: unknown[], record: Emitted): void {
+    for (const l of [...this.outgoing]) l(...data);
+    this.emitted.push(record);
+  }
   emit(event: string, ...args: unknown[]): this {
     const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as Emitted['ack']) : undefined;
     const record: Emitted = { event, payload: args[0], ack };
-    if (this.connected) this.emitted.push(record);
+    if (this.connected) this.goOut([event, ...args], record);
     else this.sendBuffer.push({ data: [event, ...args], emitted: record });
     return this;
   }
@@ -120,12 +142,14 @@ export class FakeSocket implements ChatSocket {
     this.connectCalls += 1;
     if (this.holdConnects) return;
     this.connected = true;
-    for (const held of this.sendBuffer.splice(0)) this.emitted.push(held.emitted);
+    this.id = `fake-${++this.connections}`;
+    for (const held of this.sendBuffer.splice(0)) this.goOut(held.data, held.emitted);
     this.receive('connect');
   }
   disconnect(): void {
     this.disconnectCalls += 1;
     this.connected = false;
+    this.id = undefined;
     this.receive('disconnect');
   }
   listenerCount(event?: string): number {

@@ -61,7 +61,11 @@ export interface ChatSocket {
   on(event: string, listener: (...args: unknown[]) => void): unknown;
   off(event: string, listener: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
-  readonly sendBuffer?: unknown[];
+  /** The connection's id, new for every connection (the chat's outbox tells connections apart). */
+  readonly id?: string;
+  /** Told of every packet as it goes out (the outbox waits for the user's announcement). */
+  onAnyOutgoing?(listener: (event: string, ...args: unknown[]) => void): unknown;
+  offAnyOutgoing?(listener: (event: string, ...args: unknown[]) => void): unknown;
   /** Connected, connecting or waiting to reconnect (socket.io-client's `active`). */
   readonly active?: boolean;
   connect?(): unknown;

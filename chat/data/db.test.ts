@@ -226,6 +226,77 @@ describe('lazy indexes', () => {
   });
 });
 
+describe('a store another tab holds', () => {
+  it('opens nothing: reads find nothing, writes fail, one line says so; once it frees, the store opens', async () => {
+    let free: () => void = () => undefined;
+    let isHeld = false;
+    const turn = new Promise<void>((resolve) => (free = resolve)).then(() => {
+      isHeld = true;
+    });
+    const opener = fileOpener();
+    await resetDatabase(opener, { isHeld: () => isHeld, first: Promise.resolve(false), held: turn });
+    await setupDB();
+    const insert = () =>
+      addMessage(
+        7,
+        '9000000001',
+        '9876543210',
+        'S',
+        'hi',
+        'text',
+        null,
+        'm1',
+        'delivered',
+        '2025-06-01T10:00:00.000Z',
+      );
+    expect(await getMessages(7, '9000000001')).toEqual([]);
+    await expect(insert()).rejects.toThrow('the message store is open in another tab');
+    expect(opener.calls).toBe(0);
+    expect(logs).toEqual([
+      'Message store is open in another tab; this tab works without storing until it frees',
+    ]);
+
+    free();
+    await turn;
+    await setupDB();
+    await insert();
+    expect(opener.calls).toBe(1);
+    expect((await getMessages(7, '9000000001')).map((r) => r.mongoId)).toEqual(['m1']);
+    expect(logs.slice(1)).toEqual(['Message store freed by the other tab; opening it']);
+  });
+});
+
+describe('a transaction SQLite ends itself', () => {
+  it('a full disk fails the insert with the disk error, logged, and the store goes on', async () => {
+    await resetDatabase(fileOpener());
+    await setupDB();
+    const db = await getDB();
+    const pages = (await db.get<{ page_count: number }>('PRAGMA page_count'))?.page_count ?? 0;
+    // A full disk (or the browser's spent quota) rolls the whole transaction back in SQLite itself.
+    await db.exec(`PRAGMA max_page_count = ${pages + 2}`);
+    const big = 'x'.repeat(64 * 1024);
+    const insert = (id: string, content: string) =>
+      addMessage(
+        7,
+        '9000000001',
+        '9876543210',
+        'S',
+        content,
+        'text',
+        null,
+        id,
+        'delivered',
+        '2025-06-01T10:00:00.000Z',
+      );
+    await expect(insert('big', big)).rejects.toThrow('database or disk is full');
+    expect(logs).toContain('❌ Insert error: big database or disk is full');
+    expect(logs.join('\n')).not.toContain('no transaction is active');
+    await db.exec('PRAGMA max_page_count = 1073741823');
+    await insert('small', 'hello');
+    expect((await getMessages(7, '9000000001')).map((r) => r.mongoId)).toEqual(['small']);
+  });
+});
+
 describe('the Node driver', () => {
   // The addon is one per process; jest loads the library afresh in each test file, and the addon
   // keeps the error class of the first copy that set it up, whose Error is another file's realm.

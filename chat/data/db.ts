@@ -1,4 +1,5 @@
 // The local message database: one file, one table, opened once per run and shared.
+import type { StoreLock } from '../../platform/storeLock';
 import { logLine } from '../../services/log';
 import type { SqlDriver } from './sql';
 
@@ -92,8 +93,47 @@ let setupRun: Promise<void> | null = null;
 let indexRun: Promise<void> | null = null;
 let indexesMade = false;
 
-/** The one shared connection; concurrent first callers share one open, and a failed open is retried. */
-export function getDBConnection(): Promise<SqlDriver> {
+type Turn = { lock: StoreLock; elsewhere: SqlDriver };
+let turn: Promise<Turn> | null = null;
+let nextTurnLock: StoreLock | null = null;
+/** The store of a tab whose turn it is not, once known. */
+let elsewhere: SqlDriver | null = null;
+
+/** This tab's turn at the store, claimed on first use (the lock's code loads with it). */
+function storeTurn(): Promise<Turn> {
+  if (!turn) {
+    const mine: Promise<Turn> = import('./storeTurn').then((m) => {
+      const onFree = () => {
+        if (turn !== mine) return;
+        logLine('Message store freed by the other tab; opening it');
+        void setupDB();
+      };
+      elsewhere = m.STORE_ELSEWHERE;
+      return { lock: m.watchTurn(nextTurnLock ?? m.claimStoreLock(DB_NAME), onFree), elsewhere };
+    });
+    turn = mine;
+  }
+  return turn;
+}
+
+/** The store of this tab: the database while it holds it, else the store of a tab without it. */
+async function heldOrElsewhere(): Promise<SqlDriver | null> {
+  const { lock, elsewhere: none } = await storeTurn();
+  return lock.isHeld() || (await lock.first) || lock.isHeld() ? null : none;
+}
+
+const isElsewhere = (db: SqlDriver) => db === elsewhere;
+
+/**
+ * The one shared connection; concurrent first callers share one open, and a failed open is retried.
+ * While another tab holds the store, the store of a tab without it (reads empty, writes fail).
+ */
+export async function getDBConnection(): Promise<SqlDriver> {
+  if (connection) return connection;
+  return (await heldOrElsewhere()) ?? openShared();
+}
+
+function openShared(): Promise<SqlDriver> {
   if (connection) return Promise.resolve(connection);
   if (opening) return opening;
   const pending = opener(DB_NAME).then(
@@ -150,12 +190,16 @@ export function setupDB(): Promise<void> {
   let run: Promise<void> | null = null;
   run = (async () => {
     let ok = false;
+    let state: SetupState = 'failed';
     try {
-      ok = await createTablesChecked(await getDBConnection());
+      const db = await getDBConnection();
+      // Another tab holds the store: set up once this tab holds it.
+      if (isElsewhere(db)) state = 'idle';
+      else ok = await createTablesChecked(db);
     } catch (error) {
       logLine('Message store set-up failed:', error);
     }
-    setupState = ok ? 'done' : 'failed';
+    setupState = ok ? 'done' : state;
     if (setupRun === run) setupRun = null;
   })();
   setupRun = run;
@@ -166,6 +210,7 @@ export function setupDB(): Promise<void> {
 export async function getDB(): Promise<SqlDriver> {
   if (connection && (setupState === 'done' || setupState === 'idle')) return connection;
   const db = await getDBConnection();
+  if (isElsewhere(db)) return db;
   if (setupState === 'running' && setupRun) await setupRun;
   else if (setupState === 'failed') await setupDB();
   return db;
@@ -178,6 +223,10 @@ export function ensureIndexes(): Promise<void> {
   run = (async () => {
     try {
       const db = await getDB();
+      if (isElsewhere(db)) {
+        if (indexRun === run) indexRun = null;
+        return;
+      }
       await Promise.all(LAZY_INDEXES.map((statement) => db.exec(statement)));
       indexesMade = true;
     } catch (error) {
@@ -195,10 +244,12 @@ export function lazyIndexesMade(): boolean {
 }
 
 /**
- * Replaces how the database is opened (tests open temp files) and forgets the current connection
- * and every run state. The old connection is closed.
+ * Replaces how the database is opened (tests open temp files) and, when given, this tab's claim on
+ * the store; forgets the current connection and every run state. The old connection is closed.
  */
-export async function resetDatabase(nextOpener?: DatabaseOpener): Promise<void> {
+export async function resetDatabase(nextOpener?: DatabaseOpener, nextLock?: StoreLock): Promise<void> {
+  turn = null;
+  nextTurnLock = nextLock ?? null;
   const old = connection;
   connection = null;
   opening = null;

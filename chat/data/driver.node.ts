@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { openSqlDriver as OpenShape } from './driver';
-import { GatedDriver, toBindValues, type SqlDriver, type SqlExecutor, type SqlRunResult } from './sql';
+import {
+  GatedDriver,
+  runTransaction,
+  toBindValues,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlRunResult,
+} from './sql';
 
 type Db = InstanceType<typeof Database>;
 type Statement = ReturnType<Db['prepare']>;
@@ -61,17 +68,7 @@ function nodeDriver(db: Db): SqlDriver {
   };
 
   return new GatedDriver(direct, {
-    transaction: async <T>(task: () => Promise<T>) => {
-      guarded(() => db.exec('BEGIN'));
-      try {
-        const result = await task();
-        guarded(() => db.exec('COMMIT'));
-        return result;
-      } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
-      }
-    },
+    transaction: <T>(task: () => Promise<T>) => runTransaction(direct.exec, task),
     close: async () => {
       statements.clear();
       if (db.open) db.close();

@@ -15,6 +15,8 @@ const PROGRESS_CAP = 99;
 
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const EXTENSIONS = new Set(['jpg', 'png', 'gif', 'webp', 'mp4', 'aac']);
+/** What a voice note's cache file may be named with (playerOwner picks one by the note's type). */
+export const VOICE_EXTENSIONS: readonly string[] = ['aac', 'mp4', 'm4a', 'mp3', 'ogg', 'webm', 'wav'];
 
 export function chatMediaDir(): string {
   return `${fs.documentsDir()}/${CHAT_MEDIA_FOLDER}`;
@@ -51,7 +53,7 @@ export type MediaFileKind = 'chat' | 'gallery' | 'autosave' | 'image' | 'upload'
 
 const KINDS: readonly MediaFileKind[] = ['chat', 'gallery', 'autosave', 'image', 'upload', 'amsg'];
 const MEDIA_FILE_NAME = new RegExp(
-  `^(${KINDS.join('|')})_[A-Za-z0-9_-]{1,64}\\.(${[...EXTENSIONS].join('|')})$`,
+  `^(${KINDS.join('|')})_[A-Za-z0-9_-]{1,64}\\.(${[...EXTENSIONS, ...VOICE_EXTENSIONS].join('|')})$`,
 );
 
 /** The one naming rule: kind + "_" + safe id (or its hash) + "." + an allowed extension. */
@@ -115,9 +117,9 @@ export function cacheMediaPath(
   return mediaFilePath(fs.cacheDir(), mediaFileName(kind, id, mimeType, extension));
 }
 
-/** The voice cache file of a message: "amsg_" + id + ".aac" in the caches folder. */
-export function voiceCachePath(id: unknown): string {
-  return cacheMediaPath('amsg', id, null, 'aac');
+/** The voice cache file of a message: "amsg_" + id + "." + the extension of its type, in the caches folder. */
+export function voiceCachePath(id: unknown, extension = 'aac'): string {
+  return mediaFilePath(fs.cacheDir(), `amsg_${safeMediaId(id)}.${extension}`);
 }
 
 /** Whether a local path (or "file://" URI) lies inside the app's own folders. */

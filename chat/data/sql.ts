@@ -91,6 +91,31 @@ export class TransactionGate {
   }
 }
 
+/**
+ * BEGIN, the task, COMMIT; a failure rolls back and is what the caller gets. SQLite ends some failed
+ * transactions itself (a full disk or a spent storage quota rolls the whole transaction back), and
+ * the ROLLBACK after that fails with "no transaction is active": that must not hide the first error.
+ */
+export async function runTransaction<T>(
+  exec: (sql: string) => Promise<void>,
+  task: () => Promise<T>,
+): Promise<T> {
+  await exec('BEGIN');
+  let result: T;
+  try {
+    result = await task();
+    await exec('COMMIT');
+  } catch (first) {
+    try {
+      await exec('ROLLBACK');
+    } catch {
+      // Already rolled back by SQLite; the first error says why.
+    }
+    throw first;
+  }
+  return result;
+}
+
 /** What differs between engines once their executor is built: how a transaction runs, how to close. */
 export interface SqlEngine {
   /** Runs the task between BEGIN and COMMIT, rolling back when it throws. Called one at a time. */

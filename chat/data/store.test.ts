@@ -196,14 +196,18 @@ describe('inserts', () => {
     expect((await getMessageById('o3'))?.meta).toBeNull();
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     ['2024-01-01T10:00:00Z', '2024-01-01T10:00:00.000Z'],
     ['2024-01-01T15:30:00+05:30', '2024-01-01T10:00:00.000Z'],
     ['2024-01-01T10:00:00.123456Z', '2024-01-01T10:00:00.123Z'],
     ['2024-01-01T10:00:00.000Z', '2024-01-01T10:00:00.000Z'],
     ['not a time', 'not a time'],
+    [Date.UTC(2024, 0, 1, 10), '2024-01-01T10:00:00.000Z'],
+    // Beyond what a date can hold: kept as text, an unreadable time, and the row is still stored.
+    [1e20, '100000000000000000000'],
+    [-9e15, '-9000000000000000'],
   ])('stores the time %p as %p', async (given, stored) => {
-    await addMessage(42, AGENT, ME, 'S', 'x', 'text', null, 't', 'sent', given);
+    await addMessage(42, AGENT, ME, 'S', 'x', 'text', null, 't', 'sent', given as string);
     expect((await getMessageById('t'))?.timestamp).toBe(stored);
     expect(normaliseTimestamp(given)).toBe(stored);
   });

@@ -125,7 +125,7 @@ const ISO_TIME =
 
 /**
  * Times are compared as text, so every stored time takes one form: ISO-8601 in UTC with
- * milliseconds. Texts that are no ISO time are kept as they are.
+ * milliseconds. Texts that are no ISO time, and numbers out of a date's range, are kept as text.
  */
 export function normaliseTimestamp(value: unknown): string | null {
   if (value == null) return null;
@@ -137,7 +137,12 @@ export function normaliseTimestamp(value: unknown): string | null {
     return Number.isNaN(ms) ? value : new Date(ms).toISOString();
   }
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
-  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value).toISOString();
+  // A number is a time only inside the range a date can hold; any other is kept as its text, an
+  // unreadable time, which must never fail the insert.
+  if (typeof value === 'number') {
+    const at = new Date(value);
+    return Number.isNaN(at.getTime()) ? String(value) : at.toISOString();
+  }
   return String(value);
 }
 
@@ -257,7 +262,9 @@ export async function addMessage(
     });
     return await db.transaction((tx) => tx.run(SQL.insert, params));
   } catch (error) {
-    logLine('❌ Insert error:', `${String(mongoId)} ${errorText(error)}`);
+    // A tab whose store is open in another tab said so once; its writes fail without a line each.
+    if (!(error instanceof Error && error.name === 'StoreElsewhere'))
+      logLine('❌ Insert error:', `${String(mongoId)} ${errorText(error)}`);
     throw error;
   }
 }

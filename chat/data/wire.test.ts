@@ -4,13 +4,13 @@ import { chatOf } from '../../devserver/chat';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { createSocket } from '../../services/socket';
 import { writeStoredUser } from '../../services/storage/user';
+import { emitSendMessage, sendChatMessage, withdrawSend } from './outbox';
 import {
   AckTimeout,
   buildCatchUpRequest,
   buildOlderPageRequest,
   buildPinMessage,
   deletedIdOf,
-  emitSendMessage,
   emitWithAck,
   historyTimeout,
   isUsableHistoryReply,
@@ -19,11 +19,9 @@ import {
   normalisePins,
   requestHistory,
   samePhone10,
-  sendChatMessage,
   sendPin,
   sendTimeout,
   statusIdOf,
-  withdrawBufferedSend,
   type SendAck,
   type SendMessagePayload,
 } from './wire';
@@ -235,14 +233,21 @@ describe('acknowledgement waits against the stand-in', () => {
     expect(onTime).toEqual({ success: true, pins: [] });
   });
 
+  /** A socket made offline that announces the user on every connect, as the app does. */
+  function offlineAnnouncing(): Socket {
+    const offline = createSocket(server.url, false);
+    offline.on('connect', () => offline.emit('joinUser', { mobile: ME, name: 'Demo Player', role: 'user' }));
+    return offline;
+  }
+
   it('an emitted message withdrawn while still waiting offline never reaches the server', async () => {
     jest.useRealTimers();
-    const offline = createSocket(server.url, false);
+    const offline = offlineAnnouncing();
     const acks: (SendAck | undefined)[] = [];
     const held = payload('text', 'temp_withdrawn');
     emitSendMessage(offline, held, (ack) => acks.push(ack));
-    expect(withdrawBufferedSend(offline, { ...held })).toBe(false); // only the very payload emitted
-    expect(withdrawBufferedSend(offline, held)).toBe(true);
+    expect(withdrawSend(offline, { ...held })).toBe(false); // only the very payload emitted
+    expect(withdrawSend(offline, held)).toBe(true);
     offline.connect();
     await new Promise<void>((r) => offline.once('connect', () => r()));
     const sent = payload('text', 'temp_kept');
@@ -257,7 +262,7 @@ describe('acknowledgement waits against the stand-in', () => {
 
   it('a message that timed out while offline is not delivered on reconnect', async () => {
     jest.useRealTimers();
-    const offline = createSocket(server.url, false);
+    const offline = offlineAnnouncing();
     const outcome = await sendChatMessage(offline, payload('text', 'temp_offline'), 100);
     expect(outcome.ok).toBe(false);
     offline.connect();

@@ -252,8 +252,16 @@ export function samePhone10(a: unknown, b: unknown): boolean {
   return da !== '' && da === digits10(b);
 }
 
-function idText(value: unknown): string | null {
+/** An id from the wire as text: a non-empty text or a finite number; anything else is no id. */
+export function idText(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A phone from the wire as text: a text or a finite number; anything else is no phone. */
+export function phoneText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
@@ -309,7 +317,7 @@ export function isValidCallInvite(payload: unknown): payload is CallInvite {
 // ---- acknowledgement waits ----------------------------------------------------------
 
 /** What the ack helpers need of a socket (socket.io-client's Socket fits). */
-type AckSocket = { emit(event: string, ...args: unknown[]): unknown; sendBuffer?: unknown[] };
+type AckSocket = { emit(event: string, ...args: unknown[]): unknown };
 
 /**
  * Emits with an acknowledgement and settles with the reply, or with undefined when none came
@@ -357,53 +365,6 @@ export async function requestHistory(
 ): Promise<ChatHistoryReply | null> {
   const reply = await emitWithAck<unknown>(socket, ClientEvent.getChatHistory, req, ms);
   return isUsableHistoryReply(reply) ? reply : null;
-}
-
-function dropBuffered(socket: AckSocket, event: string, payload: unknown): boolean {
-  const buffer = socket.sendBuffer;
-  if (!Array.isArray(buffer)) return false;
-  const at = buffer.findIndex((packet) => {
-    const data = (packet as { data?: unknown[] } | null)?.data;
-    return Array.isArray(data) && data[0] === event && data[1] === payload;
-  });
-  if (at >= 0) buffer.splice(at, 1);
-  return at >= 0;
-}
-
-/**
- * "sendMessage" with its acknowledgement handed to `onAck` whenever it comes (undefined for an ack
- * without a value). Callers that track their own time-out use this with `withdrawBufferedSend`.
- */
-export function emitSendMessage(
-  socket: AckSocket,
-  payload: SendMessagePayload,
-  onAck: (ack: SendAck | undefined) => void,
-): void {
-  socket.emit(ClientEvent.sendMessage, payload, (ack?: SendAck) => onAck(ack ?? undefined));
-}
-
-/**
- * Takes a "sendMessage" that is still waiting offline out of the socket's send buffer (the very
- * payload object emitted), so a message already shown as failed is not delivered later. True when
- * it was still there.
- */
-export function withdrawBufferedSend(socket: AckSocket, payload: SendMessagePayload): boolean {
-  return dropBuffered(socket, ClientEvent.sendMessage, payload);
-}
-
-/**
- * Sends a chat message and settles true only on {success: true}. A message that timed out while
- * offline is taken out of the client's send buffer, so a message shown as failed is not delivered
- * later behind the user's back.
- */
-export async function sendChatMessage(
-  socket: AckSocket,
-  payload: SendMessagePayload,
-  ms: number = sendTimeout(payload.type),
-): Promise<{ ok: boolean; ack: SendAck | undefined }> {
-  const ack = await emitWithAck<SendAck>(socket, ClientEvent.sendMessage, payload, ms);
-  if (ack === undefined) withdrawBufferedSend(socket, payload);
-  return { ok: !!ack && ack.success === true, ack };
 }
 
 export async function fetchPins(

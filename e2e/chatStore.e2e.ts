@@ -1,0 +1,119 @@
+// The browser's message store: two tabs of one browser share it and hold it one at a time (the
+// second works from the network without storing until the first has gone), and a store whose
+// storage quota has run out says why a write failed.
+import type { Page } from 'playwright-core';
+
+import { chatOf, type ChatStandIn } from '../devserver/chat';
+import {
+  DEMO_USER,
+  openSession,
+  screenshot,
+  seedStorage,
+  until,
+  waitForEvent,
+  type Session,
+} from './harness';
+
+const ME = DEMO_USER.mobile;
+let s: Session;
+let agent: ChatStandIn;
+afterEach(async () => {
+  await s?.close();
+});
+
+async function openChat(page: Page): Promise<void> {
+  await page.goto(s.server.url);
+  await page.getByTestId('tab-More').waitFor({ timeout: 20000 });
+  await page.getByTestId('tab-More').click();
+  await page.getByText('Support & Help').click();
+  await page.getByTestId('chat-screen').waitFor();
+}
+
+const row = (page: Page, text: string) => page.getByTestId('chat-list').getByText(text, { exact: true });
+const storeTrouble = (lines: string[]) =>
+  lines.filter((l) => /Access Handles|Invalid VFS|Insert error|set-up failed|pageerror/.test(l));
+
+test('a second tab works without the store while the first holds it, and opens it once the first has closed', async () => {
+  s = await openSession();
+  agent = chatOf(s.server.io);
+  const setting = s.server.state().seed.setting as Record<string, unknown>;
+  await seedStorage(s.page, {
+    user: JSON.stringify(DEMO_USER),
+    setting: JSON.stringify({ agent: setting.agent, help: setting.help }),
+  });
+  const first = s.page;
+  await openChat(first);
+  const one = agent.agentSend({ to: ME, content: 'First, while one tab is open.' });
+  await row(first, one.content).waitFor();
+
+  const second = await s.context.newPage();
+  const secondLines: string[] = [];
+  second.on('console', (msg) => secondLines.push(msg.text()));
+  second.on('pageerror', (err) => secondLines.push(`pageerror: ${err.message}`));
+  await openChat(second);
+  // From the network: the history sync brings what the store of this tab cannot.
+  await row(second, one.content).waitFor();
+  expect(secondLines).toContain(
+    'Message store is open in another tab; this tab works without storing until it frees',
+  );
+  await screenshot(second, 'chat-tabs-second');
+
+  // The first tab in front stores what comes, and receipts it once it is on disk.
+  await first.bringToFront();
+  const two = agent.agentSend({ to: ME, content: 'Second, both tabs open.' });
+  await row(first, two.content).waitFor();
+  await row(second, two.content).waitFor();
+  await waitForEvent(
+    s.server,
+    (e) => e.event === 'markMessageSeen' && (e.payload as { mongoId?: string }).mongoId === two._id,
+  );
+
+  await first.close();
+  await second.bringToFront();
+  await until(() => secondLines.includes('Message store freed by the other tab; opening it'), true);
+  const three = agent.agentSend({ to: ME, content: 'Third, the second tab alone.' });
+  await row(second, three.content).waitFor();
+  // Receipted once it is on disk.
+  await waitForEvent(
+    s.server,
+    (e) => e.event === 'markMessageSeen' && (e.payload as { mongoId?: string }).mongoId === three._id,
+  );
+
+  // With the service out of reach, the reloaded tab shows all three from its store.
+  agent.cutUser(ME, 120000);
+  await second.reload();
+  await second.getByTestId('tab-More').waitFor({ timeout: 20000 });
+  await second.getByTestId('tab-More').click();
+  await second.getByText('Support & Help').click();
+  await second.getByTestId('chat-screen').waitFor();
+  for (const m of [one, two, three]) await row(second, m.content).waitFor();
+  await screenshot(second, 'chat-tabs-from-disk');
+  expect(storeTrouble(secondLines)).toEqual([]);
+  expect(storeTrouble(s.consoleLines)).toEqual([]);
+}, 120000);
+
+test('with the storage quota spent, a failed write is logged with its own error and the message still shows', async () => {
+  s = await openSession();
+  agent = chatOf(s.server.io);
+  const { page } = s;
+  await page.goto(s.server.url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-guest-chat').click();
+  await page.getByTestId('chat-screen').waitFor();
+  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
+  const guest = (join.payload as { mobile: string }).mobile;
+  const first = agent.agentSend({ to: guest, content: 'Stored while there is room.' });
+  await waitForEvent(
+    s.server,
+    (e) => e.event === 'markMessageSeen' && (e.payload as { mongoId?: string }).mongoId === first._id,
+  );
+  // The origin may hold hardly more than it holds now.
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: s.server.url });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: s.server.url, quotaSize: usage + 1000 });
+  const big = agent.agentSend({ to: guest, content: `A long one. ${'x'.repeat(300000)}` });
+  await page.getByText('A long one.', { exact: false }).waitFor();
+  await until(() => s.consoleLines.some((l) => l.startsWith(`❌ Insert error: ${big._id} `)), true);
+  expect(s.consoleLines.filter((l) => /no transaction is active|finalizing statement/.test(l))).toEqual([]);
+  expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+}, 60000);
