@@ -3,12 +3,20 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { DEMO_USER, openSession, seedStorage, type Session } from './harness';
+import { atRest, DEMO_USER, openSession, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
   await s?.close();
 });
+
+/** The root each tab draws. */
+const TAB_SCREENS: Record<string, string> = {
+  Home: 'home-screen',
+  GameList: 'game-list',
+  WalletOption: 'wallet-screen',
+  More: 'more-screen',
+};
 
 /** Waits until the tab's button is the selected one and its screen has settled. */
 async function openTab(page: Page, name: string): Promise<void> {
@@ -17,7 +25,10 @@ async function openTab(page: Page, name: string): Promise<void> {
     `document.querySelector('[data-testid="tab-${name}"]')?.getAttribute('aria-selected') === 'true'`,
   );
   await page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(500); // entering animations end
+  // Entering animations end: the screen and, where it has one, its header fade and slide in.
+  await atRest(page.getByTestId(TAB_SCREENS[name]));
+  const header = page.getByTestId('page-header').filter({ visible: true });
+  if ((await header.count()) > 0) await atRest(header.first());
 }
 
 test('Login, and its forgotten-password dialog', async () => {
@@ -28,8 +39,7 @@ test('Login, and its forgotten-password dialog', async () => {
   await expectNoSeriousA11yViolations(s.page, 'Login');
 
   await s.page.getByTestId('login-forgot').click();
-  await s.page.getByTestId('forgot-mobile').waitFor();
-  await s.page.waitForTimeout(500); // the modal fades in
+  await atRest(s.page.getByTestId('forgot-mobile')); // the modal fades in
   await expectNoSeriousA11yViolations(s.page, 'Login, forgot dialog');
 
   // An unknown mobile: the refusal's alert over the dialog.
