@@ -52,6 +52,12 @@ export type DevServerOptions = {
    * unless DEVSERVER_AGENT_TOKEN is set) no socket can speak for the agent.
    */
   agentToken?: string;
+  /**
+   * How long past its heartbeat a client may stay silent before the connection counts as lost
+   * (Socket.IO's 20 s by default). The client measures it on the page's clock: a scenario that
+   * moves that clock ahead lengthens it.
+   */
+  heartbeatTimeoutMs?: number;
 };
 
 export type DevServer = {
@@ -185,6 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cors: { origin: '*' },
     path: '/socket.io/',
     maxHttpBufferSize: MAX_SOCKET_MESSAGE_BYTES,
+    ...(options.heartbeatTimeoutMs ? { pingTimeout: options.heartbeatTimeoutMs } : {}),
   });
   const realtime = attachRealtime(io, () => state, {
     verbose: options.verbose ?? false,

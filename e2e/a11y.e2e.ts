@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { atRest, DEMO_USER, openSession, seedStorage, type Session } from './harness';
+import { atRest, DEMO_USER, openSession, quiet, seedStorage, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -25,10 +25,13 @@ async function openTab(page: Page, name: string): Promise<void> {
     `document.querySelector('[data-testid="tab-${name}"]')?.getAttribute('aria-selected') === 'true'`,
   );
   await page.getByTestId('progress-dialog').waitFor({ state: 'hidden' });
-  // Entering animations end: the screen and, where it has one, its header fade and slide in.
-  await atRest(page.getByTestId(TAB_SCREENS[name]));
-  const header = page.getByTestId('page-header').filter({ visible: true });
-  if ((await header.count()) > 0) await atRest(header.first());
+  // What the screen loads has come in (the header's colours come with the settings), and its
+  // entering animations have ended: the screen and, where it has one, its header fade and slide in.
+  await quiet(s);
+  const screen = page.getByTestId(TAB_SCREENS[name]);
+  await atRest(screen);
+  const header = screen.getByTestId('page-header');
+  if ((await header.count()) > 0) await atRest(header);
 }
 
 test('Login, and its forgotten-password dialog', async () => {

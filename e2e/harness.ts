@@ -48,8 +48,8 @@ export type SessionOptions = {
   port?: number;
   /** Launch flags added to the usual ones, for this session's browser (fake media, loopback candidates). */
   args?: string[];
-  /** Settings of the stand-in itself (the agent's credential). */
-  standIn?: Pick<DevServerOptions, 'agentToken'>;
+  /** Settings of the stand-in itself (the agent's credential, a longer heartbeat for a moved clock). */
+  standIn?: Pick<DevServerOptions, 'agentToken' | 'heartbeatTimeoutMs'>;
 };
 
 /** Starts a stand-in on a free port and opens a fresh browser profile; the web build talks to its own origin. */
