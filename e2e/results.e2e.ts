@@ -273,6 +273,7 @@ test('the game chooser of the play history scrolls to the last of 30 names', asy
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, data: timers }) }),
   );
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId('tab-More').click();
   await s.page.getByText('My Play Game', { exact: true }).click();
   const history = s.page.getByTestId('play-history');

@@ -80,6 +80,7 @@ test('over the games tab with the unread count and its hint, dragged left, and a
   // The next run of the app, as if the hint had never been dismissed.
   await page.evaluate(`localStorage.removeItem('support_fab_hint_seen')`);
   await page.reload();
+  await closeHomeNotice(page);
   await page.getByTestId('tab-GameList').click();
   await fab(page).waitFor();
   await badge(page).getByText('2').waitFor();
