@@ -4,14 +4,24 @@ import { runAll, summary, type Step } from './run-tests';
 
 const node = (name: string, code: string): Step => ({ name, command: process.execPath, args: ['-e', code] });
 
-/** Prints `lines` one by one, a few milliseconds apart, so steps running side by side would interleave. */
+/**
+ * Prints `lines` one by one, a few milliseconds apart, so steps running side by side would
+ * interleave, and one line of its own on the error output.
+ */
 const talker = (name: string, lines: string[], exit = 0) =>
   node(
     name,
-    `const lines = ${JSON.stringify(lines)}; let i = 0;` +
+    `process.stderr.write('${name} on stderr\\n'); const lines = ${JSON.stringify(lines)}; let i = 0;` +
       `const t = setInterval(() => { const l = lines[i++]; if (l === undefined) { clearInterval(t); process.exit(${exit}); }` +
-      ` (i % 2 ? process.stdout : process.stderr).write(l + '\\n'); }, 5);`,
+      ` process.stdout.write(l + '\\n'); }, 5);`,
   );
+
+/** The block printed under `name`: from its heading to the next one. */
+function blockOf(out: string, name: string): string {
+  const start = out.indexOf(`=== ${name}:`);
+  const end = out.indexOf('\n=== ', start + 1);
+  return out.slice(start, end === -1 ? undefined : end);
+}
 
 async function run(sideBySide: Step[], after: Step) {
   let out = '';
@@ -31,8 +41,17 @@ it('runs the browser step only once every side-by-side step passed, and keeps ea
     ['second', true],
     ['browser', true],
   ]);
-  expect(out).toMatch(/=== first: passed in \d+\.\d s ===\na1\na2\na3\na4\n/);
-  expect(out).toMatch(/=== second: passed in \d+\.\d s ===\nb1\nb2\nb3\nb4\n/);
+  // Each block holds all of its step's output, its own lines in order (the two streams of one
+  // step may come in either order: they are separate pipes).
+  const first = blockOf(out, 'first');
+  const second = blockOf(out, 'second');
+  expect(first).toMatch(/^=== first: passed in \d+\.\d s ===\n/);
+  expect(first.replace('first on stderr\n', '')).toMatch(/===\na1\na2\na3\na4\n/);
+  expect(first).toContain('first on stderr\n');
+  expect(second.replace('second on stderr\n', '')).toMatch(
+    /^=== second: passed in \d+\.\d s ===\nb1\nb2\nb3\nb4\n/,
+  );
+  expect(second).toContain('second on stderr\n');
   expect(out.indexOf('browser ran')).toBeGreaterThan(out.lastIndexOf('=== second'));
 });
 
