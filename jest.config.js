@@ -1,8 +1,10 @@
-// Three projects: screens and components under the Expo preset, services in plain Node
-// against real servers and real SQLite, and the device files under the Android preset.
-// The first two resolve `*.node.ts` first, so Node-only implementations (better-sqlite3,
-// temp-folder files) replace the device ones in tests; the Android project resolves
-// `*.android.*` first, as the device build does. Its tests are named `*.test.android.ts(x)`.
+// Three projects: screens and components under Expo's Android preset (the platform the app ships;
+// the web build has its browser scenarios), services in plain Node against real servers and real
+// SQLite, and the device files under the Android preset too. The first two resolve the app's
+// `*.node.ts` first, so Node-only implementations (better-sqlite3, temp-folder files) replace the
+// device ones in tests; the Android project resolves `*.android.*` first, as the device build does.
+// Its tests are named `*.test.android.ts(x)`. Every project fails a test on a console.error or
+// console.warn it did not declare (jest/console.ts).
 
 const nodeFirst = ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'json', 'node'];
 
@@ -10,12 +12,13 @@ module.exports = {
   projects: [
     {
       displayName: 'components',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
       moduleFileExtensions: nodeFirst,
+      resolver: '<rootDir>/jest/ownFilesOffDevice.js',
       setupFiles: ['<rootDir>/jest/setup-components.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/teardown.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console-components.ts', '<rootDir>/jest/teardown.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|socket\\.io-client|engine\\.io-client))',
       ],
@@ -29,7 +32,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: ['node_modules/(?!(@react-native-async-storage|expo|expo-.*|@expo/.*)/)'],
       setupFiles: ['<rootDir>/jest/setup-node.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/teardown.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console.ts', '<rootDir>/jest/teardown.ts'],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
@@ -41,7 +44,11 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.android.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
       setupFiles: ['<rootDir>/jest/setup-components.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup-android.ts', '<rootDir>/jest/teardown.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/console-components.ts',
+        '<rootDir>/jest/setup-android.ts',
+        '<rootDir>/jest/teardown.ts',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|lottie-react-native|react-navigation|@react-navigation/.*|react-native-svg|socket\\.io-client|engine\\.io-client))',
       ],

@@ -157,6 +157,8 @@ describe('navigator', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     fireEvent.press(screen.getByTestId('tab-WalletOption'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('WalletOption');
+    // The tab's screen loads on demand, and the support button reads the new route's count.
+    await flush();
   });
 
   // Routes whose screen is built show it; the rest still show their placeholder.

@@ -17,10 +17,23 @@ let nextUserId = 12000;
 beforeAll(() => setupDB());
 afterEach(() => dialogHost.reset());
 
+// Within the last 48 hours: older records go with the purge the chat runs 300 ms after it opens,
+// which on a busy machine can come before a test's first press.
+const anHourAgo = () => new Date(Date.now() - 60 * 60 * 1000);
+
+/** How the call details write a time: "5 Jan 2025, 9:07 AM". */
+function detailsTime(d: Date): string {
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][
+    d.getMonth()
+  ];
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${d.getDate()} ${month} ${d.getFullYear()}, ${d.getHours() % 12 || 12}:${minutes} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
 function rec(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
   return {
     _id: id,
-    createdAt: new Date(2025, 5, 1, 14, 30),
+    createdAt: anHourAgo(),
     type: 'text',
     mimeType: null,
     user: { _id: AGENT, name: 'Zelvor Support' },
@@ -68,13 +81,14 @@ it('a long press selects; the header counts, offers the pin for one settled mess
 });
 
 it('opens a call record as details, which the back key closes first', async () => {
-  await mount([rec('c1', { type: 'call', text: '📞 Audio Call', createdAt: new Date(2025, 0, 5, 9, 7) })]);
+  const at = anHourAgo();
+  await mount([rec('c1', { type: 'call', text: '📞 Audio Call', createdAt: at })]);
   fireEvent.press(screen.getByTestId('chat-call-bubble'));
   const details = within(screen.getByTestId('chat-call-details'));
   expect(details.getByText('Audio Call')).toBeTruthy();
-  expect(details.getByText('5 Jan 2025, 9:07 AM')).toBeTruthy();
+  expect(details.getByText(detailsTime(at))).toBeTruthy();
   await settled(() => expect(backHandler.press()).toBe(true));
-  expect(screen.queryByText('5 Jan 2025, 9:07 AM')).toBeNull();
+  expect(screen.queryByText(detailsTime(at))).toBeNull();
   expect(backHandler.press()).toBe(false);
 });
 

@@ -129,8 +129,6 @@ describe('where it shows', () => {
   });
 
   it('follows the focused tab inside the tab shell: over "GameList", not over "Home"', async () => {
-    // The app nests a "Home" tab in the "Home" route too; the library warns about it.
-    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
     await mount('Home');
     expect(fab()).not.toBeNull();
     await act(async () => navigationRef.dispatch(TabActions.jumpTo('Home')));

@@ -1,10 +1,11 @@
 // Binds one ChatController to the chat screen: made before the first draw, opened on mount, closed
 // on unmount, fed the screen's focus, the app state and the keyboard, watched through its snapshot.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, InteractionManager, Keyboard } from 'react-native';
+import { AppState, Keyboard } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { gallery } from '../platform/gallery';
+import { afterInteractions } from '../platform/idle';
 import { imagePicker } from '../platform/imagePicker';
 import { resizeImage } from '../platform/imageResizer';
 import { links } from '../platform/links';
@@ -31,10 +32,7 @@ export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () 
       set: (fn, ms) => setTimeout(fn, ms),
       clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
-    afterInteractions(fn) {
-      const task = InteractionManager.runAfterInteractions(fn);
-      return () => task.cancel();
-    },
+    afterInteractions,
     appState: () => AppState.currentState,
     readStoredUser: loadStoredUser,
     readPushToken: readFcmToken,

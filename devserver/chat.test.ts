@@ -262,6 +262,26 @@ describe('sending', () => {
     expect(chat.state().messages.filter((m) => m.sender === ME)).toHaveLength(1);
   });
 
+  it('held answers wait for their release and then go out in order; the ones after go at once', async () => {
+    const s = await connectAs('user');
+    chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'hold' });
+    const answered: string[] = [];
+    const first = sendChatMessage(s, textPayload({ content: 'one' })).then(() => answered.push('one'));
+    const second = sendChatMessage(s, textPayload({ content: 'two' })).then(() => answered.push('two'));
+    const answer = (path: string) => {
+      const reply = chat.control('POST', path, { event: 'sendMessage' });
+      return reply && reply !== 'handled' && 'json' in reply ? reply.json : null;
+    };
+    const held = () => answer('/__control/chat/ack/held');
+    await waitFor(() => (held() as { held: number }).held === 2);
+    expect(answered).toEqual([]);
+    expect(answer('/__control/chat/ack/release')).toEqual({ released: 2 });
+    await Promise.all([first, second]);
+    expect(answered).toEqual(['one', 'two']);
+    expect((await sendChatMessage(s, textPayload({ content: 'three' }))).ok).toBe(true);
+    expect(held()).toEqual({ held: 0 });
+  });
+
   it.each([
     ['bare', (id: string) => id],
     ['_id', (id: string) => ({ _id: id })],

@@ -52,11 +52,14 @@ export type ChatMessage = {
   deleted?: boolean;
 };
 
-export type AckSwitch = { mode: 'drop' | 'delay' | 'fail'; ms?: number; times?: number };
+/** `hold` keeps the answers until /__control/chat/ack/release lets them go, in order. */
+export type AckSwitch = { mode: 'drop' | 'delay' | 'fail' | 'hold'; ms?: number; times?: number };
 
 export type ChatSwitches = {
-  /** Per client event: drop, delay or refuse its acknowledgement. */
+  /** Per client event: drop, delay, hold or refuse its acknowledgement. */
   ack: Map<string, AckSwitch>;
+  /** Per client event: the answers held back, oldest first. */
+  held: Map<string, (() => void)[]>;
   /** "messageDelivered" goes out before the sender's "messageSent". */
   deliveredBeforeEcho: boolean;
   deliveredForm: 'mongoId' | '_id';
@@ -108,6 +111,7 @@ export function chatState(state: DevState): ChatState {
     calls: new Map(),
     switches: {
       ack: new Map(),
+      held: new Map(),
       deliveredBeforeEcho: false,
       deliveredForm: 'mongoId',
       deletedForm: 'bare',
@@ -230,6 +234,11 @@ export function attachChat(deps: {
       if (sw.mode === 'drop') return;
       if (sw.mode === 'fail') return ack({ success: false, error: 'FAILED' });
       if (sw.mode === 'delay') return void api.later(sw.ms ?? 0).then(() => ack(value));
+      if (sw.mode === 'hold') {
+        const held = st().switches.held;
+        held.set(event, [...(held.get(event) ?? []), () => ack(value)]);
+        return;
+      }
     }
     ack(value);
   }
@@ -796,6 +805,17 @@ export function attachChat(deps: {
           if (!body.mode) st().switches.ack.delete(event);
           else st().switches.ack.set(event, body as unknown as AckSwitch);
           return ok();
+        }
+        case '/__control/chat/ack/held':
+          return ok({ held: st().switches.held.get(String(body.event ?? ''))?.length ?? 0 });
+        case '/__control/chat/ack/release': {
+          // The switch goes with the release: later answers go out at once.
+          const event = String(body.event ?? '');
+          const held = st().switches.held.get(event) ?? [];
+          st().switches.held.delete(event);
+          if (st().switches.ack.get(event)?.mode === 'hold') st().switches.ack.delete(event);
+          for (const send of held) send();
+          return ok({ released: held.length });
         }
         case '/__control/chat/switches': {
           const sw = st().switches;

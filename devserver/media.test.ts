@@ -12,6 +12,7 @@ import {
   UPLOAD_IDLE_MS,
 } from './media';
 import { startDevServer, type DevServer } from './server';
+import { waitFor } from './testing';
 
 const GUEST = '20250101123045';
 
@@ -135,6 +136,29 @@ describe('held download answers', () => {
     expect(res.status).toBe(status);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(mediaState(server.state()).downloadMaxInFlight).toBe(1);
+  });
+
+  it('a download held until released stays open until the control API lets it go, then is served', async () => {
+    const bytes = randomBytes(100);
+    const { url } = putMedia(server.state(), server.url, bytes, 'image/jpeg');
+    mediaState(server.state()).switches.downloadScript = [{ status: 200, held: true, pass: true }];
+    let answered = false;
+    const got = fetch(url).then(async (res) => {
+      answered = true;
+      return [res.status, Buffer.from(await res.arrayBuffer())] as const;
+    });
+    await waitFor(() => mediaState(server.state()).downloadInFlight === 1);
+    expect(answered).toBe(false);
+    const release = await fetch(`${server.url}/__control/media/switches`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ releaseDownloads: true }),
+    });
+    expect(release.status).toBe(200);
+    const [status, body] = await got;
+    expect(status).toBe(200);
+    expect(body.equals(bytes)).toBe(true);
+    expect(mediaState(server.state()).downloadInFlight).toBe(0);
   });
 });
 

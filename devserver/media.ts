@@ -46,8 +46,17 @@ const MIME_BY_EXT: Record<string, string> = {
   webm: 'audio/webm',
 };
 
-/** A scripted answer; with `pass` the request is only held for `delayMs`, then handled normally. */
-export type ScriptedAnswer = { status: number; json?: unknown; delayMs?: number; pass?: boolean };
+/**
+ * A scripted answer; with `pass` the request is only held (for `delayMs`, or with `held` until the
+ * control API releases the held downloads), then handled normally.
+ */
+export type ScriptedAnswer = {
+  status: number;
+  json?: unknown;
+  delayMs?: number;
+  held?: boolean;
+  pass?: boolean;
+};
 
 export type MediaSwitches = {
   /** Answers per chunk index, taken one per request, before the real handling. */
@@ -98,6 +107,8 @@ export type MediaState = {
   /** Downloads being streamed now, and the most seen at once. */
   downloadInFlight: number;
   downloadMaxInFlight: number;
+  /** Scripted downloads held until released: each one's release. */
+  heldDownloads: (() => void)[];
 };
 
 export function mediaState(state: DevState): MediaState {
@@ -123,6 +134,7 @@ export function mediaState(state: DevState): MediaState {
     chunkMaxInFlight: 0,
     downloadInFlight: 0,
     downloadMaxInFlight: 0,
+    heldDownloads: [],
   }));
 }
 
@@ -315,12 +327,13 @@ async function download(api: RestApi, ctx: RequestContext): Promise<Reply> {
       return { status: 401, json: { success: false, error: 'Unauthenticated.' } };
   }
   const scripted = m.switches.downloadScript.shift();
-  if (scripted?.delayMs) {
+  if (scripted?.delayMs || scripted?.held) {
     // A held answer counts as a download in flight, like one being streamed.
     m.downloadInFlight += 1;
     m.downloadMaxInFlight = Math.max(m.downloadMaxInFlight, m.downloadInFlight);
     try {
-      await api.later(scripted.delayMs);
+      if (scripted.held) await new Promise<void>((release) => m.heldDownloads.push(release));
+      else await api.later(scripted.delayMs ?? 0);
     } finally {
       m.downloadInFlight -= 1;
     }
@@ -397,6 +410,8 @@ export function setMediaSwitches(state: DevState, body: Record<string, unknown>)
   }
   if (Array.isArray(body.singleScript)) sw.singleScript = [...(body.singleScript as ScriptedAnswer[])];
   if (Array.isArray(body.downloadScript)) sw.downloadScript = [...(body.downloadScript as ScriptedAnswer[])];
+  if (body.releaseDownloads === true)
+    for (const release of mediaState(state).heldDownloads.splice(0)) release();
   if (Array.isArray(body.ackScript)) sw.ackScript = [...(body.ackScript as MediaSwitches['ackScript'])];
 }
 

@@ -62,6 +62,12 @@ export type DevServerOptions = {
   warn?: (line: string) => void;
   /** The hosts the served web build talks to, for its page's policy; by default the EXPO_PUBLIC_* settings. */
   appHosts?: AppHosts;
+  /**
+   * How long past its heartbeat a client may stay silent before the connection counts as lost
+   * (Socket.IO's 20 s by default). The client measures it on the page's clock: a scenario that
+   * moves that clock ahead lengthens it.
+   */
+  heartbeatTimeoutMs?: number;
 };
 
 export type DevServer = {
@@ -236,6 +242,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cors: { origin: '*' },
     path: '/socket.io/',
     maxHttpBufferSize: MAX_SOCKET_MESSAGE_BYTES,
+    ...(options.heartbeatTimeoutMs ? { pingTimeout: options.heartbeatTimeoutMs } : {}),
   });
   const realtime = attachRealtime(io, () => state, {
     verbose: options.verbose ?? false,

@@ -15,9 +15,11 @@ import { givePendingBonus, setServerVersion } from '../devserver/rest/homeSwitch
 import { AGENT_PAGE } from '../devserver/server';
 import { expectNoSeriousA11yViolations } from './a11y';
 import {
+  atRest,
   DEMO_USER,
   closeHomeNotice,
   openSession,
+  quiet,
   seedStorage,
   until,
   waitForEvent,
@@ -54,6 +56,14 @@ async function signedIn(
   return s.page;
 }
 
+/** The root each tab draws. */
+const TAB_SCREENS: Record<string, string> = {
+  Home: 'home-screen',
+  GameList: 'game-list',
+  WalletOption: 'wallet-screen',
+  More: 'more-screen',
+};
+
 /** Waits until the tab's button is the selected one and its screen has settled. */
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByTestId(`tab-${name}`).click();
@@ -61,6 +71,13 @@ async function openTab(page: Page, name: string): Promise<void> {
     `document.querySelector('[data-testid="tab-${name}"]')?.getAttribute('aria-selected') === 'true'`,
   );
   await overlayGone(page);
+  // What the screen loads has come in (the header's colours come with the settings), and its
+  // entering animations have ended: the screen and, where it has one, its header fade and slide in.
+  await quiet(s);
+  const screen = page.getByTestId(TAB_SCREENS[name]);
+  await atRest(screen);
+  const header = screen.getByTestId('page-header');
+  if ((await header.count()) > 0) await atRest(header);
 }
 
 /** Waits until the stand-in holds a code for the mobile. */
@@ -114,7 +131,7 @@ test('Login, and its forgotten-password dialog', async () => {
   await check(s.page, 'Login');
 
   await s.page.getByTestId('login-forgot').click();
-  await s.page.getByTestId('forgot-mobile').waitFor();
+  await atRest(s.page.getByTestId('forgot-mobile')); // the modal fades in
   await dialog(s.page, 'Forgot Password?').waitFor();
   await check(s.page, 'Login, forgot dialog');
 

@@ -9,8 +9,10 @@ import {
   DEMO_USER,
   closeHomeNotice,
   openSession,
+  quiet,
   screenshot,
   seedStorage,
+  until,
   waitForEvent,
   type Session,
 } from './harness';
@@ -52,7 +54,8 @@ async function scrollHub(page: Page, offset: number): Promise<void> {
   await page.getByTestId('more-scroll').evaluate((el, y) => {
     el.scrollTop = y;
   }, offset);
-  await page.waitForTimeout(150);
+  // The scroll has reached the hub and it has drawn the bar for it.
+  await quiet(s);
 }
 
 test('Edit Profile saves a new name and gender, the card and the compact bar follow, and a preset avatar is kept', async () => {
@@ -265,8 +268,7 @@ test('Share Invite hands the invitation to the browser share sheet, and only log
   // This browser has no share sheet of its own: the press is only logged.
   await screen.getByTestId('share-invite').click();
   const logged = () => s.consoleLines.some((l) => l.startsWith('Error sharing referral:'));
-  for (let i = 0; i < 100 && !logged(); i++) await page.waitForTimeout(50);
-  expect(logged()).toBe(true);
+  await until(logged, true, 5000);
 
   // A recording share sheet (plain text: functions handed to the page would be rewritten by the test transform).
   await page.evaluate(

@@ -1,7 +1,7 @@
 // Sign-in and account recovery in the browser, against the stand-in.
 import type { Page } from 'playwright-core';
 
-import { openSession, screenshot, waitForEvent, type Session } from './harness';
+import { atRest, openSession, quiet, screenshot, waitForEvent, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -88,7 +88,7 @@ test('forgot password, the OTP and a new password end at Login, and the new pass
   const page = await openLogin();
   await page.getByTestId('login-forgot').click();
   await page.getByTestId('forgot-mobile').fill('9876543210');
-  await page.waitForTimeout(500); // let the modal finish fading
+  await atRest(page.getByTestId('forgot-ok')); // the modal has faded in
   await screenshot(page, 'auth-forgot');
   await page.getByTestId('forgot-ok').click();
   await page.getByTestId('otp-screen').waitFor();
@@ -99,8 +99,7 @@ test('forgot password, the OTP and a new password end at Login, and the new pass
   await screenshot(page, 'auth-password');
   await page.getByTestId('password-submit').click();
   const alert = page.getByTestId('alert-dialog');
-  await alert.getByText('Congratulation').waitFor();
-  await page.waitForTimeout(500); // let the modal finish fading
+  await atRest(alert.getByText('Congratulation'));
   await screenshot(page, 'auth-congratulation');
   expect(await page.evaluate('localStorage.getItem("user_bkp")')).toBeNull();
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -114,7 +113,7 @@ test('an unknown mobile in the forgot dialog: the Error alert lies above it and 
   const forgotPosts = () => s.server.log.filter((r) => r.path === '/api/v1/forgot').length;
   await page.getByTestId('login-forgot').click();
   await page.getByTestId('forgot-mobile').fill('9000000999');
-  await page.waitForTimeout(500); // let the modal finish fading
+  await atRest(page.getByTestId('forgot-ok')); // the modal has faded in
   await page.getByTestId('forgot-ok').click();
   const alert = page.getByTestId('alert-dialog');
   await alert.getByText('Mobile number is not registered').waitFor();
@@ -126,9 +125,10 @@ test('an unknown mobile in the forgot dialog: the Error alert lies above it and 
   const box = await ok.boundingBox();
   if (!box) throw new Error('the alert has no OK button on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(300);
-  expect(forgotPosts()).toBe(1);
+  // The press reached the alert's OK (it closes), and the page has done all it was going to.
   await alert.waitFor({ state: 'detached', timeout: 5000 });
+  await quiet(s);
+  expect(forgotPosts()).toBe(1);
   // The dialog stays open for another try.
   expect(await page.getByTestId('forgot-mobile').inputValue()).toBe('9000000999');
 });
@@ -137,7 +137,7 @@ test('five wrong codes on the OTP screen void the code and lock the mobile for a
   const page = await openLogin();
   await page.getByTestId('login-forgot').click();
   await page.getByTestId('forgot-mobile').fill('9876543210');
-  await page.waitForTimeout(500); // let the modal finish fading
+  await atRest(page.getByTestId('forgot-ok')); // the modal has faded in
   await page.getByTestId('forgot-ok').click();
   await page.getByTestId('otp-screen').waitFor();
   const code = await otpFor('9876543210');
@@ -177,7 +177,7 @@ test('a mobile that asked for too many codes gets the refusal in the forgot dial
     });
   await page.getByTestId('login-forgot').click();
   await page.getByTestId('forgot-mobile').fill('9876543210');
-  await page.waitForTimeout(500); // let the modal finish fading
+  await atRest(page.getByTestId('forgot-ok')); // the modal has faded in
   await page.getByTestId('forgot-ok').click();
   await page.getByTestId('alert-dialog').getByText('Too many requests, please try again later').waitFor();
   await screenshot(page, 'auth-forgot-too-many');

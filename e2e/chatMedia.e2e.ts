@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
 import { mediaState, putMedia } from '../devserver/media';
-import { openSession, screenshot, waitForEvent, type Session } from './harness';
+import { openSession, quiet, screenshot, until, waitForEvent, type Session } from './harness';
 
 let s: Session;
 let agent: ChatStandIn;
@@ -18,6 +18,8 @@ afterEach(async () => {
 });
 
 const AGENT = '9000000001';
+/** How long a picture's load may stall before the bubble offers "Download". */
+const STALL_MS = 8000;
 
 /** A JPEG of `width` × `height` drawn in the page: stripes, so the picture is plainly visible. */
 async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
@@ -113,7 +115,7 @@ test('a photo from the gallery goes up with its ring and "Sending...", then show
   if (!box) throw new Error('no picture on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(400);
+  await row.getByLabel('Save').waitFor(); // the hold has become a long press
   await page.mouse.up();
   await page.getByTestId('chat-selection-count').getByText('1').waitFor();
   await row.getByTestId('chat-selection-layer').waitFor();
@@ -199,9 +201,10 @@ test('a picture on another origin is never requested', async () => {
       agent.agentSend({ to: guest, content, type: 'image', mimeType: 'image/jpeg' });
     }
     await expectTrue(async () => (await pictureRows(page).count()) === 2);
-    await page.waitForTimeout(1500);
+    // Whatever the chat does with the pictures it has done: no request open, nothing more begun.
+    await quiet(s);
     await pictureRows(page).first().getByTestId('image-card').click();
-    await page.waitForTimeout(500);
+    await quiet(s);
     expect(hits).toBe(0);
     expect(await pictureRows(page).locator('img').count()).toBe(0);
     expect(await pictureRows(page).getByTestId('image-placeholder').count()).toBe(2);
@@ -212,25 +215,30 @@ test('a picture on another origin is never requested', async () => {
 }, 60000);
 
 test('a picture whose load is held past 8 s offers "Download" and loads on a tap; a live one only after six failed restores', async () => {
-  s = await openSession();
+  // The page's clock moves ahead through the waits: the stand-in's heartbeat allows for it.
+  s = await openSession({ standIn: { heartbeatTimeoutMs: 120000 } });
   agent = chatOf(s.server.io);
   const { page } = s;
+  await page.clock.install();
   await page.goto(s.server.url);
   const guest = await openGuestChat(page);
   const jpeg = await drawnJpeg(page, 600, 400);
 
-  // A picture the view loads by its address (as one shown from a history sync is): held past 8 s.
-  const { url } = putMedia(s.server.state(), s.server.url, jpeg, 'image/jpeg', AGENT, guest);
-  agent.control('POST', '/__control/media/switches', {
-    downloadScript: [{ status: 200, delayMs: 12000, pass: true }],
-  });
+  // A picture the view loads by its address (as one shown from a history sync is): its load held
+  // by the stand-in past 8 s of the page's time, which the clock skips.
+  const { url, name: heldName } = putMedia(s.server.state(), s.server.url, jpeg, 'image/jpeg', AGENT, guest);
+  agent.control('POST', '/__control/media/switches', { downloadScript: [{ status: 503, held: true }] });
   agent.agentSend({ to: guest, content: `${url}?v=1`, type: 'image', mimeType: 'image/jpeg' });
   const held = pictureRows(page).first();
   await held.getByTestId('image-load-ring').waitFor();
-  await held.getByLabel('Download').waitFor({ timeout: 12000 });
+  await page.clock.fastForward(STALL_MS);
+  await held.getByLabel('Download').waitFor();
   await screenshot(page, 'media-stalled');
+  // The tap loads it afresh: once the stalled load has failed, the picture comes from a second request.
   await held.getByLabel('Download').click();
+  agent.control('POST', '/__control/media/switches', { releaseDownloads: true });
   await pictureShown(held);
+  expect(mediaGets(heldName)).toHaveLength(2);
 
   // A live picture whose downloads keep failing: the direct fetch and six restores, then the pill.
   const fails = Array.from({ length: 7 }, () => ({ status: 404 }));
@@ -238,7 +246,18 @@ test('a picture whose load is held past 8 s offers "Download" and loads on a tap
   const { name } = await sendAgentPicture(guest, jpeg);
   const live = pictureRows(page).first();
   await live.getByTestId('progress-ring').waitFor();
-  await live.getByLabel('Download').waitFor({ timeout: 40000 });
+  // Each failure waits its retry out on the page's clock: skip ahead a second at a time until the
+  // restores are spent and the pill shows.
+  const pill = live.getByLabel('Download');
+  await until(
+    async () => {
+      if (await pill.isVisible()) return true;
+      await page.clock.fastForward(1000);
+      return false;
+    },
+    true,
+    30000,
+  );
   expect(mediaGets(name)).toHaveLength(7);
   await screenshot(page, 'media-give-up');
   await live.getByLabel('Download').click();

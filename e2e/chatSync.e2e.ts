@@ -8,8 +8,10 @@ import {
   DEMO_USER,
   closeHomeNotice,
   openSession,
+  quiet,
   screenshot,
   seedStorage,
+  until,
   waitForEvent,
   type Session,
 } from './harness';
@@ -34,6 +36,8 @@ async function start(): Promise<Page> {
 
 async function openChat(page: Page): Promise<void> {
   await page.getByTestId('tab-More').waitFor({ timeout: 20000 });
+  // Home pops up its notice on every opening: closed as a user would, not waited out.
+  await closeHomeNotice(page);
   await page.getByTestId('tab-More').click();
   await page.getByText('Support & Help').click();
   await page.getByTestId('chat-screen').waitFor();
@@ -48,11 +52,18 @@ const texts = (page: Page) =>
     nodes.map((n) => n.querySelector('[data-testid="chat-message-text"]')?.textContent ?? ''),
   );
 
-/**
- * The browser's database worker writes behind the page: a reload within a few hundred milliseconds of
- * a write can lose it (seen at 0 ms, never at 500 ms). The scenarios reload only once it has landed.
- */
-const STORE_SETTLE_MS = 1000;
+/** The chat's history answers, held by the stand-in until the scenario lets them go. */
+const holdHistory = () =>
+  agent.control('POST', '/__control/chat/ack', { event: 'getChatHistory', mode: 'hold' });
+const releaseHistory = () =>
+  agent.control('POST', '/__control/chat/ack/release', { event: 'getChatHistory' });
+function heldHistory(): number {
+  const reply = agent.control('POST', '/__control/chat/ack/held', { event: 'getChatHistory' });
+  return reply && reply !== 'handled' && 'json' in reply ? (reply.json as { held: number }).held : 0;
+}
+
+/** The chat waits 300 ms after it has the socket, the user and the agent before its first run (the purge). */
+const FIRST_RUN_DELAY_MS = 300;
 
 function pageErrors(): string[] {
   return s.consoleLines.filter((l) => l.startsWith('pageerror'));
@@ -79,7 +90,8 @@ test('what support sent while the chat was closed shows on opening, is receipted
   await row(page, sent[1].content).waitFor({ state: 'detached' });
   await screenshot(page, 'chat-sync-deleted');
 
-  await page.waitForTimeout(STORE_SETTLE_MS);
+  // The reload comes once the deletion is written: no database call open, nothing more begun.
+  await quiet(s);
   await page.reload();
   await openChat(page);
   await row(page, sent[2].content).waitFor();
@@ -92,23 +104,24 @@ test('what support sent while the chat was closed shows on opening, is receipted
 
 test('a stored message 49 hours old is purged at the next opening, under the notice', async () => {
   const page = await start();
+  await page.clock.install();
   agent.seedConversation('retention', ME);
-  // The first opening's answers come after its purge has run, so the old ones land on the phone.
-  agent.control('POST', '/__control/chat/ack', {
-    event: 'getChatHistory',
-    mode: 'delay',
-    ms: 1000,
-    times: 4,
-  });
+  // The first opening's answers are held until its purge has run, so the old ones land on the phone:
+  // the page's clock runs the purge's wait out at once, and the purge's write ends.
+  holdHistory();
   await page.goto(s.server.url);
   await openChat(page);
+  await until(() => heldHistory() > 0, true);
+  await page.clock.runFor(FIRST_RUN_DELAY_MS * 2);
+  await quiet(s);
+  releaseHistory();
   // The sync brings only the last 48 hours; the list's oldest end pages in the older ones.
   await row(page, 'Got it, thanks.').waitFor();
   await row(page, 'Your withdrawal from two days ago is complete.').waitFor();
   expect(await page.getByTestId('chat-notice').count()).toBe(0);
   await screenshot(page, 'chat-sync-old-paged-in');
 
-  await page.waitForTimeout(STORE_SETTLE_MS);
+  await quiet(s);
   await page.reload();
   await openChat(page);
   const notice = page.getByTestId('chat-notice');
@@ -129,13 +142,8 @@ test('scrolling to the oldest end shows the pill, then the older messages below,
   await row(page, seeded[44].content).waitFor();
   await expect(rows(page).count()).resolves.toBeLessThanOrEqual(20);
 
-  // The server takes its time with the older page, so the pill can be seen.
-  agent.control('POST', '/__control/chat/ack', {
-    event: 'getChatHistory',
-    mode: 'delay',
-    ms: 1500,
-    times: 2,
-  });
+  // The server holds the older page, so the pill can be seen.
+  holdHistory();
   const list = page.getByTestId('chat-list');
   const scrollToOldest = () =>
     list.evaluate((node) => {
@@ -145,20 +153,23 @@ test('scrolling to the oldest end shows the pill, then the older messages below,
     });
   // The list hears its end once its rows are laid out: scroll until it does.
   const pill = page.getByText('Loading previous messages…');
-  for (let i = 0; i < 10 && !(await pill.isVisible()); i++) {
+  await until(async () => {
+    if (await pill.isVisible()) return true;
     await scrollToOldest();
-    await page.waitForTimeout(300);
-  }
-  await pill.waitFor();
+    await quiet(s);
+    return false;
+  }, true);
   await screenshot(page, 'chat-sync-older-pill');
+  releaseHistory();
   await row(page, seeded[24].content).waitFor({ timeout: 15000 });
   await expect(page.getByText('Loading previous messages…').count()).resolves.toBe(0);
 
-  for (let i = 0; i < 5 && (await row(page, seeded[0].content).count()) === 0; i++) {
+  await until(async () => {
+    if ((await row(page, seeded[0].content).count()) > 0) return true;
     await scrollToOldest();
-    await page.waitForTimeout(400);
-  }
-  await row(page, seeded[0].content).waitFor({ timeout: 15000 });
+    await quiet(s);
+    return false;
+  }, true);
   const shown = await texts(page);
   expect(shown).toEqual([...seeded].reverse().map((m) => m.content));
   await screenshot(page, 'chat-sync-oldest-end');

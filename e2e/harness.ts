@@ -3,7 +3,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { locateChromium, NO_CHROMIUM } from '../scripts/chromium';
@@ -32,6 +39,8 @@ export type Session = {
   page: Page;
   /** Console lines the app printed, for assertions on logging. */
   consoleLines: string[];
+  /** The page's HTTP requests (the socket's own polling aside): how many began, which are unanswered. */
+  requests: { started: number; inFlight: Set<Request> };
   close(): Promise<void>;
 };
 
@@ -39,8 +48,8 @@ export type SessionOptions = {
   port?: number;
   /** Launch flags added to the usual ones, for this session's browser (fake media, loopback candidates). */
   args?: string[];
-  /** Settings of the stand-in itself (the agent's credential, the hosts its page policy names). */
-  standIn?: Pick<DevServerOptions, 'agentToken' | 'appHosts'>;
+  /** Settings of the stand-in itself (the agent's credential, the hosts its page policy names, a longer heartbeat for a moved clock). */
+  standIn?: Pick<DevServerOptions, 'agentToken' | 'appHosts' | 'heartbeatTimeoutMs'>;
   /**
    * Hold the page to the policy the stand-in serves it with. Off unless asked: Playwright's
    * waitForFunction evaluates its predicate with eval, and axe goes in as an inline script, and the
@@ -75,21 +84,104 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     viewport: { width: 412, height: 860 },
     bypassCSP: !options.enforcePolicy,
   });
+  await context.addInitScript(COUNT_DATABASE_CALLS);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  const requests = { started: 0, inFlight: new Set<Request>() };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/socket.io/')) return;
+    requests.started += 1;
+    requests.inFlight.add(r);
+  });
+  page.on('requestfinished', (r) => requests.inFlight.delete(r));
+  page.on('requestfailed', (r) => requests.inFlight.delete(r));
   return {
     server,
     browser,
     context,
     page,
     consoleLines,
+    requests,
     async close() {
       await browser.close().catch(() => undefined);
       await server.close();
     },
   };
+}
+
+/**
+ * Counts the calls the page makes to its database worker (expo-sqlite's: a message with an id,
+ * answered by one with the same id), so a scenario can wait until none is open. Plain text: a
+ * function handed to the page would be rewritten by the test transform.
+ */
+const COUNT_DATABASE_CALLS = `(() => {
+  if (window.top !== window || !window.Worker || window.__dbCalls) return;
+  const calls = { open: 0, made: 0 };
+  window.__dbCalls = calls;
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      const open = new Set();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, transfer) => {
+        if (message && message.isSync === false && typeof message.id === 'number' && !open.has(message.id)) {
+          open.add(message.id);
+          calls.open += 1;
+          calls.made += 1;
+        }
+        return post(message, transfer);
+      };
+      this.addEventListener('message', (event) => {
+        if (event.data && open.delete(event.data.id)) calls.open -= 1;
+      });
+    }
+  };
+})();`;
+
+const nextFrames = (page: Page) =>
+  page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))))');
+const mainThreadIdle = (page: Page) =>
+  page.evaluate('new Promise((r) => requestIdleCallback(() => r(null), { timeout: 5000 }))');
+const databaseCalls = (page: Page) =>
+  page.evaluate('window.__dbCalls ? [window.__dbCalls.open, window.__dbCalls.made] : [0, 0]') as Promise<
+    [number, number]
+  >;
+
+/**
+ * Waits until the page has finished what it was given: two frames drawn, no HTTP request and no
+ * database call open, its main thread idle, and nothing new begun meanwhile. What "nothing more
+ * happens" is checked after: a press that must send nothing, a scroll that must ask for no page, a
+ * write that must be on disk before a reload. Timers the app set for later are not waited for.
+ */
+export async function quiet(s: Session, timeoutMs = 20000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const requestsBefore = s.requests.started;
+    const [, callsBefore] = await databaseCalls(s.page);
+    await nextFrames(s.page);
+    for (;;) {
+      const [open] = await databaseCalls(s.page);
+      if (s.requests.inFlight.size === 0 && open === 0) break;
+      if (Date.now() > end) {
+        const urls = [...s.requests.inFlight].map((r) => r.url());
+        throw new Error(`the page never went quiet: ${open} database call(s), requests ${urls.join(', ')}`);
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await mainThreadIdle(s.page);
+    const [open, calls] = await databaseCalls(s.page);
+    if (
+      open === 0 &&
+      calls === callsBefore &&
+      s.requests.started === requestsBefore &&
+      s.requests.inFlight.size === 0
+    )
+      return;
+    if (Date.now() > end) throw new Error('the page kept starting work');
+  }
 }
 
 /** The seeded demo user as the app stores it once signed in. */
@@ -119,6 +211,49 @@ export async function closeHomeNotice(page: Page): Promise<void> {
   await page.getByTestId('notice-window').waitFor();
   await page.getByTestId('notice-close').click();
   await page.getByTestId('notice-window').waitFor({ state: 'hidden' });
+}
+
+/**
+ * Waits until `target` has come to rest: drawn fully opaque (itself and every element around it,
+ * so a fade of its dialog counts) and in the same place and size over three frames in a row. What
+ * an animation moving or fading it in stands for: the screen as the user is meant to see it.
+ */
+export async function atRest(target: Locator, timeoutMs = 15000): Promise<void> {
+  await target.waitFor({ timeout: timeoutMs });
+  // A plain function over the page's own frames (the test transform leaves it as it is).
+  const settled = target.evaluate(
+    (el, frames) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          let opacity = 1;
+          for (let n: Element | null = el; n; n = n.parentElement)
+            opacity *= Number(getComputedStyle(n).opacity);
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height},${opacity}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (opacity === 1 && same >= frames) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    3,
+  );
+  settled.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${String(target)} did not come to rest in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    await Promise.race([settled, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -8,8 +8,10 @@ import { chatOf } from '../devserver/chat';
 import { barDevice, givePendingBonus, revokeToken, setServerVersion } from '../devserver/rest/homeSwitches';
 import {
   DEMO_USER,
+  atRest,
   closeHomeNotice,
   openSession,
+  quiet,
   screenshot,
   seedStorage,
   waitForEvent,
@@ -116,7 +118,7 @@ test('a pending bonus opens the scratch card, and a mouse drag claims it once', 
   await page.getByText('🎰  Scratch & Win!').waitFor();
   await expect(page.getByText('Scratch & Win!').textContent()).resolves.toBe('🎰  Scratch & Win!');
   await page.getByTestId('gift-button').waitFor();
-  await page.waitForTimeout(500); // the card box zooms in
+  await atRest(page.getByTestId('scratch-card-surface')); // the card box zooms in
   await screenshot(page, 'home-scratch-card');
   const box = await page.getByTestId('scratch-card-surface').boundingBox();
   if (!box) throw new Error('no scratch card');
@@ -140,6 +142,11 @@ test('with the position granted, Home reports it once each time it comes into vi
   s = await openSession();
   await s.context.grantPermissions(['geolocation'], { origin: s.server.url });
   await s.context.setGeolocation({ latitude: 19.076, longitude: 72.8777 });
+  // Each report asks the browser for the position first: count the asks (plain text, as the page runs it).
+  await s.page.addInitScript(
+    `(() => { const geo = navigator.geolocation; const ask = geo.getCurrentPosition.bind(geo);` +
+      ` window.__positionAsks = 0; geo.getCurrentPosition = (...args) => { window.__positionAsks += 1; return ask(...args); }; })()`,
+  );
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
   const page = s.page;
@@ -150,7 +157,9 @@ test('with the position granted, Home reports it once each time it comes into vi
   await page.getByTestId('tab-GameList').click();
   await page.getByTestId('tab-Home').click();
   await countReaches(() => posts('/location').length, 2);
-  await page.waitForTimeout(500);
+  // A second report of the same focus would have asked for the position by now; all asked are sent.
+  await quiet(s);
+  expect(await page.evaluate('window.__positionAsks')).toBe(2);
   expect(posts('/location')).toHaveLength(2);
 });
 

@@ -1,6 +1,16 @@
 // Browser scenarios for the line-building bets and for results and records: a Crossing bet, a
 // number-to-number bet, the result chart of a game, and paging the play history with a date filter.
-import { DEMO_USER, closeHomeNotice, openSession, screenshot, seedStorage, type Session } from './harness';
+import {
+  DEMO_USER,
+  atRest,
+  closeHomeNotice,
+  openSession,
+  quiet,
+  screenshot,
+  seedStorage,
+  until,
+  type Session,
+} from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -42,11 +52,7 @@ const daysAgo = (n: number) => {
 };
 
 async function waitForCount(testID: string, ok: (n: number) => boolean): Promise<void> {
-  const until = Date.now() + 10000;
-  while (!ok(await s.page.getByTestId(testID).count())) {
-    if (Date.now() > until) throw new Error(`${testID} count not reached`);
-    await s.page.waitForTimeout(100);
-  }
+  await until(async () => ok(await s.page.getByTestId(testID).count()), true, 10000);
 }
 
 const historyQueries = () =>
@@ -195,13 +201,15 @@ test('the play history pages on scroll and narrows to a picked day', async () =>
   await screenshot(s.page, 'results-history-first-page');
   expect(historyQueries()[0]).toEqual({ api_token: DEMO_USER.api_token, page: '1', per_page: '20' });
 
-  // Scroll to the end until every seeded page has come in.
-  for (let i = 0; i < 20 && !historyQueries().some((q) => q.page === '4'); i++) {
+  // Scroll to the end until every seeded page has come in, each scroll once the last has been handled.
+  const scrollToEnd = () =>
     // Set the offset itself: the list's node carries the native scrollTo(y, x) order.
-    await history.getByTestId('history-list').evaluate((el) => {
+    history.getByTestId('history-list').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await s.page.waitForTimeout(250);
+  for (let i = 0; i < 20 && !historyQueries().some((q) => q.page === '4'); i++) {
+    await scrollToEnd();
+    await quiet(s);
   }
   expect(historyQueries().map((q) => q.page)).toEqual(['1', '2', '3', '4']);
   // The last page is in: the oldest seeded day closes the list, its 14 bets joined across pages into
@@ -209,10 +217,8 @@ test('the play history pages on scroll and narrows to a picked day', async () =>
   const lastCard = history.getByTestId('history-group').filter({ hasText: daysAgo(4) });
   await lastCard.waitFor();
   expect(await lastCard.getByTestId('history-group-count').innerText()).toBe('14');
-  await history.getByTestId('history-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await s.page.waitForTimeout(400);
+  await scrollToEnd();
+  await quiet(s);
   expect(historyQueries()).toHaveLength(4);
   await screenshot(s.page, 'results-history-paged');
 
@@ -241,12 +247,12 @@ test('the play history pages on scroll and narrows to a picked day', async () =>
   // The game chooser narrows to one game's timers.
   await history.getByTestId('history-game').click();
   const chooser = s.page.getByTestId('history-game-chooser');
-  await chooser.getByText('Select Game').waitFor();
-  await s.page.waitForTimeout(400); // the modal fades in
+  await atRest(chooser.getByText('Select Game')); // the modal fades in
   await screenshot(s.page, 'results-history-chooser');
   await chooser.getByText('Zelvor Night', { exact: true }).click();
-  await s.page.waitForTimeout(300);
+  await until(() => historyQueries().at(-1)?.game_ids, '3');
   expect(historyQueries().at(-1)).toMatchObject({ page: '1', game_ids: '3' });
+  await quiet(s);
   const games = (await history.getByTestId('history-row').allInnerTexts()).map((t) => t.split('\n')[0]);
   expect(games.length).toBeGreaterThan(0);
   expect(new Set(games)).toEqual(new Set(['Zelvor Night']));
@@ -267,13 +273,13 @@ test('the game chooser of the play history scrolls to the last of 30 names', asy
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, data: timers }) }),
   );
   await s.page.goto(s.server.url);
+  await closeHomeNotice(s.page);
   await s.page.getByTestId('tab-More').click();
   await s.page.getByText('My Play Game', { exact: true }).click();
   const history = s.page.getByTestId('play-history');
   await history.getByTestId('history-game').click();
   const chooser = s.page.getByTestId('history-game-chooser');
-  await chooser.getByText('Game 30', { exact: true }).waitFor();
-  await s.page.waitForTimeout(400); // the modal fades in
+  await atRest(chooser.getByText('Game 30', { exact: true })); // the modal fades in
   await screenshot(s.page, 'results-history-chooser-30');
   await chooser.getByText('Game 30', { exact: true }).click({ timeout: 5000 });
   await history.getByText('Game 30', { exact: true }).waitFor();
@@ -282,6 +288,6 @@ test('the game chooser of the play history scrolls to the last of 30 names', asy
   // Every name is reachable, "All Games" at the top included.
   await history.getByTestId('history-game').click();
   await chooser.getByText('All Games', { exact: true }).click({ timeout: 5000 });
-  await s.page.waitForTimeout(300);
+  await until(() => 'game_ids' in (historyQueries().at(-1) ?? {}), false);
   expect(historyQueries().at(-1)).not.toHaveProperty('game_ids');
 });

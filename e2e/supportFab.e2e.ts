@@ -6,10 +6,12 @@ import type { Page } from 'playwright-core';
 import { chatOf } from '../devserver/chat';
 import {
   DEMO_USER,
+  atRest,
   closeHomeNotice,
   openSession,
   screenshot,
   seedStorage,
+  until,
   waitForEvent,
   type Session,
 } from './harness';
@@ -30,18 +32,12 @@ const setHidden = (page: Page) =>
       `document.dispatchEvent(new Event('visibilitychange'));`,
   );
 
-/** Waits until the button has stopped moving and answers where its left edge is. A spring's last
- * pixel can take long on a loaded machine, so at rest means unchanged over three looks in a row. */
+/** Waits until the button has stopped moving (its spring and nudges done) and answers where its left edge is. */
 async function restingLeft(page: Page): Promise<number> {
-  const seen: number[] = [];
-  for (const deadline = Date.now() + 15000; Date.now() < deadline;) {
-    const box = await fab(page).boundingBox();
-    seen.push(box?.x ?? Number.NaN);
-    const last = seen.slice(-3);
-    if (last.length === 3 && last.every((x) => Math.abs(x - last[0]) < 0.01)) return last[0];
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the button never came to rest: ${seen.slice(-5).join(', ')}`);
+  await atRest(fab(page));
+  const box = await fab(page).boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  return box.x;
 }
 
 test('over the games tab with the unread count and its hint, dragged left, and a tap opens the chat', async () => {
@@ -76,13 +72,15 @@ test('over the games tab with the unread count and its hint, dragged left, and a
   // The count is read on each change of route: switch tabs until both messages are on disk.
   for (let tab = 0; (await fab(page).getAttribute('aria-label')) !== 'Open support chat, 2 unread'; tab++) {
     if (tab > 20) throw new Error('the two messages never reached the store');
-    await page.getByTestId(tab % 2 ? 'tab-GameList' : 'tab-More').click();
-    await page.waitForTimeout(100);
+    const next = page.getByTestId(tab % 2 ? 'tab-GameList' : 'tab-More');
+    await next.click();
+    await until(() => next.getAttribute('aria-selected'), 'true');
   }
 
   // The next run of the app, as if the hint had never been dismissed.
   await page.evaluate(`localStorage.removeItem('support_fab_hint_seen')`);
   await page.reload();
+  await closeHomeNotice(page);
   await page.getByTestId('tab-GameList').click();
   await fab(page).waitFor();
   await badge(page).getByText('2').waitFor();

@@ -4,7 +4,16 @@
 import type { Page } from 'playwright-core';
 
 import { WITHDRAW_TEXT, type WithdrawSwitches } from '../devserver/rest/withdraw';
-import { DEMO_USER, closeHomeNotice, openSession, screenshot, seedStorage, type Session } from './harness';
+import {
+  DEMO_USER,
+  atRest,
+  closeHomeNotice,
+  openSession,
+  quiet,
+  screenshot,
+  seedStorage,
+  type Session,
+} from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -60,8 +69,7 @@ test('inside a window: the countdown runs, the picker opens the bank form, the s
   await page.getByTestId('method-picker').waitFor();
   await page.getByText('Funds are sent to the account you select').waitFor();
   await expect(page.getByTestId(/^picker-method-/).count()).resolves.toBe(6);
-  // The sheet slides in.
-  await page.waitForTimeout(500);
+  await atRest(page.getByTestId('method-picker')); // the sheet slides in
   await screenshot(page, 'wallet-picker');
   await page.getByTestId('method-picker').getByText('Bank Transfer').click();
 
@@ -158,7 +166,7 @@ test('outside the windows the tab says so, counts to the opening, and the method
 
   await page.getByTestId('quick-method-0').click({ force: true });
   await page.getByTestId('withdraw-status').click({ force: true });
-  await page.waitForTimeout(300);
+  await quiet(s);
   await expect(page.getByTestId('withdraw-screen').count()).resolves.toBe(0);
   await expect(page.getByTestId('method-picker').count()).resolves.toBe(0);
   expect(withdrawBodies()).toEqual([]);

@@ -152,7 +152,8 @@ test('under the policy the demo user signs in, Home draws, and the chat sends a 
     if ((await page.getByTestId('chat-recording-row').count()) === 0) await mic.click();
     await stop.waitFor({ timeout: 3000 }).catch(() => undefined);
   }
-  await page.waitForTimeout(1200);
+  // The note's length.
+  await new Promise((r) => setTimeout(r, 1200));
   await stop.click();
   const note = page.getByTestId('audio-bubble');
   await note.getByLabel(/Sent|Delivered|Seen/).waitFor();

@@ -99,6 +99,8 @@ describe('sending states', () => {
     expect(screen.getByTestId('audio-status')).toHaveTextContent('Audio');
     expect(screen.getByText('3:07 PM')).toBeTruthy();
     expect(screen.getByText('tick')).toBeTruthy();
+    // Sent, the note can be played: its play icon draws.
+    expect(await screen.findByTestId('audio-play-icon')).toBeTruthy();
   });
 });
 
@@ -204,7 +206,7 @@ describe('playing', () => {
     const view = draw(note());
     fireEvent.press(screen.getByRole('button', { name: 'Play voice message' }));
     await settle();
-    stopAllAudioPlayback();
+    act(() => stopAllAudioPlayback());
     await settle();
     expect(screen.getByTestId('audio-status')).toHaveTextContent('Audio');
     view.unmount();

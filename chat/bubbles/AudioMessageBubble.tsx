@@ -2,17 +2,10 @@
 // "Playing" or the sending state), the failure line, the time and the own note's tick. Every voice
 // bubble shares the one player (chat/audio); what the buttons do lives in BubblePlayback.
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  InteractionManager,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { audioEngine } from '../../platform/audio';
+import { afterInteractions } from '../../platform/idle';
 import { logLine } from '../../services/log';
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { BubblePlayback, knownDurationOf, type BubblePlaybackDeps } from '../audio/bubblePlayback';
@@ -50,10 +43,7 @@ const appPlaybackDeps: BubblePlaybackDeps = {
     request: (run) => requestAnimationFrame(run),
     cancel: (handle) => cancelAnimationFrame(handle as number),
   },
-  afterInteractions(run) {
-    const task = InteractionManager.runAfterInteractions(run);
-    return () => task.cancel();
-  },
+  afterInteractions,
   log: logLine,
 };
 

@@ -121,13 +121,15 @@ describe('the ring', () => {
 });
 
 describe('a picture not yet fetched', () => {
-  it('shows the ring at 0 %, the pill once given up, and the ring again while a download runs', () => {
+  it('shows the ring at 0 %, the pill once given up, and the ring again while a download runs', async () => {
     const { id, calls } = draw(
       { mediaPending: 'image', user: { _id: '9000000001', name: 'S' } },
       { isOwnMessage: false },
     );
+    await act(async () => undefined);
     expect(ringLabels()).toEqual(['0%']);
-    act(() => setMediaTapState(id, 'download'));
+    // The pill's icon loads on first draw.
+    await act(async () => setMediaTapState(id, 'download'));
     expect(ringLabels()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Download'));
     expect(calls.manual).toEqual([id]);
@@ -145,8 +147,9 @@ describe('a picture not yet fetched', () => {
     });
   });
 
-  it('without a pending medium or store entries shows the picture icon only', () => {
+  it('without a pending medium or store entries shows the picture icon only', async () => {
     draw({ image: undefined }, { isOwnMessage: false });
+    await act(async () => undefined);
     expect(ringLabels()).toEqual([]);
     expect(screen.queryByLabelText('Download')).toBeNull();
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();

@@ -1,11 +1,11 @@
 // Home in a stack: what it loads on mount, on each focus and on a pull; the chat badge while it is
 // in front or covered; the support button; the scratch card; the location report; signing out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { clearChatMemoryCache } from '../../chat/data/cache';
 import { resetDatabase, setupDB } from '../../chat/data/db';
@@ -21,6 +21,7 @@ import { sendDeviceInfo } from '../../services/deviceReport';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
 import { Home } from './Home';
+import { EDGE_GAP, START_TOP } from './supportButton';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
@@ -367,14 +368,21 @@ describe('the support button', () => {
     expect(screen.queryByTestId('home-action-support')).toBeNull();
   });
 
-  it.each<[string, [number, number][], boolean]>([
-    ['a tap that moves 6 px opens support', [[106, 100]], true],
-    ['a move of 7 px is a drag and opens nothing', [[107, 100]], false],
-  ])('%s', async (_case, moves, opens) => {
+  // A drag springs the button to its side; with no body laid out in a test, 12 below the top.
+  it.each<[string, [number, number][], boolean, [number, number] | null]>([
+    ['a tap that moves 6 px opens support', [[106, 100]], true, null],
+    ['a move of 7 px is a drag and opens nothing', [[107, 100]], false, [0, EDGE_GAP - START_TOP]],
+  ])('%s', async (_case, moves, opens, rest) => {
     await openHome();
     await act(async () => touchGesture(screen.getByTestId('support-button'), [100, 100], moves));
     await settle();
     expect(screen.queryByTestId('route') !== null).toBe(opens);
+    if (!rest) return;
+    const [x, y] = rest;
+    const transform = () => StyleSheet.flatten(screen.getByTestId('support-button').props.style).transform;
+    await waitFor(() => expect(transform()).toEqual([{ translateX: x }, { translateY: y }]), {
+      timeout: 10000,
+    });
   });
 });
 

@@ -290,12 +290,12 @@ describe('the pending-withdrawal help', () => {
     Get.Setting.mockResolvedValue({ data: { ...SETTING, agent: JSON.stringify(AGENT) } });
     await openWallet();
     fireEvent.press(screen.getByText(HELP));
-    await act(async () => {
-      for (let i = 0; i < 5 && !screen.queryByTestId('route'); i += 1) {
+    // One act per step: the fake clock also runs React's own queued checks.
+    for (let i = 0; i < 5 && !screen.queryByTestId('route'); i += 1) {
+      await act(async () => {
         jest.advanceTimersByTime(100);
-        await Promise.resolve();
-      }
-    });
+      });
+    }
     await settle();
     const params = JSON.parse(routeText()!.replace(/^ChatScreen /, '')) as Record<string, unknown>;
     expect(params.supportUser).toEqual(AGENT);
