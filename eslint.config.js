@@ -1,122 +1,61 @@
-const fs = require('node:fs');
-const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // ---- the house's floors (ARCHITECTURE.md), lowest first -------------------------------------
 // A file may import its own floor and the floors below, never one above (type imports included).
+// Each entry lists what lies above the floor. The chat's folder holds two floors: its data (floor 2)
+// below the interface, and its screens (floor 4) above it.
+const HOUSE = './src';
+const at = (dir) => `${HOUSE}/${dir}`;
 const FLOORS = [
-  { floor: 0, dirs: ['platform'] },
-  { floor: 1, dirs: ['services'] },
-  { floor: 2, dirs: ['chat/data'] },
-  { floor: 3, dirs: ['ui'] },
-  { floor: 4, dirs: ['screens', 'chat'], except: ['chat/data'] },
-  { floor: 5, dirs: ['app'] },
+  { floor: 'platform', above: ['services', 'chat', 'ui', 'screens', 'app'] },
+  { floor: 'services', above: ['chat', 'ui', 'screens', 'app'] },
+  { floor: 'chat/data', above: ['chat screens', 'ui', 'screens', 'app'] },
+  { floor: 'ui', above: ['chat screens', 'screens', 'app'] },
+  { floor: 'screens', above: ['app'] },
+  { floor: 'chat', above: ['app'] },
 ];
-const OUTSIDE = new Set([
-  'node_modules',
-  'dist',
-  'coverage',
-  'android',
-  'ios',
-  'devserver',
-  'e2e',
-  'bench',
-  'scripts',
-  'jest',
-  'images',
-  'plugins',
-]);
 
-function floorOf(dir) {
-  let found = null;
-  for (const f of FLOORS) {
-    for (const d of f.dirs) {
-      if ((dir === d || dir.startsWith(`${d}/`)) && (!found || d.length > found.dir.length)) {
-        found = { floor: f.floor, dir: d };
-      }
-    }
-  }
-  return found ? found.floor : null;
-}
+const floorZones = FLOORS.flatMap(({ floor, above }) =>
+  above.map((dir) =>
+    dir === 'chat screens'
+      ? {
+          target: at(floor),
+          from: at('chat'),
+          except: ['./data'],
+          message: `${floor}/ may not import the chat's screens (chat/ outside data/), a floor above it (ARCHITECTURE.md).`,
+        }
+      : {
+          target: at(floor),
+          from: at(dir),
+          message: `${floor}/ may not import ${dir}/, a floor above it (ARCHITECTURE.md).`,
+        },
+  ),
+);
 
-function houseFolders() {
-  const out = [];
-  (function walk(rel) {
-    for (const e of fs.readdirSync(path.join(__dirname, rel), { withFileTypes: true })) {
-      if (!e.isDirectory() || e.name.startsWith('.') || (rel === '' && OUTSIDE.has(e.name))) continue;
-      const child = rel === '' ? e.name : `${rel}/${e.name}`;
-      if (floorOf(child) !== null) out.push(child);
-      walk(child);
-    }
-  })('');
-  return out;
-}
-
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * Regular expressions matching every relative import, written from `folder`, that lands in
- * `target` (outside `except`). `below` only matches paths inside the target, not the target itself.
- */
-function reaching(folder, target, { except = [], below = false } = {}) {
-  const segments = folder.split('/');
-  const out = [];
-  for (let up = 0; up <= segments.length; up += 1) {
-    const base = segments.slice(0, segments.length - up).join('/');
-    if (base !== '' && target !== base && !target.startsWith(`${base}/`)) continue;
-    const prefix = up === 0 ? '\\./' : `(\\.\\./){${up}}`;
-    const rest = base === '' ? target : target.slice(base.length + 1);
-    const skip = except
-      .filter((x) => base === '' || x.startsWith(`${base}/`))
-      .map((x) => `(?!${escape(base === '' ? x : x.slice(base.length + 1))}(/|$))`)
-      .join('');
-    if (rest === '') {
-      // The target is the folder reached itself: any child of it, bar ".." and the exceptions.
-      if (up === 0) continue;
-      out.push(`^${prefix}(?!\\.\\.?(/|$))${skip}[^/]`);
-    } else {
-      out.push(`^${prefix}${skip}${escape(rest)}${below ? '/.' : '(/|$)'}`);
-    }
-  }
-  return out;
-}
-
-function restrictionsFor(folder, { tests }) {
-  const own = floorOf(folder);
-  const patterns = [];
-  for (const f of FLOORS.filter((x) => x.floor > own)) {
-    for (const dir of f.dirs) {
-      for (const regex of reaching(folder, dir, { except: f.except })) {
-        patterns.push({
-          regex,
-          message: `${folder}/ is on floor ${own}; ${dir}/ is floor ${f.floor}, above it (ARCHITECTURE.md).`,
-        });
-      }
-    }
-  }
-  if (!tests && folder !== 'services/storage') {
-    for (const file of ['services/storage/kv', 'services/storage/keys']) {
-      for (const regex of reaching(folder, file)) {
-        patterns.push({
-          regex,
-          message: 'Stored keys are read and written through their module in services/storage/.',
-        });
-      }
-    }
-  }
-  if (!tests && own !== null && own >= 3 && !folder.startsWith('chat')) {
-    const message = 'Other areas reach the chat through its one public entry, chat/data (index.ts).';
-    for (const regex of reaching(folder, 'chat/data', { below: true })) patterns.push({ regex, message });
+// Rules that hold for the house's own code, not for the tests that set it up.
+const storageZone = {
+  target: HOUSE,
+  from: [at('services/storage/kv.ts'), at('services/storage/keys.ts')],
+  message: 'Stored keys are read and written through their module in services/storage/.',
+};
+const chatEntryZones = [
+  {
+    target: [at('ui'), at('screens'), at('app')],
+    from: at('chat/data'),
+    except: ['./index.ts'],
+    message: 'Other areas reach the chat through its one public entry, chat/data (index.ts).',
+  },
+  {
     // The chat's own screens are registered and mounted by app/ alone.
-    if (own === 4) {
-      for (const regex of reaching(folder, 'chat', { except: ['chat/data'] }))
-        patterns.push({ regex, message });
-    }
-  }
-  return patterns;
-}
+    target: at('screens'),
+    from: at('chat'),
+    except: ['./data/index.ts'],
+    message: 'Screens reach the chat through its one public entry, chat/data (index.ts).',
+  },
+];
+const zones = (list) => ['error', { basePath: __dirname, zones: list }];
 
 // ---- icons by their own set only ------------------------------------------------------------
 // The package's index loads every icon set's glyph map (about 140 KB gzip) into whatever imports it.
@@ -134,30 +73,9 @@ const iconBarrel = [
   },
 ];
 // The one module that loads it.
-const ICON_LOADER = 'ui/MaterialCommunityIcons.tsx';
+const ICON_LOADER = 'src/ui/MaterialCommunityIcons.tsx';
 
-const TS = ['ts', 'tsx'];
-const floorBlocks = houseFolders().flatMap((folder) => [
-  {
-    files: TS.map((ext) => `${folder}/*.${ext}`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: iconBarrel, patterns: restrictionsFor(folder, { tests: false }) },
-      ],
-    },
-  },
-  {
-    // Tests keep to the floors, but may set up what they test through its internals.
-    files: TS.flatMap((ext) => [`${folder}/*.test.${ext}`, `${folder}/*.test.android.${ext}`]),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: iconBarrel, patterns: restrictionsFor(folder, { tests: true }) },
-      ],
-    },
-  },
-]);
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.test.android.{ts,tsx}'];
 
 // ---- secrets never reach a log line --------------------------------------------------------
 const LOG_CALL =
@@ -196,23 +114,32 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every file; the house's folders repeat it beside their floor rules below.
     files: ['**/*.{ts,tsx,js}'],
     rules: { 'no-restricted-imports': ['error', { paths: iconBarrel }] },
   },
   {
-    files: ['{platform,services,chat,ui,screens,app}/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.test.android.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...noSecretsLogged, noRawEvents] },
   },
-  ...floorBlocks,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': zones([...floorZones, storageZone, ...chatEntryZones]) },
+  },
+  {
+    // The stored keys' own modules.
+    files: ['src/services/storage/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': zones([...floorZones, ...chatEntryZones]) },
+  },
+  {
+    // Tests keep to the floors, but may set up what they test through its internals.
+    files: TESTS,
+    rules: { 'import/no-restricted-paths': zones(floorZones) },
+  },
   {
     files: [ICON_LOADER],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: iconBarrel.slice(0, 1), patterns: restrictionsFor('ui', { tests: false }) },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: iconBarrel.slice(0, 1) }] },
   },
 ]);

@@ -1,14 +1,14 @@
 // Entry. `expo` first: on the web it installs the loader of the bundles split off at `import()`.
 // Then the gesture runtime (on a device) for its side effects, before the root registers.
 import 'expo';
-import './platform/gestures';
+import './src/platform/gestures';
 import { AppRegistry } from 'react-native';
 
-import { App } from './app/App';
+import { App } from './src/app/App';
 // On a device this defines the background push task when the bundle loads: a push can start the app
 // headless, with nothing mounted. Off-device it holds no push service and loads nothing native.
-import './platform/push';
-import { AppManifest } from './services/config';
+import './src/platform/push';
+import { AppManifest } from './src/services/config';
 
 AppRegistry.registerComponent(AppManifest.name, () => App);
 

@@ -9,13 +9,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type * as ControllerModule from '../chat/ChatController';
-import type * as RecordsModule from '../chat/controller/records';
-import type * as TestingModule from '../chat/controller/testing';
-import type * as DbModule from '../chat/data/db';
-import type * as DriverModule from '../chat/data/driver.node';
-import type * as StoreModule from '../chat/data/store';
-import type { ChatMessage } from '../chat/data/model';
+import type * as ControllerModule from '../src/chat/ChatController';
+import type * as RecordsModule from '../src/chat/controller/records';
+import type * as TestingModule from '../src/chat/controller/testing';
+import type * as DbModule from '../src/chat/data/db';
+import type * as DriverModule from '../src/chat/data/driver.node';
+import type * as StoreModule from '../src/chat/data/store';
+import type { ChatMessage } from '../src/chat/data/model';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send
 // every file of ours that has a Node twin to it, and AsyncStorage to its in-memory stand-in.
@@ -35,13 +35,13 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
 (globalThis as unknown as { jest: { fn: <T>(f: T) => T } }).jest = { fn: (f) => f };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { wrapConnection } = require('../chat/data/driver.node') as typeof DriverModule;
+const { wrapConnection } = require('../src/chat/data/driver.node') as typeof DriverModule;
 const { CREATE_INDEXES, CREATE_MESSAGES_TABLE, LAZY_INDEXES, LIST_COLUMNS, resetDatabase, setupDB } =
-  require('../chat/data/db') as typeof DbModule;
-const { SQL } = require('../chat/data/store') as typeof StoreModule;
-const { ChatController } = require('../chat/ChatController') as typeof ControllerModule;
-const { mergeStoreWindow } = require('../chat/controller/records') as typeof RecordsModule;
-const { FakeSocket, makePorts } = require('../chat/controller/testing') as typeof TestingModule;
+  require('../src/chat/data/db') as typeof DbModule;
+const { SQL } = require('../src/chat/data/store') as typeof StoreModule;
+const { ChatController } = require('../src/chat/ChatController') as typeof ControllerModule;
+const { mergeStoreWindow } = require('../src/chat/controller/records') as typeof RecordsModule;
+const { FakeSocket, makePorts } = require('../src/chat/controller/testing') as typeof TestingModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ME = '9876543210';

@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type * as DbModule from '../chat/data/db';
-import type * as DriverModule from '../chat/data/driver.node';
-import type * as StoreModule from '../chat/data/store';
+import type * as DbModule from '../src/chat/data/db';
+import type * as DriverModule from '../src/chat/data/driver.node';
+import type * as StoreModule from '../src/chat/data/store';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send the
 // store's `./driver` import to the Node driver before the store is loaded.
@@ -21,9 +21,9 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { wrapConnection } = require('../chat/data/driver.node') as typeof DriverModule;
-const { resetDatabase, setupDB } = require('../chat/data/db') as typeof DbModule;
-const store = require('../chat/data/store') as typeof StoreModule;
+const { wrapConnection } = require('../src/chat/data/driver.node') as typeof DriverModule;
+const { resetDatabase, setupDB } = require('../src/chat/data/db') as typeof DbModule;
+const store = require('../src/chat/data/store') as typeof StoreModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 const { SQL } = store;
 

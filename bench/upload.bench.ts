@@ -16,9 +16,9 @@ import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import type * as MediaUploadModule from '../chat/data/mediaUpload';
+import type * as MediaUploadModule from '../src/chat/data/mediaUpload';
 import type * as ServerModule from '../devserver/server';
-import type * as FsModule from '../platform/fs';
+import type * as FsModule from '../src/platform/fs';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send
 // platform seams to their Node files, and AsyncStorage to its in-memory stand-in.
@@ -125,8 +125,8 @@ async function main(): Promise<void> {
   process.env.EXPO_PUBLIC_REALTIME_ORIGIN = server.url;
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { CHUNK_SIZE, MAX_CHUNK_WORKERS, uploadMediaFile, uploadMediaSingle } =
-    require('../chat/data/mediaUpload') as typeof MediaUploadModule;
-  const { fs } = require('../platform/fs') as typeof FsModule;
+    require('../src/chat/data/mediaUpload') as typeof MediaUploadModule;
+  const { fs } = require('../src/platform/fs') as typeof FsModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   if (MAX_CHUNK_WORKERS !== 3)

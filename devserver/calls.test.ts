@@ -8,9 +8,9 @@ import {
   buildCallCandidate,
   buildCallClose,
   type CallInvite,
-} from '../chat/data/wire';
-import { createSocket } from '../services/socket';
-import { writeStoredUser } from '../services/storage/user';
+} from '../src/chat/data/wire';
+import { createSocket } from '../src/services/socket';
+import { writeStoredUser } from '../src/services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
 import { AGENT_PAGE } from './server';
 import { next, standInForFile, waitFor } from './testing';

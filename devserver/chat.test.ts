@@ -21,10 +21,10 @@ import {
   type CallInvite,
   type SendMessagePayload,
   type ServerMessage,
-} from '../chat/data/wire';
-import { sendChatMessage } from '../chat/data/outbox';
-import { createSocket } from '../services/socket';
-import { removeStoredUser, writeStoredUser } from '../services/storage/user';
+} from '../src/chat/data/wire';
+import { sendChatMessage } from '../src/chat/data/outbox';
+import { createSocket } from '../src/services/socket';
+import { removeStoredUser, writeStoredUser } from '../src/services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
 import { next, standInForFile, waitFor } from './testing';
 

@@ -1,7 +1,7 @@
 // Seeded conversations: stamped relative to the moment of seeding, in the history's answers.
 import { io } from 'socket.io-client';
 
-import { buildCatchUpRequest, requestHistory } from '../chat/data/wire';
+import { buildCatchUpRequest, requestHistory } from '../src/chat/data/wire';
 import { chatOf } from './chat';
 import { standInForFile } from './testing';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ThemePalette } from '../ui/palette';
+import { ThemePalette } from '../src/ui/palette';
 import {
   DEMO_USER,
   closeHomeNotice,

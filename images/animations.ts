@@ -1,5 +1,5 @@
 // The app's Lottie animations, drawn for this app by scripts/make-animations.ts.
-import type { LottieDocument } from '../platform/lottieDocument';
+import type { LottieDocument } from '../src/platform/lottieDocument';
 import loading from './loadingAnimation.json';
 import supportCard from './supportCardAnimation.json';
 import tutorialCard from './tutorialCardAnimation.json';

@@ -5,7 +5,7 @@ const mocks = (names: readonly string[]): Record<string, jest.Mock> =>
   Object.fromEntries(names.map((name) => [name, jest.fn()]));
 
 export function mockApi(get: readonly string[], post?: readonly string[]) {
-  const { isFailureResult } = jest.requireActual('../services/http');
+  const { isFailureResult } = jest.requireActual('../src/services/http');
   const known = mocks(get);
   const Get = new Proxy(known, { get: (t, k: string) => t[k] ?? (() => Promise.resolve({})) });
   return post ? { Get, Post: mocks(post), isFailureResult } : { Get, isFailureResult };

@@ -2,8 +2,8 @@
 // inside act long enough for the store's statements, and the screen mounted for a user.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ChatScreen } from '../chat/ChatScreen';
-import { FakeSocket, settle } from '../chat/controller/testing';
+import { ChatScreen } from '../src/chat/ChatScreen';
+import { FakeSocket, settle } from '../src/chat/controller/testing';
 import { renderStack } from './stack';
 
 export const ME = '9876543210';

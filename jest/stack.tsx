@@ -22,11 +22,11 @@ import {
   View,
 } from 'react-native';
 
-import { dialogHost } from '../platform/dialogHost';
-import { balanceStore } from '../services/balance';
-import { navigationRef, type RootRoutes } from '../services/navigationRef';
-import { SocketContext } from '../services/socket';
-import { DialogHostView } from '../ui/DialogHostView';
+import { dialogHost } from '../src/platform/dialogHost';
+import { balanceStore } from '../src/services/balance';
+import { navigationRef, type RootRoutes } from '../src/services/navigationRef';
+import { SocketContext } from '../src/services/socket';
+import { DialogHostView } from '../src/ui/DialogHostView';
 
 const Stack = createNativeStackNavigator();
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { UPI_SCHEMES } from '../platform/webUrl';
+import { UPI_SCHEMES } from '../src/platform/webUrl';
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = 'com.zelvor.app';
@@ -34,7 +34,7 @@ function registeredName(): string {
     jest.doMock('react-native', () => ({ AppRegistry: { registerComponent, runApplication: jest.fn() } }));
     jest.doMock('expo', () => ({}));
     jest.doMock('react-native-gesture-handler', () => ({}));
-    jest.doMock('../app/App', () => ({ App: () => null }));
+    jest.doMock('../src/app/App', () => ({ App: () => null }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs inside the isolated registry
     require('../index');
   });

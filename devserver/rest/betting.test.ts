@@ -1,6 +1,6 @@
 // The stand-in's game day and bet desk: windows counted from its start (open, closed, past
 // midnight) and the checks a bet sheet passes before the wallet is debited.
-import { calculateTimeInfo, parseTimeString } from '../../screens/games/gameTime';
+import { calculateTimeInfo, parseTimeString } from '../../src/screens/games/gameTime';
 import { standInForFile } from '../testing';
 import type { GameRow } from './data';
 import { timedGame } from './games';

@@ -3,8 +3,8 @@
 // receipts tests send to a user's socket.
 import type { Socket } from 'socket.io-client';
 
-import { createSocket } from '../../services/socket';
-import { writeStoredUser } from '../../services/storage/user';
+import { createSocket } from '../../src/services/socket';
+import { writeStoredUser } from '../../src/services/storage/user';
 import { chatOf } from '../chat';
 import { standInForFile } from '../testing';
 import { barDevice, givePendingBonus, revokeToken, setServerVersion } from './homeSwitches';

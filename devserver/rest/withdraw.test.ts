@@ -1,6 +1,6 @@
 // The stand-in's withdrawals: windows it serves and decides by its own clock, the request's
 // refusals, the pending check and the test switches.
-import { parseWindow, updateWithdrawStatus } from '../../screens/wallet/withdrawWindows';
+import { parseWindow, updateWithdrawStatus } from '../../src/screens/wallet/withdrawWindows';
 import { standInForFile } from '../testing';
 import { WITHDRAW_TEXT, windowsAround, withdrawOpenAt, type WithdrawSwitches } from './withdraw';
 
