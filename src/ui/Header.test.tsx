@@ -9,7 +9,8 @@ import { Header, HOME_NOTICE_MS, type HeaderProps } from './Header';
 
 jest.mock('../services/api', () => {
   const actual = jest.requireActual('../services/api');
-  return { ...actual, Get: { Page: jest.fn(), Wallet: jest.fn() } };
+  const { decoded } = jest.requireActual('../../jest/apiMock');
+  return { ...actual, Get: decoded({ Page: jest.fn(), Wallet: jest.fn() }) };
 });
 const page = Get.Page as jest.Mock;
 const wallet = Get.Wallet as jest.Mock;

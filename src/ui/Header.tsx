@@ -53,8 +53,8 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
     StatusBar.setBackgroundColor?.('#ffffff');
     void Get.Page(NOTICE_PAGE_ID)
       .then((answer) => {
-        if (!mounted.current || isFailureResult(answer) || answer.success === false || !answer.data) return;
-        setNotice(answer.data.description);
+        if (!mounted.current || isFailureResult(answer) || answer.refused || !answer.page) return;
+        setNotice(answer.page.description ?? undefined);
         if (isHome) {
           setNoticeOpen(true);
           // Each showing closes itself, whatever the user did with the window meanwhile.

@@ -7,7 +7,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { heldSupport, openSupport } from '../../chat/data';
-import { Get, isFailureResult, isRequestPending, type PayoutMethod } from '../../services/api';
+import {
+  Get,
+  isFailureResult,
+  type FailureResult,
+  type PayoutMethod,
+  type SettingsAnswer,
+} from '../../services/api';
 import { balanceStore, useBalance } from '../../services/balance';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
@@ -224,15 +230,15 @@ export function WalletOptionScreen() {
   const [status, countdown] = useWithdrawCountdown();
   const [methods, setMethods] = useState<PayoutMethod[] | null>(null);
   const [support, setSupport] = useState<SupportEntries>({ help: null, agent: null });
-  const [request, setRequest] = useState<unknown>(false);
+  const [request, setRequest] = useState(false);
   const [showMethodModal, setShowMethodModal] = useState(false);
   const mounted = useRef(true);
 
   // Every settings answer with data replaces the windows, the support entries and the stored copy.
   const applySetting = useCallback(
-    async (answer: unknown) => {
+    async (answer: SettingsAnswer | FailureResult) => {
       if (!mounted.current) return;
-      const data = memberOf(answer, 'data');
+      const data = isFailureResult(answer) ? null : answer.record.data;
       if (isFailureResult(answer) || data == null) {
         countdown.settle();
         return;
@@ -243,7 +249,7 @@ export function WalletOptionScreen() {
       setSupport({ help: values.help ?? null, agent: values.agent ?? null });
       countdown.startWithdrawCountdown(first, second);
       // The withdraw form reads its minimum and note from this stored copy.
-      await storeSettingsAnswer(answer);
+      await storeSettingsAnswer(answer.record);
     },
     [countdown],
   );
@@ -271,7 +277,8 @@ export function WalletOptionScreen() {
     useCallback(() => {
       void balanceStore.refresh();
       void Get.CheckRequestPending().then((answer) => {
-        if (mounted.current) setRequest(answer);
+        // Only its truth counts: a pending withdrawal, never a failure record.
+        if (mounted.current) setRequest(!isFailureResult(answer) && answer.pending);
       });
       getSetting();
     }, [getSetting]),
@@ -300,7 +307,7 @@ export function WalletOptionScreen() {
   const list = methods ?? [];
   const quick = list.slice(0, QUICK_COUNT);
   const linked = list.filter((m) => detailLine(m) !== null).slice(0, QUICK_COUNT);
-  const showHelp = Boolean(support.help) && isRequestPending(request);
+  const showHelp = Boolean(support.help) && request;
 
   return (
     <View style={styles.screen} testID="wallet-screen">

@@ -15,15 +15,7 @@ import {
 import { loadStoredUser, readStoredUser, tokenOf, type StoredUser } from '../storage/user';
 import { buildUrl, type QueryValue } from '../url';
 
-/** A server answer: its own fields, or a failure record. */
-export type Answer<T> =
-  (T & { message?: string; success?: unknown; error?: unknown; errorMsg?: string }) | FailureResult;
-export type DataAnswer<D> = Answer<{ data?: D }>;
-
 export type Body = Record<string, unknown>;
-
-/** Answers of the write requests: their own fields, or a failure record. */
-export type PostAnswer = Promise<Answer<Record<string, unknown>>>;
 
 /** The failure form of the requests that answer their own ({status: false, message}). */
 export type OwnFailure = { status: false; message: string; httpStatus?: number };
@@ -49,22 +41,22 @@ export async function get(
 export const PROXY_OPTIONS: HttpOptions = { method: 'Get', headers: JSON_HEADERS };
 
 /** Sends only with a stored user; without one (or an unreadable one) settles with the failure record. */
-export async function withUser<T>(
+export async function withUser(
   build: (token: string, user: StoredUser) => string,
   options?: HttpOptions,
-): Promise<T> {
+): Promise<unknown> {
   const user = await readStoredUser();
-  if (!user) return failure(FAILURE_TEXT.noUser) as T;
-  return (await get(build(tokenOf(user), user), options)) as T;
+  if (!user) return failure(FAILURE_TEXT.noUser);
+  return get(build(tokenOf(user), user), options);
 }
 
 /** Sends with the stored token, or "" without a user. */
-export async function withToken<T>(
+export async function withToken(
   build: (token: string, user: StoredUser | null) => string,
   options?: HttpOptions,
-): Promise<T> {
+): Promise<unknown> {
   const user = await readStoredUser();
-  return (await get(build(tokenOf(user), user), options)) as T;
+  return get(build(tokenOf(user), user), options);
 }
 
 // ---- write requests ----
