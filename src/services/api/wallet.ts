@@ -101,7 +101,8 @@ const readTransaction = (fields: Fields) =>
     id: numberOrText,
     transection: textOf,
     type: textOf,
-    status: textOf,
+    // Only a text names a state; any other value reads as none, which the lists count as done.
+    status: (v) => (typeof v === 'string' ? v : undefined),
     message: textOf,
     time: textOf,
     date: textOf,
