@@ -3,44 +3,9 @@
 // answer read by the member's own reader.
 // Use mockApi as jest.mock('<path>/services/api', () => jest.requireActual('<path>/jest/apiMock').mockApi([...]))
 // (any other `Get` answers {}), or wrap a factory's own mocks in `decoded`.
-import {
-  readForgotAnswer,
-  readLoginAnswer,
-  readNewPasswordAnswer,
-  readOtpAnswer,
-  readReferralAnswer,
-  readSignupAnswer,
-} from '../src/services/api/auth';
-import {
-  readBidAnswer,
-  readGameListAnswer,
-  readPlayHistoryPage,
-  readResultBoard,
-  readResultChart,
-} from '../src/services/api/games';
-import {
-  readBonusCheck,
-  readBonusClaim,
-  readSettingsAnswer,
-  readSliderAnswer,
-  readVersionAnswer,
-} from '../src/services/api/home';
+import { ANSWER_READERS as READERS } from '../src/services/api/answers';
+import { readReceived } from '../src/services/api/answers/read';
 import type { Get, Post } from '../src/services/api/index';
-import {
-  readPageAnswer,
-  readPasswordChange,
-  readProfileSaved,
-  readReferrals,
-} from '../src/services/api/profile';
-import { readReceived } from '../src/services/api/read';
-import {
-  readAddMoneyAnswer,
-  readPayoutMethods,
-  readRequestPending,
-  readUpiAnswer,
-  readWalletReply,
-  readWithdrawAnswer,
-} from '../src/services/api/wallet';
 
 type Member = keyof typeof Get | keyof typeof Post | 'checkVersion';
 
@@ -54,41 +19,10 @@ const ownFailureOr =
 
 /** Each member's reader, as the member applies it (the type keeps the table whole). */
 export const ANSWER_READERS: Readonly<Record<Member, (raw: unknown) => unknown>> = {
-  ReferralCode: readReferralAnswer,
-  Login: readLoginAnswer,
-  Signup: readSignupAnswer,
-  Otp: readOtpAnswer,
-  Forgot: readForgotAnswer,
-  NewPassword: readNewPasswordAnswer,
-  gamelist: readGameListAnswer,
-  PlayHistory: readReceived,
-  PlayHistoryPaged: readPlayHistoryPage,
-  HistoryGames: readReceived,
-  ResultChart: readResultChart,
-  Result: readResultBoard,
-  time: readReceived,
-  result: readReceived,
-  results: readReceived,
-  bedding: readReceived,
-  Bidding: readBidAnswer,
-  harfBetting: readReceived,
-  Wallet: readWalletReply,
-  Method: readPayoutMethods,
-  CheckRequestPending: readRequestPending,
-  Upi: (raw) => (raw === null ? null : readUpiAnswer(raw)),
-  SendMessage: readReceived,
-  Withdraw: readWithdrawAnswer,
-  AddMoney: readAddMoneyAnswer,
-  Page: readPageAnswer,
-  MyReferal: readReferrals,
-  ChangePassword: readPasswordChange,
-  UpdateProfile: ownFailureOr(readProfileSaved),
-  sliders: readSliderAnswer,
-  BonusPending: readBonusCheck,
-  Setting: readSettingsAnswer,
-  checkVersion: readVersionAnswer,
-  Device: readReceived,
-  BonusUpdate: readBonusClaim,
+  ...READERS,
+  // Null is Upi's own answer without a stored user; the other two answer their failures themselves.
+  Upi: (raw) => (raw === null ? null : READERS.Upi(raw)),
+  UpdateProfile: ownFailureOr(READERS.UpdateProfile),
   Location: ownFailureOr(readReceived),
 };
 

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { renderStack } from '../../jest/stack';
-import { readBonusCheck, readBonusClaim } from '../services/api/home';
+import { readBonusCheck, readBonusClaim } from '../services/api/answers/home';
 import { GameList } from './games/GameList';
 import type { GameTimer } from './games/gameTime';
 import { GamesScreen } from './games/GamesScreen';

@@ -1,5 +1,5 @@
 // The one balance: which answers replace it, and whose it is.
-import { readWalletReply } from './api/wallet';
+import { readWalletReply } from './api/answers/wallet';
 import { createBalanceStore } from './balance';
 import { failure } from './http';
 import { removeStoredUser, writeStoredUser } from './storage/user';

@@ -1,5 +1,5 @@
 import { dialogHost } from '../../platform/dialogHost';
-import { readBidAnswer } from '../../services/api/games';
+import { readBidAnswer } from '../../services/api/answers/games';
 import { failure } from '../../services/http';
 import {
   AMOUNT_ERROR_TEXT,

@@ -1,5 +1,5 @@
 import { readDay } from '../../platform/dateText';
-import { readGameListAnswer, readPlayHistoryGroups } from '../../services/api/games';
+import { readGameListAnswer, readPlayHistoryGroups } from '../../services/api/answers/games';
 import {
   applyPick,
   betKindLabel,

@@ -1,5 +1,5 @@
 // Home's readings of its answers.
-import { readSliderAnswer } from '../../services/api/home';
+import { readSliderAnswer } from '../../services/api/answers/home';
 import { isFailureResult } from '../../services/http';
 import {
   badgeText,

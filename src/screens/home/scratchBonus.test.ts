@@ -1,5 +1,5 @@
 // The scratch-card bonus: when the card opens, which cover it gets, and one claim per scratch.
-import { readBonusCheck, readBonusClaim } from '../../services/api/home';
+import { readBonusCheck, readBonusClaim } from '../../services/api/answers/home';
 import { failure } from '../../services/http';
 import { cardChance, createBonusEngine, pickCard } from './scratchBonus';
 

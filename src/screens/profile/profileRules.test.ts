@@ -1,6 +1,6 @@
 // The account hub's rules: the editor's fields and the saved change, picked photos, the answers of
 // the profile save and the password change.
-import { readPasswordChange, readProfileSaved } from '../../services/api/profile';
+import { readPasswordChange, readProfileSaved } from '../../services/api/answers/profile';
 import { failure } from '../../services/http';
 import {
   editorFieldsOf,

@@ -8,7 +8,7 @@ import { dialogHost } from '../../platform/dialogHost';
 import { ServerUrls } from '../../services/config';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
-import { readPayoutMethods } from '../../services/api/wallet';
+import { readPayoutMethods } from '../../services/api/answers/wallet';
 import { logoUrl, methodStyle, methodsOf } from './payoutMethods';
 import { WalletOptionScreen } from './WalletOptionScreen';
 

@@ -1,7 +1,7 @@
 // The add-money rules: what the amount field keeps, when a request may go, how a callback link
 // reads, and what the pay link says.
 import { isUpiUrl } from '../../platform/webUrl';
-import { readAddMoneyAnswer } from '../../services/api/wallet';
+import { readAddMoneyAnswer } from '../../services/api/answers/wallet';
 import {
   UPI_APPS,
   addMoneyRequestMessage,

@@ -1,6 +1,6 @@
 // The transaction history's rules: which rows are credits, which chip lists a row, which badge it
 // wears, and how the two answer forms become the drawn blocks.
-import { readTransactions } from '../../services/api/wallet';
+import { readTransactions } from '../../services/api/answers/wallet';
 import {
   blocksOf as blocksOfList,
   chipShows,

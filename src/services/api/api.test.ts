@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../../../devserver/server';
 import { configureHttp } from '../http';
 import { removeStoredUser, writeBackupUser, writeStoredUser, type StoredUser } from '../storage/user';
 import { clientStandIn } from '../testing';
+import { isRequestPending } from './answers/wallet';
 
 const TOKEN = 'demo-token-9876543210';
 const DEMO: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player', api_token: TOKEN };
@@ -325,7 +326,7 @@ describe('answers and failures of single members', () => {
     standIn.server.faults.set({ path: '/api/v1/check/request/pending', mode: 'reset' });
     const failed = await api.Get.CheckRequestPending();
     expect(api.isFailureResult(failed)).toBe(true);
-    expect(api.isRequestPending(failed)).toBe(false);
+    expect(isRequestPending(failed)).toBe(false);
   });
 
   it.each([
@@ -339,7 +340,7 @@ describe('answers and failures of single members', () => {
     [{ data: [{ id: 1 }] }, true],
     [null, false],
   ])('isRequestPending(%j) is %s', (answer, pending) => {
-    expect(api.isRequestPending(answer)).toBe(pending);
+    expect(isRequestPending(answer)).toBe(pending);
   });
 
   it('Location encodes the token and reports a non-2xx answer as its own failure', async () => {

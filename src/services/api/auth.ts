@@ -1,8 +1,14 @@
 // Sign-in and account recovery: the referral check, login, sign-up, OTP, forgot and new password.
-// Each answer is read here, once, into the record its screen acts on.
 import { FAILURE_TEXT, failure, type FailureResult } from '../http';
-import { loadBackupUser, tokenOf, type StoredUser } from '../storage/user';
-import { fieldsOf, filledText, isRecord, orFailure, shownText, stepId, textOf } from './read';
+import { loadBackupUser, tokenOf } from '../storage/user';
+import type {
+  ForgotAnswer,
+  LoginAnswer,
+  NewPasswordAnswer,
+  OtpAnswer,
+  ReferralAnswer,
+  SignupAnswer,
+} from './answers/auth';
 import { get, postOrFailure, postOrReject, storedOrNull, url, withDeviceId } from './request';
 
 export type LoginBody = { mobile: string; password: string; [field: string]: unknown };
@@ -15,107 +21,22 @@ export type SignupBody = {
 };
 export type OtpBody = { id: number | string; otp: string; [field: string]: unknown };
 
-/** A refusal and the server's text for it (null when it sent none worth showing). */
-export type Refused = { kind: 'refused'; errorMsg: string | null };
-
-/** The referral code the server knows for this sign-up, or null. */
-export type ReferralAnswer = { code: string | null };
-
-export type LoginAnswer =
-  | { kind: 'signedIn'; user: StoredUser }
-  | Refused
-  /** Neither a refusal nor a user record: nothing to sign in with. */
-  | { kind: 'noUser' };
-
-export type SignupAnswer =
-  | Refused
-  /** The code was sent; the OTP step goes on with this id. */
-  | { kind: 'otp'; id: number | string }
-  /** Registered without an OTP step. */
-  | { kind: 'registered' };
-
-export type OtpAnswer =
-  | Refused
-  /** `account` is the answer's user record when it carries a token (the reset step needs one), else null. */
-  | { kind: 'verified'; account: StoredUser | null };
-
-export type ForgotAnswer = { kind: 'sent'; id: number | string } | Refused;
-
-export type NewPasswordAnswer = { kind: 'changed'; success: string } | Refused;
-
-/**
- * The sign-in screens' refusal: `error` set, `success` false, or an error text; an answer that is
- * no object too. A server that refuses without the `error` flag must not be taken for a success.
- */
-function refusalOf(raw: unknown): Refused | null {
-  const a = fieldsOf(raw);
-  if (!a) return { kind: 'refused', errorMsg: null };
-  const errorMsg = shownText(a.errorMsg);
-  return a.error || a.success === false || errorMsg !== null ? { kind: 'refused', errorMsg } : null;
-}
-
-export const readReferralAnswer = orFailure((raw): ReferralAnswer => {
-  if (!isRecord(raw) || raw.success === false || !raw.data) return { code: null };
-  return { code: textOf(raw.data) ?? null };
-});
-
-/** Only `error` refuses a sign-in; without it the answer's `data` is the user to store. */
-export const readLoginAnswer = orFailure((raw): LoginAnswer => {
-  const a = fieldsOf(raw);
-  if (!a) return { kind: 'noUser' };
-  if (a.error) return { kind: 'refused', errorMsg: shownText(a.errorMsg) };
-  return isRecord(a.data) ? { kind: 'signedIn', user: a.data as StoredUser } : { kind: 'noUser' };
-});
-
-export function readSignupAnswer(raw: unknown): SignupAnswer {
-  const refused = refusalOf(raw);
-  if (refused) return refused;
-  const id = stepId(fieldsOf(raw)?.id);
-  return id === null ? { kind: 'registered' } : { kind: 'otp', id };
-}
-
-export function readOtpAnswer(raw: unknown): OtpAnswer {
-  const refused = refusalOf(raw);
-  if (refused) return refused;
-  const data = fieldsOf(raw)?.data;
-  const account = isRecord(data) && filledText(data.api_token) !== null ? (data as StoredUser) : null;
-  return { kind: 'verified', account };
-}
-
-/** The answer's `id` starts the OTP step, whatever else it says. */
-export function readForgotAnswer(raw: unknown): ForgotAnswer {
-  const a = fieldsOf(raw);
-  const id = stepId(a?.id);
-  return id === null ? { kind: 'refused', errorMsg: shownText(a?.errorMsg) } : { kind: 'sent', id };
-}
-
-/** A change is congratulated only with the server's `success` text; anything else is a refusal. */
-export const readNewPasswordAnswer = orFailure((raw): NewPasswordAnswer => {
-  const refused = refusalOf(raw);
-  if (refused) return refused;
-  const success = fieldsOf(raw)?.success;
-  if (success === undefined || success === null || success === false || success === '') {
-    return { kind: 'refused', errorMsg: null };
-  }
-  return { kind: 'changed', success: String(success) };
-});
-
 export const authGet = {
   ReferralCode: async (): Promise<ReferralAnswer | FailureResult> =>
-    readReferralAnswer(await get(url(['referral', 'check']))),
+    get(url(['referral', 'check']), 'ReferralCode'),
 };
 
 export const authPost = {
   Login: async (body: LoginBody): Promise<LoginAnswer | FailureResult> =>
-    readLoginAnswer(await postOrFailure(url(['login']), await withDeviceId(body))),
+    postOrFailure(url(['login']), await withDeviceId(body), 'Login'),
 
   Signup: async (body: SignupBody): Promise<SignupAnswer> =>
-    readSignupAnswer(await postOrReject(url(['signup']), await withDeviceId(body))),
+    postOrReject(url(['signup']), await withDeviceId(body), 'Signup'),
 
-  Otp: async (body: OtpBody): Promise<OtpAnswer> => readOtpAnswer(await postOrReject(url(['verify']), body)),
+  Otp: async (body: OtpBody): Promise<OtpAnswer> => postOrReject(url(['verify']), body, 'Otp'),
 
   Forgot: async (body: { mobile: string; [field: string]: unknown }): Promise<ForgotAnswer> =>
-    readForgotAnswer(await postOrReject(url(['forgot']), body)),
+    postOrReject(url(['forgot']), body, 'Forgot'),
 
   /** Carries the token of the reset record ("user_bkp"). */
   NewPassword: async (body: {
@@ -124,8 +45,6 @@ export const authPost = {
   }): Promise<NewPasswordAnswer | FailureResult> => {
     const backup = await storedOrNull(loadBackupUser);
     if (!backup) return failure(FAILURE_TEXT.noUser);
-    return readNewPasswordAnswer(
-      await postOrFailure(url(['new', 'password'], [['api_token', tokenOf(backup)]]), body),
-    );
+    return postOrFailure(url(['new', 'password'], [['api_token', tokenOf(backup)]]), body, 'NewPassword');
   },
 };

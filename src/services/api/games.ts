@@ -1,21 +1,15 @@
 // Games, bets, results and the play history (with the proxied "/harf" reads).
-import { FAILURE_TEXT, failure, isLogoutMessage, type FailureResult } from '../http';
+import { FAILURE_TEXT, failure, type FailureResult } from '../http';
 import { idOf, loadStoredUser, readStoredUser, tokenOf, type StoredUser } from '../storage/user';
 import type { QueryValue } from '../url';
-import {
-  fieldsOf,
-  filledText,
-  isRecord,
-  nested,
-  numberOrText,
-  orFailure,
-  pick,
-  readReceived,
-  recordsOf,
-  textOf,
-  type Fields,
-  type Received,
-} from './read';
+import type {
+  BidAnswer,
+  GameListAnswer,
+  PlayHistoryPage,
+  ResultBoard,
+  ResultChartAnswer,
+} from './answers/games';
+import type { Received } from './answers/read';
 import {
   get,
   postOrFailure,
@@ -28,55 +22,6 @@ import {
   type Body,
   type Pairs,
 } from './request';
-
-type NamedRef = { id?: number | string; name?: string };
-export type GameTimer = {
-  id?: number | string;
-  name?: NamedRef;
-  game_name?: string;
-  start_time?: string;
-  end_time?: string;
-  status?: string | number;
-};
-/** `refused`: the server said `success` false; `timers` are the records of its `data` list, null without one. */
-export type GameListAnswer = { refused: boolean; timers: GameTimer[] | null };
-
-export type FeaturedResult = {
-  number?: string | number;
-  game?: { result_time?: string; name?: NamedRef };
-  yesterday?: { number?: string | number };
-  upcoming?: { name?: NamedRef };
-};
-export type LiveGame = {
-  result_time?: string;
-  name?: NamedRef;
-  result?: { number?: string | number };
-  yesterday?: { fk_number_id?: string | number };
-};
-/**
- * The results board: `loggedOut` when the server no longer knows the token; `result` the featured
- * game (null when the answer has none); `games` the live games (null when the answer has no list).
- */
-export type ResultBoard = { loggedOut: boolean; result: FeaturedResult | null; games: LiveGame[] | null };
-
-export type PlayedBet = {
-  id?: number | string;
-  fk_number_id?: string | number;
-  type?: string;
-  time?: string;
-  amount?: string | number;
-  game?: { name?: NamedRef };
-};
-export type PlayHistoryGroup = { title?: string; data: PlayedBet[] };
-/** One page of the play history: its day groups and whether a further page exists. */
-export type PlayHistoryPage = { groups: PlayHistoryGroup[]; hasMore: boolean };
-
-export type ResultEntry = { date?: string; fk_number_id?: string | number };
-/** The chart's rows; null when the answer carries no list of them. */
-export type ResultChartAnswer = { entries: ResultEntry[] | null };
-
-/** A bet sheet is accepted by any true `success`; `errorMsg` is the server's reason, when it gave one. */
-export type BidAnswer = { accepted: boolean; errorMsg: string | null };
 
 export type PlayHistoryQuery = {
   page?: QueryValue;
@@ -92,89 +37,6 @@ export type BetSubmission = {
   bidding_type: 'open' | 'crossing';
   [field: string]: unknown;
 };
-
-const namedRef = nested<NamedRef>({ id: numberOrText, name: textOf });
-
-function readGameTimer(fields: Fields): GameTimer {
-  return pick<GameTimer>(fields, {
-    id: numberOrText,
-    name: namedRef,
-    game_name: textOf,
-    start_time: textOf,
-    end_time: textOf,
-    status: numberOrText,
-  });
-}
-
-export const readGameListAnswer = orFailure((raw): GameListAnswer => ({
-  refused: fieldsOf(raw)?.success === false,
-  timers: recordsOf(fieldsOf(raw)?.data, readGameTimer),
-}));
-
-const readFeatured = (fields: Fields) =>
-  pick<FeaturedResult>(fields, {
-    number: numberOrText,
-    game: nested({ result_time: textOf, name: namedRef }),
-    yesterday: nested({ number: numberOrText }),
-    upcoming: nested({ name: namedRef }),
-  });
-
-const readLiveGame = (value: unknown) =>
-  isRecord(value)
-    ? pick<LiveGame>(value, {
-        result_time: textOf,
-        name: namedRef,
-        result: nested({ number: numberOrText }),
-        yesterday: nested({ fk_number_id: numberOrText }),
-      })
-    : {};
-
-/** A featured result that is no record still replaces the one shown, with the board's blank texts. */
-export const readResultBoard = orFailure((raw): ResultBoard => {
-  const a = fieldsOf(raw);
-  const result = a?.result;
-  return {
-    loggedOut: isLogoutMessage(raw),
-    result: result ? (isRecord(result) ? readFeatured(result) : {}) : null,
-    games: Array.isArray(a?.games) ? a.games.map(readLiveGame) : null,
-  };
-});
-
-const readPlayedBet = (fields: Fields) =>
-  pick<PlayedBet>(fields, {
-    id: numberOrText,
-    fk_number_id: numberOrText,
-    type: textOf,
-    time: textOf,
-    amount: numberOrText,
-    game: nested({ name: namedRef }),
-  });
-
-/** The day groups of a history page's `data`; a group without a list of bets has none. */
-export function readPlayHistoryGroups(data: unknown): PlayHistoryGroup[] {
-  return (
-    recordsOf(data, (group) => ({
-      ...pick<{ title?: string }>(group, { title: textOf }),
-      data: recordsOf(group.data, readPlayedBet) ?? [],
-    })) ?? []
-  );
-}
-
-export const readPlayHistoryPage = orFailure((raw): PlayHistoryPage => ({
-  groups: readPlayHistoryGroups(fieldsOf(raw)?.data),
-  hasMore: Boolean(fieldsOf(raw)?.has_more),
-}));
-
-export const readResultChart = orFailure((raw): ResultChartAnswer => ({
-  entries: recordsOf(fieldsOf(raw)?.data, (e) =>
-    pick<ResultEntry>(e, { date: textOf, fk_number_id: numberOrText }),
-  ),
-}));
-
-export const readBidAnswer = orFailure((raw): BidAnswer => {
-  const a = fieldsOf(raw);
-  return { accepted: Boolean(a?.success), errorMsg: filledText(a?.errorMsg) };
-});
 
 /** The game list rejects on a storage failure (its callers catch it); an unparsable record is no user. */
 async function userForGameList(): Promise<StoredUser | null> {
@@ -200,12 +62,12 @@ type Read<T> = Promise<T | FailureResult>;
 export const gamesGet = {
   gamelist: async (): Read<GameListAnswer> => {
     const user = await userForGameList();
-    return readGameListAnswer(await get(url(['game'], [['api_token', tokenOf(user)]])));
+    return get(url(['game'], [['api_token', tokenOf(user)]]), 'gamelist');
   },
 
   PlayHistory: async (type?: string): Read<Received> =>
-    readReceived(
-      await withUser((t) =>
+    withUser(
+      (t) =>
         url(
           ['bedding'],
           [
@@ -213,26 +75,26 @@ export const gamesGet = {
             ['type', type],
           ],
         ),
-      ),
+      'PlayHistory',
     ),
 
   PlayHistoryPaged: async (query: PlayHistoryQuery): Read<PlayHistoryPage> =>
-    readPlayHistoryPage(await withUser((t) => playHistoryUrl(t, query))),
+    withUser((t) => playHistoryUrl(t, query), 'PlayHistoryPaged'),
 
   HistoryGames: async (): Read<Received> =>
-    readReceived(await withUser((t) => url(['bedding-games'], [['api_token', t]]))),
+    withUser((t) => url(['bedding-games'], [['api_token', t]]), 'HistoryGames'),
 
   /** Without an id nothing is sent: "/result" alone is the results board, not a chart. */
   ResultChart: async (id?: number | string | null): Read<ResultChartAnswer> => {
     const user = await readStoredUser();
     if (!user) return failure(FAILURE_TEXT.noUser);
     if (id === undefined || id === null || id === '') return failure(FAILURE_TEXT.badAnswer);
-    return readResultChart(await get(url(['result', id], [['api_token', tokenOf(user)]])));
+    return get(url(['result', id], [['api_token', tokenOf(user)]]), 'ResultChart');
   },
 
   Result: async (version?: string | number): Read<ResultBoard> =>
-    readResultBoard(
-      await withUser((t) =>
+    withUser(
+      (t) =>
         url(
           ['result'],
           [
@@ -240,35 +102,33 @@ export const gamesGet = {
             ['version', version],
           ],
         ),
-      ),
+      'Result',
     ),
 
-  time: async (): Read<Received> => readReceived(await proxied('game/time')),
+  time: async (): Read<Received> => proxied('game/time', 'time'),
 
-  result: async (id?: number | string): Read<Received> =>
-    readReceived(await proxied(`result?id=${id ?? ''}`)),
+  result: async (id?: number | string): Read<Received> => proxied(`result?id=${id ?? ''}`, 'result'),
 
-  results: async (): Read<Received> => readReceived(await proxied('my/result')),
+  results: async (): Read<Received> => proxied('my/result', 'results'),
 
   bedding: async (): Read<Received> =>
-    readReceived(
-      await withToken(
-        (t, u) =>
-          url(
-            ['harf'],
-            [
-              ['api_token', t],
-              ['url', 'bedding?limit=4'],
-              ['user_id', idOf(u)],
-            ],
-          ),
-        PROXY_OPTIONS,
-      ),
+    withToken(
+      (t, u) =>
+        url(
+          ['harf'],
+          [
+            ['api_token', t],
+            ['url', 'bedding?limit=4'],
+            ['user_id', idOf(u)],
+          ],
+        ),
+      'bedding',
+      PROXY_OPTIONS,
     ),
 };
 
 /** A read of the server's own path `inner` through the "/harf" proxy. */
-function proxied(inner: string): Promise<unknown> {
+function proxied(inner: string, member: 'time' | 'result' | 'results'): Read<Received> {
   return withToken(
     (t) =>
       url(
@@ -278,16 +138,16 @@ function proxied(inner: string): Promise<unknown> {
           ['url', inner],
         ],
       ),
+    member,
     PROXY_OPTIONS,
   );
 }
 
 export const gamesPost = {
-  Bidding: async (body: BetSubmission): Read<BidAnswer> =>
-    readBidAnswer(await postWithUser(['bedding'], body)),
+  Bidding: async (body: BetSubmission): Read<BidAnswer> => postWithUser(['bedding'], body, 'Bidding'),
 
   harfBetting: async (body: Body): Read<Received> => {
     const user = await storedOrNull(loadStoredUser);
-    return readReceived(await postOrFailure(url(['harf'], [['api_token', tokenOf(user)]]), body));
+    return postOrFailure(url(['harf'], [['api_token', tokenOf(user)]]), body, 'harfBetting');
   },
 };

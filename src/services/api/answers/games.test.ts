@@ -1,5 +1,5 @@
 // How the game, result, history and bet answers read.
-import { failure } from '../http';
+import { failure } from '../../http';
 import {
   readBidAnswer,
   readGameListAnswer,

@@ -1,5 +1,5 @@
 // How Home's answers read: banners, the bonus check and claim, the settings and the update check.
-import { failure } from '../http';
+import { failure } from '../../http';
 import {
   readBonusCheck,
   readBonusClaim,

@@ -1,6 +1,6 @@
 // How the wallet answers read: the balance, the two list forms, payout methods, the pending check,
 // the UPI payee, and the withdraw and money-request outcomes.
-import { failure } from '../http';
+import { failure } from '../../http';
 import {
   readAddMoneyAnswer,
   readPayoutMethods,

@@ -1,7 +1,7 @@
 // What every reader holds to: it never throws, whatever JSON comes; callers sharing one body share
 // its reading; a body frozen against edits gives a frozen reading.
-import { ANSWER_READERS } from '../../../jest/apiMock';
-import { failure, isFailureResult } from '../http';
+import { ANSWER_READERS } from '../../../../jest/apiMock';
+import { failure, isFailureResult } from '../../http';
 import { readGameListAnswer } from './games';
 import { readWalletReply } from './wallet';
 
@@ -38,8 +38,16 @@ describe.each(Object.entries(ANSWER_READERS))('the reader of %s', (_member, read
 });
 
 // Sign-up, the code step and the forgotten password reject instead of answering a failure record,
-// and the profile save and the location report answer failures with their own record.
-const OWN_FAILURES = new Set(['Signup', 'Otp', 'Forgot', 'UpdateProfile', 'Location']);
+// the profile save and the location report answer failures with their own record, and a password
+// change refused with HTTP 401 is a failure record of its own.
+const OWN_FAILURES = new Set([
+  'Signup',
+  'Otp',
+  'Forgot',
+  'UpdateProfile',
+  'Location',
+  'ChangePasswordRefused',
+]);
 
 it.each(Object.entries(ANSWER_READERS).filter(([member]) => !OWN_FAILURES.has(member)))(
   'the reader of %s hands a failure record on as it is',

@@ -1,6 +1,6 @@
 // How the sign-in and recovery answers read: what counts as a refusal, which text comes with it,
 // and what the next step gets.
-import { failure } from '../http';
+import { failure } from '../../http';
 import {
   readForgotAnswer,
   readLoginAnswer,

@@ -1,5 +1,5 @@
 // How the account answers read: the pages, the referrals and the two saves.
-import { failure } from '../http';
+import { failure } from '../../http';
 import { readPageAnswer, readPasswordChange, readProfileSaved, readReferrals } from './profile';
 
 describe('a page', () => {

@@ -1,7 +1,7 @@
 // The small pieces every answer reader is made of. A reader takes the parsed JSON of one answer and
 // gives its strict record; it never throws, and a field of a form the answer's record does not
 // allow reads as absent.
-import { failure, FAILURE_TEXT, isFailureResult, type FailureResult } from '../http';
+import { failure, FAILURE_TEXT, isFailureResult, type FailureResult } from '../../http';
 
 export type Fields = Readonly<Record<string, unknown>>;
 
