@@ -93,13 +93,14 @@ export type DragSample = { x: number; y: number; t: number };
 
 /** How far back from the release the drag's speed is taken. */
 const VELOCITY_WINDOW_MS = 100;
+/** A finger that has not moved for this long before it lifts had stopped. */
+const STOPPED_AFTER_MS = 40;
 
-/** The drag's speed at its release at `upAt`, in px/s, over its last 100 ms; 0 if it had stopped. */
+/** The drag's speed as it ends at `upAt`, in px/s, over its last 100 ms; 0 if it had stopped. */
 export function releaseVelocity(samples: readonly DragSample[], upAt: number): { vx: number; vy: number } {
-  const recent = samples.filter((s) => upAt - s.t <= VELOCITY_WINDOW_MS);
-  if (recent.length < 2) return { vx: 0, vy: 0 };
-  const first = recent[0];
-  const last = recent[recent.length - 1];
+  const last = samples[samples.length - 1];
+  if (!last || upAt - last.t > STOPPED_AFTER_MS) return { vx: 0, vy: 0 };
+  const first = samples.find((s) => upAt - s.t <= VELOCITY_WINDOW_MS) ?? last;
   const ms = last.t - first.t;
   if (ms <= 0) return { vx: 0, vy: 0 };
   return { vx: ((last.x - first.x) * 1000) / ms, vy: ((last.y - first.y) * 1000) / ms };

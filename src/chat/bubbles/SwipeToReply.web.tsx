@@ -71,7 +71,11 @@ export const SwipeToReply: typeof Device.SwipeToReply = memo(function SwipeToRep
     };
     return {
       onPointerDown: (e: PointerEvent) => {
-        if (touch || !e.nativeEvent.isPrimary) return;
+        // A new first finger starts a new touch, whatever became of the last one (a release
+        // outside the bubble never reaches it).
+        if (!e.nativeEvent.isPrimary) return;
+        // Pressed on text selected before, the browser would drag the text away instead.
+        if (e.nativeEvent.button === 0) window.getSelection()?.removeAllRanges();
         touch = {
           id: e.nativeEvent.pointerId,
           x: e.nativeEvent.pageX,
