@@ -4,6 +4,7 @@
 //
 //   npm run bench:chat-bundle                  export the app with source maps, then measure
 //   npm run bench:chat-bundle -- --dist /tmp/x measure an export made with `--source-maps` instead
+//   npm run bench:chat-bundle -- --dist /tmp/before --dist /tmp/after   several, one after another
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -129,29 +130,36 @@ export function measureChatBundle(distDir: string): ChatBundle {
   return { chunks: sized, gzip: sized.reduce((sum, c) => sum + c.gzip, 0), parts };
 }
 
+function report(label: string, bundle: ChatBundle): void {
+  const n = (v: number) => v.toLocaleString('en-US');
+  console.log(`${label}chat bundle, gzip: ${bundle.gzip} B`);
+  for (const c of bundle.chunks) console.log(`  chunk ${c.file}: ${n(c.gzip)} B`);
+  console.log('  by library (each part gzipped on its own, so they add up to a little more):');
+  for (const p of bundle.parts) {
+    console.log(`    ${p.library.padEnd(36)} ${n(p.gzip).padStart(9)} B  (${n(p.bytes)} B raw)`);
+  }
+}
+
 function main(): void {
-  const given = process.argv.indexOf('--dist');
-  const work = given < 0 ? mkdtempSync(join(tmpdir(), 'chat-bundle-')) : null;
+  const given = process.argv.flatMap((a, i) =>
+    a === '--dist' && process.argv[i + 1] ? [process.argv[i + 1]] : [],
+  );
+  if (given.length > 0) {
+    for (const dist of given) report(given.length > 1 ? `${dist}: ` : '', measureChatBundle(resolve(dist)));
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'chat-bundle-'));
   try {
-    const dist = work ? join(work, 'dist') : resolve(process.argv[given + 1]);
-    if (work) {
-      console.log('exporting the app with source maps…');
-      execFileSync(
-        join(ROOT, 'node_modules', '.bin', 'expo'),
-        ['export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
-        { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-      );
-    }
-    const bundle = measureChatBundle(dist);
-    const n = (v: number) => v.toLocaleString('en-US');
-    console.log(`chat bundle, gzip: ${bundle.gzip} B`);
-    for (const c of bundle.chunks) console.log(`  chunk ${c.file}: ${n(c.gzip)} B`);
-    console.log('  by library (each part gzipped on its own, so they add up to a little more):');
-    for (const p of bundle.parts) {
-      console.log(`    ${p.library.padEnd(36)} ${n(p.gzip).padStart(9)} B  (${n(p.bytes)} B raw)`);
-    }
+    const dist = join(work, 'dist');
+    console.log('exporting the app with source maps…');
+    execFileSync(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    );
+    report('', measureChatBundle(dist));
   } finally {
-    if (work) rmSync(work, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
