@@ -367,7 +367,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     // The support agent's side of a voice call, which signs in with the agent's credential.
     if (path === AGENT_PAGE && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
+      // It speaks for the agent once signed in: no other page may frame it.
+      res.writeHead(200, {
+        'Content-Type': MIME['.html'],
+        'Cache-Control': 'no-cache',
+        'Content-Security-Policy': "frame-ancestors 'none'",
+        'X-Frame-Options': 'DENY',
+      });
       createReadStream(join(__dirname, 'agent', 'call.html')).pipe(res);
       return;
     }
