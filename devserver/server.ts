@@ -190,6 +190,16 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   }
 }
 
+/**
+ * Streams a file as the answer. A read that fails (the file went away after it was found, or cannot
+ * be read) ends this answer alone: an unhandled stream error would end the process.
+ */
+export function pipeFile(file: string, res: ServerResponse): void {
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
 function serveStatic(distDir: string, urlPath: string, res: ServerResponse, policy: string): boolean {
   const root = resolve(distDir);
   let file = normalize(join(root, decodeURIComponent(urlPath)));
@@ -208,7 +218,7 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse, poli
     'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
   });
-  createReadStream(file).pipe(res);
+  pipeFile(file, res);
   return true;
 }
 
@@ -374,7 +384,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         'Content-Security-Policy': "frame-ancestors 'none'",
         'X-Frame-Options': 'DENY',
       });
-      createReadStream(join(__dirname, 'agent', 'call.html')).pipe(res);
+      pipeFile(join(__dirname, 'agent', 'call.html'), res);
       return;
     }
 
