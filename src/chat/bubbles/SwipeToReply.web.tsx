@@ -95,7 +95,8 @@ export const SwipeToReply: typeof Device.SwipeToReply = memo(function SwipeToRep
           if (dx <= ACTIVATE_DX) return;
           touch.phase = 'dragging';
           translateX.stopAnimation();
-          // The drag keeps its pointer wherever it goes, and the bubble stops being pressed.
+          // The drag keeps its pointer wherever it goes (the bubble's own press has ended: it
+          // gives up a long press after 10 px).
           (e.currentTarget as unknown as Element).setPointerCapture(touch.id);
         }
         // A drag that ran over text has selected some on its way.

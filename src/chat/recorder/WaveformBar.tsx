@@ -1,5 +1,6 @@
 // The live recording indicator the composer shows in place of the text field: a red dot and twelve
-// bars rising and falling, each on its own period and delay, looped on the animation thread.
+// bars rising and falling, each on its own period and delay, looped on the animation thread. The
+// browser's form (`WaveformBar.web.tsx`) runs the same loops as CSS animations.
 import { memo, useEffect } from 'react';
 import { View } from 'react-native';
 import Animated, {
