@@ -69,28 +69,15 @@ export function createPaging(core: ChatCore, deps: { history: History }): Paging
 
   /** The server's older page, or null without an answer within 5000 ms; a later one is ignored. */
   function askServer(before: string): Promise<unknown> {
-    const socket = core.socket;
     const { ownPhone, agentPhone } = core.snapshot;
     return new Promise((resolve) => {
-      if (!socket) return resolve(null);
-      let settled = false;
-      const timer = core.setTimer(() => {
-        settled = true;
-        resolve(null);
-      }, AckTimeout.olderPage);
-      core.onClose(() => {
-        if (!settled) resolve(null);
-        settled = true;
-      });
-      socket.emit(
+      if (!core.socket) return resolve(null);
+      core.onClose(() => resolve(null));
+      core.request(
         ClientEvent.getChatHistory,
         buildOlderPageRequest(ownPhone, agentPhone, before),
-        (reply: unknown) => {
-          if (settled) return;
-          settled = true;
-          core.clearTimer(timer);
-          resolve(reply);
-        },
+        AckTimeout.olderPage,
+        (outcome) => resolve(outcome.answered ? outcome.reply : null),
       );
     });
   }
