@@ -1,0 +1,76 @@
+// What the page header shows besides its drawing: the notice (page 2, which opens by itself on Home
+// at every showing and closes 7000 ms later), the wallet balance and the stored user. All three are
+// read again whenever the header's screen shows.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
+
+import { Get, isFailureResult } from '../services/api';
+import { balanceStore, useBalance } from '../services/balance';
+import { loadStoredUser, type StoredUser } from '../services/storage/user';
+
+export const NOTICE_PAGE_ID = 2;
+export const HOME_NOTICE_MS = 7000;
+
+export type HeaderData = {
+  user: StoredUser | null;
+  /** The notice's HTML; undefined until a page answer gave one. */
+  notice: string | undefined;
+  balance: ReturnType<typeof useBalance>;
+  noticeOpen: boolean;
+  openNotice(): void;
+  closeNotice(): void;
+};
+
+export function useHeaderData(isHome: boolean): HeaderData {
+  const navigation = useNavigation();
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const balance = useBalance();
+  const [noticeOpen, setNoticeOpen] = useState(false);
+  const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+
+  const refresh = useCallback(() => {
+    StatusBar.setBarStyle('dark-content');
+    StatusBar.setBackgroundColor?.('#ffffff');
+    void Get.Page(NOTICE_PAGE_ID)
+      .then((answer) => {
+        if (!mounted.current || isFailureResult(answer) || answer.success === false || !answer.data) return;
+        setNotice(answer.data.description);
+        if (isHome) {
+          setNoticeOpen(true);
+          // Each showing closes itself, whatever the user did with the window meanwhile.
+          const timer = setTimeout(() => {
+            closeTimers.current.delete(timer);
+            setNoticeOpen(false);
+          }, HOME_NOTICE_MS);
+          closeTimers.current.add(timer);
+        }
+      })
+      .catch(() => undefined);
+    void balanceStore.refresh();
+    loadStoredUser()
+      .then((stored) => {
+        if (mounted.current && stored) setUser(stored);
+      })
+      .catch(() => undefined);
+  }, [isHome]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers = closeTimers.current;
+    refresh();
+    const unsubscribe = navigation.addListener('focus', refresh);
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, [navigation, refresh]);
+
+  const openNotice = useCallback(() => setNoticeOpen(true), []);
+  const closeNotice = useCallback(() => setNoticeOpen(false), []);
+  return { user, notice, balance, noticeOpen, openNotice, closeNotice };
+}
