@@ -35,7 +35,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
   const primary = themeColors?.primary ?? ThemePalette.primary;
   const secondary = themeColors?.secondary ?? ThemePalette.secondry;
 
-  const { user, notice, balance, noticeOpen, openNotice, closeNotice } = useHeaderData(route.name === 'Home');
+  const { user, notice, balance, noticeOpen, setNoticeOpen } = useHeaderData(route.name === 'Home');
 
   const [enter] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
@@ -124,7 +124,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
             accessibilityRole="button"
             accessibilityLabel="Notifications"
             testID="header-bell"
-            onPress={openNotice}
+            onPress={() => setNoticeOpen(true)}
             style={styles.iconButton}
           >
             <FontAwesome name="bell" size={20} color="#fff" />
@@ -136,7 +136,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
         transparent
         visible={noticeOpen}
         animationType="fade"
-        onRequestClose={closeNotice}
+        onRequestClose={() => setNoticeOpen(false)}
       >
         <View style={styles.noticeBackdrop}>
           <Animated.View style={[styles.noticeCard, { transform: [{ scale: zoom }] }]} testID="notice-window">
@@ -149,7 +149,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
                 accessibilityRole="button"
                 accessibilityLabel="Close"
                 testID="notice-close"
-                onPress={closeNotice}
+                onPress={() => setNoticeOpen(false)}
                 style={styles.iconButton}
               >
                 <FontAwesome name="close" size={18} color="#fff" />

@@ -2,7 +2,7 @@
 // at every showing and closes 7000 ms later), the wallet balance and the stored user. All three are
 // read again whenever the header's screen shows.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 
 import { Get, isFailureResult } from '../services/api';
@@ -18,8 +18,8 @@ export type HeaderData = {
   notice: string | undefined;
   balance: ReturnType<typeof useBalance>;
   noticeOpen: boolean;
-  openNotice(): void;
-  closeNotice(): void;
+  /** The bell opens the notice, its close button and the back key close it. */
+  setNoticeOpen(open: boolean): void;
 };
 
 export function useHeaderData(isHome: boolean): HeaderData {
@@ -28,49 +28,43 @@ export function useHeaderData(isHome: boolean): HeaderData {
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const balance = useBalance();
   const [noticeOpen, setNoticeOpen] = useState(false);
-  const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
-
-  const refresh = useCallback(() => {
-    StatusBar.setBarStyle('dark-content');
-    StatusBar.setBackgroundColor?.('#ffffff');
-    void Get.Page(NOTICE_PAGE_ID)
-      .then((answer) => {
-        if (!mounted.current || isFailureResult(answer) || answer.success === false || !answer.data) return;
-        setNotice(answer.data.description);
-        if (isHome) {
-          setNoticeOpen(true);
-          // Each showing closes itself, whatever the user did with the window meanwhile.
-          const timer = setTimeout(() => {
-            closeTimers.current.delete(timer);
-            setNoticeOpen(false);
-          }, HOME_NOTICE_MS);
-          closeTimers.current.add(timer);
-        }
-      })
-      .catch(() => undefined);
-    void balanceStore.refresh();
-    loadStoredUser()
-      .then((stored) => {
-        if (mounted.current && stored) setUser(stored);
-      })
-      .catch(() => undefined);
-  }, [isHome]);
 
   useEffect(() => {
-    mounted.current = true;
-    const timers = closeTimers.current;
+    let mounted = true;
+    const closeTimers = new Set<ReturnType<typeof setTimeout>>();
+    const refresh = () => {
+      StatusBar.setBarStyle('dark-content');
+      StatusBar.setBackgroundColor?.('#ffffff');
+      void Get.Page(NOTICE_PAGE_ID)
+        .then((answer) => {
+          if (!mounted || isFailureResult(answer) || answer.success === false || !answer.data) return;
+          setNotice(answer.data.description);
+          if (isHome) {
+            setNoticeOpen(true);
+            // Each showing closes itself, whatever the user did with the window meanwhile.
+            const timer = setTimeout(() => {
+              closeTimers.delete(timer);
+              setNoticeOpen(false);
+            }, HOME_NOTICE_MS);
+            closeTimers.add(timer);
+          }
+        })
+        .catch(() => undefined);
+      void balanceStore.refresh();
+      loadStoredUser()
+        .then((stored) => {
+          if (mounted && stored) setUser(stored);
+        })
+        .catch(() => undefined);
+    };
     refresh();
     const unsubscribe = navigation.addListener('focus', refresh);
     return () => {
-      mounted.current = false;
+      mounted = false;
       unsubscribe();
-      timers.forEach(clearTimeout);
-      timers.clear();
+      closeTimers.forEach(clearTimeout);
     };
-  }, [navigation, refresh]);
+  }, [navigation, isHome]);
 
-  const openNotice = useCallback(() => setNoticeOpen(true), []);
-  const closeNotice = useCallback(() => setNoticeOpen(false), []);
-  return { user, notice, balance, noticeOpen, openNotice, closeNotice };
+  return { user, notice, balance, noticeOpen, setNoticeOpen };
 }
