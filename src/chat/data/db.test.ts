@@ -17,6 +17,7 @@ import {
   type DatabaseOpener,
 } from './db';
 import { openSqlDriver } from './driver';
+import type { StoredMessageInput } from './store';
 import { addMessage, getMessages } from './store';
 
 let dir: string;
@@ -79,6 +80,20 @@ const COLUMNS = [
   'timestamp',
   'meta',
 ];
+/** A text row of user 1 from 'a' to 'b', sent at the start of 2024. */
+const row = (over: Partial<StoredMessageInput> = {}): StoredMessageInput => ({
+  userId: 1,
+  sender: 'a',
+  receiver: 'b',
+  senderName: 'A',
+  content: 'x',
+  type: 'text',
+  mongoId: 'm1',
+  status: 'sent',
+  timestamp: '2024-01-01T00:00:00.000Z',
+  ...over,
+});
+
 const START_INDEXES = [
   'idx_messages_timestamp',
   'idx_messages_unread',
@@ -131,19 +146,7 @@ describe('schema', () => {
 
     await resetDatabase(fileOpener());
     await setupDB();
-    await addMessage(
-      7,
-      'a',
-      'b',
-      'A',
-      'new',
-      'text',
-      null,
-      'm-new',
-      'sent',
-      '2024-01-01T00:00:00.000Z',
-      '{"x":1}',
-    );
+    await addMessage(row({ userId: 7, content: 'new', mongoId: 'm-new', meta: '{"x":1}' }));
     inspect((db) => {
       expect(columnsOf(db)).toEqual(COLUMNS);
       expect(db.prepare('SELECT mongoId, meta FROM messages ORDER BY id').all()).toEqual([
@@ -167,7 +170,7 @@ describe('set-up', () => {
   it('never rejects, and lets an operation that starts during it wait for the table', async () => {
     await resetDatabase(fileOpener());
     const setup = setupDB();
-    const insert = addMessage(1, 'a', 'b', 'A', 'x', 'text', null, 'm1', 'sent', '2024-01-01T00:00:00.000Z');
+    const insert = addMessage(row());
     await expect(insert).resolves.toMatchObject({ changes: 1 });
     await expect(setup).resolves.toBeUndefined();
   });
@@ -179,7 +182,7 @@ describe('set-up', () => {
     );
     await expect(setupDB()).resolves.toBeUndefined();
     fail = false;
-    await addMessage(1, 'a', 'b', 'A', 'x', 'text', null, 'm1', 'sent', '2024-01-01T00:00:00.000Z');
+    await addMessage(row());
     expect((await getMessages(1, 'a')).map((r) => r.mongoId)).toEqual(['m1']);
   });
 
@@ -237,18 +240,17 @@ describe('a store another tab holds', () => {
     await resetDatabase(opener, { isHeld: () => isHeld, first: Promise.resolve(false), held: turn });
     await setupDB();
     const insert = () =>
-      addMessage(
-        7,
-        '9000000001',
-        '9876543210',
-        'S',
-        'hi',
-        'text',
-        null,
-        'm1',
-        'delivered',
-        '2025-06-01T10:00:00.000Z',
-      );
+      addMessage({
+        userId: 7,
+        sender: '9000000001',
+        receiver: '9876543210',
+        senderName: 'S',
+        content: 'hi',
+        type: 'text',
+        mongoId: 'm1',
+        status: 'delivered',
+        timestamp: '2025-06-01T10:00:00.000Z',
+      });
     expect(await getMessages(7, '9000000001')).toEqual([]);
     await expect(insert()).rejects.toThrow('the message store is open in another tab');
     expect(opener.calls).toBe(0);
@@ -276,18 +278,17 @@ describe('a transaction SQLite ends itself', () => {
     await db.exec(`PRAGMA max_page_count = ${pages + 2}`);
     const big = 'x'.repeat(64 * 1024);
     const insert = (id: string, content: string) =>
-      addMessage(
-        7,
-        '9000000001',
-        '9876543210',
-        'S',
+      addMessage({
+        userId: 7,
+        sender: '9000000001',
+        receiver: '9876543210',
+        senderName: 'S',
         content,
-        'text',
-        null,
-        id,
-        'delivered',
-        '2025-06-01T10:00:00.000Z',
-      );
+        type: 'text',
+        mongoId: id,
+        status: 'delivered',
+        timestamp: '2025-06-01T10:00:00.000Z',
+      });
     await expect(insert('big', big)).rejects.toThrow('database or disk is full');
     expect(logs).toContain('❌ Insert error: big database or disk is full');
     expect(logs.join('\n')).not.toContain('no transaction is active');
