@@ -31,7 +31,7 @@ async function openChat(page: Page): Promise<void> {
 
 const row = (page: Page, text: string) => page.getByTestId('chat-list').getByText(text, { exact: true });
 const storeTrouble = (lines: string[]) =>
-  lines.filter((l) => /Access Handles|Invalid VFS|Insert error|set-up failed|pageerror/.test(l));
+  lines.filter((l) => /Access Handles|Invalid VFS|Insert error|set-up failed|migration failed|pageerror/.test(l));
 
 test('a second tab works without the store while the first holds it, and opens it once the first has closed', async () => {
   s = await openSession();

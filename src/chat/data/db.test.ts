@@ -7,7 +7,9 @@ import { runInNewContext } from 'node:vm';
 import { setLogSink } from '../../services/log';
 import {
   CREATE_INDEXES,
+  CREATE_MESSAGES_TABLE,
   DB_NAME,
+  SCHEMA_VERSION,
   createTables,
   ensureIndexes,
   getDB,
@@ -18,7 +20,7 @@ import {
 } from './db';
 import { openSqlDriver } from './driver';
 import type { StoredMessageInput } from './store';
-import { addMessage, getMessages } from './store';
+import { SQL, addMessage, getMessages } from './store';
 
 let dir: string;
 let logs: string[];
@@ -101,6 +103,7 @@ const START_INDEXES = [
   'idx_messages_user_receiver_time',
   'idx_messages_user_time',
 ];
+const LAZY = ['idx_msg_user_receiver_ts', 'idx_msg_user_sender_ts'];
 
 describe('connection', () => {
   it('shares one open between concurrent first callers', async () => {
@@ -166,6 +169,194 @@ describe('schema', () => {
   });
 });
 
+describe('a file of an earlier version', () => {
+  // The table as the first versions made it: no `meta`, no kept version.
+  const FIRST_TABLE = `CREATE TABLE messages (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER,
+    sender_phone TEXT, receiver_phone TEXT, sender TEXT, content TEXT, type TEXT, mimeType TEXT,
+    mongoId TEXT UNIQUE, status TEXT DEFAULT 'pending', timestamp TEXT)`;
+  const OLD_LAZY = [
+    'CREATE INDEX idx_msg_user_sender_ts ON messages (user_id, sender_phone, timestamp)',
+    'CREATE INDEX idx_msg_user_receiver_ts ON messages (user_id, receiver_phone, timestamp)',
+    'CREATE INDEX idx_msg_mongo ON messages (mongoId)',
+  ];
+  type Shape = {
+    /** How `meta` came to be there: never, added by the old start-up check, or made with the table. */
+    meta: 'none' | 'added' | 'made';
+    startIndexes: boolean;
+    lazyIndexes: boolean;
+    version: number;
+  };
+  const OLD_ROWS = [
+    [
+      7,
+      '9000000001',
+      '9876543210',
+      'Support',
+      'hello',
+      'text',
+      null,
+      'm1',
+      'seen',
+      '2024-05-01T10:00:00.000Z',
+    ],
+    [
+      7,
+      '9876543210',
+      '9000000001',
+      'Support',
+      'aGVsbG8=',
+      'image',
+      'image/jpeg',
+      'm2',
+      'sent',
+      '2024-05-01T10:01:00.000Z',
+    ],
+    [
+      7,
+      '9876543210',
+      '9000000001',
+      'Support',
+      'not on the server yet',
+      'text',
+      null,
+      null,
+      'failed',
+      '2024-05-01T10:02:00.000Z',
+    ],
+    ['7', '9000000001', '9876543210', null, '', 'deleted', null, 'm3', null, '2024-05-01T10:03:00'],
+  ];
+
+  function writeOldFile(shape: Shape): unknown[] {
+    const old = new Database(join(dir, DB_NAME));
+    try {
+      if (shape.meta === 'made') old.exec(CREATE_MESSAGES_TABLE.replace(' IF NOT EXISTS', ''));
+      else old.exec(FIRST_TABLE);
+      if (shape.meta === 'added') old.exec('ALTER TABLE messages ADD COLUMN meta TEXT');
+      if (shape.startIndexes) for (const statement of CREATE_INDEXES) old.exec(statement);
+      if (shape.lazyIndexes) for (const statement of OLD_LAZY) old.exec(statement);
+      const insert = old.prepare(
+        `INSERT INTO messages (user_id, sender_phone, receiver_phone, sender, content, type, mimeType,
+          mongoId, status, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const values of OLD_ROWS) insert.run(values);
+      if (shape.meta !== 'none')
+        old.prepare("UPDATE messages SET meta = '{\"durationMs\":900}' WHERE mongoId = 'm1'").run();
+      old.pragma(`user_version = ${shape.version}`);
+      return old.prepare('SELECT * FROM messages ORDER BY id').all();
+    } finally {
+      old.close();
+    }
+  }
+
+  it.each<[string, Shape]>([
+    ['before meta, as first made', { meta: 'none', startIndexes: true, lazyIndexes: false, version: 0 }],
+    [
+      'before meta, with the lazy indexes',
+      { meta: 'none', startIndexes: true, lazyIndexes: true, version: 0 },
+    ],
+    [
+      'before meta, its indexes never made',
+      { meta: 'none', startIndexes: false, lazyIndexes: false, version: 0 },
+    ],
+    ['with meta added at start-up', { meta: 'added', startIndexes: true, lazyIndexes: true, version: 0 }],
+    ['made with meta', { meta: 'made', startIndexes: true, lazyIndexes: false, version: 0 }],
+    ['at version 1, with idx_msg_mongo', { meta: 'made', startIndexes: true, lazyIndexes: true, version: 1 }],
+  ])('%s: opens at the current version with every row as it was', async (_label, shape) => {
+    const before = writeOldFile(shape);
+    await resetDatabase(fileOpener());
+    await setupDB();
+
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(columnsOf(db)).toEqual(COLUMNS);
+      expect(indexesOf(db)).toEqual([...START_INDEXES, ...(shape.lazyIndexes ? LAZY : [])].sort());
+      const withMeta = before.map((r) => ({ meta: null, ...(r as object) }));
+      expect(db.prepare('SELECT * FROM messages ORDER BY id').all()).toEqual(withMeta);
+    });
+    // The store reads the old rows and keeps their server ids unique.
+    const page = await getMessages(7, '9000000001');
+    expect(page.map((r) => r.mongoId)).toEqual(['m3', null, 'm2', 'm1']);
+    expect(page[3]).toMatchObject({
+      content: 'hello',
+      meta: shape.meta === 'none' ? null : '{"durationMs":900}',
+    });
+    expect((await addMessage(row({ userId: 7, mongoId: 'm1', content: 'again' }))).changes).toBe(0);
+    expect((await addMessage(row({ userId: 7, mongoId: 'm4', meta: { durationMs: 5 } }))).changes).toBe(1);
+    expect(logs).toEqual([]);
+  });
+
+  it('a file of a later version is left as that version made it, and still stores', async () => {
+    const later = new Database(join(dir, DB_NAME));
+    later.exec(CREATE_MESSAGES_TABLE);
+    later.exec('ALTER TABLE messages ADD COLUMN edited TEXT');
+    later.exec('CREATE INDEX idx_msg_mongo ON messages (mongoId)');
+    later.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    later.close();
+
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await addMessage(row());
+    expect((await getMessages(1, 'a')).map((r) => r.mongoId)).toEqual(['m1']);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION + 1);
+      expect(columnsOf(db)).toEqual([...COLUMNS, 'edited']);
+      // Its own index stays; the page read added the lazy ones.
+      expect(indexesOf(db)).toEqual(['idx_msg_mongo', ...LAZY]);
+    });
+  });
+
+  it.each([
+    ['its table', 'DROP TABLE messages'],
+    ['a start index', 'DROP INDEX idx_messages_unread'],
+  ])('a current file that lost %s gets it back at the next start', async (_label, loss) => {
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await addMessage(row());
+    await resetDatabase();
+    const file = new Database(join(dir, DB_NAME));
+    file.exec(loss);
+    file.close();
+
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await addMessage(row({ mongoId: 'm2' }));
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(columnsOf(db)).toEqual(COLUMNS);
+      expect(indexesOf(db)).toEqual(START_INDEXES);
+    });
+    expect(logs).toEqual([]);
+  });
+
+  it('a step that fails leaves nothing of itself behind, and runs whole at the next operation', async () => {
+    writeOldFile({ meta: 'none', startIndexes: false, lazyIndexes: false, version: 0 });
+    // A table under the name of a start index: the step fails after it has added `meta`.
+    const blocker = new Database(join(dir, DB_NAME));
+    blocker.exec('CREATE TABLE idx_messages_unread (x)');
+    blocker.close();
+
+    await resetDatabase(fileOpener());
+    await setupDB();
+    expect(logs).toEqual([
+      expect.stringMatching(/^Message table migration failed: .*already a table named idx_messages_unread$/),
+    ]);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(0);
+      expect(columnsOf(db)).not.toContain('meta');
+      expect(indexesOf(db)).toEqual([]);
+    });
+
+    const unblock = new Database(join(dir, DB_NAME));
+    unblock.exec('DROP TABLE idx_messages_unread');
+    unblock.close();
+    expect((await getMessages(7, '9000000001')).map((r) => r.mongoId)).toEqual(['m3', null, 'm2', 'm1']);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(columnsOf(db)).toEqual(COLUMNS);
+    });
+  });
+});
+
 describe('set-up', () => {
   it('never rejects, and lets an operation that starts during it wait for the table', async () => {
     await resetDatabase(fileOpener());
@@ -212,10 +403,28 @@ describe('lazy indexes', () => {
 
     await createTables(await getDBConnection());
     expect(await getMessages(1, 'p')).toEqual([]);
-    inspect((db) =>
-      expect(indexesOf(db)).toEqual(
-        expect.arrayContaining(['idx_msg_mongo', 'idx_msg_user_receiver_ts', 'idx_msg_user_sender_ts']),
-      ),
+    inspect((db) => expect(indexesOf(db)).toEqual([...START_INDEXES, ...LAZY].sort()));
+  });
+
+  it.each([
+    'exists',
+    'rowById',
+    'fullRow',
+    'setStatus',
+    'raiseStatus',
+    'tombstone',
+    'delete',
+    'mediaLength',
+    'mediaSlice',
+  ] as const)('leave the lookup by server id of %s to the index of its UNIQUE constraint', async (name) => {
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await getMessages(1, 'p');
+    const sql = SQL[name];
+    const params = Array.from(sql.matchAll(/\?/g), () => 'x');
+    const plan = inspect((db) => db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]);
+    expect(plan.map((step) => step.detail).join('; ')).toMatch(
+      /USING (COVERING )?INDEX sqlite_autoindex_messages_\d \(mongoId=\?\)/,
     );
   });
 
