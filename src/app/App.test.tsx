@@ -163,6 +163,45 @@ describe('navigator', () => {
     await flush();
   });
 
+  it('registers every route in the order of the route table, and the tabs in the order of the bar', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210' }));
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    const root = navigationRef.getRootState();
+    expect(root?.routeNames).toEqual([
+      'Splash',
+      'Home',
+      'Login',
+      'Signup',
+      'Otp',
+      'PlayOption',
+      'AddMoney',
+      'AddMoneyPaytm',
+      'Withdraw',
+      'Harup',
+      'Play',
+      'Page',
+      'Password',
+      'Games',
+      'ResultChart',
+      'Double',
+      'NumberToNumber',
+      'Crossing',
+      'Win',
+      'PlayHistory',
+      'AddMoneyList',
+      'WithdrawList',
+      'ReferalMember',
+      'ShareEarn',
+      'ChatScreen',
+    ]);
+    expect(root?.routes[0].state?.routeNames).toEqual(['Home', 'GameList', 'WalletOption', 'More']);
+    await flush();
+  });
+
   it('lends its container to code outside screens while it is mounted', async () => {
     await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210' }));
     const view = render(<App />);
