@@ -6,11 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import { setLogSink } from '../../services/log';
 import {
-  CREATE_INDEXES,
-  CREATE_MESSAGES_TABLE,
   DB_NAME,
-  SCHEMA_VERSION,
-  createTables,
   ensureIndexes,
   getDB,
   getDBConnection,
@@ -19,6 +15,7 @@ import {
   type DatabaseOpener,
 } from './db';
 import { openSqlDriver } from './driver';
+import { CREATE_INDEXES, CREATE_MESSAGES_TABLE, SCHEMA_VERSION, createTables } from './schema';
 import type { StoredMessageInput } from './store';
 import { SQL, addMessage, getMessages } from './store';
 
