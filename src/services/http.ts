@@ -74,7 +74,6 @@ type HttpDeps = {
   navigation: () => Promise<LoginResetTarget>;
 };
 
-
 const defaults: HttpDeps = {
   fetchImpl: (url, init) => fetch(url, init),
   requestTimeoutMs: 20000,

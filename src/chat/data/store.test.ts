@@ -165,8 +165,14 @@ describe('inserts', () => {
   });
 
   it('keeps every row without a server id', async () => {
-    await addMessage({ ...item({ mongoId: '', content: 'a', status: 'sent', timestamp: at(1) }), mongoId: null });
-    await addMessage({ ...item({ mongoId: '', content: 'b', status: 'sent', timestamp: at(2) }), mongoId: null });
+    await addMessage({
+      ...item({ mongoId: '', content: 'a', status: 'sent', timestamp: at(1) }),
+      mongoId: null,
+    });
+    await addMessage({
+      ...item({ mongoId: '', content: 'b', status: 'sent', timestamp: at(2) }),
+      mongoId: null,
+    });
     expect(await getMessages(42, AGENT)).toHaveLength(2);
   });
 
