@@ -1,9 +1,10 @@
 // The REST client: `Get` (read requests, through the request wrapper) and `Post` (write
-// requests, straight to HTTP), joined from one module per area. A new request goes into its
-// area's module (./auth, ./games, ./wallet, ./profile, ./home), the reader of its answer into the
-// area's module under ./answers, and it is reached here by its name. Every member answers its read
-// record (or a failure record): nothing past this folder reads a raw answer.
-import { FAILURE_TEXT, failure } from '../http';
+// requests, straight to HTTP). A new request goes into its area's module (./auth, ./games,
+// ./wallet, ./profile, ./home), the reader of its answer into the area's module under ./answers
+// and into ANSWER_READERS there, and it is reached here by its name. Every member answers its read
+// record (or a failure record): nothing past this folder reads a raw answer. The client itself
+// (./members.ts) loads with the first call; start-up carries only these tables.
+import { FAILURE_TEXT, failure, type FailureResult } from '../http';
 import type * as Members from './members';
 
 export { FAILURE_TEXT, isFailureResult, isLogoutMessage, type FailureResult } from '../http';
@@ -71,7 +72,7 @@ const members = () => import('./members');
 const REJECTING = new Set(['Signup', 'Otp', 'Forgot']);
 
 /** What a call settles with when the client itself cannot load (offline, on the web). */
-function unloaded(name: string): Promise<never> | ReturnType<typeof failure> {
+function unloaded(name: string): Promise<never> | FailureResult {
   if (REJECTING.has(name)) return Promise.reject(new Error(FAILURE_TEXT.network));
   return failure(FAILURE_TEXT.network);
 }
