@@ -1,7 +1,14 @@
 // Pinned messages: up to three per conversation, shared with the agent through the server, kept on
 // the phone per pair of phones so they show at once; the pin bar's walk, and the jump to a record.
 import type { ChatMessage } from '../data/model';
-import { buildPinMessage, ClientEvent, normalisePins, ServerEvent, type PinEntry } from '../data/wire';
+import {
+  AckTimeout,
+  buildPinMessage,
+  ClientEvent,
+  normalisePins,
+  ServerEvent,
+  type PinEntry,
+} from '../data/wire';
 import { PIN_LIMIT } from './constants';
 import type { ChatConcern } from './concern';
 import type { ChatCore } from './core';
@@ -86,34 +93,54 @@ export function createPins(core: ChatCore): Pins {
     core.setState({ pins: normalisePins(value), pinCursor: 0 });
   }
 
-  /** An acknowledged pin request; a reply after the close is not heard. */
-  function request(event: string, payload: unknown, onReply: (reply: PinsReply) => void): void {
-    if (core.closed) return;
-    core.socket?.emit(event, payload, (reply: unknown) => {
-      if (!core.closed) onReply(asReply(reply));
+  /**
+   * An acknowledged pin request. Pins have no wait of their own on the wire: without an answer
+   * within `AckTimeout.pins`, `onNoReply` runs; a reply after that, or after the close, is not heard.
+   */
+  function request(
+    event: string,
+    payload: unknown,
+    onReply: (reply: PinsReply) => void,
+    onNoReply: () => void,
+  ): void {
+    core.request(event, payload, AckTimeout.pins, (outcome) => {
+      if (outcome.answered) onReply(asReply(outcome.reply));
+      else onNoReply();
     });
   }
 
+  /** An unanswered fetch leaves the list shown, as an unsuccessful answer does. */
   function fetchPins(): void {
     const pair = phones();
     if (!core.socket || !pair) return;
-    request(ClientEvent.getPinnedMessages, { user1: pair.ownPhone, user2: pair.agentPhone }, (reply) => {
-      if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(reply.pins);
-    });
+    request(
+      ClientEvent.getPinnedMessages,
+      { user1: pair.ownPhone, user2: pair.agentPhone },
+      (reply) => {
+        if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(reply.pins);
+      },
+      () => undefined,
+    );
   }
 
+  /** An unanswered pin change counts as an empty answer: the server's list is asked for again. */
   function emitPinMessage(messageId: string, label: string, pinned: boolean): void {
     const { currentUser, ownPhone, agentPhone } = core.snapshot;
     if (!core.socket || !currentUser) return;
     const payload = buildPinMessage(messageId, label, ownPhone, agentPhone, pinned);
-    request(ClientEvent.pinMessage, payload, (reply) => {
-      if (reply?.success === true && Array.isArray(reply.pins)) {
-        applyServerPins(reply.pins);
-        return;
-      }
-      if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
-      fetchPins();
-    });
+    request(
+      ClientEvent.pinMessage,
+      payload,
+      (reply) => {
+        if (reply?.success === true && Array.isArray(reply.pins)) {
+          applyServerPins(reply.pins);
+          return;
+        }
+        if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
+        fetchPins();
+      },
+      fetchPins,
+    );
   }
 
   function pinnedIds(): ReadonlySet<string> {
