@@ -166,12 +166,13 @@ async function android(): Promise<void> {
     const [blank, ...apps] = rows;
     const n = (v: number) => v.toLocaleString('en-US');
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    const width = Math.max(6, ...rows.map((r) => r.label.length));
     console.log(
-      `\n${'export'.padEnd(10)} | ${'modules in bundle'.padStart(17)} | ${'run at load'.padStart(11)} | ${'run by first content'.padStart(20)} | ${'.hbc bytes'.padStart(11)}`,
+      `\n${'export'.padEnd(width)} | ${'modules in bundle'.padStart(17)} | ${'run at load'.padStart(11)} | ${'run by first content'.padStart(20)} | ${'.hbc bytes'.padStart(11)}`,
     );
     for (const r of rows) {
       console.log(
-        `${r.label.padEnd(10)} | ${n(r.count.inBundle).padStart(17)} | ${n(r.count.atLoad).padStart(11)} | ${n(r.count.atFirstContent).padStart(20)} | ${n(bytesOf(r.exported.hbc)).padStart(11)}`,
+        `${r.label.padEnd(width)} | ${n(r.count.inBundle).padStart(17)} | ${n(r.count.atLoad).padStart(11)} | ${n(r.count.atFirstContent).padStart(20)} | ${n(bytesOf(r.exported.hbc)).padStart(11)}`,
       );
     }
     console.log('');
