@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../ui/MaterialCommunityIcons';
-import { ThemePalette } from '../ui/palette';
+import { COLOURS, ThemePalette } from '../ui/palette';
 import { CrystalTabBackground } from './CrystalTabBackground';
 import { areas } from './areas';
 import { lazyScreen, suspendedScreen } from './lazyScreen';
@@ -19,7 +19,7 @@ const GameList = lazyScreen(areas.games, 'GameList');
 const WalletOptionScreen = lazyScreen(areas.wallet, 'WalletOptionScreen');
 const MoreScreen = lazyScreen(areas.profile, 'MoreScreen');
 
-export const TAB_ACTIVE_TINT = '#0c725b';
+export const TAB_ACTIVE_TINT = COLOURS.lightAccent;
 // Dark enough to read at 11 points on the frosted bar.
 export const TAB_INACTIVE_TINT = '#4f5a55';
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.72)',
     borderTopColor: 'rgba(255, 255, 255, 0.72)',
     backgroundColor: 'rgba(0,0,0,0.8)',
-    shadowColor: '#000',
+    shadowColor: COLOURS.shadow,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.16,
     shadowRadius: 18,

@@ -14,7 +14,7 @@ import {
 
 import { dialogHost } from '../platform/dialogHost';
 import { ModalWindow } from './ModalWindow';
-import { ThemePalette } from './palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from './palette';
 
 export type DialogButton = {
   text: string;
@@ -50,10 +50,10 @@ export type DialogProps = {
 
 export const DIALOG_DARK = Object.freeze({
   card: '#0b1a33',
-  border: 'rgba(77,226,255,0.35)',
+  border: COLOURS.accentBorder,
   accent: ThemePalette.secondry,
-  text: '#eaf7ff',
-  muted: '#9fb3c8',
+  text: COLOURS.panelText,
+  muted: MUTED_TEXT,
 });
 
 export function Dialog(props: DialogProps) {
@@ -154,24 +154,30 @@ function ModalDialog(props: {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: COLOURS.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
+  card: {
+    backgroundColor: COLOURS.lightSurface,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 360,
+  },
   cardDark: {
     backgroundColor: DIALOG_DARK.card,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: DIALOG_DARK.border,
   },
-  title: { fontSize: 18, fontWeight: '800', color: '#111', marginBottom: 10 },
+  title: { fontSize: 18, fontWeight: '800', color: COLOURS.pageText, marginBottom: 10 },
   titleDark: { color: DIALOG_DARK.text },
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   messageDark: { color: DIALOG_DARK.muted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: '#0c725b', fontWeight: '800', textTransform: 'uppercase' },
+  buttonText: { color: COLOURS.lightAccent, fontWeight: '800', textTransform: 'uppercase' },
   buttonTextDark: { color: DIALOG_DARK.accent },
 });

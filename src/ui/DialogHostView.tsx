@@ -8,6 +8,7 @@ import { dialogHost } from '../platform/dialogHost';
 import { TopLayer } from '../platform/TopLayer';
 import { Dialog } from './Dialog';
 import { ModalWindow } from './ModalWindow';
+import { COLOURS } from './palette';
 
 export function DialogHostView() {
   const { alerts, toasts } = useSyncExternalStore(dialogHost.subscribe, dialogHost.getSnapshot);
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   toastLane: { position: 'absolute', bottom: 96, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: 'rgba(40,40,40,0.92)',
-    color: '#fff',
+    color: COLOURS.textOnDark,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,

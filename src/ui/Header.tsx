@@ -10,7 +10,7 @@ import { avatarOf, headerLine } from '../services/storage/user';
 import { HtmlView } from './HtmlView';
 import { ModalWindow } from './ModalWindow';
 import { noticePage } from './noticePage';
-import { ThemePalette } from './palette';
+import { COLOURS, ThemePalette } from './palette';
 import { useHeaderData } from './useHeaderData';
 
 export type HeaderProps = {
@@ -86,7 +86,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
           onPress={() => navigation.goBack()}
           style={styles.iconButton}
         >
-          <FontAwesome name="arrow-left" size={20} color="#fff" />
+          <FontAwesome name="arrow-left" size={20} color={COLOURS.textOnDark} />
         </Pressable>
       ) : null}
       {showUser ? (
@@ -127,7 +127,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
             onPress={() => setNoticeOpen(true)}
             style={styles.iconButton}
           >
-            <FontAwesome name="bell" size={20} color="#fff" />
+            <FontAwesome name="bell" size={20} color={COLOURS.textOnDark} />
           </Pressable>
         ) : null}
       </View>
@@ -152,7 +152,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
                 onPress={() => setNoticeOpen(false)}
                 style={styles.iconButton}
               >
-                <FontAwesome name="close" size={18} color="#fff" />
+                <FontAwesome name="close" size={18} color={COLOURS.textOnDark} />
               </Pressable>
             </View>
             {notice ? (
@@ -177,12 +177,12 @@ const styles = StyleSheet.create({
     minHeight: 60,
   },
   iconButton: { padding: 8 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '700', flex: 1, marginLeft: 4 },
+  title: { color: COLOURS.textOnDark, fontSize: 18, fontWeight: '700', flex: 1, marginLeft: 4 },
   userLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  avatarLetter: { color: '#040b1c', fontSize: 18, fontWeight: '800' },
+  avatarLetter: { color: ThemePalette.primary, fontSize: 18, fontWeight: '800' },
   userText: { marginLeft: 10, flex: 1 },
-  name: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  name: { color: COLOURS.textOnDark, fontSize: 15, fontWeight: '700' },
   mobile: { color: '#b8c7dd', fontSize: 12, marginTop: 2 },
   right: { flexDirection: 'row', alignItems: 'center' },
   balanceBox: { alignItems: 'flex-end', marginHorizontal: 6 },
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   },
   noticeHead: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   bellBadge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  noticeTitle: { color: '#eaf7ff', fontSize: 17, fontWeight: '800', flex: 1, marginLeft: 10 },
-  noticeBody: { flex: 1, backgroundColor: '#fff' },
+  noticeTitle: { color: COLOURS.panelText, fontSize: 17, fontWeight: '800', flex: 1, marginLeft: 10 },
+  noticeBody: { flex: 1, backgroundColor: COLOURS.lightSurface },
   noticeEmpty: { color: '#b8c7dd', fontSize: 15, padding: 20, textAlign: 'center' },
 });

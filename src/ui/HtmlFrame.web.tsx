@@ -6,6 +6,7 @@ import { createElement, useMemo } from 'react';
 import { isWebUrl } from '../platform/links';
 import { ServerUrls } from '../services/config';
 import { lockedPage } from './lockedPage';
+import { COLOURS } from './palette';
 
 /**
  * The page with every link that is not http(s) disarmed, and nothing that could move the frame or
@@ -41,6 +42,6 @@ export function HtmlFrame({ html, title }: { html: string; title: string }) {
     // Popups only for the http(s) links left above; no scripts, forms or top navigation.
     sandbox: 'allow-popups allow-popups-to-escape-sandbox',
     referrerPolicy: 'no-referrer',
-    style: { border: 0, width: '100%', height: '100%', background: '#fff' },
+    style: { border: 0, width: '100%', height: '100%', background: COLOURS.lightSurface },
   });
 }

@@ -3,6 +3,7 @@
 import { ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stripTags } from './noticePage';
+import { COLOURS } from './palette';
 
 export type HtmlViewProps = {
   html: string;
@@ -20,4 +21,4 @@ export function HtmlView({ html, style, testID }: HtmlViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ text: { color: '#111', fontSize: 15, padding: 12 } });
+const styles = StyleSheet.create({ text: { color: COLOURS.pageText, fontSize: 15, padding: 12 } });

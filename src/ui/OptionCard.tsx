@@ -5,7 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { MUTED_TEXT, ThemePalette } from './palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from './palette';
 
 export type OptionIcon = ComponentProps<typeof FontAwesome>['name'];
 
@@ -35,8 +35,6 @@ export type OptionCardProps = {
   testID?: string;
 };
 
-const DANGER = '#dc2626';
-
 export function OptionCard(props: OptionCardProps) {
   const { icon, title, subtitle, onPress, look, accent, danger, testID } = props;
   // No label of its own: the card's name is the title and subtitle it shows, so what a screen
@@ -53,7 +51,7 @@ export function OptionCard(props: OptionCardProps) {
         <FontAwesome name={icon} size={look.iconSize} color={accent ?? look.iconColor} />
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={1} style={[look.title, danger && { color: DANGER }]}>
+        <Text numberOfLines={1} style={[look.title, danger && { color: COLOURS.danger }]}>
           {title}
         </Text>
         <Text numberOfLines={1} style={look.subtitle}>
@@ -74,19 +72,19 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
 });
 
-const darkTile: ViewStyle = { backgroundColor: 'rgba(77,226,255,0.12)' };
-const darkTitle: TextStyle = { color: '#fff', fontSize: 16, fontWeight: '700' };
+const darkTile: ViewStyle = { backgroundColor: COLOURS.accentTint };
+const darkTitle: TextStyle = { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '700' };
 const darkSubtitle: TextStyle = { color: MUTED_TEXT, fontSize: 12, marginTop: 2 };
 
 /** The result game list's cards. */
 export const GAME_CARD_LOOK: OptionCardLook = {
   card: {
-    backgroundColor: '#0d1f3f',
+    backgroundColor: COLOURS.listCard,
     borderRadius: 14,
     padding: 14,
     marginBottom: 10,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
+    borderColor: COLOURS.darkEdge,
   },
   tile: { ...darkTile, width: 40, height: 40, borderRadius: 20 },
   title: darkTitle,
@@ -95,12 +93,12 @@ export const GAME_CARD_LOOK: OptionCardLook = {
   iconColor: ThemePalette.secondry,
   chevron: 'angle-right',
   chevronSize: 22,
-  chevronColor: '#7f93b5',
+  chevronColor: COLOURS.dimIcon,
 };
 
 /** The market's bet options. */
 export const MARKET_OPTION_LOOK: OptionCardLook = {
-  card: { backgroundColor: '#0d1a33', borderRadius: 14, padding: 14, marginBottom: 10 },
+  card: { backgroundColor: COLOURS.gameCard, borderRadius: 14, padding: 14, marginBottom: 10 },
   tile: { ...darkTile, width: 42, height: 42, borderRadius: 21 },
   title: darkTitle,
   subtitle: darkSubtitle,
@@ -114,19 +112,19 @@ export const MARKET_OPTION_LOOK: OptionCardLook = {
 /** The account menu, light cards on a pale page. */
 export const MENU_CARD_LOOK: OptionCardLook = {
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: COLOURS.lightSurface,
     borderRadius: 14,
     padding: 12,
     marginBottom: 8,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: COLOURS.lightBorder,
   },
   tile: { width: 38, height: 38, borderRadius: 10 },
-  title: { fontSize: 15, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 12, color: '#64748b', marginTop: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: COLOURS.ink },
+  subtitle: { fontSize: 12, color: COLOURS.inkSubtle, marginTop: 1 },
   iconSize: 18,
-  iconColor: '#0f172a',
+  iconColor: COLOURS.ink,
   chevron: 'angle-right',
   chevronSize: 18,
-  chevronColor: '#94a3b8',
+  chevronColor: COLOURS.inkFaint,
 };

@@ -3,10 +3,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WalletTransaction } from '../services/api';
+import { COLOURS } from './palette';
 
 export type PassbookEntry = Pick<WalletTransaction, 'message' | 'date' | 'amount' | 'transection' | 'status'>;
 
-export const PASSBOOK_COLORS = Object.freeze({ debit: '#dc2626', credit: '#16a34a', other: '#ffc107' });
+export const PASSBOOK_COLORS = Object.freeze({
+  debit: COLOURS.danger,
+  credit: COLOURS.success,
+  other: COLOURS.pending,
+});
 
 /** "-" for money out, "+" for anything else. */
 export function passbookSign(entry: PassbookEntry): '-' | '+' {
@@ -39,20 +44,20 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: COLOURS.lightSurface,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginHorizontal: 12,
     marginTop: 10,
-    shadowColor: '#000',
+    shadowColor: COLOURS.shadow,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 6,
     elevation: 2,
   },
   left: { flex: 1, marginRight: 12 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#111827' },
+  title: { fontWeight: 'bold', fontSize: 15, color: COLOURS.cardText },
   date: { color: '#6b7280', marginTop: 4, fontSize: 12 },
   amount: { fontSize: 20, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { LoadingAnimation } from '../../images/animations';
 import { backHandler } from '../platform/backHandler';
 import { Lottie } from '../platform/Lottie';
 import { ModalWindow } from './ModalWindow';
+import { COLOURS } from './palette';
 
 export const PROGRESS_EXPIRY_MS = 30000;
 
@@ -74,6 +75,6 @@ const styles = StyleSheet.create({
     padding: 16,
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#eaf7ff', textAlign: 'center', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: COLOURS.panelText, textAlign: 'center', marginBottom: 8 },
   animation: { width: 150, height: 150 },
 });

@@ -8,6 +8,7 @@ import { StatusBar } from 'react-native';
 import { Get, isFailureResult } from '../services/api';
 import { balanceStore, useBalance } from '../services/balance';
 import { loadStoredUser, type StoredUser } from '../services/storage/user';
+import { COLOURS } from './palette';
 
 export const NOTICE_PAGE_ID = 2;
 export const HOME_NOTICE_MS = 7000;
@@ -34,7 +35,7 @@ export function useHeaderData(isHome: boolean): HeaderData {
     const closeTimers = new Set<ReturnType<typeof setTimeout>>();
     const refresh = () => {
       StatusBar.setBarStyle('dark-content');
-      StatusBar.setBackgroundColor?.('#ffffff');
+      StatusBar.setBackgroundColor?.(COLOURS.lightSurface);
       void Get.Page(NOTICE_PAGE_ID)
         .then((answer) => {
           if (!mounted || isFailureResult(answer) || answer.refused || !answer.page) return;

@@ -24,7 +24,7 @@ import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
 import { writeStoredUser } from '../../services/storage/user';
 import { Dialog } from '../../ui/Dialog';
-import { ThemePalette } from '../../ui/palette';
+import { COLOURS, ThemePalette } from '../../ui/palette';
 import {
   AuthFrame,
   AUTH_COLORS,
@@ -301,6 +301,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#111',
+    color: COLOURS.pageText,
   },
 });

@@ -19,13 +19,13 @@ import {
 
 import { SupportCardAnimation } from '../../../images/animations';
 import { Lottie } from '../../platform/Lottie';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 
 export const AUTH_COLORS = {
   card: 'rgba(13,35,73,0.92)',
-  border: 'rgba(77,226,255,0.35)',
-  text: '#eaf7ff',
+  border: COLOURS.accentBorder,
+  text: COLOURS.panelText,
   muted: MUTED_TEXT,
   field: 'rgba(255,255,255,0.06)',
   fieldBorder: 'rgba(206,236,255,0.28)',
