@@ -3,6 +3,8 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLOURS } from '../../ui/palette';
+
 export function BottomBar({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const empty = Children.toArray(children).length === 0;
@@ -16,7 +18,7 @@ export function BottomBar({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#fff',
+    backgroundColor: COLOURS.lightSurface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#d9d9d9',
     paddingHorizontal: 12,

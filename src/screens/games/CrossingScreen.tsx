@@ -4,8 +4,9 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThemePalette } from '../../ui/palette';
+import { COLOURS, ThemePalette } from '../../ui/palette';
 import { CROSSING_MAX_DIGITS, crossingLines } from './expand';
+import { GAME_COLOURS } from './gameColours';
 import { timerOfParams, titleOf } from './gameTime';
 import { AddButton, AmountField, FormField, NumberPair } from './LineSheet';
 import { SheetFrame } from './SheetFrame';
@@ -46,7 +47,7 @@ export function CrossingScreen() {
       error={pair.error}
       sheet={sheet}
       numberText={(n) => String(n)}
-      removeColor="#ff4d4d"
+      removeColor={GAME_COLOURS.remove}
       submit={{ label: 'Submit', loading: bet.loading, onPress: () => pair.submit(checked) }}
       progressVisible={bet.progressVisible}
     >
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   cutRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 14 },
   box: { width: 20, height: 20, borderWidth: 2, borderColor: ThemePalette.secondry, borderRadius: 4 },
   boxOn: { backgroundColor: ThemePalette.secondry },
-  cutLabel: { color: '#fff', marginLeft: 10, fontWeight: '700', fontSize: 15 },
+  cutLabel: { color: COLOURS.textOnDark, marginLeft: 10, fontWeight: '700', fontSize: 15 },
 });

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { LoadingAnimation } from '../../../images/animations';
 import { Lottie } from '../../platform/Lottie';
 import { Header } from '../../ui/Header';
-import { ThemePalette } from '../../ui/palette';
+import { COLOURS, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import {
   acceptAmount,
@@ -21,6 +21,7 @@ import {
   withSlot,
   type BetLine,
 } from './betSheet';
+import { GAME_COLOURS } from './gameColours';
 import { timerOfParams, titleOf } from './gameTime';
 import { NumberBox } from './NumberBox';
 import { useBetSubmission } from './useBetSubmission';
@@ -87,10 +88,18 @@ export function DoubleScreen() {
           onPress={submit}
           style={[
             styles.submit,
-            { backgroundColor: bet.loading ? '#000' : positive ? '#f5a623' : '#268750' },
+            {
+              backgroundColor: bet.loading
+                ? GAME_COLOURS.submitBusy
+                : positive
+                  ? GAME_COLOURS.submitReady
+                  : '#268750',
+            },
           ]}
         >
-          <Text style={[styles.submitText, { color: positive && !bet.loading ? '#000' : '#fff' }]}>
+          <Text
+            style={[styles.submitText, { color: positive && !bet.loading ? '#000' : COLOURS.textOnDark }]}
+          >
             {jodiSubmitLabel(sheet.total)}
           </Text>
         </Pressable>

@@ -21,8 +21,9 @@ import { balanceStore, useBalance } from '../../services/balance';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readCachedGameList, writeCachedGameList } from '../../services/storage/gameList';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { Countdown } from './Countdown';
+import { GAME_COLOURS } from './gameColours';
 import {
   calculateTimeInfo,
   gameDisplayName,
@@ -36,8 +37,8 @@ export type SortBy = 'running_first' | 'all';
 const SORT_LABELS: Record<SortBy, string> = { running_first: 'Running First', all: 'All Games' };
 
 const GREEN = '#27c46b';
-const RED = '#ff5a5f';
-const CARD = '#0d1a33';
+const RED = GAME_COLOURS.closed;
+const CARD = COLOURS.gameCard;
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -142,7 +143,7 @@ export function GameList() {
         onPress={() => toast.short('Notifications')}
         style={styles.bell}
       >
-        <FontAwesome name="bell-o" size={20} color="#fff" />
+        <FontAwesome name="bell-o" size={20} color={COLOURS.textOnDark} />
       </Pressable>
     </View>
   );
@@ -180,7 +181,11 @@ export function GameList() {
         >
           <Text style={styles.sortText}>Sort By </Text>
           <Text style={styles.sortChoice}>{SORT_LABELS[sortBy]} </Text>
-          <FontAwesome name={showSortDropdown ? 'caret-up' : 'caret-down'} size={14} color="#fff" />
+          <FontAwesome
+            name={showSortDropdown ? 'caret-up' : 'caret-down'}
+            size={14}
+            color={COLOURS.textOnDark}
+          />
         </Pressable>
       </View>
       {showSortDropdown ? (
@@ -251,7 +256,7 @@ export function GameList() {
             onPress={() => handlePlay(game)}
             style={[styles.action, styles.play]}
           >
-            <FontAwesome name="play-circle" size={16} color="#04210f" />
+            <FontAwesome name="play-circle" size={16} color={COLOURS.textOnPositive} />
             <Text style={styles.playText}>Play Now</Text>
           </Pressable>
         ) : (
@@ -261,7 +266,7 @@ export function GameList() {
             onPress={() => handleViewResult(game)}
             style={[styles.action, styles.result]}
           >
-            <FontAwesome name="bar-chart" size={14} color="#fff" />
+            <FontAwesome name="bar-chart" size={14} color={COLOURS.textOnDark} />
             <Text style={styles.resultText}>View Result</Text>
           </Pressable>
         )}
@@ -392,10 +397,10 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 12,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(77,226,255,0.25)',
+    borderBottomColor: COLOURS.accentEdge,
   },
   topTitles: { flex: 1, marginLeft: 10 },
-  topTitle: { color: '#fff', fontSize: 18, fontWeight: '700' },
+  topTitle: { color: COLOURS.textOnDark, fontSize: 18, fontWeight: '700' },
   topSubtitle: { color: MUTED_TEXT, fontSize: 12 },
   balanceBox: { alignItems: 'flex-end', marginRight: 10 },
   balance: { color: ThemePalette.secondry, fontSize: 16, fontWeight: '700' },
@@ -410,7 +415,7 @@ const styles = StyleSheet.create({
   statWord: { color: MUTED_TEXT, fontSize: 11 },
   sortSection: { marginTop: 18, marginBottom: 8, zIndex: 2 },
   sortRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { color: '#fff', fontSize: 14, fontWeight: '800', letterSpacing: 1 },
+  sectionTitle: { color: COLOURS.textOnDark, fontSize: 14, fontWeight: '800', letterSpacing: 1 },
   sortButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -421,7 +426,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   sortText: { color: MUTED_TEXT, fontSize: 12 },
-  sortChoice: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  sortChoice: { color: COLOURS.textOnDark, fontSize: 12, fontWeight: '700' },
   sortMenu: {
     alignSelf: 'flex-end',
     backgroundColor: CARD,
@@ -445,7 +450,7 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1 },
   cardNameRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 9, height: 9, borderRadius: 5, marginRight: 8 },
-  cardName: { color: '#fff', fontSize: 16, fontWeight: '700', flex: 1 },
+  cardName: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '700', flex: 1 },
   cardLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   cardSchedule: { color: MUTED_TEXT, fontSize: 12 },
   cardStatus: { color: MUTED_TEXT, fontSize: 12, marginTop: 6 },
@@ -459,14 +464,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   play: { backgroundColor: GREEN },
-  playText: { color: '#04210f', fontWeight: '800', fontSize: 13, marginLeft: 4 },
+  playText: { color: COLOURS.textOnPositive, fontWeight: '800', fontSize: 13, marginLeft: 4 },
   result: { backgroundColor: '#2b3a5a' },
-  resultText: { color: '#fff', fontWeight: '700', fontSize: 13, marginLeft: 4 },
+  resultText: { color: COLOURS.textOnDark, fontWeight: '700', fontSize: 13, marginLeft: 4 },
   empty: { color: MUTED_TEXT, textAlign: 'center', marginVertical: 30 },
   legend: { marginTop: 20, backgroundColor: CARD, borderRadius: 12, padding: 12, gap: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   legendMark: { width: 22, alignItems: 'center', marginRight: 8 },
-  legendTitle: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  legendTitle: { color: COLOURS.textOnDark, fontSize: 12, fontWeight: '700' },
   legendText: { color: MUTED_TEXT, fontSize: 11 },
   bar: { height: 12, borderRadius: 6, backgroundColor: '#22314f', marginVertical: 5 },
   block: { width: 90, height: 34, borderRadius: 17, backgroundColor: '#22314f' },

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Get, isFailureResult, type GameTimer } from '../../services/api';
 import type { RootRoutes } from '../../services/navigationRef';
 import { GAME_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
-import { ThemePalette } from '../../ui/palette';
+import { COLOURS, ThemePalette } from '../../ui/palette';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { LoadError, ResultPage } from './ResultPage';
 
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 10,
   },
-  sectionTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  sectionTitle: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '700' },
   count: { color: ThemePalette.secondry, fontWeight: '700', textTransform: 'uppercase', fontSize: 12 },
 });

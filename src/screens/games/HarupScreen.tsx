@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { Header } from '../../ui/Header';
-import { ThemePalette } from '../../ui/palette';
+import { COLOURS, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import {
   acceptAmount,
@@ -28,6 +28,7 @@ import {
   type BetLine,
 } from './betSheet';
 import { BottomBar } from './BottomBar';
+import { GAME_COLOURS } from './gameColours';
 import { timerOfParams, titleOf } from './gameTime';
 import { useBetSubmission } from './useBetSubmission';
 
@@ -70,7 +71,7 @@ export function HarupScreen() {
             key={d}
             style={[styles.input, { width: boxWidth }]}
             placeholder={String(d)}
-            placeholderTextColor="#6f819c"
+            placeholderTextColor={GAME_COLOURS.placeholder}
             keyboardType="number-pad"
             maxLength={10}
             value={sheet[side][d]?.amount ?? ''}
@@ -83,7 +84,7 @@ export function HarupScreen() {
     </View>
   );
 
-  const background = bet.loading ? '#777' : sheet.total > 0 ? '#f5a623' : '#278b52';
+  const background = bet.loading ? '#777' : sheet.total > 0 ? GAME_COLOURS.submitReady : '#278b52';
 
   return (
     <View style={styles.root} testID="harup-screen">
@@ -122,23 +123,23 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ThemePalette.primary },
   fill: { flex: 1 },
   scroll: { paddingVertical: 12 },
-  card: { backgroundColor: '#0d1a33', borderRadius: 12, paddingVertical: 12, marginBottom: 14 },
-  cardTitle: { color: '#fff', fontWeight: 'bold', fontSize: 17, marginLeft: 12, marginBottom: 8 },
+  card: { backgroundColor: COLOURS.gameCard, borderRadius: 12, paddingVertical: 12, marginBottom: 14 },
+  cardTitle: { color: COLOURS.textOnDark, fontWeight: 'bold', fontSize: 17, marginLeft: 12, marginBottom: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   input: {
     margin: 2,
     marginVertical: 5,
     borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.6)',
+    borderColor: GAME_COLOURS.fieldBorder,
     borderRadius: 8,
-    color: '#fff',
+    color: COLOURS.textOnDark,
     textAlign: 'center',
     paddingVertical: 10,
     fontSize: 15,
   },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { color: '#767676', fontSize: 12 },
-  total: { color: '#111', fontSize: 24, fontWeight: 'bold' },
+  total: { color: COLOURS.pageText, fontSize: 24, fontWeight: 'bold' },
   submit: { minWidth: 150, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  submitText: { color: COLOURS.textOnDark, fontWeight: 'bold', fontSize: 16 },
 });

@@ -13,8 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { acceptAmount, sumAmounts, type BetLine } from './betSheet';
+import { GAME_COLOURS } from './gameColours';
 
 const KIND_LABEL: Record<string, string> = { j: 'Jodi', a: 'Andar', b: 'Bahar' };
 
@@ -48,7 +49,7 @@ export function FormField(props: {
         value={props.value ?? ''}
         onChangeText={props.onChangeText}
         placeholder={props.placeholder ?? props.label}
-        placeholderTextColor="#6f819c"
+        placeholderTextColor={GAME_COLOURS.placeholder}
         keyboardType={props.keyboardType ?? 'numeric'}
         maxLength={props.maxLength}
         accessibilityLabel={props.name ?? props.label}
@@ -177,14 +178,14 @@ const sheetStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitBusy: { backgroundColor: '#000' },
+  submitBusy: { backgroundColor: GAME_COLOURS.submitBusy },
   submitText: { color: ThemePalette.primary, fontWeight: 'bold', fontSize: 16 },
-  submitTextBusy: { color: '#fff' },
+  submitTextBusy: { color: COLOURS.textOnDark },
 });
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#0d1a33',
+    backgroundColor: COLOURS.gameCard,
     borderRadius: 12,
     padding: 12,
     marginHorizontal: 12,
@@ -197,9 +198,9 @@ const styles = StyleSheet.create({
   label: { color: '#cfe3f7', marginBottom: 4, fontWeight: '600' },
   input: {
     borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.6)',
+    borderColor: GAME_COLOURS.fieldBorder,
     borderRadius: 8,
-    color: '#fff',
+    color: COLOURS.textOnDark,
     paddingHorizontal: 10,
     paddingVertical: 9,
     fontSize: 15,
@@ -222,10 +223,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
-  head: { backgroundColor: 'rgba(77,226,255,0.12)', borderRadius: 6 },
+  head: { backgroundColor: COLOURS.accentTint, borderRadius: 6 },
   headText: { color: ThemePalette.secondry, fontWeight: '800', fontSize: 12 },
-  cell: { flex: 1, color: '#fff', textAlign: 'center' },
+  cell: { flex: 1, color: COLOURS.textOnDark, textAlign: 'center' },
   iconCell: { width: 32, alignItems: 'center' },
   totalRow: { borderBottomWidth: 0 },
-  totalText: { fontWeight: '800', color: '#fff' },
+  totalText: { fontWeight: '800', color: COLOURS.textOnDark },
 });

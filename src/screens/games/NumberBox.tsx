@@ -3,6 +3,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View, type DimensionValue } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+import { GAME_COLOURS } from './gameColours';
+
 export type NumberBoxProps = {
   label: string;
   value: string;
@@ -31,13 +34,13 @@ export const NumberBox = memo(NumberBoxView);
 
 const styles = StyleSheet.create({
   box: { margin: 3, alignItems: 'stretch' },
-  label: { color: '#fff', fontWeight: 'bold', textAlign: 'center', marginBottom: 2 },
+  label: { color: COLOURS.textOnDark, fontWeight: 'bold', textAlign: 'center', marginBottom: 2 },
   input: {
     borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.6)',
+    borderColor: GAME_COLOURS.fieldBorder,
     borderRadius: 6,
-    color: '#fff',
-    backgroundColor: '#0d1a33',
+    color: COLOURS.textOnDark,
+    backgroundColor: COLOURS.gameCard,
     textAlign: 'center',
     paddingVertical: 6,
     paddingHorizontal: 2,

@@ -3,6 +3,7 @@
 import { useRoute } from '@react-navigation/native';
 
 import { RANGE_MAX_DIGITS, rangeLines, rangeNumberText } from './expand';
+import { GAME_COLOURS } from './gameColours';
 import { timerOfParams, titleOf } from './gameTime';
 import { AddButton, AmountField, FormField, NumberPair } from './LineSheet';
 import { SheetFrame } from './SheetFrame';
@@ -23,7 +24,7 @@ export function NumberToNumberScreen() {
       error={pair.error}
       sheet={sheet}
       numberText={rangeNumberText}
-      removeColor="#ff4d4d"
+      removeColor={GAME_COLOURS.remove}
       submit={{ label: 'Click here to Submit', loading: bet.loading, onPress: () => pair.submit(false) }}
       progressVisible={bet.progressVisible}
     >

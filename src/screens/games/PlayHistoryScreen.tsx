@@ -19,7 +19,8 @@ import { DatePicker } from '../../platform/DatePicker';
 import { Get, isFailureResult, type PlayedBet, type PlayHistoryGroup } from '../../services/api';
 import { Header } from '../../ui/Header';
 import { ModalWindow } from '../../ui/ModalWindow';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { GAME_COLOURS } from './gameColours';
 import {
   applyPick,
   betKindLabel,
@@ -240,7 +241,7 @@ export function PlayHistoryScreen() {
     empty =
       failed !== null ? (
         <View style={styles.empty} testID="history-error">
-          <FontAwesome name="exclamation-circle" size={34} color="#ff6b6b" />
+          <FontAwesome name="exclamation-circle" size={34} color={GAME_COLOURS.errorText} />
           <Text style={styles.emptyTitle}>Could not load your bets</Text>
           <Text style={styles.emptyLine}>{failed}</Text>
           <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
@@ -249,7 +250,7 @@ export function PlayHistoryScreen() {
         </View>
       ) : (
         <View style={styles.empty} testID="history-empty">
-          <FontAwesome name="ticket" size={34} color="#7f93b5" />
+          <FontAwesome name="ticket" size={34} color={COLOURS.dimIcon} />
           <Text style={styles.emptyTitle}>No bets found</Text>
           <Text style={styles.emptyLine}>No play history for the selected filters.</Text>
         </View>
@@ -362,22 +363,22 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0d1f3f',
+    backgroundColor: COLOURS.listCard,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.25)',
+    borderColor: COLOURS.accentEdge,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
   dateBox: { flex: 1, marginRight: 8 },
   gameBox: { marginTop: 10 },
-  boxText: { color: '#fff', marginLeft: 8, flex: 1 },
-  placeholder: { color: '#7f93b5' },
+  boxText: { color: COLOURS.textOnDark, marginLeft: 8, flex: 1 },
+  placeholder: { color: COLOURS.dimIcon },
   clear: { backgroundColor: '#d64545', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  clearText: { color: '#fff', fontWeight: '700' },
+  clearText: { color: COLOURS.textOnDark, fontWeight: '700' },
   footer: { paddingVertical: 14, alignItems: 'center' },
   failure: { alignItems: 'center' },
-  errorText: { color: '#ff6b6b', textAlign: 'center' },
+  errorText: { color: GAME_COLOURS.errorText, textAlign: 'center' },
   retry: {
     marginTop: 8,
     borderWidth: 1,
@@ -388,18 +389,18 @@ const styles = StyleSheet.create({
   },
   retryText: { color: ThemePalette.secondry, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: 40 },
-  emptyTitle: { color: '#fff', fontSize: 17, fontWeight: '700', marginTop: 10 },
+  emptyTitle: { color: COLOURS.textOnDark, fontSize: 17, fontWeight: '700', marginTop: 10 },
   emptyLine: { color: MUTED_TEXT, marginTop: 4, textAlign: 'center' },
   card: {
-    backgroundColor: '#0d1f3f',
+    backgroundColor: COLOURS.listCard,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
+    borderColor: COLOURS.darkEdge,
     marginBottom: 12,
     overflow: 'hidden',
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
-  cardTitle: { color: '#fff', fontWeight: '800', fontSize: 15 },
+  cardTitle: { color: COLOURS.textOnDark, fontWeight: '800', fontSize: 15 },
   countBadge: {
     color: ThemePalette.primary,
     backgroundColor: ThemePalette.secondry,
@@ -411,7 +412,7 @@ const styles = StyleSheet.create({
   },
   tableHead: {
     flexDirection: 'row',
-    backgroundColor: 'rgba(77,226,255,0.12)',
+    backgroundColor: COLOURS.accentTint,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
@@ -425,22 +426,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.1)',
+    borderTopColor: GAME_COLOURS.rowDivider,
   },
-  gameName: { color: '#fff', fontWeight: '600' },
+  gameName: { color: COLOURS.textOnDark, fontWeight: '600' },
   time: { color: MUTED_TEXT, fontSize: 12, marginTop: 2 },
-  number: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  number: { color: COLOURS.textOnDark, fontWeight: '800', fontSize: 16 },
   kind: { color: MUTED_TEXT, fontSize: 11 },
   amount: { color: '#ff5c5c', fontWeight: '800' },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: COLOURS.sheetBackdrop,
     justifyContent: 'center',
     padding: 28,
   },
-  chooser: { backgroundColor: '#0d1f3f', borderRadius: 16, padding: 16, maxHeight: '100%' },
+  chooser: { backgroundColor: COLOURS.listCard, borderRadius: 16, padding: 16, maxHeight: '100%' },
   options: { flexShrink: 1 },
-  chooserTitle: { color: '#fff', fontSize: 17, fontWeight: '800', marginBottom: 10 },
+  chooserTitle: { color: COLOURS.textOnDark, fontSize: 17, fontWeight: '800', marginBottom: 10 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -451,6 +452,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   optionChosen: { backgroundColor: ThemePalette.secondry },
-  optionText: { color: '#dbe7f5' },
+  optionText: { color: GAME_COLOURS.listText },
   optionTextChosen: { color: ThemePalette.primary, fontWeight: '800' },
 });

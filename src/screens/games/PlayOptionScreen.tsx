@@ -10,7 +10,8 @@ import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { Header } from '../../ui/Header';
 import { MARKET_OPTION_LOOK, OptionCard, type OptionIcon } from '../../ui/OptionCard';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { GAME_COLOURS } from './gameColours';
 import { getCountdown, timerOfParams, titleOf, type GameRouteParams } from './gameTime';
 
 export type Bhav = { min_amount?: unknown; text?: unknown };
@@ -134,13 +135,13 @@ export function PlayOptionScreen() {
   );
 }
 
-const CARD = '#0d1a33';
+const CARD = COLOURS.gameCard;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ThemePalette.primary },
   scroll: { padding: 16, paddingBottom: 40 },
   kicker: { color: ThemePalette.secondry, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
-  heading: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 4 },
+  heading: { color: COLOURS.textOnDark, fontSize: 24, fontWeight: '800', marginTop: 4 },
   intro: { color: MUTED_TEXT, marginTop: 4 },
   panel: {
     flexDirection: 'row',
@@ -148,15 +149,15 @@ const styles = StyleSheet.create({
     backgroundColor: CARD,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.35)',
+    borderColor: COLOURS.accentBorder,
     padding: 16,
     marginVertical: 16,
   },
   panelLeft: { flex: 1 },
   panelLabel: { color: MUTED_TEXT, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
-  panelEnds: { color: '#fff', marginTop: 4 },
+  panelEnds: { color: COLOURS.textOnDark, marginTop: 4 },
   countdown: { color: ThemePalette.secondry, fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  closed: { color: '#ff5a5f' },
+  closed: { color: GAME_COLOURS.closed },
   rates: { backgroundColor: CARD, borderRadius: 14, padding: 14, marginTop: 8 },
   ratesLabel: {
     color: ThemePalette.secondry,
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   rateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  rateName: { color: '#fff', fontWeight: '700' },
-  rateValue: { color: '#fff' },
+  rateName: { color: COLOURS.textOnDark, fontWeight: '700' },
+  rateValue: { color: COLOURS.textOnDark },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2b3a5a' },
 });

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { toast } from '../../platform/toast';
+import { COLOURS } from '../../ui/palette';
 import { betBody } from './betSheet';
 import { freeEntryLines, MISSING_INPUT } from './expand';
 import { timerOfParams } from './gameTime';
@@ -74,7 +75,7 @@ export function PlayScreen() {
 
 const styles = StyleSheet.create({
   band: { backgroundColor: '#0b2a4a', paddingHorizontal: 12, paddingTop: 28, paddingBottom: 18 },
-  balanceCard: { backgroundColor: '#fff', borderRadius: 12, padding: 16 },
+  balanceCard: { backgroundColor: COLOURS.lightSurface, borderRadius: 12, padding: 16 },
   balanceText: { color: '#222', fontSize: 15 },
   balance: { fontWeight: 'bold' },
 });

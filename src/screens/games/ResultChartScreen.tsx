@@ -6,8 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Get, isFailureResult, type ResultEntry } from '../../services/api';
 import type { RootRoutes } from '../../services/navigationRef';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { useFocusLoad } from '../../ui/useFocusLoad';
+import { GAME_COLOURS } from './gameColours';
 import { twoDigit } from './history';
 import { LoadError, ResultPage } from './ResultPage';
 
@@ -50,7 +51,7 @@ export function ResultChartScreen() {
       ) : null}
       {chart.kind === 'empty' ? (
         <View style={styles.empty} testID="result-chart-empty">
-          <FontAwesome name="calendar" size={34} color="#7f93b5" />
+          <FontAwesome name="calendar" size={34} color={COLOURS.dimIcon} />
           <Text style={styles.emptyText}>No result found</Text>
         </View>
       ) : (
@@ -75,10 +76,10 @@ export function ResultChartScreen() {
 
 const styles = StyleSheet.create({
   table: {
-    backgroundColor: '#0d1f3f',
+    backgroundColor: COLOURS.listCard,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
+    borderColor: COLOURS.darkEdge,
     overflow: 'hidden',
   },
   row: {
@@ -88,11 +89,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.1)',
+    borderBottomColor: GAME_COLOURS.rowDivider,
   },
-  headRow: { backgroundColor: 'rgba(77,226,255,0.12)' },
+  headRow: { backgroundColor: COLOURS.accentTint },
   head: { color: ThemePalette.secondry, fontWeight: '800' },
-  date: { color: '#dbe7f5' },
+  date: { color: GAME_COLOURS.listText },
   number: {
     color: ThemePalette.primary,
     backgroundColor: ThemePalette.secondry,

@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../ui/Header';
-import { CARD_BADGE, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { CARD_BADGE, COLOURS, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
+import { GAME_COLOURS } from './gameColours';
 
 type Props = {
   testID: string;
@@ -57,10 +58,10 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   badge: CARD_BADGE,
-  heroTitle: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 10 },
+  heroTitle: { color: COLOURS.textOnDark, fontSize: 24, fontWeight: '800', marginTop: 10 },
   heroLine: { color: MUTED_TEXT, marginTop: 4 },
   failure: { alignItems: 'flex-start', marginBottom: 14 },
-  error: { color: '#ff6b6b' },
+  error: { color: GAME_COLOURS.errorText },
   retry: {
     marginTop: 8,
     borderWidth: 1,
