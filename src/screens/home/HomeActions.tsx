@@ -3,6 +3,7 @@
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../ui/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS, MUTED_TEXT } from '../../ui/palette';
 import { badgeText } from './homeData';
 import { toRgba, type HomePalette } from './homeSettings';
 import { useLoop } from './useHomeAnimation';
@@ -35,7 +36,7 @@ export function HomeActions({
   const badge = badgeText(unread);
   const tint: Record<HomeAction, string> = {
     addMoney: palette.secondary,
-    support: '#25d366',
+    support: COLOURS.supportAccent,
     passbook: palette.gold,
     withdraw: palette.accent2,
   };
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 14, paddingVertical: 12, alignItems: 'center' },
   border: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 14, borderWidth: 1 },
   label: { fontSize: 12, fontWeight: '800', marginTop: 6 },
-  line: { color: '#9fb3c8', fontSize: 10, marginTop: 2 },
+  line: { color: MUTED_TEXT, fontSize: 10, marginTop: 2 },
   badge: {
     position: 'absolute',
     top: 4,
@@ -84,9 +85,9 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: '#ff3b30',
+    backgroundColor: COLOURS.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '800' },
+  badgeText: { color: COLOURS.textOnDark, fontSize: 11, fontWeight: '800' },
 });

@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toRgba, type HomePalette } from './homeSettings';
+import { DEFAULT_HOME_PALETTE, toRgba, type HomePalette } from './homeSettings';
 import { useLoop, usePulse } from './useHomeAnimation';
 
 export const UPDATE_BUTTON = 'Update App  →';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   update: { marginHorizontal: 12, marginTop: 12, borderRadius: 16, borderWidth: 1, padding: 14 },
   updateHead: { flexDirection: 'row', alignItems: 'center' },
   updateTitle: { fontSize: 16, fontWeight: '800' },
-  updateText: { color: '#e8f5ff', fontSize: 13, marginTop: 6, marginBottom: 10 },
+  updateText: { color: DEFAULT_HOME_PALETTE.text, fontSize: 13, marginTop: 6, marginBottom: 10 },
   updateButton: { borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
   updateButtonText: { color: '#1b1200', fontSize: 15, fontWeight: '900' },
   notice: {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { LiveGame } from '../../services/api';
+import { COLOURS, MUTED_TEXT } from '../../ui/palette';
 import { liveGameTexts } from './homeData';
 import { toRgba, type HomePalette } from './homeSettings';
 
@@ -86,8 +87,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 4, borderRadius: 14, borderWidth: 1, padding: 10, minHeight: 132 },
   time: { fontSize: 11, fontWeight: '700', alignSelf: 'flex-end' },
   name: { fontSize: 13, fontWeight: '800', marginTop: 6, minHeight: 34 },
-  number: { color: '#fff', fontSize: 26, fontWeight: '900', marginTop: 4 },
+  number: { color: COLOURS.textOnDark, fontSize: 26, fontWeight: '900', marginTop: 4 },
   oldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  oldLabel: { color: '#9fb3c8', fontSize: 10, fontWeight: '800', marginRight: 6 },
+  oldLabel: { color: MUTED_TEXT, fontSize: 10, fontWeight: '800', marginRight: 6 },
   old: { fontSize: 14, fontWeight: '800' },
 });

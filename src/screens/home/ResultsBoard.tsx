@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { FeaturedResult } from '../../services/api';
+import { COLOURS, MUTED_TEXT } from '../../ui/palette';
 import { boardTexts } from './homeData';
 import { toRgba, type HomePalette } from './homeSettings';
 import { useLoop } from './useHomeAnimation';
@@ -178,8 +179,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  liveDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#fff', marginRight: 5 },
-  liveText: { color: '#fff', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  liveDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: COLOURS.textOnDark, marginRight: 5 },
+  liveText: { color: COLOURS.textOnDark, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   brand: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 24, height: 24, borderRadius: 6, marginRight: 6 },
   brandText: { fontSize: 15, fontWeight: '800', letterSpacing: 0.5 },
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, alignItems: 'center' },
-  caption: { color: '#9fb3c8', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  caption: { color: MUTED_TEXT, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
   sideNumber: { fontSize: 26, fontWeight: '900', marginTop: 6 },
   sideName: { fontSize: 14, fontWeight: '800', marginTop: 6, textAlign: 'center' },
   middle: { flex: 1.3, alignItems: 'center', justifyContent: 'center', minHeight: 130 },
@@ -208,6 +209,6 @@ const styles = StyleSheet.create({
     minWidth: 64,
     alignItems: 'center',
   },
-  number: { color: '#fff', fontSize: 30, fontWeight: '900' },
+  number: { color: COLOURS.textOnDark, fontSize: 30, fontWeight: '900' },
   dot: { position: 'absolute', width: 5, height: 5, borderRadius: 3 },
 });

@@ -6,6 +6,8 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimension
 
 import { ScratchCard } from '../../platform/ScratchCard';
 import { ModalWindow } from '../../ui/ModalWindow';
+import { COLOURS } from '../../ui/palette';
+import { DEFAULT_HOME_PALETTE } from './homeSettings';
 import { BRUSH_WIDTH, type BonusEngine, type BonusState, type CardPicture } from './scratchBonus';
 import { useLoop } from './useHomeAnimation';
 
@@ -29,7 +31,13 @@ function Confetti({ width, height }: { width: number; height: number }) {
       useNativeDriver: true,
     }).start();
   }, [fall]);
-  const colors = ['#ffd700', '#00d4ff', '#a855f7', '#25d366', '#ff5c8a'];
+  const colors = [
+    DEFAULT_HOME_PALETTE.gold,
+    DEFAULT_HOME_PALETTE.secondary,
+    DEFAULT_HOME_PALETTE.accent2,
+    COLOURS.supportAccent,
+    '#ff5c8a',
+  ];
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="celebration">
       {Array.from({ length: 28 }, (_, i) => {
@@ -133,7 +141,7 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
             testID="scratch-card"
           >
             <View style={styles.under}>
-              <MaterialCommunityIcons name="gift-open" size={side / 3} color="#ffd700" />
+              <MaterialCommunityIcons name="gift-open" size={side / 3} color={DEFAULT_HOME_PALETTE.gold} />
             </View>
           </ScratchCard>
           {/* The prize's place is kept from the start, so the card never moves under the finger. */}
@@ -141,7 +149,7 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
             {state.prizeShown ? (
               amount > 0 ? (
                 <View style={styles.prizeInner} testID="scratch-prize">
-                  <MaterialCommunityIcons name="trophy" size={40} color="#ffd700" />
+                  <MaterialCommunityIcons name="trophy" size={40} color={DEFAULT_HOME_PALETTE.gold} />
                   <Text style={styles.won}>You Won!</Text>
                   <Text style={styles.amount}>{`₹ ${state.pending?.win_amount}`}</Text>
                 </View>
@@ -160,7 +168,7 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
           style={styles.close}
           testID="scratch-close"
         >
-          <MaterialCommunityIcons name="close" size={26} color="#fff" />
+          <MaterialCommunityIcons name="close" size={26} color={COLOURS.textOnDark} />
         </Pressable>
       </View>
     </ModalWindow>
@@ -176,7 +184,7 @@ const styles = StyleSheet.create({
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: '#ffd700',
+    backgroundColor: DEFAULT_HOME_PALETTE.gold,
   },
   giftGlyph: { fontSize: 56, textAlign: 'center', lineHeight: 90 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.78)', alignItems: 'center', justifyContent: 'center' },
@@ -188,7 +196,7 @@ const styles = StyleSheet.create({
     padding: 18,
     alignItems: 'center',
   },
-  title: { color: '#ffd700', fontSize: 22, fontWeight: '900' },
+  title: { color: DEFAULT_HOME_PALETTE.gold, fontSize: 22, fontWeight: '900' },
   hint: { color: '#cfe3ff', fontSize: 13, marginTop: 4, marginBottom: 14 },
   under: {
     flex: 1,
@@ -199,9 +207,9 @@ const styles = StyleSheet.create({
   },
   prize: { height: 112, marginTop: 14, justifyContent: 'center' },
   prizeInner: { alignItems: 'center' },
-  won: { color: '#fff', fontSize: 20, fontWeight: '900', marginTop: 4 },
-  amount: { color: '#ffd700', fontSize: 24, fontWeight: '900', marginTop: 2 },
-  luck: { color: '#fff', fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  won: { color: COLOURS.textOnDark, fontSize: 20, fontWeight: '900', marginTop: 4 },
+  amount: { color: DEFAULT_HOME_PALETTE.gold, fontSize: 24, fontWeight: '900', marginTop: 2 },
+  luck: { color: COLOURS.textOnDark, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   close: {
     marginTop: 18,
     width: 48,

@@ -11,6 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
 import { badgeText } from './homeData';
 import { BUTTON_SIZE, EDGE_GAP, SPRING_FRICTION, createButtonDrag } from './supportButton';
 import { useLoop } from './useHomeAnimation';
@@ -96,7 +97,7 @@ export function SupportButton({
           ]}
         />
       ) : null}
-      <MaterialCommunityIcons name="whatsapp" size={30} color="#fff" />
+      <MaterialCommunityIcons name="whatsapp" size={30} color={COLOURS.textOnDark} />
       {badge ? (
         <View style={styles.badge} testID="support-button-badge">
           <Text style={styles.badgeText}>{badge}</Text>
@@ -113,23 +114,29 @@ const styles = StyleSheet.create({
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: '#25d366',
+    backgroundColor: COLOURS.supportAccent,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#25d366',
+    shadowColor: COLOURS.supportAccent,
     shadowOpacity: 0.45,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 8,
   },
-  agent: { borderWidth: 2, borderColor: '#fff', shadowOpacity: 0.8, shadowRadius: 14, elevation: 12 },
+  agent: {
+    borderWidth: 2,
+    borderColor: COLOURS.textOnDark,
+    shadowOpacity: 0.8,
+    shadowRadius: 14,
+    elevation: 12,
+  },
   ring: {
     position: 'absolute',
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
     borderWidth: 3,
-    borderColor: '#25d366',
+    borderColor: COLOURS.supportAccent,
   },
   badge: {
     position: 'absolute',
@@ -139,11 +146,11 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
-    backgroundColor: '#ff3b30',
+    backgroundColor: COLOURS.alert,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: COLOURS.textOnDark,
   },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '800' },
+  badgeText: { color: COLOURS.textOnDark, fontSize: 11, fontWeight: '800' },
 });

@@ -3,6 +3,8 @@
 // From them come the notice line, its link, the help number, the agent, the survey address and the
 // colour record, which gives Home's six colours.
 
+import { ROOT_BACKGROUND } from '../../ui/palette';
+
 type Rec = Record<string, unknown>;
 
 function isRecord(v: unknown): v is Rec {
@@ -98,7 +100,7 @@ export type HomePalette = {
 };
 
 export const DEFAULT_HOME_PALETTE: Readonly<HomePalette> = Object.freeze({
-  primary: '#020510',
+  primary: ROOT_BACKGROUND,
   secondary: '#00d4ff',
   accent2: '#a855f7',
   gold: '#ffd700',
