@@ -2,6 +2,7 @@
 // circle with the initial.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
 import { initialOf } from './profileRules';
 
 export function Avatar({
@@ -26,5 +27,5 @@ export function Avatar({
 
 const styles = StyleSheet.create({
   letterBox: { backgroundColor: '#22d3ee', alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#0f172a', fontWeight: '800' },
+  letter: { color: COLOURS.ink, fontWeight: '800' },
 });

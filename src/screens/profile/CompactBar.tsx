@@ -5,7 +5,9 @@ import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarOf, type StoredUser } from '../../services/storage/user';
+import { COLOURS } from '../../ui/palette';
 import { Avatar } from './Avatar';
+import { PROFILE_COLOURS } from './profileColours';
 import { BAR_FADE, BAR_SLIDE } from './profileRules';
 
 export function CompactBar({
@@ -45,7 +47,7 @@ export function CompactBar({
             </Text>
             <Text style={styles.label}>Profile settings</Text>
           </View>
-          <FontAwesome name="pencil" size={14} color="#a5f3fc" />
+          <FontAwesome name="pencil" size={14} color={PROFILE_COLOURS.nightAccent} />
         </Pressable>
       ) : (
         <View style={styles.row} />
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 2,
-    backgroundColor: '#0f172a',
+    backgroundColor: PROFILE_COLOURS.nightCard,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderBottomLeftRadius: 16,
@@ -69,6 +71,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 34 },
   text: { flex: 1, marginLeft: 10 },
-  name: { color: '#fff', fontSize: 14, fontWeight: '700' },
-  label: { color: '#94a3b8', fontSize: 11, marginTop: 1 },
+  name: { color: COLOURS.textOnDark, fontSize: 14, fontWeight: '700' },
+  label: { color: COLOURS.inkFaint, fontSize: 11, marginTop: 1 },
 });

@@ -36,10 +36,12 @@ import {
 } from '../../services/storage/user';
 import { MENU_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
 import { ProgressDialog } from '../../ui/ProgressDialog';
+import { COLOURS } from '../../ui/palette';
 import { Avatar } from './Avatar';
 import { CompactBar } from './CompactBar';
 import { EMPTY_PASSWORD, PasswordDialog, type PasswordFields } from './PasswordDialog';
 import { PictureChooser, ProfileEditor } from './ProfileEditor';
+import { PROFILE_COLOURS } from './profileColours';
 import {
   BAR_TOUCHABLE_ABOVE,
   editorFieldsOf,
@@ -330,7 +332,7 @@ export function MoreScreen() {
     },
     {
       icon: 'power-off',
-      accent: '#dc2626',
+      accent: COLOURS.danger,
       title: 'Logout',
       subtitle: 'Sign out from your account',
       onPress: handleLogout,
@@ -344,7 +346,7 @@ export function MoreScreen() {
 
   return (
     <View style={styles.root} testID="more-screen">
-      <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
+      <StatusBar barStyle="dark-content" backgroundColor={COLOURS.lightSurface} translucent={false} />
       <CompactBar scrollY={scrollY} touchable={barTouchable} user={user} onPress={openProfileEditor} />
       <Animated.ScrollView
         testID="more-scroll"
@@ -375,7 +377,7 @@ export function MoreScreen() {
                 testID="card-avatar"
               />
               <View style={styles.pencil}>
-                <FontAwesome name="pencil" size={10} color="#0f172a" />
+                <FontAwesome name="pencil" size={10} color={COLOURS.ink} />
               </View>
             </View>
             <View style={styles.userText}>
@@ -385,7 +387,7 @@ export function MoreScreen() {
                 </Text>
                 {tag ? (
                   <View style={styles.genderTag} testID="card-gender">
-                    <FontAwesome name={tag.icon} size={11} color="#a5f3fc" />
+                    <FontAwesome name={tag.icon} size={11} color={PROFILE_COLOURS.nightAccent} />
                     <Text style={styles.genderText}>{tag.text}</Text>
                   </View>
                 ) : null}
@@ -396,7 +398,7 @@ export function MoreScreen() {
               {code ? <Text style={styles.code}>{`Code: ${code}`}</Text> : null}
               <View style={styles.editPill}>
                 <Text style={styles.editText}>Edit</Text>
-                <FontAwesome name="angle-right" size={12} color="#0f172a" />
+                <FontAwesome name="angle-right" size={12} color={COLOURS.ink} />
               </View>
             </View>
           </Pressable>
@@ -470,12 +472,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  title: { fontSize: 28, fontWeight: '800', color: '#0f172a', marginTop: 6 },
-  lead: { fontSize: 13, color: '#475569', marginTop: 2 },
+  title: { fontSize: 28, fontWeight: '800', color: COLOURS.ink, marginTop: 6 },
+  lead: { fontSize: 13, color: COLOURS.inkSecondary, marginTop: 2 },
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0f172a',
+    backgroundColor: PROFILE_COLOURS.nightCard,
     borderRadius: 18,
     padding: 14,
     marginBottom: 16,
@@ -484,7 +486,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: -2,
     bottom: -2,
-    backgroundColor: '#a5f3fc',
+    backgroundColor: PROFILE_COLOURS.nightAccent,
     borderRadius: 8,
     width: 16,
     height: 16,
@@ -493,23 +495,23 @@ const styles = StyleSheet.create({
   },
   userText: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  userName: { color: '#fff', fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  userName: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   genderTag: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  genderText: { color: '#a5f3fc', fontSize: 11, marginLeft: 3 },
-  userMobile: { color: '#94a3b8', fontSize: 13, marginTop: 2 },
+  genderText: { color: PROFILE_COLOURS.nightAccent, fontSize: 11, marginLeft: 3 },
+  userMobile: { color: COLOURS.inkFaint, fontSize: 13, marginTop: 2 },
   userRight: { alignItems: 'flex-end' },
-  code: { color: '#a5f3fc', fontSize: 11, fontWeight: '700', marginBottom: 6 },
+  code: { color: PROFILE_COLOURS.nightAccent, fontSize: 11, fontWeight: '700', marginBottom: 6 },
   editPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#a5f3fc',
+    backgroundColor: PROFILE_COLOURS.nightAccent,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  editText: { color: '#0f172a', fontSize: 12, fontWeight: '700', marginRight: 4 },
+  editText: { color: COLOURS.ink, fontSize: 12, fontWeight: '700', marginRight: 4 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  section: { fontSize: 15, fontWeight: '800', color: '#0f172a' },
-  rule: { flex: 1, height: 1, backgroundColor: '#cbd5e1', marginHorizontal: 10 },
-  quick: { fontSize: 10, fontWeight: '700', color: '#64748b', letterSpacing: 1 },
+  section: { fontSize: 15, fontWeight: '800', color: COLOURS.ink },
+  rule: { flex: 1, height: 1, backgroundColor: COLOURS.lightRule, marginHorizontal: 10 },
+  quick: { fontSize: 10, fontWeight: '700', color: COLOURS.inkSubtle, letterSpacing: 1 },
 });

@@ -6,7 +6,7 @@ import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Get, isFailureResult } from '../../services/api';
 import { Header } from '../../ui/Header';
 import { HtmlView } from '../../ui/HtmlView';
-import { CARD_BADGE, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { CARD_BADGE, COLOURS, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { termsPage } from './termsPage';
 
 const TERMS_PAGE_ID = 1;
@@ -55,13 +55,13 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   badge: CARD_BADGE,
-  title: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 10 },
+  title: { color: COLOURS.textOnDark, fontSize: 24, fontWeight: '800', marginTop: 10 },
   line: { color: MUTED_TEXT, marginTop: 4 },
   // At least 400 high, else whatever is left under the title card; the page scrolls inside it.
   contentCard: {
     flex: 1,
     minHeight: 400,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLOURS.lightSurface,
     borderRadius: 16,
     overflow: 'hidden',
     padding: 12,

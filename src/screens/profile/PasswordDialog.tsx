@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialog, DIALOG_DARK } from '../../ui/Dialog';
 import { HubDialogActions, HubDialogHead } from './hubDialogParts';
+import { PROFILE_COLOURS } from './profileColours';
 
 export type PasswordFields = {
   oldPassword: string;
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingLeft: 12,
     marginBottom: 10,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: PROFILE_COLOURS.dialogField,
   },
   input: { flex: 1, color: DIALOG_DARK.text, fontSize: 15, paddingVertical: 10 },
   eye: { paddingHorizontal: 12, paddingVertical: 10 },

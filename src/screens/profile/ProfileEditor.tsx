@@ -4,8 +4,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialog, DIALOG_DARK } from '../../ui/Dialog';
+import { COLOURS } from '../../ui/palette';
 import { Avatar } from './Avatar';
 import { HubDialogActions, HubDialogHead } from './hubDialogParts';
+import { PROFILE_COLOURS } from './profileColours';
 import { GENDERS, PRESET_AVATARS, type EditorFields } from './profileRules';
 
 export type ProfileEditorProps = {
@@ -62,7 +64,7 @@ export function ProfileEditor({
           <View aria-hidden>
             <Avatar picture={fields.picture} name={fields.name} size={76} testID="editor-avatar" />
             <View style={styles.cameraBadge}>
-              <FontAwesome name="camera" size={11} color="#0f172a" />
+              <FontAwesome name="camera" size={11} color={COLOURS.ink} />
             </View>
           </View>
           <Text style={styles.pictureLine}>Tap to change Profile Photo / Avatar</Text>
@@ -96,7 +98,7 @@ export function ProfileEditor({
                 onPress={() => onChange({ ...fields, gender: g.key })}
                 style={[styles.gender, chosen && styles.genderChosen]}
               >
-                <FontAwesome name={g.icon} size={15} color={chosen ? '#0f172a' : DIALOG_DARK.accent} />
+                <FontAwesome name={g.icon} size={15} color={chosen ? COLOURS.ink : DIALOG_DARK.accent} />
                 <Text style={[styles.genderText, chosen && styles.genderTextChosen]}>{g.label}</Text>
               </Pressable>
             );
@@ -210,7 +212,7 @@ const styles = StyleSheet.create({
     borderColor: DIALOG_DARK.border,
     borderRadius: 12,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: PROFILE_COLOURS.dialogField,
   },
   input: { flex: 1, color: DIALOG_DARK.text, fontSize: 15, paddingVertical: 10, marginLeft: 8 },
   genders: { flexDirection: 'row', gap: 8 },
@@ -226,7 +228,7 @@ const styles = StyleSheet.create({
   },
   genderChosen: { backgroundColor: DIALOG_DARK.accent, borderColor: DIALOG_DARK.accent },
   genderText: { color: DIALOG_DARK.text, fontSize: 13, fontWeight: '700', marginLeft: 6 },
-  genderTextChosen: { color: '#0f172a' },
+  genderTextChosen: { color: COLOURS.ink },
   actions: { marginTop: 18 },
   // The save button is wider and carries its tick.
   save: { flex: 1.4, flexDirection: 'row', justifyContent: 'center', gap: 6 },

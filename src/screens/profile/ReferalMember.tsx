@@ -6,7 +6,7 @@ import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Get, isFailureResult, type ReferredMember } from '../../services/api';
 import { Header } from '../../ui/Header';
-import { DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== '';
 
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
   summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summaryLabel: { color: MUTED_TEXT, fontSize: 13, fontWeight: '700' },
   active: {
-    color: '#04210f',
-    backgroundColor: '#39ff74',
+    color: COLOURS.textOnPositive,
+    backgroundColor: COLOURS.positiveOnDark,
     fontSize: 11,
     fontWeight: '800',
     paddingHorizontal: 10,
@@ -104,12 +104,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 10,
   },
-  section: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  section: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '800' },
   count: { color: MUTED_TEXT, fontSize: 11, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0d1f3f',
+    backgroundColor: COLOURS.listCard,
     borderRadius: 14,
     padding: 12,
     marginBottom: 8,
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
   },
   initial: { color: ThemePalette.primary, fontSize: 17, fontWeight: '800' },
   rowText: { flex: 1, marginLeft: 12 },
-  name: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  name: { color: COLOURS.textOnDark, fontSize: 15, fontWeight: '700' },
   mobile: { color: MUTED_TEXT, fontSize: 12, marginTop: 2 },
   time: { color: MUTED_TEXT, fontSize: 12, marginLeft: 8 },
   empty: { alignItems: 'center', paddingVertical: 36 },
   emptySign: { fontSize: 40 },
-  emptyTitle: { color: '#fff', fontSize: 17, fontWeight: '800', marginTop: 10 },
+  emptyTitle: { color: COLOURS.textOnDark, fontSize: 17, fontWeight: '800', marginTop: 10 },
   emptyLine: { color: MUTED_TEXT, fontSize: 13, marginTop: 4, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { ServerUrls } from '../../services/config';
 import { logLine } from '../../services/log';
 import { loadStoredUser, type StoredUser } from '../../services/storage/user';
 import { Header } from '../../ui/Header';
-import { DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 
 const NO_CODE = 'N/A';
 const SHARE_TITLE = 'Zelvor Referral';
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   kicker: { color: ThemePalette.secondry, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  title: { color: '#fff', fontSize: 24, fontWeight: '800', marginTop: 4 },
+  title: { color: COLOURS.textOnDark, fontSize: 24, fontWeight: '800', marginTop: 4 },
   line: { color: MUTED_TEXT, marginTop: 6, lineHeight: 20 },
   label: { color: MUTED_TEXT, fontSize: 13, fontWeight: '700' },
   codeBox: {
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 12,
   },
-  code: { color: '#fff', fontSize: 22, fontWeight: '800', letterSpacing: 2 },
+  code: { color: COLOURS.textOnDark, fontSize: 22, fontWeight: '800', letterSpacing: 2 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
   },
   buttonText: { color: ThemePalette.primary, fontSize: 15, fontWeight: '800' },
-  howTitle: { color: '#fff', fontSize: 16, fontWeight: '800', marginBottom: 10 },
+  howTitle: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '800', marginBottom: 10 },
   step: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   stepNo: {
     width: 26,
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepNoText: { color: ThemePalette.secondry, fontWeight: '800', fontSize: 12 },
-  stepText: { color: '#d9e6f2', marginLeft: 10, flex: 1 },
+  stepText: { color: COLOURS.softText, marginLeft: 10, flex: 1 },
 });

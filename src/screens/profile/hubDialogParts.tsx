@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { DIALOG_DARK } from '../../ui/Dialog';
+import { COLOURS } from '../../ui/palette';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -65,7 +66,7 @@ export function HubDialogActions(props: {
         onPress={props.onSubmit}
         style={[styles.submit, props.submitStyle, busy && styles.busy]}
       >
-        {props.icon ? <FontAwesome name={props.icon} size={14} color="#0f172a" /> : null}
+        {props.icon ? <FontAwesome name={props.icon} size={14} color={COLOURS.ink} /> : null}
         <Text style={styles.submitText}>{props.label}</Text>
       </Pressable>
     </View>
@@ -101,5 +102,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   busy: { opacity: 0.6 },
-  submitText: { color: '#0f172a', fontWeight: '800' },
+  submitText: { color: COLOURS.ink, fontWeight: '800' },
 });
