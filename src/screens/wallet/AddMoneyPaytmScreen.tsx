@@ -20,6 +20,7 @@ import { loadStoredSettings } from '../../services/storage/settings';
 import { loadStoredUpi } from '../../services/storage/upi';
 import { readStoredUser, type StoredUser } from '../../services/storage/user';
 import { ProgressDialog } from '../../ui/ProgressDialog';
+import { COLOURS } from '../../ui/palette';
 import { noticeName, notices } from './addMoney';
 
 const PICTURE = require('../../../images/1793Money-Transfer-Small-image.png');
@@ -163,21 +164,27 @@ export function AddMoneyPaytmScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: COLOURS.lightSurface },
   scroll: { paddingBottom: 32 },
   card: {
     marginHorizontal: 16,
     marginTop: 8,
     padding: 16,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000',
+    backgroundColor: COLOURS.lightSurface,
+    shadowColor: COLOURS.shadow,
     shadowOpacity: 0.12,
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 8,
     elevation: 4,
   },
-  paytmNo: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: '#111827', marginBottom: 8 },
+  paytmNo: {
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+    color: COLOURS.cardText,
+    marginBottom: 8,
+  },
   label: { color: '#374151', fontWeight: '600', marginTop: 12 },
   input: {
     borderWidth: 1,
@@ -187,7 +194,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 6,
     fontSize: 16,
-    color: '#111827',
+    color: COLOURS.cardText,
   },
   button: {
     marginTop: 20,
@@ -196,6 +203,6 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     alignItems: 'center',
   },
-  buttonText: { color: '#ffffff', fontWeight: '800', fontSize: 16 },
-  note: { color: '#dc2626', textAlign: 'center', marginTop: 14, marginHorizontal: 16 },
+  buttonText: { color: COLOURS.textOnDark, fontWeight: '800', fontSize: 16 },
+  note: { color: COLOURS.danger, textAlign: 'center', marginTop: 14, marginHorizontal: 16 },
 });

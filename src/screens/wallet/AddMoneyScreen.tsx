@@ -9,7 +9,7 @@ import type { RootRoutes } from '../../services/navigationRef';
 import { Header } from '../../ui/Header';
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { ModalWindow } from '../../ui/ModalWindow';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { AMOUNT_CHIPS, DEFAULT_NOTE, canAdd, getMinAmount, type UpiApp } from './addMoney';
 import { AddMoneyController } from './addMoneyController';
@@ -170,8 +170,8 @@ export function UpiSheet({ visible, apps, onClose, onPick }: UpiSheetProps) {
   );
 }
 
-const CARD = '#0d1f3f';
-const EDGE = 'rgba(255,255,255,0.08)';
+const CARD = COLOURS.listCard;
+const EDGE = COLOURS.darkEdge;
 const DISABLED = '#4b5563';
 
 const styles = StyleSheet.create({
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
     color: ThemePalette.secondry,
-    backgroundColor: 'rgba(77,226,255,0.12)',
-    borderColor: 'rgba(77,226,255,0.35)',
+    backgroundColor: COLOURS.accentTint,
+    borderColor: COLOURS.accentBorder,
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 12,
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: CARD, borderRadius: 16, borderWidth: 1, borderColor: EDGE, padding: 16 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: '#eaf7ff', fontSize: 16, fontWeight: '700' },
+  label: { color: COLOURS.panelText, fontSize: 16, fontWeight: '700' },
   min: { color: MUTED_TEXT, fontSize: 13, fontWeight: '600' },
   inputRow: {
     flexDirection: 'row',
@@ -206,8 +206,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(4,11,28,0.6)',
   },
   inputRowError: { borderColor: '#f87171' },
-  rupee: { color: '#eaf7ff', fontSize: 22, fontWeight: '700', marginRight: 6 },
-  input: { flex: 1, color: '#ffffff', fontSize: 22, fontWeight: '700', paddingVertical: 10 },
+  rupee: { color: COLOURS.panelText, fontSize: 22, fontWeight: '700', marginRight: 6 },
+  input: { flex: 1, color: COLOURS.textOnDark, fontSize: 22, fontWeight: '700', paddingVertical: 10 },
   error: { color: '#f87171', marginTop: 8, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   chip: {
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.35)',
+    borderColor: COLOURS.accentBorder,
   },
   chipSelected: { backgroundColor: ThemePalette.secondry, borderColor: ThemePalette.secondry },
   chipText: { color: ThemePalette.secondry, fontWeight: '700' },
@@ -237,9 +237,9 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   noteText: { flex: 1 },
-  noteTitle: { color: '#eaf7ff', fontWeight: '700', marginBottom: 4 },
+  noteTitle: { color: COLOURS.panelText, fontWeight: '700', marginBottom: 4 },
   noteBody: { color: MUTED_TEXT, lineHeight: 20 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLOURS.sheetBackdrop },
   sheet: {
     backgroundColor: CARD,
     borderTopLeftRadius: 20,
@@ -248,10 +248,10 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
   },
   sheetHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  sheetTitle: { color: '#eaf7ff', fontSize: 18, fontWeight: '700' },
+  sheetTitle: { color: COLOURS.panelText, fontSize: 18, fontWeight: '700' },
   sheetClose: { color: MUTED_TEXT, fontSize: 20 },
   sheetEmpty: { paddingVertical: 20 },
-  sheetEmptyTitle: { color: '#eaf7ff', fontWeight: '600', textAlign: 'center' },
+  sheetEmptyTitle: { color: COLOURS.panelText, fontWeight: '600', textAlign: 'center' },
   sheetEmptyLine: { color: MUTED_TEXT, textAlign: 'center', marginTop: 6 },
   sheetRow: {
     flexDirection: 'row',
@@ -270,6 +270,6 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   sheetIconText: { color: ThemePalette.secondry, fontWeight: '800', fontSize: 16 },
-  sheetLabel: { flex: 1, color: '#eaf7ff', fontSize: 16 },
+  sheetLabel: { flex: 1, color: COLOURS.panelText, fontSize: 16 },
   sheetArrow: { color: MUTED_TEXT, fontSize: 22 },
 });

@@ -17,7 +17,7 @@ import {
 import { Get, isFailureResult, type TransactionList, type WalletTransaction } from '../../services/api';
 import { logLine } from '../../services/log';
 import { Header } from '../../ui/Header';
-import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
+import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import {
   BADGE_COLOUR,
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     gap: 5,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(77,226,255,0.35)',
+    borderColor: COLOURS.accentBorder,
     paddingVertical: 9,
   },
   tabActive: { backgroundColor: ThemePalette.secondry, borderColor: ThemePalette.secondry },
@@ -240,23 +240,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  chipActive: { backgroundColor: '#ffffff', borderColor: '#ffffff' },
-  chipText: { color: '#d9e6f2', fontSize: 12, fontWeight: '700' },
+  chipActive: { backgroundColor: COLOURS.lightSurface, borderColor: COLOURS.lightSurface },
+  chipText: { color: COLOURS.softText, fontSize: 12, fontWeight: '700' },
   chipTextActive: { color: ThemePalette.primary },
   list: { paddingHorizontal: 12, paddingBottom: 120, flexGrow: 1 },
   dayHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10, marginBottom: 6 },
-  dayTitle: { color: '#fff', fontSize: 13, fontWeight: '800' },
+  dayTitle: { color: COLOURS.textOnDark, fontSize: 13, fontWeight: '800' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0d1f3f',
+    backgroundColor: COLOURS.listCard,
     borderRadius: 14,
     padding: 12,
     marginBottom: 8,
   },
   arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginLeft: 10 },
-  rowTitle: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  rowTitle: { color: COLOURS.textOnDark, fontSize: 14, fontWeight: '700' },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
   time: { color: MUTED_TEXT, fontSize: 11 },
   rowRight: { alignItems: 'flex-end', marginLeft: 8 },
@@ -272,6 +272,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   state: { alignItems: 'center', paddingVertical: 48 },
-  stateTitle: { color: '#fff', fontSize: 16, fontWeight: '800', marginTop: 12 },
+  stateTitle: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '800', marginTop: 12 },
   stateLine: { color: MUTED_TEXT, fontSize: 13, marginTop: 6, textAlign: 'center' },
 });

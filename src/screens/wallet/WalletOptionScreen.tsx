@@ -22,7 +22,8 @@ import { readStoredUser } from '../../services/storage/user';
 import { Header } from '../../ui/Header';
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { ModalWindow } from '../../ui/ModalWindow';
-import { WALLET_THEME } from './theme';
+import { COLOURS } from '../../ui/palette';
+import { WALLET_PAGE, WALLET_THEME } from './theme';
 import { detailLine, logoUrl, methodStyle, methodsOf } from './payoutMethods';
 import {
   getWindowCards,
@@ -33,13 +34,12 @@ import {
 } from './withdrawWindows';
 
 const QUICK_COUNT = 4;
-const OPEN_GREEN = '#16A34A';
-const CLOSED_RED = '#DC2626';
+const OPEN_GREEN = COLOURS.success;
+const CLOSED_RED = COLOURS.danger;
 // The pills' words, a shade darker than the tints: readable at 12 points on the pale pills.
-const PILL_OPEN_TEXT = '#166534';
+const PILL_OPEN_TEXT = COLOURS.successInk;
 const PILL_CLOSED_TEXT = '#B91C1C';
-const INK = '#0F172A';
-const MUTED = '#475569';
+const MUTED = COLOURS.inkSecondary;
 
 /** What the settings give the support row, as the settings give it. */
 type SupportEntries = { help: unknown; agent: unknown };
@@ -84,7 +84,7 @@ function WindowCard({
   );
   const pill = (
     <View style={styles.pillBlock}>
-      <View style={[styles.pill, { backgroundColor: active ? '#DCFCE7' : '#FEE2E2' }]}>
+      <View style={[styles.pill, { backgroundColor: active ? COLOURS.successTint : '#FEE2E2' }]}>
         {active ? null : <MaterialCommunityIcons name="lock" size={12} color={CLOSED_RED} />}
         <Text
           style={[styles.pillText, { color: active ? PILL_OPEN_TEXT : PILL_CLOSED_TEXT }]}
@@ -98,7 +98,10 @@ function WindowCard({
   );
   return (
     <View
-      style={[styles.windowCard, { borderColor: tint, backgroundColor: active ? '#F0FDF4' : '#FEF2F2' }]}
+      style={[
+        styles.windowCard,
+        { borderColor: tint, backgroundColor: active ? COLOURS.successSurface : COLOURS.dangerSurface },
+      ]}
       testID={`window-${side}`}
     >
       <View style={styles.windowHead}>
@@ -146,7 +149,7 @@ function StatusCard({ status, onPress }: { status: WithdrawStatus; onPress: () =
         </>
       ) : (
         <>
-          <View style={[styles.dot, { backgroundColor: open ? OPEN_GREEN : '#94A3B8' }]} />
+          <View style={[styles.dot, { backgroundColor: open ? OPEN_GREEN : COLOURS.inkFaint }]} />
           <View style={styles.statusText}>
             <Text style={styles.statusTitle}>{open ? 'Withdrawals are open' : 'Withdrawals are closed'}</Text>
             <Text style={styles.statusLine} testID="withdraw-status-line">
@@ -442,7 +445,7 @@ export function WalletOptionScreen() {
 }
 
 const shadow = {
-  shadowColor: '#0B3D2E',
+  shadowColor: WALLET_THEME.primary,
   shadowOpacity: 0.08,
   shadowOffset: { width: 0, height: 4 },
   shadowRadius: 10,
@@ -450,7 +453,7 @@ const shadow = {
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F1F5F3' },
+  screen: { flex: 1, backgroundColor: WALLET_PAGE },
   // Clear of the floating tab bar.
   content: { padding: 16, paddingBottom: 110 },
   balanceCard: {
@@ -472,7 +475,7 @@ const styles = StyleSheet.create({
   },
   balanceText: { marginLeft: 12 },
   balanceLabel: { color: '#BBF7D0', fontSize: 13 },
-  balanceAmount: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 2 },
+  balanceAmount: { color: COLOURS.textOnDark, fontSize: 26, fontWeight: '800', marginTop: 2 },
   addMoney: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -485,7 +488,7 @@ const styles = StyleSheet.create({
   windows: { flexDirection: 'row', gap: 12, marginTop: 16 },
   windowCard: { flex: 1, borderWidth: 1, borderRadius: 16, padding: 12, minHeight: 132 },
   windowHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  windowTitle: { color: INK, fontWeight: '700', marginLeft: 6, fontSize: 13 },
+  windowTitle: { color: COLOURS.ink, fontWeight: '700', marginLeft: 6, fontSize: 13 },
   windowCountdown: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   windowBig: { fontSize: 20, fontWeight: '800', marginLeft: 6, fontVariant: ['tabular-nums'] },
   pillBlock: { marginVertical: 4 },
@@ -500,8 +503,8 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '700' },
   caption: { color: MUTED, fontSize: 11, marginTop: 4 },
-  section: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginTop: 16, ...shadow },
-  sectionTitle: { color: INK, fontSize: 16, fontWeight: '800' },
+  section: { backgroundColor: COLOURS.lightSurface, borderRadius: 16, padding: 14, marginTop: 16, ...shadow },
+  sectionTitle: { color: COLOURS.ink, fontSize: 16, fontWeight: '800' },
   sectionCaption: { color: MUTED, fontSize: 12, marginTop: 2 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   tile: {
@@ -510,25 +513,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: COLOURS.lightBorder,
     borderRadius: 12,
     padding: 10,
   },
   dimmed: { opacity: 0.5 },
-  tileName: { color: INK, fontWeight: '700', marginLeft: 8, flexShrink: 1 },
+  tileName: { color: COLOURS.ink, fontWeight: '700', marginLeft: 8, flexShrink: 1 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   badgeLogo: { width: 24, height: 24, borderRadius: 12 },
   statusCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     borderRadius: 16,
     padding: 16,
     marginTop: 16,
     ...shadow,
   },
   statusText: { flex: 1, marginLeft: 12 },
-  statusTitle: { color: INK, fontSize: 16, fontWeight: '800' },
+  statusTitle: { color: COLOURS.ink, fontSize: 16, fontWeight: '800' },
   statusLine: { color: MUTED, fontSize: 13, marginTop: 2 },
   dot: { width: 12, height: 12, borderRadius: 6 },
   note: { flexDirection: 'row', alignItems: 'center', marginTop: 14, paddingHorizontal: 4 },
@@ -537,26 +540,26 @@ const styles = StyleSheet.create({
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#DCFCE7',
+    backgroundColor: COLOURS.successTint,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  verifiedText: { color: '#166534', fontSize: 11, fontWeight: '700', marginLeft: 4 },
+  verifiedText: { color: COLOURS.successInk, fontSize: 11, fontWeight: '700', marginLeft: 4 },
   detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   detailText: { marginLeft: 10, flex: 1 },
-  detailName: { color: INK, fontWeight: '700' },
+  detailName: { color: COLOURS.ink, fontWeight: '700' },
   detailLine: { color: MUTED, fontSize: 12, marginTop: 2 },
   helpRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     borderRadius: 16,
     padding: 14,
     marginTop: 16,
     ...shadow,
   },
-  helpText: { color: INK, fontWeight: '700', flex: 1, marginLeft: 10 },
+  helpText: { color: COLOURS.ink, fontWeight: '700', flex: 1, marginLeft: 10 },
   historyLink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -572,7 +575,7 @@ const styles = StyleSheet.create({
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.55)', justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingTop: 18,
@@ -582,7 +585,7 @@ const styles = StyleSheet.create({
   },
   sheetHead: { flexDirection: 'row', alignItems: 'flex-start' },
   sheetTitles: { flex: 1 },
-  sheetTitle: { color: INK, fontSize: 18, fontWeight: '800' },
+  sheetTitle: { color: COLOURS.ink, fontSize: 18, fontWeight: '800' },
   sheetSubtitle: { color: MUTED, fontSize: 13, marginTop: 4 },
   closeButton: { padding: 8 },
   sheetList: { marginTop: 12 },
@@ -591,8 +594,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: COLOURS.lightBorder,
   },
   sheetLogo: { width: 32, height: 32, borderRadius: 16, marginRight: 12 },
-  sheetName: { color: INK, fontSize: 15, fontWeight: '700', flex: 1 },
+  sheetName: { color: COLOURS.ink, fontSize: 15, fontWeight: '700', flex: 1 },
 });

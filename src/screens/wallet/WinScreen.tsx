@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Get, isFailureResult } from '../../services/api';
 import { PassbookRow, type PassbookEntry } from '../../ui/PassbookRow';
 import { ProgressDialog } from '../../ui/ProgressDialog';
+import { COLOURS } from '../../ui/palette';
 
 export function WinScreen() {
   const [rows, setRows] = useState<PassbookEntry[]>([]);
@@ -41,6 +42,6 @@ export function WinScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: COLOURS.lightSurface },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d6d6d6' },
 });

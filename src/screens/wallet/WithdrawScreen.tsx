@@ -26,7 +26,8 @@ import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { Header } from '../../ui/Header';
 import { ProgressDialog } from '../../ui/ProgressDialog';
-import { WALLET_THEME } from './theme';
+import { COLOURS } from '../../ui/palette';
+import { WALLET_PAGE, WALLET_THEME } from './theme';
 import {
   checkWithdraw,
   CLEARED_INPUTS,
@@ -125,7 +126,7 @@ export function WithdrawScreen({ route }: Props) {
               <TextInput
                 accessibilityLabel={field.label}
                 placeholder={field.hint}
-                placeholderTextColor="#94A3B8"
+                placeholderTextColor={COLOURS.inkFaint}
                 keyboardType={field.keyboard}
                 value={inputs[field.key] ?? ''}
                 onChangeText={(text) => setInputs((prev) => ({ ...prev, [field.key]: text }))}
@@ -157,28 +158,28 @@ export function WithdrawScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F1F5F3' },
+  screen: { flex: 1, backgroundColor: WALLET_PAGE },
   content: { padding: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     borderRadius: 16,
     padding: 16,
-    shadowColor: '#0B3D2E',
+    shadowColor: WALLET_THEME.primary,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 10,
     elevation: 2,
   },
   field: { marginBottom: 14 },
-  label: { color: '#0F172A', fontWeight: '700', marginBottom: 6 },
+  label: { color: COLOURS.ink, fontWeight: '700', marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: COLOURS.lightRule,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#0F172A',
+    color: COLOURS.ink,
     backgroundColor: '#F8FAFC',
   },
   button: {
@@ -189,6 +190,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  buttonText: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '800' },
   note: { color: '#D92323', marginTop: 14, textAlign: 'center', fontWeight: '600' },
 });

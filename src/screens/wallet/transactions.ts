@@ -2,6 +2,7 @@
 // (a filter on the phone), the credit rule, the status badge, and how an answer's list becomes the
 // blocks the screen draws.
 import type { TransactionList, WalletTransaction } from '../../services/api';
+import { COLOURS } from '../../ui/palette';
 
 export const TYPE_TABS = [
   { key: 'all', label: 'All History', icon: 'list-alt' },
@@ -46,7 +47,11 @@ export function chipShows(chip: StatusChip, status: unknown): boolean {
   }
 }
 
-export const BADGE_COLOUR = Object.freeze({ process: '#ffc107', reject: '#ff455b', done: '#39ff74' });
+export const BADGE_COLOUR = Object.freeze({
+  process: COLOURS.pending,
+  reject: '#ff455b',
+  done: COLOURS.positiveOnDark,
+});
 
 /** The badge follows its own rule: anything not in process or failed reads "Completed". */
 export function statusBadge(status: unknown): { text: string; colour: string } {
