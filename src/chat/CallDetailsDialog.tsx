@@ -3,8 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalWindow } from '../ui/ModalWindow';
+import { COLOURS } from '../ui/palette';
 import { callDetailsTitleOf } from './bubbles/rules';
 import { dateTimeText } from './bubbles/time';
+import { CHAT_COLOURS } from './chatColours';
 import type { ChatMessage } from './data/model';
 import { MaterialCommunityIcons } from './icons';
 
@@ -27,7 +29,7 @@ export const CallDetailsDialog = memo(function CallDetailsDialog({
         {record ? (
           <View style={styles.card}>
             <View style={styles.disc}>
-              <MaterialCommunityIcons name="phone" size={24} color="#1570EF" />
+              <MaterialCommunityIcons name="phone" size={24} color={CHAT_COLOURS.accent} />
             </View>
             <Text style={styles.title}>{callDetailsTitleOf(record.text)}</Text>
             <Text style={styles.time}>{dateTimeText(record.createdAt)}</Text>
@@ -44,7 +46,7 @@ export const CallDetailsDialog = memo(function CallDetailsDialog({
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: CHAT_COLOURS.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 320,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingTop: 22,
@@ -63,21 +65,21 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: CHAT_COLOURS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#0F172A', textAlign: 'center' },
-  time: { marginTop: 6, fontSize: 13, color: '#475467' },
+  title: { fontSize: 17, fontWeight: '700', color: COLOURS.ink, textAlign: 'center' },
+  time: { marginTop: 6, fontSize: 13, color: CHAT_COLOURS.secondaryText },
   close: {
     marginTop: 18,
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#1570EF',
+    backgroundColor: CHAT_COLOURS.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+  closeText: { fontSize: 15, fontWeight: '700', color: COLOURS.textOnDark },
 });

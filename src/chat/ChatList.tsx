@@ -16,8 +16,10 @@ import {
 } from 'react-native';
 
 import { ListScrollView } from '../platform/listScroll';
+import { COLOURS } from '../ui/palette';
 import { BubbleRow, type RowProps } from './bubbles/dispatch';
 import { isOwnRecord } from './bubbles/rules';
+import { CHAT_COLOURS } from './chatColours';
 import type { ChatStyles } from './chatStyles';
 import type { ChatMessage } from './data/model';
 import { MaterialCommunityIcons } from './icons';
@@ -103,7 +105,9 @@ export const ChatList = memo(
           onScrollToIndexFailed={onScrollToIndexFailed ?? (() => undefined)}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
-          ListFooterComponent={loadingMore ? <ActivityIndicator style={local.older} color="#1570EF" /> : null}
+          ListFooterComponent={
+            loadingMore ? <ActivityIndicator style={local.older} color={CHAT_COLOURS.accent} /> : null
+          }
           onScroll={onScroll}
           scrollEventThrottle={100}
           {...LIST_TUNING}
@@ -121,7 +125,7 @@ export const ChatList = memo(
             onPress={toNewest}
             style={local.toNewest}
           >
-            <MaterialCommunityIcons name="chevron-double-down" size={22} color="#1570EF" />
+            <MaterialCommunityIcons name="chevron-double-down" size={22} color={CHAT_COLOURS.accent} />
           </Pressable>
         ) : null}
       </View>
@@ -140,10 +144,10 @@ const local = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0F172A',
+    shadowColor: CHAT_COLOURS.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     elevation: 3,

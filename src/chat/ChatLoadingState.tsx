@@ -1,12 +1,15 @@
 // The card shown while the first load of an empty chat lasts.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../ui/palette';
+import { CHAT_COLOURS } from './chatColours';
+
 export function ChatLoadingState() {
   return (
     <View style={styles.wrap} pointerEvents="none" testID="chat-loading">
       <View style={styles.card}>
         <View style={styles.disc}>
-          <ActivityIndicator color="#1570EF" />
+          <ActivityIndicator color={CHAT_COLOURS.accent} />
         </View>
         <Text style={styles.title}>Loading your messages</Text>
         <Text style={styles.caption}>Securely syncing your conversation…</Text>
@@ -29,12 +32,12 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 320,
-    backgroundColor: '#fff',
+    backgroundColor: COLOURS.lightSurface,
     borderRadius: 18,
     paddingVertical: 22,
     paddingHorizontal: 18,
     alignItems: 'center',
-    shadowColor: '#0F172A',
+    shadowColor: CHAT_COLOURS.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     elevation: 3,
@@ -43,11 +46,11 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: CHAT_COLOURS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  title: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
-  caption: { marginTop: 4, fontSize: 13, color: '#475467', textAlign: 'center' },
+  title: { fontSize: 16, fontWeight: '700', color: COLOURS.ink },
+  caption: { marginTop: 4, fontSize: 13, color: CHAT_COLOURS.secondaryText, textAlign: 'center' },
 });

@@ -19,12 +19,14 @@ import { backHandler } from '../platform/backHandler';
 import { useDisplayUri } from '../platform/displayUri';
 import type { RootRoutes } from '../services/navigationRef';
 import { SocketContext } from '../services/socket';
+import { COLOURS } from '../ui/palette';
 import { makeRenderers, type BubbleContext } from './bubbles/dispatch';
 import { audioOrderFor } from './bubbles/rules';
 import { CHAT_SLOTS } from './bubbles/slots';
 import { CallDetailsDialog } from './CallDetailsDialog';
 import { ChatList } from './ChatList';
 import { ChatLoadingState } from './ChatLoadingState';
+import { CHAT_COLOURS } from './chatColours';
 import { chatStyles } from './chatStyles';
 import { ComposerToolbar, type ComposerUser } from './composer/ComposerToolbar';
 import { sounds } from './composer/sounds';
@@ -42,7 +44,7 @@ const CHAT_BACKGROUND = require('../../images/chatbg.jpg');
 /** A viewer picture: stored files need a display address in the browser first. */
 function ViewerImage({ uri, width, height }: ViewerImageProps) {
   const display = useDisplayUri(uri);
-  if (!display.uri) return <ActivityIndicator color="#FFFFFF" />;
+  if (!display.uri) return <ActivityIndicator color={COLOURS.textOnDark} />;
   return <Image source={{ uri: display.uri }} style={{ width, height }} resizeMode="contain" />;
 }
 
@@ -191,7 +193,7 @@ export function ChatScreen() {
       imageStyle={styles.background}
       testID="chat-screen"
     >
-      <StatusBar barStyle="dark-content" backgroundColor="#FFFFFF" />
+      <StatusBar barStyle="dark-content" backgroundColor={COLOURS.lightSurface} />
       {selection.selecting ? (
         <SelectionHeader
           count={selection.count}
@@ -248,7 +250,7 @@ export function ChatScreen() {
         />
         {loadingMore ? (
           <View style={styles.olderPill} testID="chat-older-pill" pointerEvents="none">
-            <ActivityIndicator size="small" color="#1570EF" />
+            <ActivityIndicator size="small" color={CHAT_COLOURS.accent} />
             <Text style={styles.olderPillText}>Loading previous messages…</Text>
           </View>
         ) : null}
@@ -293,13 +295,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0F172A',
+    backgroundColor: COLOURS.lightSurface,
+    shadowColor: CHAT_COLOURS.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  olderPillText: { marginLeft: 8, fontSize: 13, color: '#344054' },
+  olderPillText: { marginLeft: 8, fontSize: 13, color: CHAT_COLOURS.labelText },
   loading: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -5,6 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { showAlert } from '../platform/alert';
 import { ModalWindow } from '../ui/ModalWindow';
+import { COLOURS } from '../ui/palette';
+import { CHAT_COLOURS } from './chatColours';
 import type { ForwardTarget } from './forwarding';
 import { MaterialCommunityIcons } from './icons';
 
@@ -66,7 +68,7 @@ export const ForwardModal = memo(function ForwardModal({
             onPress={onClose}
             style={styles.back}
           >
-            <MaterialCommunityIcons name="arrow-left" size={22} color="#0F172A" />
+            <MaterialCommunityIcons name="arrow-left" size={22} color={COLOURS.ink} />
           </Pressable>
           <View>
             <Text style={styles.title}>Forward to...</Text>
@@ -78,7 +80,7 @@ export const ForwardModal = memo(function ForwardModal({
           value={query}
           onChangeText={setQuery}
           placeholder="Search name or number"
-          placeholderTextColor="#98A2B3"
+          placeholderTextColor={CHAT_COLOURS.placeholder}
         />
         <FlatList
           data={shown}
@@ -104,7 +106,9 @@ export const ForwardModal = memo(function ForwardModal({
                     {item.mobile}
                   </Text>
                 </View>
-                {on ? <MaterialCommunityIcons name="check-circle" size={22} color="#1570EF" /> : null}
+                {on ? (
+                  <MaterialCommunityIcons name="check-circle" size={22} color={CHAT_COLOURS.accent} />
+                ) : null}
               </Pressable>
             );
           }}
@@ -122,9 +126,9 @@ export const ForwardModal = memo(function ForwardModal({
               style={styles.send}
             >
               {sending ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color={COLOURS.textOnDark} />
               ) : (
-                <MaterialCommunityIcons name="send" size={20} color="#fff" />
+                <MaterialCommunityIcons name="send" size={20} color={COLOURS.textOnDark} />
               )}
             </Pressable>
           </View>
@@ -135,47 +139,47 @@ export const ForwardModal = memo(function ForwardModal({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLOURS.lightSurface },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
-  subtitle: { fontSize: 12, color: '#475467' },
+  title: { fontSize: 18, fontWeight: '700', color: COLOURS.ink },
+  subtitle: { fontSize: 12, color: CHAT_COLOURS.secondaryText },
   search: {
     marginHorizontal: 12,
     marginBottom: 8,
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 16,
-    backgroundColor: '#F2F4F7',
-    color: '#0F172A',
+    backgroundColor: CHAT_COLOURS.field,
+    color: COLOURS.ink,
   },
-  empty: { textAlign: 'center', marginTop: 32, color: '#667085' },
+  empty: { textAlign: 'center', marginTop: 32, color: CHAT_COLOURS.quietText },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: CHAT_COLOURS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 16, fontWeight: '700', color: '#1570EF' },
+  avatarText: { fontSize: 16, fontWeight: '700', color: CHAT_COLOURS.accent },
   rowText: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, color: '#0F172A' },
-  mobile: { fontSize: 13, color: '#667085' },
+  name: { fontSize: 15, color: COLOURS.ink },
+  mobile: { fontSize: 13, color: CHAT_COLOURS.quietText },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E7EC',
+    borderTopColor: CHAT_COLOURS.border,
   },
-  names: { flex: 1, fontSize: 13, color: '#344054', marginRight: 12 },
+  names: { flex: 1, fontSize: 13, color: CHAT_COLOURS.labelText, marginRight: 12 },
   send: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#1570EF',
+    backgroundColor: CHAT_COLOURS.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { COLOURS } from '../ui/palette';
 import { FabDrag } from './fabDrag';
 import { FabHint } from './fabHint';
 import { badgeText, FAB_EDGE, FAB_REST_TOP, FAB_SIZE } from './fabGeometry';
@@ -83,7 +84,7 @@ export function SupportFabButton({ visible, unread, onPress }: SupportFabButtonP
         }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <FontAwesome name="whatsapp" size={26} color="#ffffff" />
+        <FontAwesome name="whatsapp" size={26} color={COLOURS.textOnDark} />
         {unread > 0 ? (
           <View testID="support-fab-badge" style={styles.badge} pointerEvents="none">
             <Text style={styles.badgeText}>{badgeText(unread)}</Text>
@@ -113,12 +114,12 @@ const styles = StyleSheet.create({
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,
-    backgroundColor: '#25d366',
+    backgroundColor: COLOURS.supportAccent,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.7)',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: COLOURS.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -132,22 +133,22 @@ const styles = StyleSheet.create({
     minWidth: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: '#ff3b30',
+    backgroundColor: COLOURS.alert,
     borderWidth: 1.5,
-    borderColor: '#ffffff',
+    borderColor: COLOURS.textOnDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: COLOURS.textOnDark, fontSize: 11, fontWeight: '700' },
   grip: {
     flexDirection: 'row',
     marginTop: 4,
     paddingHorizontal: 5,
     paddingVertical: 3,
     borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: COLOURS.scrim,
   },
-  dot: { width: 3, height: 3, borderRadius: 1.5, marginHorizontal: 1.5, backgroundColor: '#ffffff' },
+  dot: { width: 3, height: 3, borderRadius: 1.5, marginHorizontal: 1.5, backgroundColor: COLOURS.textOnDark },
   hint: {
     position: 'absolute',
     top: -38,
@@ -158,5 +159,5 @@ const styles = StyleSheet.create({
   },
   hintRight: { right: 0 },
   hintLeft: { left: 0 },
-  hintText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  hintText: { color: COLOURS.textOnDark, fontSize: 12, fontWeight: '600' },
 });

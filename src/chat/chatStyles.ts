@@ -2,12 +2,15 @@
 // bubbles that use them; their shapes are the bubbles' own.
 import { StyleSheet } from 'react-native';
 
+import { COLOURS } from '../ui/palette';
+import { CHAT_COLOURS } from './chatColours';
+
 export const chatStyles = StyleSheet.create({
   imageRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   imageRowOwn: { justifyContent: 'flex-end' },
   imageRowOther: { justifyContent: 'flex-start' },
-  imageCard: { borderRadius: 16, overflow: 'hidden', backgroundColor: '#E2E8F0' },
-  messageImage: { borderRadius: 16, backgroundColor: '#E2E8F0' },
+  imageCard: { borderRadius: 16, overflow: 'hidden', backgroundColor: CHAT_COLOURS.imageBackdrop },
+  messageImage: { borderRadius: 16, backgroundColor: CHAT_COLOURS.imageBackdrop },
   imagePlaceholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#9CA3AF' },
   imageUploadOverlay: {
     position: 'absolute',
@@ -29,7 +32,7 @@ export const chatStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(220, 38, 38, 0.55)',
   },
-  imageFailedLabel: { marginTop: 4, color: '#fff', fontWeight: '700', fontSize: 12 },
+  imageFailedLabel: { marginTop: 4, color: COLOURS.textOnDark, fontWeight: '700', fontSize: 12 },
   imageDownloadButton: {
     position: 'absolute',
     right: 10,
@@ -41,7 +44,7 @@ export const chatStyles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 10,
     borderRadius: 14,
-    backgroundColor: 'rgba(15, 23, 42, 0.88)',
+    backgroundColor: CHAT_COLOURS.mediaPill,
   },
   imageDownloadIconWrap: {
     width: 26,
@@ -52,7 +55,7 @@ export const chatStyles = StyleSheet.create({
     marginRight: 6,
     backgroundColor: 'rgba(255, 255, 255, 0.16)',
   },
-  imageDownloadLabel: { color: '#fff', fontWeight: '700', fontSize: 13 },
+  imageDownloadLabel: { color: COLOURS.textOnDark, fontWeight: '700', fontSize: 13 },
 
   replyPreview: {
     flexDirection: 'row',
@@ -63,12 +66,12 @@ export const chatStyles = StyleSheet.create({
   },
   replyPreviewOwn: { backgroundColor: 'rgba(255,255,255,0.18)' },
   replyPreviewOther: { backgroundColor: 'rgba(148,163,184,0.16)' },
-  replyPreviewBar: { width: 3, backgroundColor: '#1570EF' },
+  replyPreviewBar: { width: 3, backgroundColor: CHAT_COLOURS.accent },
   replyPreviewBody: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 4 },
-  replyPreviewSender: { color: '#1570EF', fontWeight: '700', fontSize: 11, lineHeight: 14 },
+  replyPreviewSender: { color: CHAT_COLOURS.accent, fontWeight: '700', fontSize: 11, lineHeight: 14 },
   replyPreviewTextRow: { flexDirection: 'row', alignItems: 'center' },
   replyPreviewIcon: { marginRight: 4 },
-  replyPreviewText: { flexShrink: 1, color: '#475467', fontSize: 11, lineHeight: 14 },
+  replyPreviewText: { flexShrink: 1, color: CHAT_COLOURS.secondaryText, fontSize: 11, lineHeight: 14 },
 
   // Rows: the list's own row, a bubble's side, the selection highlight and the pin marker.
   row: { flexDirection: 'row', marginVertical: 3, paddingHorizontal: 10 },
@@ -81,11 +84,11 @@ export const chatStyles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2,
-    shadowColor: '#0F172A',
+    shadowColor: CHAT_COLOURS.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     elevation: 2,
@@ -96,8 +99,8 @@ export const chatStyles = StyleSheet.create({
   noticeRow: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 24 },
   noticeText: {
     fontSize: 12,
-    color: '#475467',
-    backgroundColor: '#E4E7EC',
+    color: CHAT_COLOURS.secondaryText,
+    backgroundColor: CHAT_COLOURS.border,
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 12,
@@ -108,14 +111,14 @@ export const chatStyles = StyleSheet.create({
   // The plain text bubble.
   bubble: { minWidth: 64, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
   bubbleOwn: {
-    backgroundColor: '#1570EF',
+    backgroundColor: CHAT_COLOURS.ownBubble,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 8,
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 18,
   },
   bubbleOther: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: CHAT_COLOURS.otherBubble,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 18,
     borderBottomLeftRadius: 18,
@@ -123,26 +126,26 @@ export const chatStyles = StyleSheet.create({
   },
   bubbleMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
   bubbleTime: { fontSize: 11, flexShrink: 0 },
-  bubbleTimeOwn: { color: '#FFFFFF' },
-  bubbleTimeOther: { color: '#667085' },
+  bubbleTimeOwn: { color: COLOURS.textOnDark },
+  bubbleTimeOther: { color: CHAT_COLOURS.quietText },
   textTick: { marginLeft: 4, marginRight: 10 },
   mediaTick: { marginLeft: 6 },
   mediaMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 2, marginHorizontal: 4 },
   mediaMetaOwn: { justifyContent: 'flex-end' },
   mediaMetaOther: { justifyContent: 'flex-start' },
-  mediaTime: { fontSize: 11, color: '#667085' },
+  mediaTime: { fontSize: 11, color: CHAT_COLOURS.quietText },
   mediaColumn: {},
   mediaColumnOwn: { alignItems: 'flex-end' },
   mediaColumnOther: { alignItems: 'flex-start' },
 
   // Message text with its links and numbers.
   messageText: { fontSize: 15, lineHeight: 21 },
-  messageTextLeft: { color: '#0F172A' },
-  messageTextRight: { color: '#FFFFFF' },
+  messageTextLeft: { color: COLOURS.ink },
+  messageTextRight: { color: COLOURS.textOnDark },
   messageLinkLeft: { color: '#0b5fff', textDecorationLine: 'underline' },
   messageLinkRight: { color: '#bfdbfe', textDecorationLine: 'underline' },
   readMore: { marginTop: 4, fontSize: 14, fontWeight: '700' },
-  readMoreLeft: { color: '#1570EF' },
+  readMoreLeft: { color: CHAT_COLOURS.accent },
   readMoreRight: { color: '#FACC15' },
 
   // Swipe to reply.
@@ -162,21 +165,26 @@ export const chatStyles = StyleSheet.create({
 
   // Stickers.
   sticker: { width: 124, height: 124 },
-  stickerUnavailable: { fontSize: 13, color: '#98A2B3', fontStyle: 'italic', paddingVertical: 6 },
+  stickerUnavailable: {
+    fontSize: 13,
+    color: CHAT_COLOURS.placeholder,
+    fontStyle: 'italic',
+    paddingVertical: 6,
+  },
 
   // Forwarded tag.
   forwarded: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   forwardedText: { marginLeft: 4, fontSize: 12, fontStyle: 'italic' },
-  forwardedOwn: { color: '#DCEBFF' },
-  forwardedOther: { color: '#64748B' },
+  forwardedOwn: { color: CHAT_COLOURS.ownBubbleMuted },
+  forwardedOther: { color: COLOURS.inkSubtle },
 
   // Pending label under pending media.
   pendingLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginHorizontal: 4 },
   pendingLineOwn: { justifyContent: 'flex-end' },
   pendingLineOther: { justifyContent: 'flex-start' },
   pendingText: { marginLeft: 6, fontSize: 12 },
-  pendingTextOwn: { color: '#1570EF' },
-  pendingTextOther: { color: '#64748B' },
+  pendingTextOwn: { color: CHAT_COLOURS.accent },
+  pendingTextOther: { color: COLOURS.inkSubtle },
 
   // The two cards.
   card: {
@@ -184,8 +192,8 @@ export const chatStyles = StyleSheet.create({
     borderRadius: 14,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: '#E4E7EC',
-    shadowColor: '#0F172A',
+    borderColor: CHAT_COLOURS.border,
+    shadowColor: CHAT_COLOURS.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     elevation: 1,
@@ -194,21 +202,27 @@ export const chatStyles = StyleSheet.create({
   cardBody: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8 },
   cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   cardDisc: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardCaption: { marginLeft: 8, fontSize: 11, fontWeight: '800', letterSpacing: 0.6, color: '#344054' },
-  cardLabel: { fontSize: 12, color: '#667085' },
-  cardAmount: { fontSize: 24, fontWeight: '800', color: '#0F172A', marginTop: 2 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
-  cardLine: { marginTop: 4, fontSize: 13, color: '#475467' },
+  cardCaption: {
+    marginLeft: 8,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    color: CHAT_COLOURS.labelText,
+  },
+  cardLabel: { fontSize: 12, color: CHAT_COLOURS.quietText },
+  cardAmount: { fontSize: 24, fontWeight: '800', color: COLOURS.ink, marginTop: 2 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: COLOURS.ink },
+  cardLine: { marginTop: 4, fontSize: 13, color: CHAT_COLOURS.secondaryText },
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   addMoneyCard: { minWidth: 220 },
   addMoneyOwn: { backgroundColor: '#ECFDF3' },
-  addMoneyStripe: { backgroundColor: '#16A34A' },
+  addMoneyStripe: { backgroundColor: COLOURS.success },
   addMoneyDisc: { backgroundColor: '#D1FADF' },
   callRequestCard: { minWidth: 230 },
   callRequestOwn: { backgroundColor: '#FFFAEB' },
   callRequestStripe: { backgroundColor: '#F59E0B' },
   callRequestDisc: { backgroundColor: '#FEF0C7' },
-  cardOther: { backgroundColor: '#FFFFFF' },
+  cardOther: { backgroundColor: CHAT_COLOURS.otherBubble },
 
   // The call-log entry.
   callBubble: {
@@ -221,13 +235,13 @@ export const chatStyles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 6,
   },
-  callBubbleOwn: { backgroundColor: '#1570EF' },
-  callBubbleOther: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D0D5DD' },
+  callBubbleOwn: { backgroundColor: CHAT_COLOURS.ownBubble },
+  callBubbleOther: { backgroundColor: CHAT_COLOURS.otherBubble, borderWidth: 1, borderColor: '#D0D5DD' },
   callBubbleTextWrap: { marginLeft: 10, flexShrink: 1 },
-  callBubbleTextOwn: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
+  callBubbleTextOwn: { fontSize: 14, fontWeight: '700', color: COLOURS.textOnDark },
   callBubbleTextOther: { fontSize: 14, fontWeight: '700', color: '#101828' },
-  callBubbleTimeOwn: { marginTop: 2, fontSize: 11, color: '#DCEBFF' },
-  callBubbleTimeOther: { marginTop: 2, fontSize: 11, color: '#667085' },
+  callBubbleTimeOwn: { marginTop: 2, fontSize: 11, color: CHAT_COLOURS.ownBubbleMuted },
+  callBubbleTimeOther: { marginTop: 2, fontSize: 11, color: CHAT_COLOURS.quietText },
   // One compact row whatever the note: at least 230 wide, at most 80 high.
   audioMessageContainer: {
     minWidth: 230,
@@ -240,15 +254,15 @@ export const chatStyles = StyleSheet.create({
     paddingBottom: 5,
     marginVertical: 3,
   },
-  audioMessageFailed: { borderColor: '#FCA5A5', backgroundColor: '#FEF2F2' },
+  audioMessageFailed: { borderColor: '#FCA5A5', backgroundColor: COLOURS.dangerSurface },
   playbackControls: { flexDirection: 'row', alignItems: 'center' },
   audioPlayButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   audioTimelineWrap: { flex: 1, marginLeft: 8 },
   audioTimeRow: { flexDirection: 'row', alignItems: 'center', marginTop: -4 },
-  audioElapsedText: { marginLeft: 5, fontSize: 10, color: '#475467' },
+  audioElapsedText: { marginLeft: 5, fontSize: 10, color: CHAT_COLOURS.secondaryText },
   audioMetaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
-  audioFailedText: { color: '#DC2626', fontSize: 10, fontWeight: '700' },
-  audioTimestamp: { fontSize: 10, color: '#667085' },
+  audioFailedText: { color: COLOURS.danger, fontSize: 10, fontWeight: '700' },
+  audioTimestamp: { fontSize: 10, color: CHAT_COLOURS.quietText },
 });
 
 export type ChatStyles = typeof chatStyles;

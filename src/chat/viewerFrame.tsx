@@ -5,6 +5,7 @@ import { useRef, type ComponentType } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../platform/safeArea';
+import { COLOURS } from '../ui/palette';
 import { MaterialCommunityIcons } from './icons';
 
 export type ViewerImageProps = { uri: string; width: number; height: number };
@@ -59,12 +60,12 @@ export function ViewerFrame({
           onPress={onClose}
           style={styles.close}
         >
-          <MaterialCommunityIcons name="close" size={22} color="#FFFFFF" />
+          <MaterialCommunityIcons name="close" size={22} color={COLOURS.textOnDark} />
         </Pressable>
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom + 20 }]} pointerEvents="box-none">
         <Pressable accessibilityRole="button" onPress={download} style={styles.download}>
-          <MaterialCommunityIcons name="download" size={18} color="#0F172A" />
+          <MaterialCommunityIcons name="download" size={18} color={COLOURS.ink} />
           <Text style={styles.downloadText}>Download</Text>
         </Pressable>
       </View>
@@ -77,7 +78,7 @@ export function ViewerPreparing({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.preparing} testID="viewer-preparing">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={COLOURS.textOnDark} />
     </View>
   );
 }
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   counter: {
-    color: '#FFFFFF',
+    color: COLOURS.textOnDark,
     fontSize: 15,
     fontWeight: '700',
     paddingHorizontal: 12,
@@ -123,13 +124,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
   },
-  downloadText: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: '#0F172A' },
+  downloadText: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: COLOURS.ink },
   preparing: {
     ...StyleSheet.absoluteFill,
     zIndex: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: COLOURS.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,9 +8,11 @@ import { audioEngine } from '../../platform/audio';
 import { afterInteractions } from '../../platform/idle';
 import { logLine } from '../../services/log';
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
+import { COLOURS } from '../../ui/palette';
 import { BubblePlayback, knownDurationOf, type BubblePlaybackDeps } from '../audio/bubblePlayback';
 import { audioUriById } from '../audio/playerOwner';
 import { registerAudioStopper } from '../audio/stoppers';
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatMessage } from '../data/model';
 import type { ChatStyles } from '../chatStyles';
 import { ProgressBar } from './ProgressBar';
@@ -21,9 +23,9 @@ import { clockText } from './time';
 export const FAILED_LINE = 'Not sent · hold to retry';
 
 const SCHEMES = {
-  alternate: { background: '#E8F9EF', border: '#B7EFC8', accent: '#16A34A' },
-  own: { background: '#EAF4FF', border: '#C5DFFF', accent: '#1570EF' },
-  other: { background: '#FFFFFF', border: '#E4E7EC', accent: '#1570EF' },
+  alternate: { background: '#E8F9EF', border: '#B7EFC8', accent: COLOURS.success },
+  own: { background: CHAT_COLOURS.accentTint, border: '#C5DFFF', accent: CHAT_COLOURS.accent },
+  other: { background: CHAT_COLOURS.otherBubble, border: CHAT_COLOURS.border, accent: CHAT_COLOURS.accent },
 } as const;
 
 export type AudioMessageBubbleProps = {
@@ -116,10 +118,10 @@ function VoiceNote({
 
   const scheme = isAlternateColor ? SCHEMES.alternate : isOwnMessage ? SCHEMES.own : SCHEMES.other;
   const line = pending
-    ? { dot: '#93C5FD', label: sendingLabel(elapsedSec), colour: '#3B82F6' }
+    ? { dot: CHAT_COLOURS.pending, label: sendingLabel(elapsedSec), colour: '#3B82F6' }
     : playing
-      ? { dot: '#22C55E', label: 'Playing', colour: undefined }
-      : { dot: '#94A3B8', label: 'Audio', colour: undefined };
+      ? { dot: CHAT_COLOURS.live, label: 'Playing', colour: undefined }
+      : { dot: COLOURS.inkFaint, label: 'Audio', colour: undefined };
 
   return (
     <View style={{ alignItems: isOwnMessage ? 'flex-end' : 'flex-start' }}>
@@ -150,12 +152,12 @@ function VoiceNote({
             style={styles.audioPlayButton}
           >
             {pending ? (
-              <ActivityIndicator size={28} color="#93C5FD" testID="audio-spinner" />
+              <ActivityIndicator size={28} color={CHAT_COLOURS.pending} testID="audio-spinner" />
             ) : (
               <MaterialCommunityIcons
                 name={playing ? 'pause-circle' : 'play-circle'}
                 size={34}
-                color={playing ? '#F97316' : cached ? scheme.accent : '#94A3B8'}
+                color={playing ? '#F97316' : cached ? scheme.accent : COLOURS.inkFaint}
                 testID="audio-play-icon"
               />
             )}

@@ -3,6 +3,8 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
 import { MaterialCommunityIcons } from '../icons';
@@ -33,7 +35,11 @@ export const CallMessageBubble = memo(function CallMessageBubble({
       ]}
       testID="chat-call-bubble"
     >
-      <MaterialCommunityIcons name="phone-outline" size={22} color={isOwnMessage ? '#FFFFFF' : '#1570EF'} />
+      <MaterialCommunityIcons
+        name="phone-outline"
+        size={22}
+        color={isOwnMessage ? COLOURS.textOnDark : CHAT_COLOURS.accent}
+      />
       <View style={styles.callBubbleTextWrap}>
         <Text style={isOwnMessage ? styles.callBubbleTextOwn : styles.callBubbleTextOther} numberOfLines={2}>
           {title}

@@ -2,6 +2,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatStyles } from '../chatStyles';
 import { MaterialCommunityIcons } from '../icons';
 
@@ -14,7 +16,11 @@ export const ForwardedLabel = memo(function ForwardedLabel({
 }) {
   return (
     <View style={styles.forwarded}>
-      <MaterialCommunityIcons name="share" size={13} color={isOwnMessage ? '#DCEBFF' : '#64748B'} />
+      <MaterialCommunityIcons
+        name="share"
+        size={13}
+        color={isOwnMessage ? CHAT_COLOURS.ownBubbleMuted : COLOURS.inkSubtle}
+      />
       <Text style={[styles.forwardedText, isOwnMessage ? styles.forwardedOwn : styles.forwardedOther]}>
         Forwarded
       </Text>

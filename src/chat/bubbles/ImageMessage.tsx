@@ -8,6 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useDisplayUri } from '../../platform/displayUri';
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
 import { useMediaProgress, useMediaTapState } from '../data/mediaProgress';
 import { isTrustedMediaOrigin } from '../data/mediaUpload';
 import type { ChatMessage } from '../data/model';
@@ -70,7 +72,7 @@ function DownloadPill({ onPress }: { onPress: () => void }) {
       style={local.pill}
       testID="image-download-pill"
     >
-      <MaterialCommunityIcons name="arrow-down" size={16} color="#fff" />
+      <MaterialCommunityIcons name="arrow-down" size={16} color={COLOURS.textOnDark} />
       <Text style={local.pillText}>Download</Text>
     </Pressable>
   );
@@ -81,7 +83,7 @@ export function SaveFace({ styles }: { styles: ChatStyles }) {
   return (
     <>
       <View style={styles.imageDownloadIconWrap}>
-        <MaterialCommunityIcons name="download" size={15} color="#fff" />
+        <MaterialCommunityIcons name="download" size={15} color={COLOURS.textOnDark} />
       </View>
       <Text style={styles.imageDownloadLabel}>Save</Text>
     </>
@@ -227,7 +229,7 @@ function ImageCard({
       {downloadRing ? (
         <ProgressRing percent={percent ?? 0} />
       ) : tapState === 'download' ? null : (
-        <MaterialCommunityIcons name="image-outline" size={34} color="#94A3B8" />
+        <MaterialCommunityIcons name="image-outline" size={34} color={COLOURS.inkFaint} />
       )}
     </View>
   );
@@ -266,7 +268,7 @@ function ImageCard({
         ) : null}
         {failed ? (
           <View style={styles.imageFailedOverlay}>
-            <MaterialCommunityIcons name="alert-circle" size={22} color="#fff" />
+            <MaterialCommunityIcons name="alert-circle" size={22} color={COLOURS.textOnDark} />
             <Text style={styles.imageFailedLabel}>Tap & hold to retry</Text>
           </View>
         ) : null}
@@ -302,7 +304,7 @@ function ImageCard({
 }
 
 const local = StyleSheet.create({
-  picture: { borderRadius: 16, backgroundColor: '#E2E8F0' },
+  picture: { borderRadius: 16, backgroundColor: CHAT_COLOURS.imageBackdrop },
   unseen: { opacity: 0 },
   dim: {
     position: 'absolute',
@@ -321,7 +323,7 @@ const local = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 16,
-    backgroundColor: 'rgba(15, 23, 42, 0.88)',
+    backgroundColor: CHAT_COLOURS.mediaPill,
   },
-  pillText: { marginLeft: 5, color: '#fff', fontWeight: '700', fontSize: 13 },
+  pillText: { marginLeft: 5, color: COLOURS.textOnDark, fontWeight: '700', fontSize: 13 },
 });

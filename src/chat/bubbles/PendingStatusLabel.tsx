@@ -3,6 +3,8 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatStyles } from '../chatStyles';
 import { pendingSeconds, stillSendingText } from './rules';
 
@@ -25,7 +27,7 @@ export const PendingStatusLabel = memo(function PendingStatusLabel({
     return () => clearInterval(timer);
   }, [at, now]);
   const still = stillSendingText(seconds);
-  const color = isOwnMessage ? '#1570EF' : '#64748B';
+  const color = isOwnMessage ? CHAT_COLOURS.accent : COLOURS.inkSubtle;
   return (
     <View
       style={[styles.pendingLine, isOwnMessage ? styles.pendingLineOwn : styles.pendingLineOther]}

@@ -3,6 +3,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
+
 export type ProgressBarProps = {
   progressAnim: Animated.Value;
   onSeek: (fraction: number) => void;
@@ -31,7 +34,7 @@ export const ProgressBar = memo(function ProgressBar({
     if (isPending || width.current === 0) return;
     onSeek(clamp01(event.nativeEvent.locationX / width.current));
   };
-  const fill = isPending ? '#93C5FD' : isPlaying ? accentColor : '#94A3B8';
+  const fill = isPending ? CHAT_COLOURS.pending : isPlaying ? accentColor : COLOURS.inkFaint;
   const at = progressAnim.interpolate({
     inputRange: [0, 1],
     outputRange: ['0%', '100%'],
@@ -70,7 +73,7 @@ export const ProgressBar = memo(function ProgressBar({
 
 const styles = StyleSheet.create({
   touch: { height: 28, justifyContent: 'center' },
-  track: { height: 3, borderRadius: 1.5, backgroundColor: '#CBD5E1', overflow: 'hidden' },
+  track: { height: 3, borderRadius: 1.5, backgroundColor: COLOURS.lightRule, overflow: 'hidden' },
   fill: { height: 3, borderRadius: 1.5 },
   thumb: { position: 'absolute', top: 8, width: 12, height: 12, borderRadius: 6, marginLeft: -6 },
 });

@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { COLOURS } from '../../ui/palette';
+
 const SIZE = 56;
 const CENTRE = 28;
 const RADIUS = 26;
@@ -36,7 +38,7 @@ export const ProgressRing = memo(function ProgressRing({ percent }: { percent: n
           cx={CENTRE}
           cy={CENTRE}
           r={RADIUS}
-          stroke="#FFFFFF"
+          stroke={COLOURS.textOnDark}
           strokeOpacity={0.3}
           strokeWidth={STROKE}
           fill="#000000"
@@ -47,7 +49,7 @@ export const ProgressRing = memo(function ProgressRing({ percent }: { percent: n
           cx={CENTRE}
           cy={CENTRE}
           r={RADIUS}
-          stroke="#FFFFFF"
+          stroke={COLOURS.textOnDark}
           strokeWidth={STROKE}
           strokeLinecap="round"
           fill="none"
@@ -75,5 +77,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  label: { color: COLOURS.textOnDark, fontSize: 12, fontWeight: '700' },
 });

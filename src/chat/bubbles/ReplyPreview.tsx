@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../ui/MaterialCommunityIcons';
+import { COLOURS } from '../../ui/palette';
 import type { ChatStyles } from '../chatStyles';
 
 type IconName = MaterialCommunityIconName;
@@ -58,7 +59,7 @@ export const ReplyPreview = memo(function ReplyPreview({
             <MaterialCommunityIcons
               name={lines.icon}
               size={13}
-              color="#64748B"
+              color={COLOURS.inkSubtle}
               style={styles.replyPreviewIcon}
             />
           ) : null}

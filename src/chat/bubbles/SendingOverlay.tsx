@@ -3,6 +3,9 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
+
 /** After this many seconds "Sending..." becomes "Still sending… Ns". */
 export const STILL_SENDING_AFTER_S = 8;
 
@@ -22,7 +25,7 @@ export const SendingOverlay = memo(function SendingOverlay({
   uploadProgress,
   elapsedSec,
 }: SendingOverlayProps) {
-  const colour = isOwnMessage ? '#1570EF' : '#64748B';
+  const colour = isOwnMessage ? CHAT_COLOURS.accent : COLOURS.inkSubtle;
   const label =
     typeof uploadProgress === 'number' && uploadProgress > 0
       ? `Sending ${uploadProgress}%`

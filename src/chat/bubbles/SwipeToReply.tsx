@@ -13,6 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatStyles } from '../chatStyles';
 import { MaterialCommunityIcons } from '../icons';
 import {
@@ -97,7 +98,7 @@ export const SwipeToReply = memo(function SwipeToReply({
   return (
     <View style={styles.swipeWrapper}>
       <Animated.View style={[styles.swipeReplyIcon, iconStyle]} pointerEvents="none">
-        <MaterialCommunityIcons name="reply" size={20} color="#1570EF" />
+        <MaterialCommunityIcons name="reply" size={20} color={CHAT_COLOURS.accent} />
       </Animated.View>
       <GestureDetector gesture={gesture}>
         <Animated.View style={bubbleStyle}>

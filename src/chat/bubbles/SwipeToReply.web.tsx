@@ -7,6 +7,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type PointerEvent, type ViewStyle } from 'react-native';
 
+import { CHAT_COLOURS } from '../chatColours';
 import { MaterialCommunityIcons } from '../icons';
 import type * as Device from './SwipeToReply';
 import {
@@ -131,7 +132,7 @@ export const SwipeToReply: typeof Device.SwipeToReply = memo(function SwipeToRep
   return (
     <View style={styles.swipeWrapper}>
       <Animated.View style={[styles.swipeReplyIcon, { opacity: iconOpacity }]} pointerEvents="none">
-        <MaterialCommunityIcons name="reply" size={20} color="#1570EF" />
+        <MaterialCommunityIcons name="reply" size={20} color={CHAT_COLOURS.accent} />
       </Animated.View>
       <Animated.View style={[local.surface, { transform: [{ translateX }] }]} testID={testID} {...handlers}>
         <View style={styles.swipeHighlightWrap}>

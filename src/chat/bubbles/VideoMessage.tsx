@@ -10,6 +10,8 @@ import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { useDisplayUri } from '../../platform/displayUri';
 import { videoPoster } from '../../platform/videoPoster';
 import { logLine } from '../../services/log';
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
 import { isTrustedMediaOrigin } from '../data/mediaUpload';
 import type { ChatMessage } from '../data/model';
 import type { ChatStyles } from '../chatStyles';
@@ -203,12 +205,12 @@ function VideoCard({
             ) : (
               <View style={[StyleSheet.absoluteFill, local.placeholder]}>
                 {waiting ? (
-                  <ActivityIndicator size="small" color="#94A3B8" testID="video-waiting" />
+                  <ActivityIndicator size="small" color={COLOURS.inkFaint} testID="video-waiting" />
                 ) : (
                   <MaterialCommunityIcons
                     name={broken ? 'video-off-outline' : 'video'}
                     size={30}
-                    color="#94A3B8"
+                    color={COLOURS.inkFaint}
                     testID={broken ? 'video-error' : 'video-icon'}
                   />
                 )}
@@ -222,7 +224,7 @@ function VideoCard({
                 onPress={() => setPlaying(true)}
                 style={[local.play, { top: height / 2 - PLAY_BUTTON / 2 }]}
               >
-                <MaterialCommunityIcons name="play" size={30} color="#fff" />
+                <MaterialCommunityIcons name="play" size={30} color={COLOURS.textOnDark} />
               </Pressable>
             ) : null}
             {uploading ? (
@@ -234,7 +236,7 @@ function VideoCard({
             ) : null}
             <View style={local.bar} pointerEvents="none">
               <View style={local.barSide}>
-                <MaterialCommunityIcons name="video" size={14} color="#fff" />
+                <MaterialCommunityIcons name="video" size={14} color={COLOURS.textOnDark} />
                 {seconds > 0 ? <Text style={local.barText}>{videoLengthText(seconds)}</Text> : null}
               </View>
               <View style={local.barSide}>
@@ -252,8 +254,8 @@ function VideoCard({
 
 const local = StyleSheet.create({
   card: { width: VIDEO_CARD_WIDTH, borderRadius: 12, padding: 3, marginVertical: 4 },
-  cardOwn: { alignSelf: 'flex-end', backgroundColor: '#EAF4FF' },
-  cardOther: { alignSelf: 'flex-start', backgroundColor: '#FFFFFF' },
+  cardOwn: { alignSelf: 'flex-end', backgroundColor: CHAT_COLOURS.accentTint },
+  cardOther: { alignSelf: 'flex-start', backgroundColor: CHAT_COLOURS.otherBubble },
   box: { width: '100%', borderRadius: 10, backgroundColor: '#0F172A', overflow: 'hidden' },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#1E293B' },
   probe: { position: 'absolute', width: 1, height: 1, opacity: 0 },
@@ -265,7 +267,7 @@ const local = StyleSheet.create({
     borderRadius: PLAY_BUTTON / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15,23,42,0.55)',
+    backgroundColor: CHAT_COLOURS.scrim,
   },
   uploading: {
     position: 'absolute',
@@ -275,9 +277,9 @@ const local = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15,23,42,0.55)',
+    backgroundColor: CHAT_COLOURS.scrim,
   },
-  uploadText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  uploadText: { color: COLOURS.textOnDark, fontSize: 16, fontWeight: '700' },
   bar: {
     position: 'absolute',
     left: 0,
@@ -291,7 +293,7 @@ const local = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.28)',
   },
   barSide: { flexDirection: 'row', alignItems: 'center' },
-  barText: { color: '#fff', fontSize: 11, marginLeft: 4 },
+  barText: { color: COLOURS.textOnDark, fontSize: 11, marginLeft: 4 },
   tick: { marginLeft: 3 },
   failed: { color: '#D92D20', fontSize: 11, marginTop: 2, marginHorizontal: 4 },
 });

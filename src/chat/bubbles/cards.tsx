@@ -2,6 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
 import type { ChatStyles } from '../chatStyles';
 import { MaterialCommunityIcons } from '../icons';
 import { clockText } from './time';
@@ -33,7 +34,7 @@ export const AddMoneyCard = memo(function AddMoneyCard({
       <View style={styles.cardBody}>
         <View style={styles.cardHead}>
           <View style={[styles.cardDisc, styles.addMoneyDisc]}>
-            <MaterialCommunityIcons name="wallet-plus-outline" size={16} color="#16A34A" />
+            <MaterialCommunityIcons name="wallet-plus-outline" size={16} color={COLOURS.success} />
           </View>
           <Text style={styles.cardCaption}>ADD MONEY REQUEST</Text>
         </View>

@@ -3,6 +3,7 @@
 import { memo, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
 import { MaterialCommunityIcons } from '../icons';
@@ -333,7 +334,7 @@ function DecoratedRow({ own, selected, pinned, selecting, onToggle, styles, chil
             testID="chat-pin-marker"
             accessibilityLabel="Pinned"
           >
-            <MaterialCommunityIcons name="pin" size={11} color="#1570EF" />
+            <MaterialCommunityIcons name="pin" size={11} color={CHAT_COLOURS.accent} />
           </View>
         ) : null}
         {selecting ? (

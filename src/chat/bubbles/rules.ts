@@ -1,5 +1,7 @@
 // What each chat row draws, decided from the record alone: the bubble kind, the two card patterns,
 // the tick, the pending count, the voice colours and the call titles. Pure, for the renderers.
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatMessage, StatusText } from '../data/model';
 
 /** "Add Money Request", white space holding a line feed, "Amount:", "₹" and the amount (captured). */
@@ -78,11 +80,11 @@ const TICKS: Record<
   [TickLook['icon'], string, string, string]
 > = {
   // icon, on the blue bubble, on light backgrounds, what a screen reader says
-  failed: ['alert-circle-outline', '#DC2626', '#DC2626', 'Failed'],
-  pending: ['clock-outline', '#fff', '#475467', 'Pending'],
+  failed: ['alert-circle-outline', COLOURS.danger, COLOURS.danger, 'Failed'],
+  pending: ['clock-outline', COLOURS.textOnDark, CHAT_COLOURS.secondaryText, 'Pending'],
   seen: ['check-all', '#38BDF8', '#0EA5E9', 'Seen'],
-  delivered: ['check-all', '#fff', '#334155', 'Delivered'],
-  sent: ['check', '#fff', '#475467', 'Sent'],
+  delivered: ['check-all', COLOURS.textOnDark, '#334155', 'Delivered'],
+  sent: ['check', COLOURS.textOnDark, CHAT_COLOURS.secondaryText, 'Sent'],
 };
 
 /** The tick of a status; any status outside the list ticks as "sent". */

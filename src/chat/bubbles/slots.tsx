@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { CHAT_COLOURS } from '../chatColours';
 import type { ChatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
@@ -69,11 +70,11 @@ function Labelled({
         paddingHorizontal: 12,
         paddingVertical: 10,
         borderRadius: 14,
-        backgroundColor: own ? '#EAF4FF' : '#FFFFFF',
+        backgroundColor: own ? CHAT_COLOURS.accentTint : CHAT_COLOURS.otherBubble,
       }}
     >
-      <MaterialCommunityIcons name={icon} size={18} color="#1570EF" />
-      <Text style={{ marginLeft: 6, color: '#344054' }}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={18} color={CHAT_COLOURS.accent} />
+      <Text style={{ marginLeft: 6, color: CHAT_COLOURS.labelText }}>{label}</Text>
       <View>{tick}</View>
     </Pressable>
   );

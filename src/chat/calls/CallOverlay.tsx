@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalWindow } from '../../ui/ModalWindow';
+import { COLOURS } from '../../ui/palette';
 import type { CallEngine, CallSnapshot } from './callEngine';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -48,7 +49,12 @@ function CallButton({
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <View style={[styles.circle, { backgroundColor: color }, active && styles.circleActive]}>
-        <FontAwesome name={icon} size={26} color="#ffffff" style={hangUp ? styles.hangUp : undefined} />
+        <FontAwesome
+          name={icon}
+          size={26}
+          color={COLOURS.textOnDark}
+          style={hangUp ? styles.hangUp : undefined}
+        />
       </View>
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
@@ -70,7 +76,7 @@ export function CallOverlay({ engine }: { engine: CallEngine }) {
       <View style={styles.backdrop} testID="call-overlay">
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.avatar}>
-            <FontAwesome name="headphones" size={38} color="#ffffff" />
+            <FontAwesome name="headphones" size={38} color={COLOURS.textOnDark} />
           </View>
           <Text style={styles.title} numberOfLines={1}>
             {callTitle(call)}
@@ -129,18 +135,18 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#25d366',
+    backgroundColor: COLOURS.supportAccent,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
+  title: { color: COLOURS.textOnDark, fontSize: 22, fontWeight: '700' },
   subtitle: { color: '#b9cbc4', fontSize: 15, marginTop: 6, marginBottom: 28 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   action: { alignItems: 'center', minWidth: 76 },
   pressed: { opacity: 0.8 },
   circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  circleActive: { borderWidth: 2, borderColor: '#ffffff' },
-  actionText: { color: '#ffffff', fontSize: 13, marginTop: 8 },
+  circleActive: { borderWidth: 2, borderColor: COLOURS.textOnDark },
+  actionText: { color: COLOURS.textOnDark, fontSize: 13, marginTop: 8 },
   hangUp: { transform: [{ rotate: '135deg' }] },
 });

@@ -13,7 +13,9 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
+import { COLOURS } from '../../ui/palette';
 import { stopAllAudioPlayback } from '../audio/stoppers';
+import { CHAT_COLOURS } from '../chatColours';
 import type { OutgoingText } from '../controller/sending';
 import type { ChatMessage } from '../data/model';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
@@ -90,7 +92,7 @@ function PhotoButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onPress} style={styles.photo}>
-      <MaterialCommunityIcons name={icon} size={20} color="#1570EF" />
+      <MaterialCommunityIcons name={icon} size={20} color={CHAT_COLOURS.accent} />
       <Text style={styles.photoLabel}>{label}</Text>
     </Pressable>
   );
@@ -192,7 +194,7 @@ export const ComposerToolbar = memo(function ComposerToolbar({
             onPress={onClearReply}
             style={styles.replyClose}
           >
-            <MaterialCommunityIcons name="close" size={18} color="#475467" />
+            <MaterialCommunityIcons name="close" size={18} color={CHAT_COLOURS.secondaryText} />
           </Pressable>
         </View>
       ) : null}
@@ -225,7 +227,7 @@ export const ComposerToolbar = memo(function ComposerToolbar({
                 <Waveform isRecording />
               ) : (
                 <View style={styles.busy}>
-                  <ActivityIndicator size="small" color="#1570EF" />
+                  <ActivityIndicator size="small" color={CHAT_COLOURS.accent} />
                   <Text style={styles.busyText}>
                     {busyLabel(micState.recordingStarted, micState.processingSeconds)}
                   </Text>
@@ -240,7 +242,7 @@ export const ComposerToolbar = memo(function ComposerToolbar({
               value={composerText}
               onChangeText={onComposerChange}
               placeholder="Apna message likhein..."
-              placeholderTextColor="#98A2B3"
+              placeholderTextColor={CHAT_COLOURS.placeholder}
               multiline
               submitBehavior="newline"
             />
@@ -253,7 +255,7 @@ export const ComposerToolbar = memo(function ComposerToolbar({
           onPress={onSendPress}
           style={styles.send}
         >
-          <MaterialCommunityIcons name="send" size={20} color="#fff" />
+          <MaterialCommunityIcons name="send" size={20} color={COLOURS.textOnDark} />
         </Pressable>
         <Pressable
           testID="chat-mic"
@@ -265,9 +267,9 @@ export const ComposerToolbar = memo(function ComposerToolbar({
           onLongPress={mic.onMicLongPress}
           onPressOut={mic.onMicPressOut}
           onPress={mic.onMicTap}
-          style={[styles.mic, { backgroundColor: red ? '#FF3B30' : '#16A34A' }]}
+          style={[styles.mic, { backgroundColor: red ? COLOURS.alert : COLOURS.success }]}
         >
-          <MaterialCommunityIcons name={red ? 'stop' : 'microphone'} size={20} color="#fff" />
+          <MaterialCommunityIcons name={red ? 'stop' : 'microphone'} size={20} color={COLOURS.textOnDark} />
           {red ? null : (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>R</Text>
@@ -286,8 +288,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0F172A',
+    backgroundColor: COLOURS.lightSurface,
+    shadowColor: CHAT_COLOURS.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -298,38 +300,38 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    backgroundColor: '#F2F4F7',
+    backgroundColor: CHAT_COLOURS.field,
     overflow: 'hidden',
   },
-  replyStripe: { width: 3, alignSelf: 'stretch', backgroundColor: '#1570EF' },
+  replyStripe: { width: 3, alignSelf: 'stretch', backgroundColor: CHAT_COLOURS.accent },
   replyText: { flex: 1, paddingHorizontal: 10 },
-  replyTitle: { fontSize: 12, fontWeight: '700', color: '#1570EF' },
-  replyBody: { fontSize: 12, color: '#475467' },
+  replyTitle: { fontSize: 12, fontWeight: '700', color: CHAT_COLOURS.accent },
+  replyBody: { fontSize: 12, color: CHAT_COLOURS.secondaryText },
   replyClose: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   photo: { alignItems: 'center', justifyContent: 'center', height: 44, minWidth: 44, marginRight: 4 },
-  photoLabel: { fontSize: 10, color: '#475467', marginTop: 1 },
+  photoLabel: { fontSize: 10, color: CHAT_COLOURS.secondaryText, marginTop: 1 },
   middle: { flex: 1, height: 44, justifyContent: 'center' },
   input: {
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#F2F4F7',
+    backgroundColor: CHAT_COLOURS.field,
     fontSize: 15,
-    color: '#0F172A',
+    color: COLOURS.ink,
   },
   recording: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cancel: { marginRight: 8 },
   cancelText: { fontSize: 14, fontWeight: '700', color: '#B42318' },
   busy: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  busyText: { marginLeft: 8, fontSize: 13, color: '#475467' },
+  busyText: { marginLeft: 8, fontSize: 13, color: CHAT_COLOURS.secondaryText },
   send: {
     width: 40,
     height: 40,
     borderRadius: 20,
     marginLeft: 6,
-    backgroundColor: '#1570EF',
+    backgroundColor: CHAT_COLOURS.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -348,9 +350,9 @@ const styles = StyleSheet.create({
     minWidth: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 9, fontWeight: '800', color: '#16A34A' },
+  badgeText: { fontSize: 9, fontWeight: '800', color: COLOURS.success },
 });

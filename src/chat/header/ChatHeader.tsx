@@ -3,6 +3,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+import { CHAT_COLOURS } from '../chatColours';
 import { CHAT_HEADER_TITLE } from '../controller/constants';
 import type { ConnectionBadge } from '../controller/types';
 import type { PinEntry } from '../data/wire';
@@ -29,7 +31,7 @@ export const ChatHeader = memo(function ChatHeader({
   return (
     <View style={styles.header} testID="chat-header">
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.round}>
-        <MaterialCommunityIcons name="arrow-left" size={22} color="#0F172A" />
+        <MaterialCommunityIcons name="arrow-left" size={22} color={COLOURS.ink} />
       </Pressable>
       <View style={styles.logoDisc}>
         <Image source={COMPANY_LOGO} style={styles.logo} accessibilityLabel="Company logo" />
@@ -39,10 +41,12 @@ export const ChatHeader = memo(function ChatHeader({
           <Text style={styles.title} numberOfLines={1}>
             {`${CHAT_HEADER_TITLE} `}
           </Text>
-          <MaterialCommunityIcons name="check-decagram" size={16} color="#1570EF" />
+          <MaterialCommunityIcons name="check-decagram" size={16} color={CHAT_COLOURS.accent} />
         </View>
         <View style={styles.presence} testID="chat-presence">
-          <View style={[styles.dot, { backgroundColor: presence.live ? '#22C55E' : '#94A3B8' }]} />
+          <View
+            style={[styles.dot, { backgroundColor: presence.live ? CHAT_COLOURS.live : COLOURS.inkFaint }]}
+          />
           <Text style={styles.presenceText}>{presence.text}</Text>
         </View>
       </View>
@@ -59,7 +63,7 @@ export const ChatHeader = memo(function ChatHeader({
         onPress={onCall}
         style={styles.round}
       >
-        <MaterialCommunityIcons name="phone-outline" size={20} color="#0F172A" />
+        <MaterialCommunityIcons name="phone-outline" size={20} color={COLOURS.ink} />
       </Pressable>
     </View>
   );
@@ -81,7 +85,7 @@ export const SelectionHeader = memo(function SelectionHeader({
   return (
     <View style={styles.header} testID="chat-selection-header">
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.round}>
-        <MaterialCommunityIcons name="close" size={22} color="#0F172A" />
+        <MaterialCommunityIcons name="close" size={22} color={COLOURS.ink} />
       </Pressable>
       <Text style={styles.count} testID="chat-selection-count">
         {count}
@@ -93,7 +97,7 @@ export const SelectionHeader = memo(function SelectionHeader({
           onPress={onPin}
           style={styles.round}
         >
-          <MaterialCommunityIcons name={pinned ? 'pin-off' : 'pin'} size={20} color="#1570EF" />
+          <MaterialCommunityIcons name={pinned ? 'pin-off' : 'pin'} size={20} color={CHAT_COLOURS.accent} />
         </Pressable>
       ) : null}
     </View>
@@ -104,7 +108,7 @@ export const TrustStrip = memo(function TrustStrip() {
   return (
     <View style={styles.trust} testID="chat-trust-strip">
       <View style={styles.trustBadge}>
-        <MaterialCommunityIcons name="shield-check" size={14} color="#FFFFFF" />
+        <MaterialCommunityIcons name="shield-check" size={14} color={COLOURS.textOnDark} />
         <Text style={styles.trustBadgeText}>100% Trusted</Text>
       </View>
       <Text style={styles.trustCaption} numberOfLines={1}>
@@ -131,7 +135,7 @@ export const PinBar = memo(function PinBar({
   return (
     <View style={styles.pinBar} testID="chat-pin-bar">
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.pinJump}>
-        <MaterialCommunityIcons name="pin" size={18} color="#1570EF" />
+        <MaterialCommunityIcons name="pin" size={18} color={CHAT_COLOURS.accent} />
         <View style={styles.pinText}>
           <Text style={styles.pinTitle}>{pinBarTitle(pins.length, pinCursor)}</Text>
           <Text style={styles.pinLabel} numberOfLines={1}>
@@ -146,7 +150,7 @@ export const PinBar = memo(function PinBar({
         onPress={() => onUnpin(shown)}
         style={styles.pinClose}
       >
-        <MaterialCommunityIcons name="close" size={18} color="#475467" />
+        <MaterialCommunityIcons name="close" size={18} color={CHAT_COLOURS.secondaryText} />
       </Pressable>
     </View>
   );
@@ -159,9 +163,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E7EC',
+    borderBottomColor: CHAT_COLOURS.border,
   },
   round: {
     width: 40,
@@ -169,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F2F4F7',
+    backgroundColor: CHAT_COLOURS.field,
   },
   logoDisc: {
     width: 42,
@@ -177,26 +181,26 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     marginLeft: 8,
     overflow: 'hidden',
-    backgroundColor: '#EAF4FF',
+    backgroundColor: CHAT_COLOURS.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 42, height: 42 },
   titleBox: { flex: 1, marginHorizontal: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: '#0F172A' },
+  title: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: COLOURS.ink },
   presence: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  presenceText: { fontSize: 12, color: '#475467' },
+  presenceText: { fontSize: 12, color: CHAT_COLOURS.secondaryText },
   badge: { width: 104, paddingVertical: 4, borderRadius: 12, alignItems: 'center', marginRight: 8 },
   badgeText: { fontSize: 12, fontWeight: '600' },
-  count: { flex: 1, marginLeft: 14, fontSize: 22, fontWeight: '800', color: '#0F172A' },
+  count: { flex: 1, marginLeft: 14, fontSize: 22, fontWeight: '800', color: COLOURS.ink },
   trust: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#F0FDF4',
+    backgroundColor: COLOURS.successSurface,
   },
   trustBadge: {
     flexDirection: 'row',
@@ -206,19 +210,19 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#12883E',
   },
-  trustBadgeText: { marginLeft: 4, fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
-  trustCaption: { flexShrink: 1, marginLeft: 8, fontSize: 12, color: '#166534' },
+  trustBadgeText: { marginLeft: 4, fontSize: 12, fontWeight: '700', color: COLOURS.textOnDark },
+  trustCaption: { flexShrink: 1, marginLeft: 8, fontSize: 12, color: COLOURS.successInk },
   pinBar: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.lightSurface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E7EC',
+    borderBottomColor: CHAT_COLOURS.border,
   },
   pinJump: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 6 },
   pinText: { flex: 1, marginHorizontal: 10 },
-  pinTitle: { fontSize: 12, fontWeight: '700', color: '#1570EF' },
-  pinLabel: { fontSize: 13, color: '#344054' },
+  pinTitle: { fontSize: 12, fontWeight: '700', color: CHAT_COLOURS.accent },
+  pinLabel: { fontSize: 13, color: CHAT_COLOURS.labelText },
   pinClose: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 // The header's and the pin bar's texts, from the snapshot alone.
+import { COLOURS } from '../../ui/palette';
 import type { ConnectionBadge } from '../controller/types';
 
 export type Presence = { text: 'Typing...' | 'Online' | 'Offline'; live: boolean };
@@ -11,7 +12,7 @@ export function presenceOf(agentTyping: boolean, agentOnline: boolean): Presence
 
 export function badgeColours(badge: Exclude<ConnectionBadge, null>): { background: string; text: string } {
   return badge === 'Connected'
-    ? { background: '#DCFCE7', text: '#15803D' }
+    ? { background: COLOURS.successTint, text: '#15803D' }
     : { background: '#DBEAFE', text: '#1D4ED8' };
 }
 

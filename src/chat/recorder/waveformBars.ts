@@ -2,6 +2,8 @@
 // forms of `WaveformBar`.
 import { StyleSheet } from 'react-native';
 
+import { COLOURS } from '../../ui/palette';
+
 export const WAVEFORM_BARS = 12;
 /** A bar's vertical scale at rest; its peak is its own. */
 export const REST_SCALE = 0.3;
@@ -55,7 +57,7 @@ export const waveformStyles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#FFF1F0',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#ff3b30', marginRight: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLOURS.alert, marginRight: 6 },
   bars: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  bar: { width: 3, height: 26, borderRadius: 1.5, backgroundColor: '#ff3b30' },
+  bar: { width: 3, height: 26, borderRadius: 1.5, backgroundColor: COLOURS.alert },
 });
