@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DATE_PICKER_COLOURS } from './datePickerColours';
 import { dayText, readDay } from './dateText';
 
 export type DatePickerProps = {
@@ -53,7 +54,14 @@ export function DatePicker({ value, maximumDate, onPick, label, testID = 'date-p
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  input: { flex: 1, borderWidth: 1, borderColor: '#2a3a5a', color: '#fff', padding: 8, borderRadius: 8 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: DATE_PICKER_COLOURS.border,
+    color: DATE_PICKER_COLOURS.text,
+    padding: 8,
+    borderRadius: 8,
+  },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#4de2ff', fontWeight: '700' },
+  buttonText: { color: DATE_PICKER_COLOURS.action, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePicker as Shape } from './DatePicker';
+import { DATE_PICKER_COLOURS } from './datePickerColours';
 import { dayText, readDay } from './dateText';
 
 export const DatePicker: typeof Shape = ({ value, maximumDate, onPick, label, testID = 'date-picker' }) => {
@@ -40,9 +41,9 @@ const inputStyle = {
   flex: 1,
   padding: 8,
   borderRadius: 8,
-  border: '1px solid #2a3a5a',
-  background: '#0d1a33',
-  color: '#fff',
+  border: `1px solid ${DATE_PICKER_COLOURS.border}`,
+  background: DATE_PICKER_COLOURS.background,
+  color: DATE_PICKER_COLOURS.text,
   fontSize: 15,
   colorScheme: 'dark',
 };
@@ -50,5 +51,5 @@ const inputStyle = {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#4de2ff', fontWeight: '700' },
+  buttonText: { color: DATE_PICKER_COLOURS.action, fontWeight: '700' },
 });
