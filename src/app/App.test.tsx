@@ -76,8 +76,9 @@ describe('start-up announcement', () => {
     socket.emit('connect');
     await flush();
     // The first from the root, one from the splash, then the reconnect with the newer user.
-    expect(joins()[0]).toEqual({ mobile: '9876543210', name: 'User', role: 'user' });
-    expect(joins().at(-1)).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user' });
+    const client = { appVersion: 0, caps: ['mediaUrl'] };
+    expect(joins()[0]).toEqual({ mobile: '9876543210', name: 'User', role: 'user', ...client });
+    expect(joins().at(-1)).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user', ...client });
   });
 
   it('logs an unparsable user without its text, emits nothing, and routes to Login', async () => {

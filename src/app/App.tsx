@@ -1,38 +1,23 @@
-// The root: once-per-process start-up work, the user announcement on every connect,
-// and the provider tree every screen runs in.
+// The root: once-per-process start-up work, the session (the user announced on every connect), the
+// one listener for incoming chat messages, and the provider tree every screen runs in.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { IncomingCall } from '../chat/calls/IncomingCall';
-import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
+import { incomingMessages, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { backHandler } from '../platform/backHandler';
 import { GestureRoot } from '../platform/gestures';
 import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
-import { logLine } from '../services/log';
 import { navigationRef } from '../services/navigationRef';
+import { session } from '../services/session';
 import { connectSocket, socket, SocketContext } from '../services/socket';
-import { loadStoredUser } from '../services/storage/user';
 import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
 import { Stack } from './Navigator';
-
-/** Announces the user stored right now; run at start and on every (re)connect. */
-export async function handleReconnect(): Promise<void> {
-  try {
-    const user = await loadStoredUser();
-    if (!user) return;
-    emitJoinUser(socket, user);
-    const { name, role } = joinUserPayload(user);
-    logLine('User joined room:', { name, role });
-  } catch (err) {
-    // Only the error's name: the stored text may hold a token.
-    logLine('Error in handleReconnect:', err instanceof Error ? err.name : 'Error');
-  }
-}
 
 /** Runs `task` once the first frame is on screen (a frame, then a task after its paint). */
 export function afterFirstFrame(task: () => void): () => void {
@@ -67,13 +52,11 @@ export function App() {
   // What the device's navigator does with a back press no screen took (the browser's Back needs it).
   useEffect(() => backHandler.bindNavigator(navigatorStepBack), []);
 
-  useEffect(() => {
-    void handleReconnect();
-    socket.on('connect', handleReconnect);
-    return () => {
-      socket.off('connect', handleReconnect);
-    };
-  }, []);
+  // The user stored now is announced at once and on every connect; nobody else does that.
+  useEffect(() => session.start(), []);
+
+  // Incoming chat messages are stored and counted here for Home and the chat, which read them.
+  useEffect(() => incomingMessages.start(socket), []);
 
   return (
     <GestureRoot style={styles.fill}>

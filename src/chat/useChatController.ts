@@ -12,10 +12,12 @@ import { links } from '../platform/links';
 import { permissions } from '../platform/permissions';
 import { toast } from '../platform/toast';
 import { onForegroundPush } from '../platform/pushForeground';
+import { session } from '../services/session';
 import { readStoredPins, storePins } from '../services/storage/pins';
 import { readFcmToken } from '../services/storage/pushToken';
 import { loadStoredUser } from '../services/storage/user';
 import { ChatController, type ChatPorts, type ChatRouteInput, type ChatSnapshot } from './ChatController';
+import { incomingMessages } from './data/incoming';
 import type { ChatSocket } from './controller/types';
 
 export type ChatScreenNavigation = {
@@ -23,7 +25,10 @@ export type ChatScreenNavigation = {
   setParams(params: { initialMessage?: undefined }): void;
 };
 
-/** The app's own ports: the shared socket, the real clock and timers, storage, alerts and toasts. */
+/**
+ * The app's own ports: the shared socket, the real clock and timers, storage, the session and the
+ * listener for incoming messages, alerts and toasts.
+ */
 export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () => void): ChatPorts {
   return {
     socket,
@@ -36,6 +41,8 @@ export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () 
     appState: () => AppState.currentState,
     readStoredUser: loadStoredUser,
     readPushToken: readFcmToken,
+    session,
+    incoming: incomingMessages,
     alert: showAlert,
     toast: (text, length) => (length === 'long' ? toast.long(text) : toast.short(text)),
     media: {

@@ -4,9 +4,11 @@ import type { GallerySeam } from '../../platform/gallery';
 import type { ImagePickerSeam } from '../../platform/imagePicker';
 import type { resizeImage } from '../../platform/imageResizer';
 import type { PermissionPlatform } from '../../platform/permissions';
+import type { IncomingMessages } from '../data/incoming';
 import type { ChatMessage } from '../data/model';
 import type { ChatRouteParams } from '../data/routes';
 import type { PinEntry } from '../data/wire';
+import type { Session } from '../../services/session';
 import type { StoredUser } from '../../services/storage/user';
 
 /** The route user: a signed-in `StoredUser` or a guest (`isGuest` true). */
@@ -93,6 +95,10 @@ export type ChatPorts = {
   /** The stored signed-in user, null when none; rejects when the stored text is unreadable. */
   readStoredUser(): Promise<StoredUser | null>;
   readPushToken(): Promise<string | null>;
+  /** Who the connection speaks for: the chat asks it to announce, and follows its announcements. */
+  session: Pick<Session, 'announce' | 'holdGuest' | 'onAnnounced'>;
+  /** The app's listener for incoming messages; the chat follows its conversation there. */
+  incoming: Pick<IncomingMessages, 'follow'>;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   toast(text: string, length?: 'short' | 'long'): void;
   /** The device's picture pieces: picker, resizer, gallery, permissions and the app's settings page. */

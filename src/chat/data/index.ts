@@ -32,6 +32,9 @@ export {
   type UserId,
 } from './store';
 
+// The one listener for incoming chat messages: the root starts it, Home follows it for its badge.
+export { incomingMessages, type Conversation, type Reader } from './incoming';
+
 // The first page ready before the chat opens.
 export { getCachedMessages, prefetchChatMessages, setCachedMessages } from './cache';
 export { warmChat, type WarmupArgs } from './warmup';
@@ -45,8 +48,6 @@ export {
   ServerEvent,
   buildTokenShare,
   deletedIdOf,
-  emitJoinUser,
-  emitLogoutUser,
   emitTokenShare,
   joinUserPayload,
   samePhone10,

@@ -3,13 +3,16 @@
 // services/socket.ts stays the one connection.
 import type { Socket } from 'socket.io-client';
 
-import { displayNameOf, type StoredUser } from '../../services/storage/user';
+import { SessionEvent } from '../../services/sessionEvents';
+
+// Who a connection speaks for is the session's (services/session.ts); its payload is built there.
+export { joinUserPayload, type JoinUserPayload } from '../../services/sessionEvents';
 
 /** Client → server events. */
 export const ClientEvent = {
-  joinUser: 'joinUser',
+  joinUser: SessionEvent.joinUser,
   tokenShare: 'tokenShare',
-  logoutUser: 'logoutUser',
+  logoutUser: SessionEvent.logoutUser,
   checkUserOnline: 'checkUserOnline',
   getChatHistory: 'getChatHistory',
   sendMessage: 'sendMessage',
@@ -134,15 +137,7 @@ export type PinMessagePayload = {
   pinned: boolean;
 };
 
-/** "joinUser": who this connection speaks for; the socket adds appVersion and caps. */
-export type JoinUserPayload = { mobile: string | undefined; name: string; role: 'user' };
-
 // ---- payload builders -------------------------------------------------------------
-
-/** The "joinUser" payload of a signed-in user or a guest. */
-export function joinUserPayload(user: StoredUser): JoinUserPayload {
-  return { mobile: user.mobile, name: displayNameOf(user), role: 'user' };
-}
 
 /** "tokenShare" travels as JSON text, keys in this order; no stored token gives `value` null. */
 export function buildTokenShare(value: string | null | undefined, mobile: string, role: unknown): string {
@@ -396,16 +391,6 @@ export async function sendPin(
 // ---- plain sends ---------------------------------------------------------------------
 
 type EmitSocket = Pick<Socket, 'emit'>;
-
-/** Announces the user (or guest) on this connection; sent again on every reconnect by the root. */
-export function emitJoinUser(socket: EmitSocket, user: StoredUser): void {
-  socket.emit(ClientEvent.joinUser, joinUserPayload(user));
-}
-
-/** "logoutUser" carries the bare mobile as text, not a record; no acknowledgement. */
-export function emitLogoutUser(socket: EmitSocket, mobile: string): void {
-  socket.emit(ClientEvent.logoutUser, mobile);
-}
 
 /** "tokenShare" hands the push token to the realtime server, as JSON text. */
 export function emitTokenShare(

@@ -4,10 +4,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { emitJoinUser } from '../../chat/data';
 import { TutorialCardAnimation } from '../../../images/animations';
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
@@ -18,11 +17,11 @@ import { Get, Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { SocketContext } from '../../services/socket';
+import { session } from '../../services/session';
 import { removeStoredGuest } from '../../services/storage/guest';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
-import { writeStoredUser, type StoredUser } from '../../services/storage/user';
+import type { StoredUser } from '../../services/storage/user';
 import { Dialog } from '../../ui/Dialog';
 import { ThemePalette } from '../../ui/palette';
 import { errorTextOf } from './answers';
@@ -72,7 +71,6 @@ type LinkEntry = { text?: unknown };
 
 export function LoginScreen() {
   const navigation = useNavigation<Nav>();
-  const socket = useContext(SocketContext);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -135,8 +133,8 @@ export function LoginScreen() {
       const user = (answer as { data?: unknown }).data;
       if (user == null || typeof user !== 'object' || Array.isArray(user))
         throw new Error('No user in the answer');
-      await writeStoredUser(user as StoredUser);
-      if (socket) emitJoinUser(socket, user as StoredUser);
+      // Stored, held and announced ("joinUser") by the session.
+      await session.signIn(user as StoredUser);
       await removeStoredGuest().catch((err: unknown) => logLine('clearGuest failed:', err));
       setPassword('');
       setHidden(true);
@@ -178,7 +176,7 @@ export function LoginScreen() {
   const closeDialog = () => {
     if (!forgotBusy.current) setDialogOpen(false);
   };
-  const guest = () => void openGuestChat({ navigation, socket, whatsappText: LOGIN_TEXT.guestText });
+  const guest = () => void openGuestChat({ navigation, whatsappText: LOGIN_TEXT.guestText });
 
   return (
     <AuthFrame

@@ -1,27 +1,21 @@
-// Home's side of the support chat: the unread badge counted from the message store, the agent's
-// messages stored while Home is in front, opening the chat with its first page ready, the warm-up
-// and the user announced on every connect. The store, the clock and the navigation are given, so the
-// races and the focus rule can be driven without a screen.
+// Home's side of the support chat: the conversation its badge follows on the app's listener for
+// incoming messages, the unread count, opening the chat with its first page ready, and the warm-up.
+// The store, the clock and the navigation are given, so the races can be driven without a screen.
 import {
   agentPhoneOf,
   chatUserIdOf,
-  deleteMessageLocally,
-  deletedIdOf,
-  emitJoinUser,
   formatStoredMessage,
   getCachedMessages,
-  getUnreadCount,
   heldSupport,
-  markMessageSeenLocally,
+  incomingMessages,
   openSupport,
   prefetchChatMessages,
   setCachedMessages,
-  statusIdOf,
-  storeMessage,
   warmChat,
   type ChatMessage,
   type ChatRouteParams,
-  type ServerMessage,
+  type Conversation,
+  type Reader,
   type SupportOutcome,
   type WarmupArgs,
 } from '../../chat/data';
@@ -43,96 +37,53 @@ const agentName = (agent: Agent | null) =>
 const DEV = process.env.NODE_ENV !== 'production';
 
 /**
- * Counts the agent's unseen messages to the user; the count is handed to `apply` and returned. On an
- * error the count stays as it was and the result is 0.
+ * The conversation Home follows: the agent's messages to the user, phones compared as exact texts,
+ * stored under the user's `id` and named by the agent when they bring no name. None without an
+ * agent's `mobile`.
+ */
+export function homeConversation(user: StoredUser | null, agentValue: unknown): Conversation | null {
+  const agent = agentOf(agentValue);
+  if (!user || !agent || typeof agent.mobile !== 'string' || agent.mobile === '') return null;
+  return {
+    userId: user.id ?? null,
+    ownPhone: typeof user.mobile === 'string' ? user.mobile : '',
+    agentPhone: agent.mobile,
+    agentName: typeof agent.name === 'string' ? agent.name : null,
+    phones: 'exact',
+  };
+}
+
+/**
+ * What Home follows while it is in front: the conversation of Home's user (else the stored one)
+ * with the agent; deletions and seen marks reach the store, and they are counted once Home's own
+ * user is set (before the first settings answer only stored messages are).
+ */
+export async function homeReader(homeUser: StoredUser | null, agentValue: unknown): Promise<Reader> {
+  const user = homeUser ?? (await readStoredUser());
+  return {
+    conversation: homeConversation(user, agentValue),
+    badge: { countsMarks: homeUser !== null },
+  };
+}
+
+type Unread = Pick<typeof incomingMessages.unread, 'refresh'>;
+
+/**
+ * Counts the agent's unseen messages to the user (Home's user, else the stored one) into the
+ * listener's unread count and answers it; without both, the count stays as it was and the result is 0.
  */
 export async function updateUnreadCount(
   agentValue: unknown,
   user: StoredUser | null | undefined,
-  apply: (count: number) => void,
+  unread: Unread = incomingMessages.unread,
 ): Promise<number> {
   try {
-    const who = user ?? (await readStoredUser()) ?? {};
-    const agent = agentOf(agentValue);
-    if (!agent || who.id == null || who.id === '' || typeof agent.mobile !== 'string' || !agent.mobile)
-      return 0;
-    const mobile = typeof who.mobile === 'string' ? who.mobile : null;
-    const count = await getUnreadCount(who.id, agent.mobile, mobile);
-    apply(count);
-    return count;
+    const who = user ?? (await readStoredUser());
+    return await unread.refresh(homeConversation(who, agentValue));
   } catch (error) {
     logLine('❌ Error fetching unread count:', error);
     return 0;
   }
-}
-
-export type ChatHandlerDeps = {
-  isFocused(): boolean;
-  /** Home's user and the agent as they are now (none before the first settings). */
-  homeUser(): StoredUser | null;
-  agent(): unknown;
-  refreshBadge(): Promise<unknown>;
-};
-
-/** The four chat handlers; each acts only while Home is the focused screen. */
-export function createChatHandlers(deps: ChatHandlerDeps) {
-  const bothSet = () => deps.homeUser() !== null && agentOf(deps.agent()) !== null;
-
-  async function handleReceiveMessage(message: ServerMessage): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      const user = deps.homeUser() ?? (await readStoredUser()) ?? {};
-      const agent = agentOf(deps.agent());
-      if (!agent || message == null || typeof message !== 'object') return;
-      if (message.sender !== agent.mobile || message.receiver !== user.mobile) return;
-      const sender = typeof message.senderName === 'string' && message.senderName ? message.senderName : null;
-      await storeMessage(
-        { ...message, mimeType: message.mimeType || null },
-        {
-          userId: user.id as string | number | undefined,
-          status: 'delivered',
-          senderName: sender ?? (typeof agent.name === 'string' ? agent.name : null),
-          fillMissing: true,
-        },
-      );
-      await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling receiveMessage:', error);
-    }
-  }
-
-  async function handleMarkSeen(): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      if (bothSet()) await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling markSeen:', error);
-    }
-  }
-
-  async function handleMessageDeleted(payload: unknown): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      const id = deletedIdOf(payload);
-      if (id !== null) await deleteMessageLocally(id);
-      if (bothSet()) await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling messageDeleted:', error);
-    }
-  }
-
-  async function handleMarkSeenLocally(payload: unknown): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      const id = statusIdOf(payload);
-      if (id !== null) await markMessageSeenLocally(id);
-      if (bothSet()) await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling markSeenLocally:', error);
-    }
-  }
-
-  return { handleReceiveMessage, handleMarkSeen, handleMessageDeleted, handleMarkSeenLocally };
 }
 
 /** The newest stored page of the pair as chat records: rows marked "seen" left out, media deferred. */
@@ -238,15 +189,5 @@ export async function warmHomeChat(
     void warmChat({ socket, user, agent });
   } catch (error) {
     logLine('Could not preload chat messages:', error);
-  }
-}
-
-/** "connect": announces the stored user on the connection again. */
-export async function announceOnConnect(socket: Parameters<typeof emitJoinUser>[0]): Promise<void> {
-  try {
-    const user = await readStoredUser();
-    if (user) emitJoinUser(socket, user);
-  } catch (error) {
-    logLine('Error in handleReconnect:', error instanceof Error ? error.name : 'Error');
   }
 }

@@ -4,7 +4,7 @@
 // sign-in and a logout both reset the stack, so every signed-in user gets a fresh hub.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Pressable,
@@ -16,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { emitLogoutUser, openChatScreen, openSupport, plainSupport } from '../../chat/data';
+import { openChatScreen, openSupport, plainSupport } from '../../chat/data';
 import { showAlert } from '../../platform/alert';
 import { imagePicker, type PickSource } from '../../platform/imagePicker';
 import { toast } from '../../platform/toast';
@@ -24,16 +24,9 @@ import { Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { SocketContext } from '../../services/socket';
-import { removePushToken } from '../../services/storage/pushToken';
+import { session } from '../../services/session';
 import { loadStoredSettings } from '../../services/storage/settings';
-import {
-  avatarOf,
-  loadStoredUser,
-  mergeIntoStoredUser,
-  removeStoredUser,
-  type StoredUser,
-} from '../../services/storage/user';
+import { avatarOf, loadStoredUser, mergeIntoStoredUser, type StoredUser } from '../../services/storage/user';
 import { MENU_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { Avatar } from './Avatar';
@@ -75,16 +68,8 @@ const errorName = (err: unknown) => (err instanceof Error ? err.name : 'Error');
 
 type Nav = NavigationProp<RootRoutes>;
 
-/** The navigator at the top: the hub is a tab inside the stack, and Login replaces the whole stack. */
-function rootOf(navigation: Nav): Nav {
-  let current = navigation;
-  for (let parent = current.getParent<Nav>(); parent; parent = current.getParent<Nav>()) current = parent;
-  return current;
-}
-
 export function MoreScreen() {
   const navigation = useNavigation<Nav>();
-  const socket = useContext(SocketContext);
   const [user, setUser] = useState<StoredUser | null>(null);
   const [help, setHelp] = useState<unknown>(null);
   const [agent, setAgent] = useState<unknown>(null);
@@ -238,12 +223,9 @@ export function MoreScreen() {
 
   const logout = async () => {
     try {
-      if (socket && typeof user?.mobile === 'string' && user.mobile !== '')
-        emitLogoutUser(socket, user.mobile);
-      await removePushToken();
-      await removeStoredUser();
-      // A reset, so no back press returns to the signed-out user's tabs.
-      rootOf(navigation).reset({ index: 0, routes: [{ name: 'Login' }] });
+      // "logoutUser", then "push_token" and the user go, and Login is the only route (no back press
+      // returns to the signed-out user's tabs).
+      await session.signOut('logout');
     } catch (err) {
       logLine('Error during logout:', errorName(err));
     }
