@@ -26,7 +26,7 @@ jest.mock('../services/socket', () => {
 });
 
 const { socket, connectSocket } = jest.requireMock('../services/socket') as {
-  socket: EventEmitter & { emitted: [string, unknown][] };
+  socket: EventEmitter & { emitted: [string, unknown][]; connected: boolean };
   connectSocket: jest.Mock;
 };
 
@@ -46,6 +46,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   socket.emitted = [];
+  socket.connected = false;
   connectSocket.mockClear();
   logs = [];
   setLogSink((line) => logs.push(line));
@@ -66,18 +67,23 @@ describe('start-up announcement', () => {
     expect(joins()).toEqual([]);
   });
 
-  it('announces the user stored at each connect, named "User" when no name is set', async () => {
+  it('announces the user stored at each connect, once, named "User" when no name is set', async () => {
     await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9876543210', name: '', api_token: 't' }));
     render(<App />);
     await flush();
+    // Offline, nothing goes out: the connect announces whoever is stored then.
+    expect(joins()).toEqual([]);
+    socket.connected = true;
+    socket.emit('connect');
+    await flush();
+    const client = { appVersion: 0, caps: ['mediaUrl'] };
+    expect(joins()).toEqual([{ mobile: '9876543210', name: 'User', role: 'user', ...client }]);
     await act(async () => {
       await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9123456780', user_name: 'Ravi' }));
     });
     socket.emit('connect');
     await flush();
-    // The first from the root, one from the splash, then the reconnect with the newer user.
-    const client = { appVersion: 0, caps: ['mediaUrl'] };
-    expect(joins()[0]).toEqual({ mobile: '9876543210', name: 'User', role: 'user', ...client });
+    expect(joins()).toHaveLength(2);
     expect(joins().at(-1)).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user', ...client });
   });
 

@@ -10,6 +10,8 @@ import { displayNameOf, tokenOf, type StoredUser } from './storage/user';
 
 /** What the session needs of the socket (socket.io-client's Socket fits). */
 export type SessionSocket = {
+  /** False while offline; a socket that cannot tell counts as connected. */
+  readonly connected?: boolean;
   emit(event: string, ...args: unknown[]): unknown;
   on(event: string, listener: () => void): unknown;
   off(event: string, listener: () => void): unknown;
@@ -77,13 +79,12 @@ export function createSession(initial: SessionDeps) {
         return null;
       },
     );
-    const landed: Promise<StoredUser | null> = next.then((found) => {
-      if (read !== reads) return latest ?? user; // a newer read or a sign-in/out has the word
-      user = found;
+    latest = next.then((found) => {
+      // A newer read, or a sign-in or sign-out since, has the memory copy.
+      if (read === reads) user = found;
       return found;
     });
-    latest = landed;
-    return landed;
+    return latest;
   }
 
   /** Sets the memory copy at once; a read still on its way no longer lands. */
@@ -114,11 +115,13 @@ export function createSession(initial: SessionDeps) {
 
   /**
    * "joinUser" for the user stored now, read afresh (a guest is announced by its route); the user,
-   * or null when nobody is signed in.
+   * or null when nobody is signed in. Offline nothing is sent: the coming connect announces whoever
+   * is stored then, where socket.io-client would send a held copy ahead of it, for whoever was
+   * stored before.
    */
   async function announce(): Promise<StoredUser | null> {
     const found = await reload();
-    if (found) sendJoin(found);
+    if (found && deps.socket.connected !== false) sendJoin(found);
     return found;
   }
 
@@ -130,7 +133,7 @@ export function createSession(initial: SessionDeps) {
     token: async (): Promise<string> => tokenOf(await current()),
     announce,
 
-    /** The app's session: the stored user announced at once and again on every connect. */
+    /** The app's session: the stored user announced at once (when connected) and on every connect. */
     start(): () => void {
       const { socket } = deps;
       void announce().then((found) => {
@@ -142,7 +145,10 @@ export function createSession(initial: SessionDeps) {
       };
     },
 
-    /** The guest route: the guest speaks on the connection from now. */
+    /**
+     * The guest route: the guest speaks on the connection from now. Sent offline too: nobody
+     * announces a guest on the coming connect before its chat is open.
+     */
     announceGuest(guest: GuestUser): void {
       sendJoin(guest);
     },
@@ -167,11 +173,11 @@ export function createSession(initial: SessionDeps) {
       };
     },
 
-    /** Stores the signed-in user, holds it and announces it. */
+    /** Stores the signed-in user, holds it and announces it (offline, the coming connect does). */
     async signIn(next: StoredUser): Promise<void> {
       await deps.writeStoredUser(next);
       hold(next);
-      sendJoin(next);
+      if (deps.socket.connected !== false) sendJoin(next);
     },
 
     /**

@@ -71,8 +71,11 @@ afterEach(async () => {
 });
 
 describe('joinUser carries the version and capabilities from its builder, with no emit patch', () => {
-  // The app's session over a socket to this server: the one sender of "joinUser".
-  const announcer = (s: Socket) => createSession({ ...SESSION_DEFAULTS, socket: s });
+  // The app's session over a connected socket to this server: the one sender of "joinUser".
+  const announcer = async (s: Socket) => {
+    await waitFor(() => (s.connected ? true : undefined));
+    return createSession({ ...SESSION_DEFAULTS, socket: s });
+  };
 
   it.each([
     ['a plain stored user', { mobile: '9876543210', name: 'A' }],
@@ -82,7 +85,7 @@ describe('joinUser carries the version and capabilities from its builder, with n
     ],
   ])('%s is announced with appVersion 0 and caps ["mediaUrl"], last', async (_label, user) => {
     await writeStoredUser(user);
-    await announcer(open()).announce();
+    await (await announcer(open())).announce();
     const got = await waitFor(() => received.find((r) => r.event === 'joinUser'));
     expect(got.args[0]).toEqual({
       mobile: '9876543210',
@@ -114,7 +117,7 @@ describe('joinUser carries the version and capabilities from its builder, with n
   it('does not change the record it announces', async () => {
     const user = { mobile: '1', name: 'n' };
     await writeStoredUser(user);
-    await announcer(open()).announce();
+    await (await announcer(open())).announce();
     await waitFor(() => received.find((r) => r.event === 'joinUser'));
     expect(user).toEqual({ mobile: '1', name: 'n' });
   });

@@ -185,6 +185,8 @@ export type PortsRecord = {
   /** The stored user; setting it tells the session, as a write of the real record does. */
   storedUser: { value: StoredUser | null | 'unreadable' };
   pushToken: { value: string | null };
+  /** The listener for incoming messages the ports hand the engine, started on the socket. */
+  incoming: IncomingMessages;
   /** A push arriving while the app is in front. */
   push(): void;
 };
@@ -219,6 +221,7 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
       },
     },
     pushToken: { value: null },
+    incoming: new IncomingMessages(),
     push() {
       for (const fn of [...pushListeners]) fn();
     },
@@ -246,7 +249,7 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
     },
     navigation: async () => ({ isReady: () => false, reset: () => undefined }),
   });
-  const incoming = new IncomingMessages();
+  const { incoming } = rec;
   if (socket) {
     session.start();
     incoming.start(socket);
