@@ -58,10 +58,21 @@ afterEach(() => {
 
 const joins = () => socket.emitted.filter(([e]) => e === 'joinUser').map(([, p]) => p);
 
+/** The first frame and the task after its paint: the session and the listener start, the socket dials. */
+async function firstFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(16);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  await flush();
+}
+
 describe('start-up announcement', () => {
   it('emits nothing without a stored user, at start or on a connect', async () => {
     render(<App />);
-    await flush();
+    await firstFrame();
     socket.emit('connect');
     await flush();
     expect(joins()).toEqual([]);
@@ -70,7 +81,7 @@ describe('start-up announcement', () => {
   it('announces the user stored at each connect, once, named "User" when no name is set', async () => {
     await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9876543210', name: '', api_token: 't' }));
     render(<App />);
-    await flush();
+    await firstFrame();
     // Offline, nothing goes out: the connect announces whoever is stored then.
     expect(joins()).toEqual([]);
     socket.connected = true;
@@ -90,7 +101,7 @@ describe('start-up announcement', () => {
   it('logs an unparsable user without its text, emits nothing, and routes to Login', async () => {
     await AsyncStorage.setItem('user', '{"api_token":"secret-token"');
     render(<App />);
-    await flush();
+    await firstFrame();
     socket.emit('connect');
     await flush();
     expect(joins()).toEqual([]);
@@ -101,10 +112,31 @@ describe('start-up announcement', () => {
 
   it('removes its connect listener when the root goes away', async () => {
     const view = render(<App />);
-    await flush();
+    await firstFrame();
     const before = socket.listenerCount('connect');
     view.unmount();
     expect(socket.listenerCount('connect')).toBe(before - 1);
+  });
+
+  it('the session and the message listener listen before the socket first dials', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9876543210', name: 'Asha' }));
+    const atDial: number[] = [];
+    connectSocket.mockImplementationOnce(() => {
+      atDial.push(socket.listenerCount('connect'), socket.listenerCount('receiveMessage'));
+      // A connection that comes up at once.
+      socket.connected = true;
+      socket.emit('connect');
+    });
+    render(<App />);
+    await firstFrame();
+    expect(atDial).toEqual([1, 1]);
+    expect(joins()[0]).toEqual({
+      mobile: '9876543210',
+      name: 'Asha',
+      role: 'user',
+      appVersion: 0,
+      caps: ['mediaUrl'],
+    });
   });
 });
 

@@ -1,19 +1,20 @@
-// The root: once-per-process start-up work, the session (the user announced on every connect), the
-// one listener for incoming chat messages, and the provider tree every screen runs in.
+// The root: once-per-process start-up work (the session, which announces the user on every connect,
+// and the one listener for incoming chat messages among it), and the provider tree every screen runs in.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { IncomingCall } from '../chat/calls/IncomingCall';
-import { incomingMessages, setupDB } from '../chat/data';
+import { loadIncoming, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { backHandler } from '../platform/backHandler';
 import { GestureRoot } from '../platform/gestures';
 import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
 import { navigationRef } from '../services/navigationRef';
-import { session } from '../services/session';
+import { loadSession } from '../services/loadSession';
+import { logLine } from '../services/log';
 import { connectSocket, socket, SocketContext } from '../services/socket';
 import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
@@ -42,21 +43,35 @@ export function App() {
   useEffect(() => {
     Appearance.setColorScheme?.('light');
     pushPlatform.ensureDefaultApp();
-    // The store's engine and the socket's first request wait until the first screen is drawn.
-    return afterFirstFrame(() => {
+    // The session (the user announced on every connect; nobody else announces it) and the one
+    // listener for incoming chat messages load now, out of the start-up scripts. The store's engine
+    // and the socket's first request wait until the first screen is drawn, and the socket dials once
+    // both listen, so no connection and no message goes by them.
+    const listening = Promise.all([loadSession(), loadIncoming()]);
+    const stops: (() => void)[] = [];
+    let live = true;
+    const cancel = afterFirstFrame(() => {
       void setupDB();
-      connectSocket();
+      listening
+        .then(([session, incoming]) => {
+          if (!live) return;
+          stops.push(session.start(), incoming.start(socket));
+          connectSocket();
+        })
+        .catch((error: unknown) => {
+          logLine('Start-up load failed:', error instanceof Error ? error.name : 'Error');
+          if (live) connectSocket();
+        });
     });
+    return () => {
+      live = false;
+      cancel();
+      for (const stop of stops) stop();
+    };
   }, []);
 
   // What the device's navigator does with a back press no screen took (the browser's Back needs it).
   useEffect(() => backHandler.bindNavigator(navigatorStepBack), []);
-
-  // The user stored now is announced at once and on every connect; nobody else does that.
-  useEffect(() => session.start(), []);
-
-  // Incoming chat messages are stored and counted here for Home and the chat, which read them.
-  useEffect(() => incomingMessages.start(socket), []);
 
   return (
     <GestureRoot style={styles.fill}>

@@ -6,7 +6,7 @@ export const AppManifest = Object.freeze({
   displayName: 'Tarvimondelic_v2',
 });
 
-export { APP_VERSION_CODE, CLIENT_CAPS } from './clientVersion';
+// The client's version code and capabilities are clientVersion.ts: only "joinUser" carries them.
 
 export const DEFAULT_DEV_ORIGIN = 'http://127.0.0.1:8787';
 

@@ -2,7 +2,7 @@
 // body read, one network request for overlapping GETs of a URL, a short cache of the settings and
 // banner answers, and the forced logout when the server stops accepting the token.
 import { logLine } from './log';
-import type { Session } from './session';
+import { loadSession } from './loadSession';
 
 export const FAILURE_TEXT = Object.freeze({
   network: 'Internet check karo.',
@@ -65,16 +65,14 @@ type HttpDeps = {
   storedToken: () => Promise<string>;
 };
 
-// Loaded on first use: the session brings the socket and the client's hosts, which a module this
-// low must not fix before its callers have set them (the tests point them at their stand-in).
-const loadSession = async (): Promise<Session> => (await import('./session')).session;
-
 const defaults: HttpDeps = {
   fetchImpl: (url, init) => fetch(url, init),
   requestTimeoutMs: 20000,
   writeTimeoutMs: 60000,
   cacheLifetimeMs: 60000,
   logoutGuardMs: 3000,
+  // Loaded on first use: the session brings the socket and the client's hosts, which a module this
+  // low must not fix before its callers have set them (the tests point them at their stand-in).
   storedToken: async () => (await loadSession()).token(),
 };
 

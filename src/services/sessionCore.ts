@@ -136,9 +136,12 @@ export function createSession(initial: SessionDeps) {
     /** The app's session: the stored user announced at once (when connected) and on every connect. */
     start(): () => void {
       const { socket } = deps;
-      void announce().then((found) => {
-        if (found) logLine('User joined room:', { name: displayNameOf(found), role: 'user' });
-      });
+      // Up already: announced now; else its connect will announce.
+      if (socket.connected !== false) {
+        void announce().then((found) => {
+          if (found) logLine('User joined room:', { name: displayNameOf(found), role: 'user' });
+        });
+      }
       socket.on('connect', onConnect);
       return () => {
         socket.off('connect', onConnect);

@@ -68,7 +68,8 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 };
 
-function listening() {
+/** A listener started on a socket the test drives. */
+async function listening() {
   const socket = new EventEmitter();
   const incoming = new IncomingMessages();
   const stop = incoming.start(socket);
@@ -108,7 +109,7 @@ describe('whose message it is', () => {
 
 describe('storing', () => {
   it('writes one row for a message two readers follow and that comes twice, and hands it to both each time', async () => {
-    const { socket, incoming } = listening();
+    const { socket, incoming } = await listening();
     const got: { who: string; arrival: Arrival }[] = [];
     incoming.follow({ conversation: chatSide, onMessage: (arrival) => got.push({ who: 'chat', arrival }) });
     incoming.follow({
@@ -127,7 +128,7 @@ describe('storing', () => {
   });
 
   it('hands a message on before its row is written, and says when it is', async () => {
-    const { socket, incoming } = listening();
+    const { socket, incoming } = await listening();
     const order: string[] = [];
     incoming.follow({
       conversation: chatSide,
@@ -147,7 +148,7 @@ describe('storing', () => {
     ['the name the message brings', {}, { senderName: 'Asha at support' }, 'Asha at support'],
     ['what it brings, for the chat (even nothing)', { agentName: null }, {}, ''],
   ])('names the row with %s', async (_case, conversation, over, name) => {
-    const { socket, incoming } = listening();
+    const { socket, incoming } = await listening();
     incoming.follow({ conversation: { ...homeSide, ...conversation } });
     socket.emit('receiveMessage', fromAgent(over));
     await settle();
@@ -155,7 +156,7 @@ describe('storing', () => {
   });
 
   it('stores the conversation’s own phone texts, so exact reads find a message matched on ten digits', async () => {
-    const { socket, incoming } = listening();
+    const { socket, incoming } = await listening();
     incoming.follow({ conversation: chatSide });
     socket.emit('receiveMessage', fromAgent({ sender: `+91${AGENT}`, receiver: `0${ME}` }));
     await settle();
@@ -168,7 +169,7 @@ describe('storing', () => {
     ['an id that is an object', { _id: { $oid: 'm1' } as never }, {}],
     ['a reader without a user id', {}, { userId: null }],
   ])('writes nothing for %s', async (_case, over, conversation) => {
-    const { socket, incoming } = listening();
+    const { socket, incoming } = await listening();
     const written: Promise<boolean>[] = [];
     incoming.follow({
       conversation: { ...chatSide, ...conversation },
@@ -181,7 +182,7 @@ describe('storing', () => {
   });
 
   it('a message already held is not written again, and counts as written', async () => {
-    const { socket, incoming } = listening();
+    const { socket, incoming } = await listening();
     incoming.follow({ conversation: chatSide });
     socket.emit('receiveMessage', fromAgent());
     await settle();
@@ -194,7 +195,7 @@ describe('storing', () => {
   });
 
   it('nothing is taken once the reader stops following, or the listener stops', async () => {
-    const { socket, incoming, stop } = listening();
+    const { socket, incoming, stop } = await listening();
     const unfollow = incoming.follow({ conversation: chatSide });
     unfollow();
     socket.emit('receiveMessage', fromAgent({ _id: 'a' }));
@@ -209,7 +210,7 @@ describe('storing', () => {
 
 describe("Home's badge", () => {
   async function withRows(...rows: [string, string][]) {
-    const { socket, incoming } = listening();
+    const { socket, incoming } = await listening();
     incoming.follow({ conversation: homeSide });
     for (const [id, content] of rows) socket.emit('receiveMessage', fromAgent({ _id: id, content }));
     await settle();
@@ -233,6 +234,21 @@ describe("Home's badge", () => {
     expect((await getMessageById('s1'))?.status).toBe('seen');
     expect(incoming.unread.getSnapshot()).toBe(0);
   });
+
+  it.each<[string, [string, unknown], string | undefined]>([
+    ['a deletion', ['messageDeleted', 'm1'], undefined],
+    ['a seen mark', ['markMessageSeenLocally', { mongoId: 'm1' }], 'seen'],
+  ])(
+    '%s right behind its message applies to the row once it is written',
+    async (_case, [event, payload], status) => {
+      const { socket, incoming } = await listening();
+      incoming.follow({ conversation: homeSide, badge: { countsMarks: true } });
+      socket.emit('receiveMessage', fromAgent());
+      socket.emit(event, payload);
+      await settle();
+      expect((await getMessageById('m1'))?.status).toBe(status);
+    },
+  );
 
   it('a count asked later wins over one still on its way, and a clear holds until the next count', async () => {
     const { incoming } = await withRows(['u1', 'a'], ['u2', 'b']);

@@ -1,7 +1,8 @@
 // The app's one listener for incoming chat messages ("receiveMessage"), started by the root on the
 // one socket. It stores each message once, for the readers that follow its conversation (the chat
 // while it is open, Home while it is in front), hands it to them, and keeps Home's unread count.
-// Neither reader listens on the socket for messages itself.
+// Neither reader listens on the socket for messages itself. It loads out of the start-up scripts
+// (loadIncoming.ts); the root starts it before the socket first dials.
 import { logLine } from '../../services/log';
 import {
   deleteMessageLocally,
@@ -194,6 +195,8 @@ export class IncomingMessages {
     const id = deletedIdOf(payload);
     void (async () => {
       try {
+        // A row still being written is deleted once it is there, not before.
+        if (id !== null) await this.writes.get(id);
         if (id !== null) await deleteMessageLocally(id);
         await this.recount(badges);
       } catch (error) {
@@ -208,6 +211,7 @@ export class IncomingMessages {
     const id = statusIdOf(payload);
     void (async () => {
       try {
+        if (id !== null) await this.writes.get(id);
         if (id !== null) await markMessageSeenLocally(id);
         await this.recount(badges);
       } catch (error) {
@@ -217,5 +221,5 @@ export class IncomingMessages {
   };
 }
 
-/** The app's one listener; the root starts it on the one socket. */
+/** The app's one listener; the root starts it on the one socket (load it with loadIncoming). */
 export const incomingMessages = new IncomingMessages();

@@ -3,16 +3,14 @@
 // services/socket.ts stays the one connection.
 import type { Socket } from 'socket.io-client';
 
-import { SessionEvent } from '../../services/sessionEvents';
-
-// Who a connection speaks for is the session's (services/session.ts); its payload is built there.
-export { joinUserPayload, type JoinUserPayload } from '../../services/sessionEvents';
+// Who a connection speaks for ("joinUser", "logoutUser") is the session's to send, and its payload
+// is built by joinUserPayload in services/sessionEvents.ts, below this floor.
 
 /** Client → server events. */
 export const ClientEvent = {
-  joinUser: SessionEvent.joinUser,
+  joinUser: 'joinUser',
   tokenShare: 'tokenShare',
-  logoutUser: SessionEvent.logoutUser,
+  logoutUser: 'logoutUser',
   checkUserOnline: 'checkUserOnline',
   getChatHistory: 'getChatHistory',
   sendMessage: 'sendMessage',

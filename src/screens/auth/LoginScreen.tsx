@@ -17,7 +17,7 @@ import { Get, Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { session } from '../../services/session';
+import { loadSession } from '../../services/loadSession';
 import { removeStoredGuest } from '../../services/storage/guest';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
@@ -36,7 +36,6 @@ import {
   SupportCard,
   SwingPulseButton,
 } from './authUi';
-import { openGuestChat } from './guestSupport';
 import { checkPermissions, requestPermissions } from './permissionFlow';
 
 export const LOGIN_TEXT = Object.freeze({
@@ -134,7 +133,7 @@ export function LoginScreen() {
       if (user == null || typeof user !== 'object' || Array.isArray(user))
         throw new Error('No user in the answer');
       // Stored, held and announced ("joinUser") by the session.
-      await session.signIn(user as StoredUser);
+      await (await loadSession()).signIn(user as StoredUser);
       await removeStoredGuest().catch((err: unknown) => logLine('clearGuest failed:', err));
       setPassword('');
       setHidden(true);
@@ -176,7 +175,11 @@ export function LoginScreen() {
   const closeDialog = () => {
     if (!forgotBusy.current) setDialogOpen(false);
   };
-  const guest = () => void openGuestChat({ navigation, whatsappText: LOGIN_TEXT.guestText });
+  // The guest route loads with its first use: most visitors sign in.
+  const guest = () =>
+    void import('./guestSupport')
+      .then(({ openGuestChat }) => openGuestChat({ navigation, whatsappText: LOGIN_TEXT.guestText }))
+      .catch((err: unknown) => logLine('openGuestChat failed:', err));
 
   return (
     <AuthFrame

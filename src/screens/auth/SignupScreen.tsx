@@ -23,7 +23,6 @@ import {
   SupportCard,
   SwingPulseButton,
 } from './authUi';
-import { openGuestChat } from './guestSupport';
 import { askToExit, storeUpiAnswer } from './LoginScreen';
 
 export const SIGNUP_TEXT = Object.freeze({
@@ -149,7 +148,13 @@ export function SignupScreen() {
         {help ? (
           <View style={authStyles.row}>
             <SupportCard
-              onPress={() => void openGuestChat({ navigation, whatsappText: SIGNUP_TEXT.guestText })}
+              onPress={() =>
+                void import('./guestSupport')
+                  .then(({ openGuestChat }) =>
+                    openGuestChat({ navigation, whatsappText: SIGNUP_TEXT.guestText }),
+                  )
+                  .catch((err: unknown) => logLine('openGuestChat failed:', err))
+              }
               testID="signup-support-card"
             />
           </View>

@@ -6,7 +6,7 @@ import { Animated, Easing, Image, StatusBar, StyleSheet, View } from 'react-nati
 
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
-import { session } from '../../services/session';
+import { loadSession } from '../../services/loadSession';
 import { loadStoredUser } from '../../services/storage/user';
 import { ThemePalette } from '../../ui/palette';
 
@@ -29,7 +29,7 @@ export function SplashScreen({ navigation }: Props) {
         const user = await loadStoredUser();
         if (cancelled) return;
         if (user) {
-          void session.announce();
+          void loadSession().then((session) => session.announce());
           logLine('User connected to socket');
         }
         timer = setTimeout(() => navigation.replace(user ? 'Home' : 'Login'), SPLASH_DELAY_MS);

@@ -1,7 +1,8 @@
 // The guest route to support: the visitor's local identity joins its own room, then support
 // opens with the agent of the stored settings (else WhatsApp, else a toast).
 import { openChatScreen, openSupport, storedSupport, type ChatRouteParams } from '../../chat/data';
-import { session as appSession, type Session } from '../../services/session';
+import { loadSession } from '../../services/loadSession';
+import type { Session } from '../../services/sessionCore';
 import { getOrCreateGuest } from '../../services/storage/guest';
 
 export type GuestNavigation = {
@@ -18,16 +19,12 @@ export type GuestChatRequest = {
 export const CHAT_OPEN_FAILED = 'Chat open nahi ho paya';
 
 /** Opens support for the guest; never throws. */
-export async function openGuestChat({
-  navigation,
-  whatsappText,
-  session = appSession,
-}: GuestChatRequest): Promise<void> {
+export async function openGuestChat({ navigation, whatsappText, session }: GuestChatRequest): Promise<void> {
   await openSupport({
     user: async () => {
       const guest = await getOrCreateGuest();
       // Sent whatever follows; while its chat is open, the session announces it again on every connect.
-      session.announceGuest(guest);
+      (session ?? (await loadSession())).announceGuest(guest);
       return guest;
     },
     read: storedSupport('guestSupport'),

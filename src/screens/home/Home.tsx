@@ -6,7 +6,7 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import { useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { incomingMessages } from '../../chat/data';
+import { loadIncoming } from '../../chat/data';
 import { links } from '../../platform/links';
 import { toast } from '../../platform/toast';
 import { Get, Post } from '../../services/api';
@@ -63,6 +63,9 @@ export function Home() {
   );
   const bonus = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
 
+  // The push listeners and the channel come with the mount, before the first focus registers.
+  useHomePush();
+  useHomeBackKey(navigation);
   // Once per mount, at the first focus: the push registration and the device report.
   const { featured, games, slides, settings, homeUser, updateDue, refreshing, alive, onRefresh } =
     useHomeData(engine, () => {
@@ -74,8 +77,6 @@ export function Home() {
   const agent = settings?.agent;
 
   useHomeChatWarmup({ settingsLoaded, homeUser, agent, socket, alive });
-  useHomeBackKey(navigation);
-  useHomePush();
   const unread = useHomeBadge(focused, homeUser, agent);
 
   // ---- what the user does --------------------------------------------------------------
@@ -87,7 +88,7 @@ export function Home() {
       help: settings?.help,
       homeUser,
       navigation,
-      clearBadge: () => incomingMessages.unread.clear(),
+      clearBadge: () => void loadIncoming().then((incoming) => incoming.unread.clear()),
     });
 
   const onAction = (action: HomeAction) => {

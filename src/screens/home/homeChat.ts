@@ -7,7 +7,7 @@ import {
   formatStoredMessage,
   getCachedMessages,
   heldSupport,
-  incomingMessages,
+  loadIncoming,
   openSupport,
   prefetchChatMessages,
   setCachedMessages,
@@ -17,6 +17,7 @@ import {
   type Conversation,
   type Reader,
   type SupportOutcome,
+  type UnreadCount,
   type WarmupArgs,
 } from '../../chat/data';
 import { logLine } from '../../services/log';
@@ -66,7 +67,7 @@ export async function homeReader(homeUser: StoredUser | null, agentValue: unknow
   };
 }
 
-type Unread = Pick<typeof incomingMessages.unread, 'refresh'>;
+type Unread = Pick<UnreadCount, 'refresh'>;
 
 /**
  * Counts the agent's unseen messages to the user (Home's user, else the stored one) into the
@@ -75,11 +76,12 @@ type Unread = Pick<typeof incomingMessages.unread, 'refresh'>;
 export async function updateUnreadCount(
   agentValue: unknown,
   user: StoredUser | null | undefined,
-  unread: Unread = incomingMessages.unread,
+  unread?: Unread,
 ): Promise<number> {
   try {
     const who = user ?? (await readStoredUser());
-    return await unread.refresh(homeConversation(who, agentValue));
+    const count = unread ?? (await loadIncoming()).unread;
+    return await count.refresh(homeConversation(who, agentValue));
   } catch (error) {
     logLine('❌ Error fetching unread count:', error);
     return 0;

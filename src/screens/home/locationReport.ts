@@ -5,7 +5,7 @@ import { location } from '../../platform/location';
 import { Post } from '../../services/api';
 import { sendDeviceInfo } from '../../services/deviceReport';
 import { logLine } from '../../services/log';
-import { session } from '../../services/session';
+import { loadSession } from '../../services/loadSession';
 import { readStoredUser, tokenOf } from '../../services/storage/user';
 
 export const LOCATION_RATIONALE = Object.freeze({
@@ -42,5 +42,7 @@ export async function checkDevice(): Promise<void> {
   }
   if (!blocked) return;
   showAlert(BARRED_TITLE, BARRED_TEXT);
-  await session.signOut('blocked').catch((error: unknown) => logLine('Home sign-out failed:', error));
+  await loadSession()
+    .then((session) => session.signOut('blocked'))
+    .catch((error: unknown) => logLine('Home sign-out failed:', error));
 }

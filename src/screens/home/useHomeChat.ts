@@ -1,8 +1,8 @@
 // Home's side of the chat as hooks: the badge, which follows the app's listener for incoming messages
 // while Home is in front, the warm-up, and the replay of a chat opened before Home was up.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { incomingMessages, markHomeReady, type WarmupArgs } from '../../chat/data';
+import { loadIncoming, markHomeReady, type IncomingMessages, type WarmupArgs } from '../../chat/data';
 import type { StoredUser } from '../../services/storage/user';
 import { homeReader, warmHomeChat } from './homeChat';
 
@@ -12,27 +12,41 @@ import { homeReader, warmHomeChat } from './homeChat';
  * and counts; the marks are counted only once Home's user is set.
  */
 export function useHomeBadge(focused: boolean, homeUser: StoredUser | null, agent: unknown): number {
-  const unread = incomingMessages.unread;
+  const [incoming, setIncoming] = useState<IncomingMessages | null>(null);
+  const unread = incoming?.unread ?? NO_COUNT;
   const count = useSyncExternalStore(unread.subscribe, unread.getSnapshot);
 
   // Each Home starts from no count; its first settings answer counts.
-  useEffect(() => unread.clear(), [unread]);
+  useEffect(() => {
+    let live = true;
+    void loadIncoming().then((loaded) => {
+      if (!live) return;
+      loaded.unread.clear();
+      setIncoming(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
-    if (!focused) return;
+    if (!focused || !incoming) return;
     let live = true;
     let stop = () => {};
     void homeReader(homeUser, agent).then((reader) => {
-      if (live) stop = incomingMessages.follow(reader);
+      if (live) stop = incoming.follow(reader);
     });
     return () => {
       live = false;
       stop();
     };
-  }, [focused, homeUser, agent]);
+  }, [focused, homeUser, agent, incoming]);
 
   return count;
 }
+
+// Until the listener has loaded there is nothing to count.
+const NO_COUNT = { subscribe: () => () => {}, getSnapshot: () => 0 };
 
 /**
  * The chat warm-up, whenever the settings, the user, the agent or the socket change; a chat asked

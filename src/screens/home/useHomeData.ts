@@ -8,7 +8,7 @@ import { Get, checkVersion, isFailureResult, type ResultBoard } from '../../serv
 import { balanceStore } from '../../services/balance';
 import { ServerUrls } from '../../services/config';
 import { logLine } from '../../services/log';
-import { session } from '../../services/session';
+import { loadSession } from '../../services/loadSession';
 import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
 import { loadStoredSlider, storeSlider } from '../../services/storage/slider';
 import { readStoredUser, type StoredUser } from '../../services/storage/user';
@@ -78,7 +78,9 @@ export function useHomeData(
   const applyResult = useCallback((answer: Awaited<ReturnType<typeof Get.Result>>) => {
     if (!alive.current) return;
     if (!isFailureResult(answer) && answer?.message === LOGOUT_MESSAGE) {
-      session.signOut('unauthenticated').catch((error: unknown) => logLine('Home sign-out failed:', error));
+      loadSession()
+        .then((session) => session.signOut('unauthenticated'))
+        .catch((error: unknown) => logLine('Home sign-out failed:', error));
     }
     setRefreshing(false);
     if (isFailureResult(answer) || answer == null || typeof answer !== 'object') return;

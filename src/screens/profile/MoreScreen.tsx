@@ -24,7 +24,7 @@ import { Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { session } from '../../services/session';
+import { loadSession } from '../../services/loadSession';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { avatarOf, loadStoredUser, mergeIntoStoredUser, type StoredUser } from '../../services/storage/user';
 import { MENU_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
@@ -225,7 +225,7 @@ export function MoreScreen() {
     try {
       // "logoutUser", then "push_token" and the user go, and Login is the only route (no back press
       // returns to the signed-out user's tabs).
-      await session.signOut('logout');
+      await (await loadSession()).signOut('logout');
     } catch (err) {
       logLine('Error during logout:', errorName(err));
     }
