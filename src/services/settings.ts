@@ -1,6 +1,7 @@
 // The server settings and how each screen reads them. A value may come as a record or as its
 // JSON text; the record may come as the first element of a `data` list; some screens also look
 // inside `ui_json` / `ui`. The stored copy ("setting") is services/storage/settings.ts.
+import type { JsonRecord } from './json';
 
 export type SettingKey =
   | 'help'
@@ -22,8 +23,11 @@ export type SettingKey =
   | 'withdraw_window_second'
   | 'withdraw_page_link';
 
-/** The settings record as the server sends it; every value may also be its JSON text. */
-export type AppSetting = Partial<Record<SettingKey, unknown>> & { [key: string]: unknown };
+/**
+ * The settings record as the server sends it: open-ended, each reader takes only its own keys, and
+ * every value may also be its JSON text.
+ */
+export type AppSetting = JsonRecord;
 
 export type SettingValues<K extends SettingKey> = Partial<Record<K, unknown>>;
 

@@ -38,12 +38,11 @@ export function initAutoSave(now: () => number): Promise<void> {
       try {
         const { ids, since } = await readAutoSaveState();
         for (const id of ids) autoSavedIds.add(id);
-        const stored = since === null ? NaN : Number(since);
         if (since === null) {
           autoSaveSince = now();
           await writeAutoSaveSince(autoSaveSince);
         } else {
-          autoSaveSince = Number.isFinite(stored) && stored !== 0 ? stored : now();
+          autoSaveSince = Number.isFinite(since) && since !== 0 ? since : now();
         }
       } catch {
         autoSaveSince = now();

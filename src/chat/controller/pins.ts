@@ -71,19 +71,19 @@ export function createPins(core: ChatCore): Pins {
     core.setState({ pinCursor: 0 });
   }
 
-  /** The stored copy, shaped like a server list: a damaged one neither crashes the bar nor shows 5. */
+  /** The stored copy, shaped like a server list when read: a damaged one neither crashes the bar nor shows 5. */
   async function readStored(): Promise<void> {
     const run = ++keyRun;
     const pair = phones();
     if (!pair) return;
-    let value: unknown;
+    let stored: readonly PinEntry[] | null;
     try {
-      value = await core.ports.readStoredPins(pair.ownPhone, pair.agentPhone);
+      stored = await core.ports.readStoredPins(pair.ownPhone, pair.agentPhone);
     } catch {
       return;
     }
     if (run !== keyRun || core.closed) return;
-    core.setState({ pins: normalisePins(value), pinCursor: 0 });
+    core.setState({ pins: stored ?? [], pinCursor: 0 });
   }
 
   /** An acknowledged pin request; a reply after the close is not heard. */

@@ -99,8 +99,8 @@ export type ChatPorts = {
   media: ChatMediaPorts;
   /** Removes `initialMessage` from the route's parameters once it has been sent. */
   clearInitialMessage(): void;
-  /** The stored pins of the pair as they parse; null when none are stored or unreadable. */
-  readStoredPins(ownPhone: string, agentPhone: string): Promise<unknown>;
+  /** The stored pins of the pair, read as a server list is; null when none are stored or unreadable. */
+  readStoredPins(ownPhone: string, agentPhone: string): Promise<PinEntry[] | null>;
   writeStoredPins(ownPhone: string, agentPhone: string, pins: readonly PinEntry[]): Promise<void>;
   /** Pushes that arrive while the app is in front; the result removes the listener. */
   onForegroundPush(listener: () => void): () => void;

@@ -3,6 +3,7 @@
 // services/socket.ts stays the one connection.
 import type { Socket } from 'socket.io-client';
 
+import { pinListOf, type StoredPin } from '../../services/storage/pins';
 import { displayNameOf, type StoredUser } from '../../services/storage/user';
 
 /** Client → server events. */
@@ -113,7 +114,7 @@ export type SendMessagePayload = {
 
 export type SendAck = { success?: boolean; _id?: string; error?: string };
 
-export type PinEntry = { id: string; label: string };
+export type PinEntry = StoredPin;
 export type PinsReply = { success: boolean; pins: PinEntry[]; error?: string };
 
 export type CallInvite = { callId: string; caller: string; callee: string; callerName?: string };
@@ -293,20 +294,8 @@ export function isUsableHistoryReply(reply: unknown): reply is ChatHistoryReply 
   );
 }
 
-/** Pin lists as the chat keeps them: entries without an id dropped, ids as text, at most 3. */
-export function normalisePins(pins: unknown): PinEntry[] {
-  if (!Array.isArray(pins)) return [];
-  const out: PinEntry[] = [];
-  for (const p of pins) {
-    if (!p || typeof p !== 'object') continue;
-    const id = idText((p as { id?: unknown }).id);
-    if (id === null) continue;
-    const label = (p as { label?: unknown }).label;
-    out.push({ id, label: typeof label === 'string' && label !== '' ? label : 'Message' });
-    if (out.length === 3) break;
-  }
-  return out;
-}
+/** Pin lists as the chat keeps them, the server's as the stored ones (see pinListOf). */
+export const normalisePins: (pins: unknown) => PinEntry[] = pinListOf;
 
 export function isValidCallInvite(payload: unknown): payload is CallInvite {
   if (!payload || typeof payload !== 'object') return false;

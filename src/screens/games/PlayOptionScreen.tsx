@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
-import { readSettings } from '../../services/settings';
+import { readSettings, type AppSetting } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { Header } from '../../ui/Header';
 import { MARKET_OPTION_LOOK, OptionCard, type OptionIcon } from '../../ui/OptionCard';
@@ -35,7 +35,7 @@ export const MARKET_OPTIONS: readonly {
 ];
 
 /** The rate record of the stored settings; a value sent as JSON text is read too. */
-export function bhavOf(stored: string | null): Bhav | null {
+export function bhavOf(stored: AppSetting | null): Bhav | null {
   let bhav = readSettings('market', stored)?.bhav;
   if (typeof bhav === 'string') {
     try {

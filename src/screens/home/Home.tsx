@@ -173,11 +173,11 @@ export function Home() {
   const showStored = useCallback(async () => {
     try {
       const seen = { ...answered.current };
-      const [list, text] = await Promise.all([loadStoredSlider(), loadStoredSettings()]);
+      const [list, setting] = await Promise.all([loadStoredSlider(), loadStoredSettings()]);
       if (!alive.current) return;
       if (list && seen.slides === answered.current.slides) setSlides((previous) => same(previous, list));
-      if (text && seen.settings === answered.current.settings) {
-        const next = normaliseHomeSettings(JSON.parse(text));
+      if (setting && seen.settings === answered.current.settings) {
+        const next = normaliseHomeSettings(setting);
         setSettings((previous) => same(previous, next));
       }
     } catch {

@@ -112,8 +112,7 @@ export function MoreScreen() {
         }
         const setting = await loadStoredSettings();
         if (!live || setting == null) return;
-        // Parsed here so a broken text ends the load with its log line, as a broken user does.
-        const values = readSettings('profileHub', JSON.parse(setting) as unknown) ?? {};
+        const values = readSettings('profileHub', setting) ?? {};
         setHelp(values.help ?? null);
         setAgent(values.agent ?? null);
       } catch (err) {

@@ -48,7 +48,12 @@ export function guestAt(now: Date, id: string = randomGuestDigits()): GuestUser 
   };
 }
 
-function storedGuest(text: string | null): GuestUser | null {
+/**
+ * A stored guest as a `GuestUser`: a record whose `mobile` is exactly 14 digits. Its `id` and
+ * `user_id` are texts (a number as its text); one that is missing stands for the same 14 digits, as
+ * the three always do. A `name` that is not a text reads as "".
+ */
+export function storedGuestOf(text: string | null): GuestUser | null {
   if (text == null) return null;
   let parsed: unknown;
   try {
@@ -56,8 +61,19 @@ function storedGuest(text: string | null): GuestUser | null {
   } catch {
     return null;
   }
-  const mobile = (parsed as { mobile?: unknown } | null)?.mobile;
-  return typeof mobile === 'string' && /^\d{14}$/.test(mobile) ? (parsed as GuestUser) : null;
+  if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const r = parsed as Record<string, unknown>;
+  const mobile = r.mobile;
+  if (typeof mobile !== 'string' || !/^\d{14}$/.test(mobile)) return null;
+  const idText = (v: unknown) =>
+    typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : mobile;
+  return {
+    id: idText(r.id),
+    user_id: idText(r.user_id),
+    mobile,
+    name: typeof r.name === 'string' ? r.name : '',
+    isGuest: true,
+  };
 }
 
 /**
@@ -65,7 +81,7 @@ function storedGuest(text: string | null): GuestUser | null {
  * its place; a damaged record is replaced silently.
  */
 export async function getOrCreateGuest(now: () => Date = () => new Date()): Promise<GuestUser> {
-  const found = storedGuest(await kv.get(StorageKeys.guestUser));
+  const found = storedGuestOf(await kv.get(StorageKeys.guestUser));
   if (found) return found;
   const guest = guestAt(now());
   await kv.set(StorageKeys.guestUser, JSON.stringify(guest));

@@ -5,15 +5,37 @@ import { kv } from './kv';
 
 export type StoredPin = { id: string; label: string };
 
+export const PIN_LIST_MAX = 3;
+
+function pinIdOf(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
 /**
- * The stored pins of the pair as they parse, or null when none are stored or the text does not
- * parse. The value is whatever was stored: the chat shapes it before showing it.
+ * A pin list as the chat keeps it, stored or sent by the server: entries without an id dropped,
+ * ids as text, a missing or empty label read as "Message", at most 3; anything but a list is none.
  */
-export async function readStoredPins(userMobile: string, agentMobile: string): Promise<unknown> {
+export function pinListOf(value: unknown): StoredPin[] {
+  if (!Array.isArray(value)) return [];
+  const out: StoredPin[] = [];
+  for (const p of value) {
+    if (!p || typeof p !== 'object') continue;
+    const id = pinIdOf((p as { id?: unknown }).id);
+    if (id === null) continue;
+    const label = (p as { label?: unknown }).label;
+    out.push({ id, label: typeof label === 'string' && label !== '' ? label : 'Message' });
+    if (out.length === PIN_LIST_MAX) break;
+  }
+  return out;
+}
+
+/** The stored pins of the pair; null when none are stored or the text does not parse. */
+export async function readStoredPins(userMobile: string, agentMobile: string): Promise<StoredPin[] | null> {
   const text = await kv.get(pinsKey(userMobile, agentMobile));
   if (text == null) return null;
   try {
-    return JSON.parse(text) as unknown;
+    return pinListOf(JSON.parse(text));
   } catch {
     return null;
   }
