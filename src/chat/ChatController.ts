@@ -117,7 +117,7 @@ export class ChatController {
     if (this.core.closed) return;
     const before = this.core.route;
     this.core.route = route;
-    const user = (route.user as ChatSnapshot['currentUser']) ?? this.core.snapshot.currentUser;
+    const user = route.user ?? this.core.snapshot.currentUser;
     this.core.setIdentity(identityOf(route, user));
     if (route.initialMessages !== before.initialMessages) void this.history.hydrate();
     this.sending.maybeSendInitialMessage();

@@ -56,7 +56,7 @@ export function createAnnouncement(core: ChatCore, presence: Presence): ChatConc
     try {
       const [token, user] = await Promise.all([core.ports.readPushToken(), core.ports.readStoredUser()]);
       if (!user) return;
-      core.emit(ClientEvent.tokenShare, buildTokenShare(token, String(user.mobile ?? ''), 'user'));
+      core.emit(ClientEvent.tokenShare, buildTokenShare(token, user.mobile ?? '', 'user'));
     } catch (error) {
       logLine('tokenShare failed:', error instanceof Error ? error.name : 'Error');
     }
@@ -68,9 +68,8 @@ export function createAnnouncement(core: ChatCore, presence: Presence): ChatConc
       if (core.closed) return;
       if (!stored) {
         const guest = core.snapshot.currentUser;
-        if (onConnect && guest?.isGuest === true && typeof guest.mobile === 'string') {
-          const name = typeof guest.name === 'string' ? guest.name : '';
-          core.emit(ClientEvent.joinUser, { mobile: guest.mobile, name, role: 'user' });
+        if (onConnect && guest?.isGuest === true && guest.mobile !== undefined) {
+          core.emit(ClientEvent.joinUser, { mobile: guest.mobile, name: guest.name ?? '', role: 'user' });
           presence.checkAgentPresence();
         }
         return;

@@ -149,8 +149,7 @@ export function createMedia(core: ChatCore, deps: { sending: Sending }): Media {
 
   function ownUser(): { _id: string; name: string } {
     const { currentUser, ownPhone } = core.snapshot;
-    const name = typeof currentUser?.name === 'string' && currentUser.name !== '' ? currentUser.name : '';
-    return { _id: ownPhone, name: currentUser ? name || displayNameOf(currentUser) : '' };
+    return { _id: ownPhone, name: currentUser ? currentUser.name || displayNameOf(currentUser) : '' };
   }
 
   async function prepareImageForSend(uri: string): Promise<{ uri: string; path: string }> {

@@ -78,8 +78,7 @@ export function createSending(core: ChatCore): Sending {
   /** The sender as the composer passes it: the own phone and name, empty without a user. */
   function ownUser(): { _id: string; name: string } {
     const { currentUser, ownPhone } = core.snapshot;
-    const name = typeof currentUser?.name === 'string' && currentUser.name !== '' ? currentUser.name : '';
-    return { _id: ownPhone, name: currentUser ? name || displayNameOf(currentUser) : '' };
+    return { _id: ownPhone, name: currentUser ? currentUser.name || displayNameOf(currentUser) : '' };
   }
 
   function setStatus(id: string, change: (record: ChatMessage) => ChatMessage): void {

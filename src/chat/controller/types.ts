@@ -4,13 +4,14 @@ import type { GallerySeam } from '../../platform/gallery';
 import type { ImagePickerSeam } from '../../platform/imagePicker';
 import type { resizeImage } from '../../platform/imageResizer';
 import type { PermissionPlatform } from '../../platform/permissions';
+import type { ChatUser } from '../data/agent';
 import type { ChatMessage } from '../data/model';
 import type { ChatRouteParams } from '../data/routes';
 import type { PinEntry } from '../data/wire';
 import type { StoredUser } from '../../services/storage/user';
 
 /** The route user: a signed-in `StoredUser` or a guest (`isGuest` true). */
-export type ChatUser = StoredUser & { isGuest?: boolean };
+export type { ChatUser };
 
 /** The route's parameters, as every opener passes them. */
 export type ChatRouteInput = ChatRouteParams;

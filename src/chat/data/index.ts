@@ -19,7 +19,15 @@ export { flushPendingChatNavigation, markHomeReady, navigateToChat } from './ope
 export type { ChatParamList, ChatRouteParams } from './routes';
 
 // The agent and the chat's own party.
-export { agentPhoneOf, chatUserIdOf, normaliseSupportUser, type SupportUser } from './agent';
+export {
+  agentPhoneOf,
+  chatUserIdOf,
+  normaliseSupportUser,
+  supportUserOf,
+  type AgentEntry,
+  type ChatUser,
+  type SupportUser,
+} from './agent';
 
 // The local message store, as far as other areas keep it up to date.
 export { setupDB } from './db';

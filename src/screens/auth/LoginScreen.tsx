@@ -22,7 +22,7 @@ import { SocketContext } from '../../services/socket';
 import { removeStoredGuest } from '../../services/storage/guest';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
-import { writeStoredUser, type StoredUser } from '../../services/storage/user';
+import { storedUserOf, writeStoredUser } from '../../services/storage/user';
 import { Dialog } from '../../ui/Dialog';
 import { ThemePalette } from '../../ui/palette';
 import { errorTextOf } from './answers';
@@ -132,11 +132,10 @@ export function LoginScreen() {
         toast.long(errorTextOf(answer, LOGIN_TEXT.loginFailed));
         return;
       }
-      const user = (answer as { data?: unknown }).data;
-      if (user == null || typeof user !== 'object' || Array.isArray(user))
-        throw new Error('No user in the answer');
-      await writeStoredUser(user as StoredUser);
-      if (socket) emitJoinUser(socket, user as StoredUser);
+      const user = storedUserOf((answer as { data?: unknown }).data);
+      if (!user) throw new Error('No user in the answer');
+      await writeStoredUser(user);
+      if (socket) emitJoinUser(socket, user);
       await removeStoredGuest().catch((err: unknown) => logLine('clearGuest failed:', err));
       setPassword('');
       setHidden(true);

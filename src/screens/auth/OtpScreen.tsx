@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { Post, type OtpBody } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
-import { writeBackupUser, type StoredUser } from '../../services/storage/user';
+import { storedUserOf, writeBackupUser, type StoredUser } from '../../services/storage/user';
 import { errorTextOf, isRefusal } from './answers';
 import { AuthFrame, Field, FormCard, PrimaryButton } from './authUi';
 
@@ -17,10 +17,8 @@ type Props = NativeStackScreenProps<RootRoutes, 'Otp'>;
 
 /** The reset step needs the account's token; an answer without one cannot go on. */
 function resetRecordOf(answer: unknown): StoredUser | null {
-  const data = (answer as { data?: unknown } | null)?.data;
-  if (data == null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const token = (data as StoredUser).api_token;
-  return typeof token === 'string' && token !== '' ? (data as StoredUser) : null;
+  const user = storedUserOf((answer as { data?: unknown } | null)?.data);
+  return user?.api_token ? user : null;
 }
 
 export function OtpScreen({ navigation, route }: Props) {

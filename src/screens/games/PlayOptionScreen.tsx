@@ -4,6 +4,7 @@ import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings, type AppSetting } from '../../services/settings';
@@ -39,7 +40,7 @@ export function bhavOf(stored: AppSetting | null): Bhav | null {
   let bhav = readSettings('market', stored)?.bhav;
   if (typeof bhav === 'string') {
     try {
-      bhav = JSON.parse(bhav) as unknown;
+      bhav = JSON.parse(bhav) as JsonValue;
     } catch {
       return null;
     }

@@ -14,6 +14,7 @@ import { toast } from '../../platform/toast';
 import { Get, Post, checkVersion, isFailureResult, type ResultBoard } from '../../services/api';
 import { balanceStore } from '../../services/balance';
 import { ServerUrls } from '../../services/config';
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { socket as appSocket, SocketContext } from '../../services/socket';
@@ -72,8 +73,8 @@ function same<T>(previous: T, next: T): T {
   return JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
 }
 
-function textOf(entry: unknown): string | undefined {
-  const text = (entry as { text?: unknown } | null | undefined)?.text;
+function textOf(entry: JsonValue | undefined): string | undefined {
+  const text = entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry.text : undefined;
   return text === undefined || text === null ? undefined : String(text);
 }
 

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { AgentEntry } from '../../chat/data/agent';
 import { clearChatMemoryCache, getCachedMessages, setCachedMessages } from '../../chat/data/cache';
 import { resetDatabase, setupDB } from '../../chat/data/db';
 import { openSqlDriver } from '../../chat/data/driver';
@@ -13,6 +14,7 @@ import { addMessage, getMessages, getUnreadCount } from '../../chat/data/store';
 import type { ServerMessage } from '../../chat/data/wire';
 import { opened } from '../../../jest/openedLinks';
 import { dialogHost } from '../../platform/dialogHost';
+import type { JsonValue } from '../../services/json';
 import { setLogSink } from '../../services/log';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
 import { createChatHandlers, openHomeSupport, updateUnreadCount, warmHomeChat } from './homeChat';
@@ -267,7 +269,7 @@ describe('opening support', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, StoredUser | null]>([
+  it.each<[string, AgentEntry, StoredUser | null]>([
     ['no user id', AGENT, { mobile: USER.mobile }],
     ['an agent given as a text', 'Support desk', USER],
   ])('with %s opens the chat with the user and the agent alone', async (_case, agent, user) => {
@@ -284,7 +286,7 @@ describe('opening support', () => {
     expect(navigate.mock.calls[0][1].user).toMatchObject({ id: 101 });
   });
 
-  it.each<[string, unknown, string[], string[]]>([
+  it.each<[string, JsonValue, string[], string[]]>([
     ['a help number (its digits only)', { text: '90000-00002' }, ['/919000000002'], []],
     ['neither', null, [], ['Support is not available right now']],
   ])('without an agent, with %s', async (_case, help, links, toasts) => {

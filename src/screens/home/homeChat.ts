@@ -18,27 +18,28 @@ import {
   setCachedMessages,
   statusIdOf,
   storeMessage,
+  supportUserOf,
   warmChat,
+  type AgentEntry,
   type ChatMessage,
   type ChatRouteParams,
+  type ChatUser,
   type ServerMessage,
   type SupportOutcome,
+  type SupportUser,
   type WarmupArgs,
 } from '../../chat/data';
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import { readStoredUser, type StoredUser } from '../../services/storage/user';
 
 export const PRELOAD_RACE_MS = 600;
 export const FIRST_PAGE = 20;
 
-type Agent = { mobile?: unknown; phone?: unknown; name?: unknown } & Record<string, unknown>;
+/** Home holds the agent as the settings give it; only a record is an agent here, taken as it stands. */
+export const agentOf = supportUserOf;
 
-export function agentOf(value: unknown): Agent | null {
-  return value != null && typeof value === 'object' && !Array.isArray(value) ? (value as Agent) : null;
-}
-
-const agentName = (agent: Agent | null) =>
-  typeof agent?.name === 'string' && agent.name !== '' ? agent.name : 'Support';
+const agentName = (agent: SupportUser | null) => agent?.name || 'Support';
 
 const DEV = process.env.NODE_ENV !== 'production';
 
@@ -47,17 +48,15 @@ const DEV = process.env.NODE_ENV !== 'production';
  * error the count stays as it was and the result is 0.
  */
 export async function updateUnreadCount(
-  agentValue: unknown,
+  agentValue: AgentEntry,
   user: StoredUser | null | undefined,
   apply: (count: number) => void,
 ): Promise<number> {
   try {
     const who = user ?? (await readStoredUser()) ?? {};
     const agent = agentOf(agentValue);
-    if (!agent || who.id == null || who.id === '' || typeof agent.mobile !== 'string' || !agent.mobile)
-      return 0;
-    const mobile = typeof who.mobile === 'string' ? who.mobile : null;
-    const count = await getUnreadCount(who.id, agent.mobile, mobile);
+    if (!agent?.mobile || who.id == null || who.id === '') return 0;
+    const count = await getUnreadCount(who.id, agent.mobile, who.mobile ?? null);
     apply(count);
     return count;
   } catch (error) {
@@ -70,7 +69,7 @@ export type ChatHandlerDeps = {
   isFocused(): boolean;
   /** Home's user and the agent as they are now (none before the first settings). */
   homeUser(): StoredUser | null;
-  agent(): unknown;
+  agent(): AgentEntry;
   refreshBadge(): Promise<unknown>;
 };
 
@@ -89,9 +88,9 @@ export function createChatHandlers(deps: ChatHandlerDeps) {
       await storeMessage(
         { ...message, mimeType: message.mimeType || null },
         {
-          userId: user.id as string | number | undefined,
+          userId: user.id,
           status: 'delivered',
-          senderName: sender ?? (typeof agent.name === 'string' ? agent.name : null),
+          senderName: sender ?? agent.name ?? null,
           fillMissing: true,
         },
       );
@@ -136,16 +135,12 @@ export function createChatHandlers(deps: ChatHandlerDeps) {
 }
 
 /** The newest stored page of the pair as chat records: rows marked "seen" left out, media deferred. */
-async function firstPage(userId: string | number, phone: string, user: unknown, agent: Agent | null) {
+async function firstPage(userId: string | number, phone: string, user: ChatUser, agent: SupportUser | null) {
   const rows = await prefetchChatMessages(userId, phone, FIRST_PAGE);
   if (!Array.isArray(rows)) return null;
   return rows
     .filter((row) => row.mongoId !== 'seen')
-    .map((row) =>
-      formatStoredMessage(row, user as Parameters<typeof formatStoredMessage>[1], agentName(agent), {
-        deferMedia: true,
-      }),
-    );
+    .map((row) => formatStoredMessage(row, user, agentName(agent), { deferMedia: true }));
 }
 
 type ChatNavigator = { navigate(name: 'ChatScreen', params: ChatRouteParams): void };
@@ -156,17 +151,15 @@ type ChatNavigator = { navigate(name: 'ChatScreen', params: ChatRouteParams): vo
  * read joins it.
  */
 export function homeChatOpener(navigation: ChatNavigator, homeUser: () => StoredUser | null) {
-  return async (agentValue: unknown, user: unknown): Promise<void> => {
-    const agent = agentOf(agentValue);
-    const supportUser = agent as ChatRouteParams['supportUser'];
-    const chatUser = user as ChatRouteParams['user'];
+  return async (agentValue: AgentEntry, user: ChatUser | null): Promise<void> => {
+    const supportUser = agentOf(agentValue);
     try {
       const userId = chatUserIdOf(user);
-      const phone = agentPhoneOf(agent);
+      const phone = agentPhoneOf(supportUser);
       if (DEV) logLine('DEBUG Home preload keys:', { userId, phone });
       if (userId === null || !phone) {
         logLine('Home support: no user id or agent phone, opening without a first page');
-        navigation.navigate('ChatScreen', { user: chatUser, supportUser });
+        navigation.navigate('ChatScreen', { user, supportUser });
         return;
       }
       const cached = getCachedMessages(userId, phone);
@@ -177,24 +170,24 @@ export function homeChatOpener(navigation: ChatNavigator, homeUser: () => Stored
         const late = new Promise<null>((resolve) => {
           timer = setTimeout(() => resolve(null), PRELOAD_RACE_MS);
         });
-        const read = firstPage(userId, phone, user, agent).catch(() => null);
+        const read = firstPage(userId, phone, user ?? {}, supportUser).catch(() => null);
         page = await Promise.race([read, late]);
         clearTimeout(timer);
       }
-      const params: ChatRouteParams = { user: chatUser, supportUser };
+      const params: ChatRouteParams = { user, supportUser };
       if (Array.isArray(page) && page.length > 0) params.initialMessages = page;
       navigation.navigate('ChatScreen', params);
     } catch (error) {
       logLine('Could not preload chat:', error);
-      navigation.navigate('ChatScreen', { user: homeUser() as ChatRouteParams['user'], supportUser });
+      navigation.navigate('ChatScreen', { user: homeUser(), supportUser });
     }
   };
 }
 
 export type HomeSupportArgs = {
   settingsLoaded: boolean;
-  agent: unknown;
-  help: unknown;
+  agent: AgentEntry;
+  help: JsonValue | undefined;
   homeUser: StoredUser | null;
   navigation: ChatNavigator;
   clearBadge(): void;
@@ -224,7 +217,7 @@ export async function openHomeSupport(args: HomeSupportArgs): Promise<SupportOut
 export async function warmHomeChat(
   socket: WarmupArgs['socket'],
   user: StoredUser,
-  agentValue: unknown,
+  agentValue: AgentEntry,
   isCurrent: () => boolean,
 ): Promise<void> {
   const agent = agentOf(agentValue);

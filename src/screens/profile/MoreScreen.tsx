@@ -21,6 +21,7 @@ import { showAlert } from '../../platform/alert';
 import { imagePicker, type PickSource } from '../../platform/imagePicker';
 import { toast } from '../../platform/toast';
 import { Post } from '../../services/api';
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
@@ -65,8 +66,8 @@ type MenuEntry = {
 };
 
 /** Gender tag: its glyph and the text with the first letter in upper case. */
-export function genderTag(gender: unknown): { icon: IconName; text: string } | null {
-  if (typeof gender !== 'string' || gender === '') return null;
+export function genderTag(gender: string | undefined): { icon: IconName; text: string } | null {
+  if (gender === undefined || gender === '') return null;
   const icon: IconName = gender === 'female' ? 'female' : gender === 'other' ? 'genderless' : 'male';
   return { icon, text: gender.charAt(0).toUpperCase() + gender.slice(1) };
 }
@@ -86,8 +87,8 @@ export function MoreScreen() {
   const navigation = useNavigation<Nav>();
   const socket = useContext(SocketContext);
   const [user, setUser] = useState<StoredUser | null>(null);
-  const [help, setHelp] = useState<unknown>(null);
-  const [agent, setAgent] = useState<unknown>(null);
+  const [help, setHelp] = useState<JsonValue>(null);
+  const [agent, setAgent] = useState<JsonValue>(null);
 
   const [editorOpen, setEditorOpen] = useState(false);
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -237,8 +238,7 @@ export function MoreScreen() {
 
   const logout = async () => {
     try {
-      if (socket && typeof user?.mobile === 'string' && user.mobile !== '')
-        emitLogoutUser(socket, user.mobile);
+      if (socket && user?.mobile) emitLogoutUser(socket, user.mobile);
       await removePushToken();
       await removeStoredUser();
       // A reset, so no back press returns to the signed-out user's tabs.
@@ -338,7 +338,7 @@ export function MoreScreen() {
   ];
 
   const tag = genderTag(user?.gender);
-  const code = typeof user?.referal_code === 'string' && user.referal_code !== '' ? user.referal_code : null;
+  const code = user?.referal_code || null;
   const avatar = avatarOf(user);
 
   return (
@@ -380,7 +380,7 @@ export function MoreScreen() {
             <View style={styles.userText}>
               <View style={styles.nameRow}>
                 <Text style={styles.userName} numberOfLines={1} testID="card-name">
-                  {typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}
+                  {user.name || 'User'}
                 </Text>
                 {tag ? (
                   <View style={styles.genderTag} testID="card-gender">
@@ -389,7 +389,7 @@ export function MoreScreen() {
                   </View>
                 ) : null}
               </View>
-              <Text style={styles.userMobile}>{typeof user.mobile === 'string' ? user.mobile : ''}</Text>
+              <Text style={styles.userMobile}>{user.mobile ?? ''}</Text>
             </View>
             <View style={styles.userRight}>
               {code ? <Text style={styles.code}>{`Code: ${code}`}</Text> : null}

@@ -4,7 +4,7 @@
 import type { PickAnswer } from '../../platform/imagePicker';
 import { FAILURE_TEXT, isFailureResult, isLogoutMessage, type ProfilePatch } from '../../services/api';
 import { AVATAR_BASE } from '../../services/config';
-import type { StoredUser } from '../../services/storage/user';
+import { pictureOf, type StoredUser } from '../../services/storage/user';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -23,11 +23,7 @@ const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The fields as the editor opens on `user`: its name, its gender (else "male"), its picture, else its dp. */
 export function editorFieldsOf(user: StoredUser): EditorFields {
-  return {
-    name: typeof user.name === 'string' ? user.name : '',
-    gender: filled(user.gender) ? user.gender : 'male',
-    picture: filled(user.profile_image) ? user.profile_image : filled(user.dp) ? user.dp : null,
-  };
+  return { name: user.name ?? '', gender: user.gender || 'male', picture: pictureOf(user) };
 }
 
 /** The change that is stored and sent, its fields in this order. */
@@ -36,8 +32,8 @@ export function profilePatchOf(fields: EditorFields): ProfilePatch {
 }
 
 /** The first letter of the name in upper case, or "U". */
-export function initialOf(name: unknown): string {
-  return filled(name) ? name.charAt(0).toUpperCase() : 'U';
+export function initialOf(name: string | undefined): string {
+  return name ? name.charAt(0).toUpperCase() : 'U';
 }
 
 const AVATAR_SEEDS = ['comet', 'pixel', 'rocket', 'nova', 'bolt', 'orbit'] as const;

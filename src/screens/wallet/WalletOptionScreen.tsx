@@ -9,6 +9,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { heldSupport, openSupport } from '../../chat/data';
 import { Get, isFailureResult, isRequestPending, type PayoutMethod } from '../../services/api';
 import { balanceStore, useBalance } from '../../services/balance';
+import type { JsonValue } from '../../services/json';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { storeSettingsAnswer } from '../../services/storage/settings';
@@ -36,7 +37,7 @@ const INK = '#0F172A';
 const MUTED = '#475569';
 
 /** What the settings give the support row, as the settings give it. */
-type SupportEntries = { help: unknown; agent: unknown };
+type SupportEntries = { help: JsonValue; agent: JsonValue };
 
 function memberOf(entry: unknown, key: string): unknown {
   return entry != null && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
