@@ -81,7 +81,7 @@ export type Media = ChatConcern & {
   prepareImageForSend(uri: string): Promise<{ uri: string; path: string }>;
   hydratePendingImages(): Promise<void>;
   scheduleHydrationRetry(delay?: number): void;
-  requestManualDownload(id: unknown): void;
+  requestManualDownload(id: string): void;
   openImageViewer(tapped: string | null | undefined): Promise<void>;
   saveImageToGallery(list: readonly { uri?: string | null }[] | null | undefined): Promise<void>;
   /** What the restore knows, for tests and the layout. */
@@ -515,13 +515,12 @@ export function createMedia(core: ChatCore, deps: { sending: Sending }): Media {
     });
   }
 
-  function requestManualDownload(id: unknown): void {
-    if (core.closed || id == null) return;
-    const key = String(id);
-    manualDownloadIds.add(key);
-    attempts.delete(key);
-    hydrationFailedAt.delete(key);
-    setMediaTapState(key, 'downloading');
+  function requestManualDownload(id: string): void {
+    if (core.closed) return;
+    manualDownloadIds.add(id);
+    attempts.delete(id);
+    hydrationFailedAt.delete(id);
+    setMediaTapState(id, 'downloading');
     requestPass();
   }
 

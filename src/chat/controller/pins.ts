@@ -32,7 +32,7 @@ export type Pins = ChatConcern & {
   togglePin(selected: ChatMessage | null | undefined): PinToggle;
   unpinFromBar(pin: PinEntry | null | undefined): void;
   onPinBarPress(): void;
-  jumpToMessage(id: unknown): void;
+  jumpToMessage(id: string): void;
   setListScroller(scroller: ListScroller | null): void;
   pinnedIds(): ReadonlySet<string>;
 };
@@ -147,9 +147,8 @@ export function createPins(core: ChatCore): Pins {
     emitPinMessage(pin.id, pin.label, false);
   }
 
-  function jumpToMessage(value: unknown): void {
-    if (value == null || value === '') return;
-    const id = String(value);
+  function jumpToMessage(id: string): void {
+    if (id === '') return;
     const index = core.latestMessages.findIndex((r) => idOf(r) === id);
     if (index < 0) {
       core.ports.alert(PinTexts.notFoundTitle, PinTexts.notFoundMessage);

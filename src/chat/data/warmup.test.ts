@@ -289,7 +289,7 @@ describe('pictures', () => {
     expect(media.downloadMaxInFlight).toBe(2);
     expect(writes).toHaveBeenCalledTimes(2);
     // The records of the first write were handed on: the downloads replaced them, never edited them.
-    const first = writes.mock.calls[0][2] as { _id: string; image?: string; mediaPending?: string }[];
+    const first = writes.mock.calls[0][2];
     expect(first.find((m) => m._id === 'p3')).toMatchObject({ mediaPending: 'image' });
     expect(first.find((m) => m._id === 'p3')?.image).toBeUndefined();
     // The receipts go out unawaited: wait for the five, however slowly they arrive, then a moment

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { AgentEntry } from '../../chat/data/agent';
 import { clearChatMemoryCache, getCachedMessages, setCachedMessages } from '../../chat/data/cache';
 import { resetDatabase, setupDB } from '../../chat/data/db';
+import type { ChatMessage } from '../../chat/data/model';
 import { openSqlDriver } from '../../chat/data/driver';
 import type { SqlDriver } from '../../chat/data/sql';
 import { addMessage, getMessages, getUnreadCount } from '../../chat/data/store';
@@ -227,7 +228,7 @@ describe('opening support', () => {
   });
 
   it('with a cached first page opens at once with it, and clears the badge', async () => {
-    const page = [{ _id: 'c1' }];
+    const page = [{ _id: 'c1' } as ChatMessage];
     setCachedMessages(101, AGENT.mobile, page);
     const { outcome, navigate, clearBadge } = open();
     expect(clearBadge).toHaveBeenCalled();
