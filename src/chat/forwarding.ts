@@ -37,8 +37,8 @@ export function isAppFile(path: string): boolean {
   return [fs.documentsDir(), fs.cacheDir()].some((dir) => dir !== '' && path.startsWith(`${dir}/`));
 }
 
-async function base64Of(value: unknown): Promise<string | null> {
-  if (typeof value !== 'string' || value === '') return null;
+async function base64Of(value: string | null | undefined): Promise<string | null> {
+  if (!value) return null;
   if (value.startsWith('data:')) {
     const rest = value.slice(value.indexOf(',') + 1);
     return value.includes(',') && rest !== '' ? rest : null;

@@ -1,7 +1,14 @@
 // Pinned messages: up to three per conversation, shared with the agent through the server, kept on
 // the phone per pair of phones so they show at once; the pin bar's walk, and the jump to a record.
 import type { ChatMessage } from '../data/model';
-import { buildPinMessage, ClientEvent, normalisePins, ServerEvent, type PinEntry } from '../data/wire';
+import {
+  buildPinMessage,
+  ClientEvent,
+  normalisePins,
+  ServerEvent,
+  type PinEntry,
+  type PinMessagePayload,
+} from '../data/wire';
 import { PIN_LIMIT } from './constants';
 import type { ChatConcern } from './concern';
 import type { ChatCore } from './core';
@@ -24,7 +31,7 @@ export type PinToggle = 'pinned' | 'unpinned' | 'limit' | 'none';
 export type Pins = ChatConcern & {
   setPins(list: readonly PinEntry[]): void;
   updatePins(change: (current: readonly PinEntry[]) => readonly PinEntry[]): void;
-  applyServerPins(value: unknown): void;
+  applyServerPins(pins: readonly PinEntry[]): void;
   fetchPins(): void;
   emitPinMessage(messageId: string, label: string, pinned: boolean): void;
   /** Drops the pins of deleted messages. */
@@ -66,8 +73,8 @@ export function createPins(core: ChatCore): Pins {
     setPins(change(core.snapshot.pins));
   }
 
-  function applyServerPins(value: unknown): void {
-    setPins(normalisePins(value));
+  function applyServerPins(pins: readonly PinEntry[]): void {
+    setPins(pins);
     core.setState({ pinCursor: 0 });
   }
 
@@ -87,7 +94,11 @@ export function createPins(core: ChatCore): Pins {
   }
 
   /** An acknowledged pin request; a reply after the close is not heard. */
-  function request(event: string, payload: unknown, onReply: (reply: PinsReply) => void): void {
+  function request(
+    event: string,
+    payload: PinMessagePayload | { user1: string; user2: string },
+    onReply: (reply: PinsReply) => void,
+  ): void {
     if (core.closed) return;
     core.socket?.emit(event, payload, (reply: unknown) => {
       if (!core.closed) onReply(asReply(reply));
@@ -98,7 +109,7 @@ export function createPins(core: ChatCore): Pins {
     const pair = phones();
     if (!core.socket || !pair) return;
     request(ClientEvent.getPinnedMessages, { user1: pair.ownPhone, user2: pair.agentPhone }, (reply) => {
-      if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(reply.pins);
+      if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(normalisePins(reply.pins));
     });
   }
 
@@ -108,7 +119,7 @@ export function createPins(core: ChatCore): Pins {
     const payload = buildPinMessage(messageId, label, ownPhone, agentPhone, pinned);
     request(ClientEvent.pinMessage, payload, (reply) => {
       if (reply?.success === true && Array.isArray(reply.pins)) {
-        applyServerPins(reply.pins);
+        applyServerPins(normalisePins(reply.pins));
         return;
       }
       if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
@@ -211,7 +222,7 @@ export function createPins(core: ChatCore): Pins {
         if (!p) return;
         const users = Array.isArray(p.users) ? p.users.map((u) => String(u)) : [];
         const { ownPhone, agentPhone } = core.snapshot;
-        if (users.includes(agentPhone) && users.includes(ownPhone)) applyServerPins(p.pins);
+        if (users.includes(agentPhone) && users.includes(ownPhone)) applyServerPins(normalisePins(p.pins));
       });
     },
     identityChanged(prev) {

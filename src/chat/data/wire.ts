@@ -146,7 +146,14 @@ export function joinUserPayload(user: StoredUser): JoinUserPayload {
 }
 
 /** "tokenShare" travels as JSON text, keys in this order; no stored token gives `value` null. */
-export function buildTokenShare(value: string | null | undefined, mobile: string, role: unknown): string {
+/** The role "tokenShare" carries: the chat's "user", or the stored user's `fk_role_id` (Home). */
+export type TokenShareRole = StoredUser['fk_role_id'] | 'user';
+
+export function buildTokenShare(
+  value: string | null | undefined,
+  mobile: string,
+  role: TokenShareRole,
+): string {
   return JSON.stringify({ value: value ?? null, mobile, role });
 }
 
@@ -203,13 +210,13 @@ export function buildTypingStatus(
 }
 
 export function buildPinMessage(
-  messageId: unknown,
+  messageId: string,
   label: string,
   sender: string,
   receiver: string,
   pinned: boolean,
 ): PinMessagePayload {
-  return { messageId: String(messageId), label, sender, receiver, pinned };
+  return { messageId, label, sender, receiver, pinned };
 }
 
 export function buildCallAccept(invite: CallInvite): {
@@ -401,7 +408,7 @@ export function emitTokenShare(
   socket: EmitSocket,
   value: string | null | undefined,
   mobile: string,
-  role: unknown,
+  role: TokenShareRole,
 ): void {
   socket.emit(ClientEvent.tokenShare, buildTokenShare(value, mobile, role));
 }
