@@ -14,7 +14,7 @@ import { MARKET_OPTION_LOOK, OptionCard, type OptionIcon } from '../../ui/Option
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { getCountdown, timerOfParams, titleOf, type GameRouteParams } from './gameTime';
 
-export type Bhav = { min_amount?: unknown; text?: unknown };
+export type Bhav = { min_amount?: JsonValue; text?: JsonValue };
 
 type BetRoute = 'Double' | 'Harup' | 'Crossing' | 'NumberToNumber';
 
@@ -45,10 +45,10 @@ export function bhavOf(stored: AppSetting | null): Bhav | null {
       return null;
     }
   }
-  return bhav != null && typeof bhav === 'object' && !Array.isArray(bhav) ? (bhav as Bhav) : null;
+  return bhav != null && typeof bhav === 'object' && !Array.isArray(bhav) ? bhav : null;
 }
 
-const rateText = (value: unknown) => `₹10 = ₹${value == null ? '' : String(value)}`;
+const rateText = (value: JsonValue | undefined) => `₹10 = ₹${value == null ? '' : String(value)}`;
 
 export function PlayOptionScreen() {
   const navigation = useNavigation<NavigationProp<RootRoutes>>();

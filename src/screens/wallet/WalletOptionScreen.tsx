@@ -39,8 +39,8 @@ const MUTED = '#475569';
 /** What the settings give the support row, as the settings give it. */
 type SupportEntries = { help: JsonValue; agent: JsonValue };
 
-function memberOf(entry: unknown, key: string): unknown {
-  return entry != null && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
+function memberOf(entry: JsonValue | undefined, key: string): JsonValue | undefined {
+  return entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry[key] : undefined;
 }
 
 function MethodBadge({ method, position }: { method: PayoutMethod; position: number }) {
@@ -233,7 +233,8 @@ export function WalletOptionScreen() {
   const applySetting = useCallback(
     async (answer: unknown) => {
       if (!mounted.current) return;
-      const data = memberOf(answer, 'data');
+      // An answer is parsed JSON, a failure record included.
+      const data = memberOf(answer as JsonValue | undefined, 'data');
       if (isFailureResult(answer) || data == null) {
         countdown.settle();
         return;
