@@ -14,6 +14,7 @@ import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
 import { logLine } from '../services/log';
 import { navigationRef } from '../services/navigationRef';
+import { bindNavigator } from '../services/navigator';
 import { connectSocket, socket, SocketContext } from '../services/socket';
 import { loadStoredUser } from '../services/storage/user';
 import { DialogHostView } from '../ui/DialogHostView';
@@ -66,6 +67,9 @@ export function App() {
 
   // What the device's navigator does with a back press no screen took (the browser's Back needs it).
   useEffect(() => backHandler.bindNavigator(navigatorStepBack), []);
+
+  // Code outside screens (the chat opener, the sign-outs) navigates through the bound container.
+  useEffect(() => bindNavigator(navigationRef), []);
 
   useEffect(() => {
     void handleReconnect();

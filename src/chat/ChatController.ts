@@ -8,7 +8,7 @@ import { createEvents, type Events } from './controller/events';
 import { createHistory, type History } from './controller/history';
 import { createKeyboard, createLoadingCard, type KeyboardConcern } from './controller/layout';
 import { createMedia, type Media } from './controller/media';
-import { createPaging, type Paging } from './controller/paging';
+import { createPaging, type ListHeights, type Paging } from './controller/paging';
 import { createPins, type PinToggle, type Pins } from './controller/pins';
 import {
   createSending,
@@ -82,6 +82,7 @@ export class ChatController {
       presence,
       this.history,
       this.sync,
+      this.paging,
       this.events,
       this.sending,
       this.media,
@@ -173,10 +174,14 @@ export class ChatController {
   pinnedIds = (): ReadonlySet<string> => this.pins.pinnedIds();
   /** The list hands in how to scroll it (null when it goes). */
   setListScroller = (scroller: ListScroller | null): void => this.pins.setListScroller(scroller);
-  /** The view reached the list's oldest end. */
+  /** An older page now, whatever the list shows. */
   loadOlderMessages = (): void => {
     if (!this.core.closed) void this.paging.loadOlderMessages();
   };
+  /** The list reported its oldest end: a page, once the first messages show. */
+  listEndReached = (): void => this.paging.endReached();
+  /** The list or its content was measured: a list shorter than its view goes on loading. */
+  listMeasured = (heights: ListHeights): void => this.paging.listMeasured(heights);
   /** The viewer's save: settles once the picture is saved or refused. */
   saveViewerImage = (uri: string): Promise<void> => this.media.saveImageToGallery([{ uri }]);
   setViewerIndex = (index: number): void => this.core.setState({ viewerIndex: index });

@@ -73,18 +73,17 @@ const badge = () => screen.queryByTestId('support-fab-badge');
 
 async function storeFromAgent(count: number, status = 'delivered') {
   for (let i = 0; i < count; i++) {
-    await addMessage(
-      user.id,
-      AGENT.mobile,
-      ME,
-      'Support',
-      `hi ${i}`,
-      'text',
-      null,
-      `m${user.id}_${i}_${status}`,
-      status as never,
-      new Date(Date.UTC(2026, 0, 1, 10, 0, i)).toISOString(),
-    );
+    await addMessage({
+      userId: user.id,
+      sender: AGENT.mobile,
+      receiver: ME,
+      senderName: 'Support',
+      content: `hi ${i}`,
+      type: 'text',
+      mongoId: `m${user.id}_${i}_${status}`,
+      status,
+      timestamp: new Date(Date.UTC(2026, 0, 1, 10, 0, i)).toISOString(),
+    });
   }
 }
 

@@ -81,7 +81,7 @@ export async function sendForward(
   targets: readonly ForwardTarget[],
   now: () => number = Date.now,
 ): Promise<ForwardOutcome> {
-  const mobile = typeof user?.mobile === 'string' ? user.mobile : '';
+  const mobile = user?.mobile ?? '';
   if (!socket || mobile === '') return { sent: 0, skipped: selectedIds.length, failed: 0 };
   const chosen = new Set(selectedIds.map(String));
   const picked = messages.filter((m) => chosen.has(String(m._id)) && isForwardable(m)).reverse();
@@ -104,7 +104,7 @@ export async function sendForward(
       const payload: SendMessagePayload = {
         sender: mobile,
         receiver: target.mobile,
-        senderName: typeof user?.name === 'string' ? user.name : '',
+        senderName: user?.name ?? '',
         receiverName: target.name,
         tempId: `temp_fwd_${now()}_${counter}`,
         ...part,

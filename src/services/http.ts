@@ -2,6 +2,7 @@
 // body read, one network request for overlapping GETs of a URL, a short cache of the settings and
 // banner answers, and the forced logout when the server stops accepting the token.
 import { logLine } from './log';
+import { appNavigator } from './navigator';
 import { readStoredUser, removeStoredUser, tokenOf } from './storage/user';
 
 export const FAILURE_TEXT = Object.freeze({
@@ -54,7 +55,7 @@ export type FetchLike = (
   init: HttpOptions & { signal: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
-/** What the forced logout resets; `navigationRef` in the app. */
+/** What the forced logout resets; the navigator the app binds (`services/navigator`). */
 export type LoginResetTarget = {
   isReady(): boolean;
   reset(state: { index: number; routes: { name: 'Login' }[] }): void;
@@ -73,10 +74,6 @@ type HttpDeps = {
   navigation: () => Promise<LoginResetTarget>;
 };
 
-// Loaded on first use: the navigator module pulls in React Navigation, which plain Node cannot load.
-const loadNavigationRef = async (): Promise<LoginResetTarget> =>
-  (await import('./navigationRef')).navigationRef;
-
 const defaults: HttpDeps = {
   fetchImpl: (url, init) => fetch(url, init),
   requestTimeoutMs: 20000,
@@ -85,7 +82,7 @@ const defaults: HttpDeps = {
   logoutGuardMs: 3000,
   removeUser: removeStoredUser,
   storedToken: async () => tokenOf(await readStoredUser()),
-  navigation: loadNavigationRef,
+  navigation: async () => appNavigator(),
 };
 
 let deps: HttpDeps = { ...defaults };

@@ -3,7 +3,7 @@
 import { chatUserIdOf } from '../data/agent';
 import { getCachedMessages } from '../data/cache';
 import type { ChatMessage } from '../data/model';
-import type { ServerMessage } from '../data/wire';
+import { awaitAck, type AckOutcome, type ServerMessage } from '../data/wire';
 import { DEFAULT_AGENT_NAME, PAGE_SIZE, UNKNOWN_AGENT_PHONE } from './constants';
 import type { ChatPorts, ChatRouteInput, ChatSnapshot, ChatSocket, ChatUser, TimerHandle } from './types';
 
@@ -212,6 +212,23 @@ export class ChatCore {
 
   emit(event: string, payload: unknown): void {
     if (!this.closedFlag) this.ports.socket?.emit(event, payload);
+  }
+
+  /**
+   * An acknowledged request, waiting `ms` on the engine's timers: `settle` hears once, of the reply
+   * or of the time-out, and never after the close. Without a socket nothing goes and nothing settles.
+   */
+  request(event: string, payload: unknown, ms: number, settle: (outcome: AckOutcome) => void): void {
+    const socket = this.ports.socket;
+    if (this.closedFlag || !socket) return;
+    awaitAck(
+      (onReply) => socket.emit(event, payload, onReply),
+      ms,
+      (outcome) => {
+        if (!this.closedFlag) settle(outcome);
+      },
+      { set: (fn, wait) => this.setTimer(fn, wait), clear: (handle) => this.clearTimer(handle) },
+    );
   }
 
   onClose(fn: () => void): void {

@@ -2,6 +2,7 @@
 // the phone per pair of phones so they show at once; the pin bar's walk, and the jump to a record.
 import type { ChatMessage } from '../data/model';
 import {
+  AckTimeout,
   buildPinMessage,
   ClientEvent,
   normalisePins,
@@ -93,38 +94,54 @@ export function createPins(core: ChatCore): Pins {
     core.setState({ pins: stored ?? [], pinCursor: 0 });
   }
 
-  /** An acknowledged pin request; a reply after the close is not heard. */
+  /**
+   * An acknowledged pin request. Pins have no wait of their own on the wire: without an answer
+   * within `AckTimeout.pins`, `onNoReply` runs; a reply after that, or after the close, is not heard.
+   */
   function request(
     event: string,
     payload: PinMessagePayload | { user1: string; user2: string },
     onReply: (reply: PinsReply) => void,
+    onNoReply: () => void,
   ): void {
-    if (core.closed) return;
-    core.socket?.emit(event, payload, (reply: unknown) => {
-      if (!core.closed) onReply(asReply(reply));
+    core.request(event, payload, AckTimeout.pins, (outcome) => {
+      if (outcome.answered) onReply(asReply(outcome.reply));
+      else onNoReply();
     });
   }
 
+  /** An unanswered fetch leaves the list shown, as an unsuccessful answer does. */
   function fetchPins(): void {
     const pair = phones();
     if (!core.socket || !pair) return;
-    request(ClientEvent.getPinnedMessages, { user1: pair.ownPhone, user2: pair.agentPhone }, (reply) => {
-      if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(normalisePins(reply.pins));
-    });
+    request(
+      ClientEvent.getPinnedMessages,
+      { user1: pair.ownPhone, user2: pair.agentPhone },
+      (reply) => {
+        if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(normalisePins(reply.pins));
+      },
+      () => undefined,
+    );
   }
 
+  /** An unanswered pin change counts as an empty answer: the server's list is asked for again. */
   function emitPinMessage(messageId: string, label: string, pinned: boolean): void {
     const { currentUser, ownPhone, agentPhone } = core.snapshot;
     if (!core.socket || !currentUser) return;
     const payload = buildPinMessage(messageId, label, ownPhone, agentPhone, pinned);
-    request(ClientEvent.pinMessage, payload, (reply) => {
-      if (reply?.success === true && Array.isArray(reply.pins)) {
-        applyServerPins(normalisePins(reply.pins));
-        return;
-      }
-      if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
-      fetchPins();
-    });
+    request(
+      ClientEvent.pinMessage,
+      payload,
+      (reply) => {
+        if (reply?.success === true && Array.isArray(reply.pins)) {
+          applyServerPins(normalisePins(reply.pins));
+          return;
+        }
+        if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
+        fetchPins();
+      },
+      fetchPins,
+    );
   }
 
   function pinnedIds(): ReadonlySet<string> {

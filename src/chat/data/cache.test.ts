@@ -127,7 +127,17 @@ describe('prefetch memo', () => {
     setLogSink(() => undefined);
     await resetDatabase((name) => openSqlDriver(name, { directory: dir }));
     await setupDB();
-    await addMessage(42, AGENT, ME, 'S', 'hi', 'text', null, 'p1', 'delivered', '2024-01-01T00:00:00.000Z');
+    await addMessage({
+      userId: 42,
+      sender: AGENT,
+      receiver: ME,
+      senderName: 'S',
+      content: 'hi',
+      type: 'text',
+      mongoId: 'p1',
+      status: 'delivered',
+      timestamp: '2024-01-01T00:00:00.000Z',
+    });
   });
 
   afterEach(async () => {

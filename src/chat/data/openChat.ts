@@ -1,6 +1,7 @@
 // Opens the support chat from anywhere, also from code outside screens. A request made before the
 // navigator and Home are ready is parked (last one wins) and replayed once Home has mounted.
 import { logLine } from '../../services/log';
+import { appNavigator } from '../../services/navigator';
 import { chatUserIdOf, normaliseSupportUser, type AgentEntry, type ChatUser } from './agent';
 import { prefetchChatMessages } from './cache';
 import type { PageRow } from './db';
@@ -85,18 +86,11 @@ export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
   return { navigateToChat, markHomeReady, flushPendingChatNavigation };
 }
 
-// Required on first use, like the forced logout's: React Navigation cannot load in plain Node,
-// where the chat's data and the screens' helpers are tested.
-function appNavigation(): ChatNavigationTarget {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  const loaded = require('../../services/navigationRef') as typeof import('../../services/navigationRef');
-  return loaded.navigationRef;
-}
-
+// The navigator the app has bound when the call comes.
 const service = createChatNavigation({
   target: {
-    isReady: () => appNavigation().isReady(),
-    navigate: (name, params) => appNavigation().navigate(name, params),
+    isReady: () => appNavigator().isReady(),
+    navigate: (name, params) => appNavigator().navigate(name, params),
   },
   prefetch: prefetchChatMessages,
 });

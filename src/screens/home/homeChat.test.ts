@@ -86,7 +86,17 @@ function put(
   }: { userId?: number; fromUser?: boolean; content?: string } = {},
 ) {
   const [sender, receiver] = fromUser ? [USER.mobile, AGENT.mobile] : [AGENT.mobile, USER.mobile];
-  return addMessage(userId, sender, receiver, 'S', content, 'text', null, mongoId, status, at);
+  return addMessage({
+    userId,
+    sender,
+    receiver,
+    senderName: 'S',
+    content,
+    type: 'text',
+    mongoId,
+    status,
+    timestamp: at,
+  });
 }
 
 function handlersWith(over: { focused?: boolean; user?: StoredUser | null; agent?: unknown } = {}) {
