@@ -1,11 +1,11 @@
 // Pinned messages: up to three per conversation, shared with the agent through the server, kept on
 // the phone per pair of phones so they show at once; the pin bar's walk, and the jump to a record.
+import { pinListOf as normalisePins } from '../../services/storage/pinList';
 import type { ChatMessage } from '../data/model';
 import {
   AckTimeout,
   buildPinMessage,
   ClientEvent,
-  normalisePins,
   ServerEvent,
   type PinEntry,
   type PinMessagePayload,

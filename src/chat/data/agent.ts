@@ -31,12 +31,10 @@ function nonEmptyText(value: string | undefined): string | null {
 export function supportUserOf(entry: AgentEntry): SupportUser | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
   const agent: SupportUser = {};
-  const mobile = textOf(entry.mobile);
-  const phone = textOf(entry.phone);
-  const name = textOf(entry.name);
-  if (mobile !== undefined) agent.mobile = mobile;
-  if (phone !== undefined) agent.phone = phone;
-  if (name !== undefined) agent.name = name;
+  for (const key of ['mobile', 'phone', 'name'] as const) {
+    const text = textOf(entry[key]);
+    if (text !== undefined) agent[key] = text;
+  }
   return agent;
 }
 

@@ -3,7 +3,7 @@
 // services/socket.ts stays the one connection.
 import type { Socket } from 'socket.io-client';
 
-import { pinListOf, type StoredPin } from '../../services/storage/pins';
+import type { StoredPin } from '../../services/storage/pinList';
 import { displayNameOf, type StoredUser } from '../../services/storage/user';
 
 /** Client → server events. */
@@ -302,9 +302,6 @@ export function isUsableHistoryReply(reply: unknown): reply is ChatHistoryReply 
     Array.isArray((reply as { messages?: unknown }).messages)
   );
 }
-
-/** Pin lists as the chat keeps them, the server's as the stored ones (see pinListOf). */
-export const normalisePins: (pins: unknown) => PinEntry[] = pinListOf;
 
 export function isValidCallInvite(payload: unknown): payload is CallInvite {
   if (!payload || typeof payload !== 'object') return false;

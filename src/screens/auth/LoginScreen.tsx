@@ -19,7 +19,6 @@ import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { SocketContext } from '../../services/socket';
-import { removeStoredGuest } from '../../services/storage/guest';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
 import { storedUserOf, writeStoredUser } from '../../services/storage/user';
@@ -136,7 +135,10 @@ export function LoginScreen() {
       if (!user) throw new Error('No user in the answer');
       await writeStoredUser(user);
       if (socket) emitJoinUser(socket, user);
-      await removeStoredGuest().catch((err: unknown) => logLine('clearGuest failed:', err));
+      // The guest's module loads when first needed, so the start-up scripts do not carry it.
+      await import('../../services/storage/guest')
+        .then((guest) => guest.removeStoredGuest())
+        .catch((err: unknown) => logLine('clearGuest failed:', err));
       setPassword('');
       setHidden(true);
       // A fresh stack: back (or the browser's back) must not return to the sign-in form.

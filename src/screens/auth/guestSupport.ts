@@ -9,7 +9,6 @@ import {
   storedSupport,
   type ChatRouteParams,
 } from '../../chat/data';
-import { getOrCreateGuest } from '../../services/storage/guest';
 
 export type GuestNavigation = {
   navigate(name: 'ChatScreen', params: ChatRouteParams): void;
@@ -27,6 +26,8 @@ export const CHAT_OPEN_FAILED = 'Chat open nahi ho paya';
 export async function openGuestChat({ navigation, socket, whatsappText }: GuestChatRequest): Promise<void> {
   await openSupport({
     user: async () => {
+      // Loaded on first use: the start-up scripts do not carry the guest's module.
+      const { getOrCreateGuest } = await import('../../services/storage/guest');
       const guest = await getOrCreateGuest();
       // Sent whatever follows; once open, the chat announces the guest again on every reconnect.
       if (socket) emitJoinUser(socket, guest);

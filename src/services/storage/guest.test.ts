@@ -78,7 +78,7 @@ describe('guest identity', () => {
   it.each<[string, string | null, GuestUser | null]>([
     ['the record this version writes', JSON.stringify(today), today],
     [
-      'an older record with its ids as numbers and a field more',
+      'an older record with its ids as numbers and a field more: the ids are its mobile',
       '{"id":20250101123045,"user_id":20250101123045,"mobile":"20250101123045","name":"Guest 2025-01-01 12:30:45","isGuest":true,"v":1}',
       {
         id: '20250101123045',

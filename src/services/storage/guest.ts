@@ -50,23 +50,20 @@ export function guestAt(now: Date, id: string = randomGuestDigits()): GuestUser 
 
 /**
  * A stored guest as a `GuestUser`: a record whose `mobile` is exactly 14 digits. Its `id` and
- * `user_id` are texts (a number as its text); one that is missing stands for the same 14 digits, as
- * the three always do. A `name` that is not a text reads as "".
+ * `user_id` are texts; one that is missing or no text stands for the same 14 digits, as the three
+ * always do. A `name` that is not a text reads as "".
  */
 export function storedGuestOf(text: string | null): GuestUser | null {
-  if (text == null) return null;
-  let parsed: unknown;
+  let r: { [field: string]: unknown } | null;
   try {
-    parsed = JSON.parse(text);
+    // Any JSON value: only a record has a `mobile`.
+    r = JSON.parse(text ?? 'null') as { [field: string]: unknown } | null;
   } catch {
     return null;
   }
-  if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const r = parsed as Record<string, unknown>;
-  const mobile = r.mobile;
-  if (typeof mobile !== 'string' || !/^\d{14}$/.test(mobile)) return null;
-  const idText = (v: unknown) =>
-    typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : mobile;
+  const mobile = r?.mobile;
+  if (!r || typeof mobile !== 'string' || !/^\d{14}$/.test(mobile)) return null;
+  const idText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : mobile);
   return {
     id: idText(r.id),
     user_id: idText(r.user_id),

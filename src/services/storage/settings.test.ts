@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { failure } from '../http';
-import { loadStoredSettings, storeSettingsAnswer, storedSettingsOf } from './settings';
+import { loadStoredSettings, storeSettingsAnswer } from './settings';
 
 const help = { text: '9000000002' };
 
@@ -31,7 +31,6 @@ describe('stored settings', () => {
     ['JSON null', 'null', null],
     ['nothing', null, null],
   ])('reads %s', async (_name, text, expected) => {
-    expect(storedSettingsOf(text)).toEqual(expected);
     if (text === null) await AsyncStorage.removeItem('setting');
     else await AsyncStorage.setItem('setting', text);
     expect(await loadStoredSettings()).toEqual(expected);

@@ -6,17 +6,13 @@ import { StorageKeys } from './keys';
 import { kv } from './kv';
 
 /** A stored settings text as the record it holds; null when there is none, or it is not JSON or no record. */
-export function storedSettingsOf(text: string | null): AppSetting | null {
-  if (text == null) return null;
-  let parsed: unknown;
+function storedSettingsOf(text: string | null): AppSetting | null {
   try {
-    parsed = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text ?? 'null');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as AppSetting) : null;
   } catch {
     return null;
   }
-  return parsed != null && typeof parsed === 'object' && !Array.isArray(parsed)
-    ? (parsed as AppSetting)
-    : null;
 }
 
 /**

@@ -177,7 +177,7 @@ describe('reading the stored record', () => {
         mobile: ['9'],
         name: { first: 'A' },
         gender: null,
-        profile_image: 7,
+        profile_image: { uri: 'p.png' },
         email: 'e@x.test',
       }),
       { email: 'e@x.test' },

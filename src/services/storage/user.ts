@@ -30,21 +30,30 @@ export type StoredUser = {
   email?: string;
 };
 
-/** A phone, a name or a token: a string, or a number the server sent where a text belongs. */
-function textField(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-}
+type FieldReader = (value: unknown) => StoredUser[keyof StoredUser] | undefined;
 
-function idField(value: unknown): number | string | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : undefined;
-}
+/** A phone, a name, a token or an address: a string, or a number the server sent where a text belongs. */
+const text: FieldReader = (v) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+const id: FieldReader = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
 
-function pictureField(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+/** How each field is read, in the order the record is written. */
+const FIELDS: Record<keyof StoredUser, FieldReader> = {
+  api_token: text,
+  id,
+  user_id: id,
+  mobile: text,
+  name: text,
+  user_name: text,
+  full_name: text,
+  fk_role_id: id,
+  gender: text,
+  profile_image: (v) => (v === null ? null : text(v)),
+  dp: text,
+  referal_code: text,
+  email: text,
+};
 
 /**
  * A stored or answered user record as a `StoredUser`: every listed field of its type, in the order
@@ -52,28 +61,16 @@ function pictureField(value: unknown): string | undefined {
  */
 export function storedUserOf(value: unknown): StoredUser | null {
   if (value == null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
-  const user: StoredUser = {
-    api_token: textField(r.api_token),
-    id: idField(r.id),
-    user_id: idField(r.user_id),
-    mobile: textField(r.mobile),
-    name: textField(r.name),
-    user_name: textField(r.user_name),
-    full_name: textField(r.full_name),
-    fk_role_id: idField(r.fk_role_id),
-    gender: textField(r.gender),
-    profile_image: r.profile_image === null ? null : pictureField(r.profile_image),
-    dp: pictureField(r.dp),
-    referal_code: textField(r.referal_code),
-    email: textField(r.email),
-  };
-  for (const key of Object.keys(user) as (keyof StoredUser)[]) if (user[key] === undefined) delete user[key];
-  return user;
+  const user: Record<string, unknown> = {};
+  for (const key of Object.keys(FIELDS) as (keyof StoredUser)[]) {
+    const field = FIELDS[key]((value as Record<string, unknown>)[key]);
+    if (field !== undefined) user[key] = field;
+  }
+  return user as StoredUser;
 }
 
-export const USER_KEY = StorageKeys.user;
-export const USER_BACKUP_KEY = StorageKeys.userBackup;
+const USER_KEY = StorageKeys.user;
+const USER_BACKUP_KEY = StorageKeys.userBackup;
 const TOKEN_KEY = 'user_api_token';
 const BACKUP_TOKEN_KEY = 'user_bkp_api_token';
 
