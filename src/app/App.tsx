@@ -1,5 +1,6 @@
 // The root: once-per-process start-up work, the user announcement on every connect,
-// and the provider tree every screen runs in.
+// and the provider tree every screen runs in. The gesture root and the keyboard provider are not
+// part of it: the chat mounts them (app/areas/chat), so a cold start does not load their libraries.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
@@ -9,8 +10,6 @@ import { IncomingCall } from '../chat/calls/IncomingCall';
 import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { backHandler } from '../platform/backHandler';
-import { GestureRoot } from '../platform/gestures';
-import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
 import { logLine } from '../services/log';
 import { navigationRef } from '../services/navigationRef';
@@ -80,25 +79,21 @@ export function App() {
   }, []);
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.safe}>
-          <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
-          <KeyboardRoot>
-            <SocketContext.Provider value={socket}>
-              <NavigationContainer ref={navigationRef}>
-                <View style={styles.fill}>
-                  <Stack />
-                  <GlobalSupportFab />
-                  <IncomingCall socket={socket} />
-                </View>
-              </NavigationContainer>
-            </SocketContext.Provider>
-          </KeyboardRoot>
-          <DialogHostView />
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.safe}>
+        <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
+        <SocketContext.Provider value={socket}>
+          <NavigationContainer ref={navigationRef}>
+            <View style={styles.fill}>
+              <Stack />
+              <GlobalSupportFab />
+              <IncomingCall socket={socket} />
+            </View>
+          </NavigationContainer>
+        </SocketContext.Provider>
+        <DialogHostView />
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 

@@ -3,7 +3,7 @@
 // (else WhatsApp, else a toast). What it draws loads with its first show (SupportFabButton).
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
-import { Get } from '../services/api';
+import { Get, isFailureResult } from '../services/api';
 import { navigationRef } from '../services/navigationRef';
 import { readStoredUser, type StoredUser } from '../services/storage/user';
 import { agentPhoneOf, type AgentEntry } from './data/agent';
@@ -71,7 +71,8 @@ export function GlobalSupportFab() {
       setUser(held);
       if (!stored) return;
       try {
-        const entries = readSupport(await Get.Setting());
+        const answer = await Get.Setting();
+        const entries = readSupport(isFailureResult(answer) ? null : answer.whole);
         if (!mounted.current) return;
         support.current = entries;
         const count = await unreadFrom(stored, entries.agent);

@@ -20,7 +20,7 @@ export function parseMaybeJson(value: unknown): unknown {
   }
 }
 
-/** `agent` and `help` of a whole settings answer, by the support button's reading rule. */
+/** `agent` and `help` of a whole settings answer, by the support button's reading rule; none without one. */
 export function readSupport(answer: unknown): SupportEntries {
   const found = readSettings('supportButton', parseMaybeJson(answer)) ?? {};
   return { agent: found.agent ?? null, help: found.help ?? null };

@@ -11,7 +11,14 @@ import { backHandler } from '../../platform/backHandler';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { links } from '../../platform/links';
 import { toast } from '../../platform/toast';
-import { Get, Post, checkVersion, isFailureResult, type ResultBoard } from '../../services/api';
+import {
+  Get,
+  Post,
+  checkVersion,
+  isFailureResult,
+  type FeaturedResult,
+  type LiveGame,
+} from '../../services/api';
 import { balanceStore } from '../../services/balance';
 import { ServerUrls } from '../../services/config';
 import type { JsonValue } from '../../services/json';
@@ -53,10 +60,7 @@ import { SupportButton } from './SupportButton';
 import { START_TOP, topOverSlider } from './supportButton';
 
 type HomeNavigation = NavigationProp<RootRoutes & HomeTabParamList>;
-type Featured = NonNullable<ResultBoard['result']>;
-type LiveGame = NonNullable<ResultBoard['games']>[number];
 
-const LOGOUT_MESSAGE = 'Unauthenticated.';
 // The floating tab bar (68 high, 8 above the bottom) lies over the lower part of the tab's body.
 const TAB_BAR_CLEARANCE = 84;
 
@@ -84,7 +88,7 @@ export function Home() {
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
 
-  const [featured, setFeatured] = useState<Featured | null>(null);
+  const [featured, setFeatured] = useState<FeaturedResult | null>(null);
   const [games, setGames] = useState<LiveGame[] | null>(null);
   const [slides, setSlides] = useState<string[]>([]);
   const [settings, setSettings] = useState<HomeSettings | null>(null);
@@ -131,26 +135,26 @@ export function Home() {
 
   const applyResult = useCallback((answer: Awaited<ReturnType<typeof Get.Result>>) => {
     if (!alive.current) return;
-    if (!isFailureResult(answer) && answer?.message === LOGOUT_MESSAGE) void signOutToLogin();
+    if (!isFailureResult(answer) && answer.loggedOut) void signOutToLogin();
     setRefreshing(false);
-    if (isFailureResult(answer) || answer == null || typeof answer !== 'object') return;
+    if (isFailureResult(answer)) return;
     if (answer.result) setFeatured(answer.result);
-    if (Array.isArray(answer.games)) setGames(answer.games);
+    if (answer.games) setGames(answer.games);
   }, []);
   const loadResult = useCallback(() => Get.Result(versionName()).then(applyResult), [applyResult]);
 
   const loadSettings = useCallback(async () => {
     try {
       const answer = await Get.Setting();
-      if (!alive.current || isFailureResult(answer) || answer == null || answer.data == null) return;
+      if (!alive.current || isFailureResult(answer) || answer.record.data == null) return;
       answered.current.settings += 1;
-      const next = normaliseHomeSettings(answer.data);
+      const next = normaliseHomeSettings(answer.record.data);
       setSettings((previous) => same(previous, next));
       const user = await readStoredUser();
       if (!alive.current) return;
       setHomeUser((previous) => same(previous, user));
       void updateUnreadCount(next.agent, user, setUnreadIfAlive);
-      await storeSettingsAnswer(answer);
+      await storeSettingsAnswer(answer.record);
     } catch (error) {
       logLine('Settings load failed:', error);
     }
@@ -158,17 +162,17 @@ export function Home() {
 
   const loadSliders = useCallback(async () => {
     const answer = await Get.sliders();
-    if (!alive.current || isFailureResult(answer) || !Array.isArray(answer?.data)) return;
+    if (!alive.current || isFailureResult(answer) || !answer.items) return;
     answered.current.slides += 1;
-    const list = bannerAddresses(answer.data, ServerUrls.Image);
+    const list = bannerAddresses(answer.items, ServerUrls.Image);
     setSlides((previous) => same(previous, list));
     storeSlider(list).catch(() => undefined);
   }, []);
 
   const loadVersion = useCallback(async () => {
     const answer = await checkVersion();
-    if (!alive.current || isFailureResult(answer) || answer == null || typeof answer !== 'object') return;
-    setUpdateDue(isUpdateDue(versionName(), answer.data));
+    if (!alive.current || isFailureResult(answer)) return;
+    setUpdateDue(isUpdateDue(versionName(), answer.newest));
   }, []);
 
   const showStored = useCallback(async () => {

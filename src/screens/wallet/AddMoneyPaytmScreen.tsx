@@ -100,14 +100,13 @@ export function AddMoneyPaytmScreen() {
     sending.current = false;
     if (!mounted.current) return;
     setProgressVisible(false);
-    if (!isFailureResult(answer) && answer.success) {
+    if (!isFailureResult(answer) && answer.successSet) {
       Get.SendMessage(notices.succeeded(noticeName(form.user), amount)).catch(() => undefined);
       setForm((f) => ({ ...f, amount: null, number: null }));
       showAlert('Congratulation', 'Your Add Money Request has been sent');
       return;
     }
-    const message = typeof answer.message === 'string' ? answer.message : '';
-    toast.long(answer.errorMsg || message || PAYTM_REFUSED);
+    toast.long(answer.errorMsg || answer.message || PAYTM_REFUSED);
   }, [form]);
 
   return (
