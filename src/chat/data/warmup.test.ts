@@ -48,7 +48,10 @@ async function advance(ms: number): Promise<void> {
   }
 }
 
-function row(userId: number, over: Partial<StoredMessageInput> & { mongoId: string }): StoredMessageInput {
+function row(
+  userId: number,
+  over: Partial<StoredMessageInput> & { mongoId: string | null },
+): StoredMessageInput {
   return {
     userId,
     sender: AGENT,
@@ -187,6 +190,17 @@ describe('the catch-up request', () => {
     expect(logs.filter((l) => l.startsWith('chat warmup failed:'))).toEqual([]);
     await warm.warmChat({ socket, user, agent }); // throttled: the run counted
     expect(histories()).toHaveLength(1);
+  });
+
+  it('knows only rows that have a server id: a row without one is no "null" id', async () => {
+    const user = userOf();
+    await addMessages([
+      row(user.id, { mongoId: null, timestamp: iso(1000) }),
+      row(user.id, { mongoId: 'srv1', timestamp: iso(60000) }),
+    ]);
+    await warm.warmChat({ socket, user, agent });
+    const [req] = histories();
+    expect((req.payload as { knownIds: string[] }).knownIds).toEqual(['srv1']);
   });
 
   it('stores only this conversation, my own with the agent name and `seen` as "seen"', async () => {

@@ -76,7 +76,8 @@ async function run(socket: WarmupSocket, user: ChatUser, userId: UserId, agent: 
     const req = buildCatchUpRequest(
       mobile,
       phone,
-      page.map((r) => r.mongoId),
+      // A row the server never numbered has no id to know it by.
+      page.flatMap((r) => (r.mongoId ? [r.mongoId] : [])),
       catchUpAfter(page),
     );
     const reply = await requestHistory(socket, req, AckTimeout.warmup);
