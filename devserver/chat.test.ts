@@ -11,12 +11,9 @@ import {
   buildTokenShare,
   buildTypingStatus,
   deletedIdOf,
-  emitWithAck,
-  fetchPins,
   isValidCallInvite,
   makeTempId,
   requestHistory,
-  sendPin,
   statusIdOf,
   type CallInvite,
   type SendMessagePayload,
@@ -36,6 +33,16 @@ const GUEST = '20250101123045';
 const standIn = standInForFile();
 let chat: ChatStandIn;
 let clients: Socket[] = [];
+
+/** A request and the stand-in's answer, as a client that waits at most 3 s for it sees them. */
+function ask(s: Socket, event: string, payload: unknown): Promise<unknown> {
+  return s.timeout(3000).emitWithAck(event, payload);
+}
+
+/** The pins the stand-in holds for a pair, as it answers "getPinnedMessages". */
+async function pinsOf(s: Socket, user1: string, user2: string): Promise<unknown> {
+  return ((await ask(s, 'getPinnedMessages', { user1, user2 })) as { pins?: unknown }).pins;
+}
 
 function collect(s: Socket, event: string): unknown[] {
   const got: unknown[] = [];
@@ -199,7 +206,7 @@ describe('sending', () => {
     ['a pin as somebody else', 'pinMessage', buildPinMessage('m1', 'x', '9111111111', AGENT, true)],
   ])('refuses %s', async (_label, event, payload) => {
     const s = await connectAs('user');
-    expect(await emitWithAck(s, event, payload, 3000)).toEqual({ success: false, error: 'FORBIDDEN' });
+    expect(await ask(s, event, payload)).toEqual({ success: false, error: 'FORBIDDEN' });
     expect(chat.state().messages).toHaveLength(0);
   });
 
@@ -208,7 +215,7 @@ describe('sending', () => {
     ['a pin', 'pinMessage', buildPinMessage('m1', 'x', GUEST, ME, true)],
   ])('a guest may send %s to the support agent only', async (_label, event, payload) => {
     const s = await connectAs('guest');
-    expect(await emitWithAck(s, event, payload, 3000)).toEqual({ success: false, error: 'FORBIDDEN' });
+    expect(await ask(s, event, payload)).toEqual({ success: false, error: 'FORBIDDEN' });
     expect(chat.state().messages).toHaveLength(0);
     expect(chat.state().pins.size).toBe(0);
   });
@@ -335,10 +342,8 @@ describe('history', () => {
     const sent = await sendChatMessage(g, textPayload({ sender: GUEST, senderName: 'Guest' }));
     expect(sent.ok).toBe(true);
     expect(
-      await sendPin(g, buildPinMessage(String(sent.ack?._id), 'mine', GUEST, AGENT, true)),
-    ).toMatchObject({
-      ok: true,
-    });
+      await ask(g, 'pinMessage', buildPinMessage(String(sent.ack?._id), 'mine', GUEST, AGENT, true)),
+    ).toMatchObject({ success: true });
     // A user registered since with the guest id's last ten digits as mobile.
     const tail = GUEST.slice(-10);
     standIn.server
@@ -349,11 +354,11 @@ describe('history', () => {
     clients.push(u);
     await waitFor(() => u.connected);
     expect((await requestHistory(u, buildCatchUpRequest(tail, AGENT, [])))?.messages).toEqual([]);
-    expect(await fetchPins(u, tail, AGENT)).toEqual([]);
+    expect(await pinsOf(u, tail, AGENT)).toEqual([]);
     // The guest still reads its own.
     const own = await requestHistory(g, buildCatchUpRequest(GUEST, AGENT, []));
     expect(own?.messages.map((m) => m.content)).toEqual(['hello']);
-    expect((await fetchPins(g, GUEST, AGENT))?.map((p) => p.label)).toEqual(['mine']);
+    expect(await pinsOf(g, GUEST, AGENT)).toEqual([{ id: String(sent.ack?._id), label: 'mine' }]);
   });
 });
 
@@ -378,22 +383,24 @@ describe('typing and pins', () => {
     const s = await connectAs('user');
     const updates = collect(s, 'pinsUpdated');
     for (const id of ['a', 'b', 'c']) {
-      expect(await sendPin(s, buildPinMessage(id, `L${id}`, ME, AGENT, true))).toMatchObject({ ok: true });
+      expect(await ask(s, 'pinMessage', buildPinMessage(id, `L${id}`, ME, AGENT, true))).toMatchObject({
+        success: true,
+      });
     }
-    expect(await sendPin(s, buildPinMessage('d', 'Ld', ME, AGENT, true))).toEqual({
-      ok: false,
+    expect(await ask(s, 'pinMessage', buildPinMessage('d', 'Ld', ME, AGENT, true))).toEqual({
+      success: false,
       error: 'MAX_PINS',
     });
-    expect(await fetchPins(s, ME, AGENT)).toEqual([
+    expect(await pinsOf(s, ME, AGENT)).toEqual([
       { id: 'c', label: 'Lc' },
       { id: 'b', label: 'Lb' },
       { id: 'a', label: 'La' },
     ]);
     await waitFor(() => updates.length === 3);
     expect(updates[2]).toEqual({ users: [ME, AGENT], pins: expect.any(Array) });
-    const unpin = await sendPin(s, buildPinMessage('b', 'Lb', ME, AGENT, false));
+    const unpin = await ask(s, 'pinMessage', buildPinMessage('b', 'Lb', ME, AGENT, false));
     expect(unpin).toEqual({
-      ok: true,
+      success: true,
       pins: [
         { id: 'c', label: 'Lc' },
         { id: 'a', label: 'La' },
@@ -401,11 +408,11 @@ describe('typing and pins', () => {
     });
   });
 
-  it('a refused pin request counts as a failure', async () => {
+  it('the refusal switch answers a pin request with FAILED', async () => {
     const s = await connectAs('user');
     chat.control('POST', '/__control/chat/ack', { event: 'pinMessage', mode: 'fail' });
-    expect(await sendPin(s, buildPinMessage('a', 'x', ME, AGENT, true))).toEqual({
-      ok: false,
+    expect(await ask(s, 'pinMessage', buildPinMessage('a', 'x', ME, AGENT, true))).toEqual({
+      success: false,
       error: 'FAILED',
     });
   });

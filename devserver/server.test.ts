@@ -171,3 +171,30 @@ describe('logs', () => {
     }
   });
 });
+
+it('a file that cannot be read ends its own answer and nothing else', async () => {
+  const { createServer } = await import('node:http');
+  const { pipeFile } = await import('./server');
+  const files = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/plain' });
+    pipeFile('/nonexistent/zelvor-gone.js', res);
+  });
+  await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
+  const { port } = files.address() as { port: number };
+  try {
+    const outcome = await new Promise<string>((resolve) => {
+      request(`http://127.0.0.1:${port}/`, (res) => {
+        res.resume();
+        res.on('end', () => resolve('ended'));
+        res.on('error', () => resolve('cut'));
+      })
+        .on('error', () => resolve('cut'))
+        .end();
+    });
+    expect(outcome).toBe('cut');
+    // The process is still here to answer the next one.
+    expect((await fetch(`${server.url}/api/v1/setting`)).status).toBe(200);
+  } finally {
+    await new Promise((done) => files.close(done));
+  }
+});

@@ -190,6 +190,16 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   }
 }
 
+/**
+ * Streams a file as the answer. A read that fails (the file went away after it was found, or cannot
+ * be read) ends this answer alone: an unhandled stream error would end the process.
+ */
+export function pipeFile(file: string, res: ServerResponse): void {
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
 function serveStatic(distDir: string, urlPath: string, res: ServerResponse, policy: string): boolean {
   const root = resolve(distDir);
   let file = normalize(join(root, decodeURIComponent(urlPath)));
@@ -208,7 +218,7 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse, poli
     'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
   });
-  createReadStream(file).pipe(res);
+  pipeFile(file, res);
   return true;
 }
 
@@ -367,8 +377,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     // The support agent's side of a voice call, which signs in with the agent's credential.
     if (path === AGENT_PAGE && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.writeHead(200, { 'Content-Type': MIME['.html'], 'Cache-Control': 'no-cache' });
-      createReadStream(join(__dirname, 'agent', 'call.html')).pipe(res);
+      // It speaks for the agent once signed in: no other page may frame it.
+      res.writeHead(200, {
+        'Content-Type': MIME['.html'],
+        'Cache-Control': 'no-cache',
+        'Content-Security-Policy': "frame-ancestors 'none'",
+        'X-Frame-Options': 'DENY',
+      });
+      pipeFile(join(__dirname, 'agent', 'call.html'), res);
       return;
     }
 

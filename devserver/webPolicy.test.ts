@@ -147,6 +147,12 @@ describe('what the stand-in answers with', () => {
     },
   );
 
+  it("the agent's call page may not be framed either", async () => {
+    const headers = await headersOf('/__agent/call');
+    expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
   it.each([
     ['/', 'same-origin'],
     ['/api/v1/setting', 'same-origin'],

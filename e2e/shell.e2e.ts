@@ -158,7 +158,9 @@ test('start-up creates the message store with its table and indexes in the brows
   expect(files[0]).toContain('SQLite format 3');
   expect(files[0]).toContain('CREATE TABLE messages');
   expect(files[0]).toMatch(/CREATE INDEX \w+ ON messages/);
-  expect(s.consoleLines.filter((l) => /set-up failed|Failed to open SQLite|pageerror/.test(l))).toEqual([]);
+  expect(
+    s.consoleLines.filter((l) => /set-up failed|migration failed|Failed to open SQLite|pageerror/.test(l)),
+  ).toEqual([]);
 });
 
 test('a token the service no longer knows signs the user out to Login, with the stored user gone', async () => {

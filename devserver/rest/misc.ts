@@ -47,7 +47,8 @@ export function registerMisc(router: Router, api: RestApi): void {
     if (isReply(user)) return user;
     const message = ctx.query.get('message') ?? '';
     misc().notices.push({ userId: user.id, message });
-    if (api.verbose) console.log(`[stand-in] notice from ${user.mobile}: ${message}`);
+    // The notice's text is a user's message: the log says only that one came and how long it is.
+    if (api.verbose) console.log(`[stand-in] notice from user ${user.id}, ${message.length} characters`);
     return { json: { success: true } };
   });
 

@@ -1,5 +1,6 @@
 // The stand-in's money desk: settings as the switches shape them, operator notices, and the add
 // money reports, which it answers by its own verdict for the id, never by the reported status.
+import { startDevServer } from '../server';
 import { standInForFile } from '../testing';
 import { noticesOf } from './misc';
 
@@ -77,6 +78,25 @@ it('keeps each operator notice decoded, a name with a blank or an ampersand whol
     success: true,
   });
   expect(noticesOf(standIn.server.state())).toEqual([text]);
+});
+
+it("logs that a notice came, never its text or the user's mobile", async () => {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.join(' '));
+  });
+  const verbose = await startDevServer({ port: 0, verbose: true });
+  try {
+    const text = 'Add Money Request Amount: 777';
+    await fetch(`${verbose.url}/api/v1/send/message?api_token=${TOKEN}&message=${encodeURIComponent(text)}`);
+    const said = lines.join('\n');
+    expect(said).toContain('notice from user');
+    expect(said).not.toContain('777');
+    expect(said).not.toContain('9876543210');
+  } finally {
+    await verbose.close();
+    spy.mockRestore();
+  }
 });
 
 it('gives the payee', async () => {

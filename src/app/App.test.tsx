@@ -34,6 +34,8 @@ const { socket, connectSocket } = jest.requireMock('../services/socket') as {
 import { App } from './App';
 // eslint-disable-next-line import/first
 import { navigationRef } from '../services/navigationRef';
+// eslint-disable-next-line import/first
+import { appNavigator } from '../services/navigator';
 
 const flush = () =>
   act(async () => {
@@ -198,6 +200,61 @@ describe('navigator', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('WalletOption');
     // The tab's screen loads on demand, and the support button reads the new route's count.
     await flush();
+  });
+
+  it('registers every route in the order of the route table, and the tabs in the order of the bar', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210' }));
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    const root = navigationRef.getRootState();
+    expect(root?.routeNames).toEqual([
+      'Splash',
+      'Home',
+      'Login',
+      'Signup',
+      'Otp',
+      'PlayOption',
+      'AddMoney',
+      'AddMoneyPaytm',
+      'Withdraw',
+      'Harup',
+      'Play',
+      'Page',
+      'Password',
+      'Games',
+      'ResultChart',
+      'Double',
+      'NumberToNumber',
+      'Crossing',
+      'Win',
+      'PlayHistory',
+      'AddMoneyList',
+      'WithdrawList',
+      'ReferalMember',
+      'ShareEarn',
+      'ChatScreen',
+    ]);
+    expect(root?.routes[0].state?.routeNames).toEqual(['Home', 'GameList', 'WalletOption', 'More']);
+    await flush();
+  });
+
+  it('lends its container to code outside screens while it is mounted', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210' }));
+    const view = render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(appNavigator().isReady()).toBe(true);
+    await act(async () => {
+      appNavigator().reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    view.unmount();
+    expect(appNavigator().isReady()).toBe(false);
   });
 
   // Routes whose screen is built show it; the rest still show their placeholder.

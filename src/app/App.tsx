@@ -1,5 +1,7 @@
 // The root: once-per-process start-up work (the session, which announces the user on every connect,
-// and the one listener for incoming chat messages among it), and the provider tree every screen runs in.
+// and the one listener for incoming chat messages among it), and the provider tree every screen runs
+// in. The gesture root and the keyboard provider are not part of it: the chat mounts them
+// (app/areas/chat), so a cold start does not load their libraries.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
@@ -9,12 +11,11 @@ import { IncomingCall } from '../chat/calls/IncomingCall';
 import { loadIncoming, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { backHandler } from '../platform/backHandler';
-import { GestureRoot } from '../platform/gestures';
-import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
 import { navigationRef } from '../services/navigationRef';
 import { loadSession } from '../services/loadSession';
 import { logLine } from '../services/log';
+import { bindNavigator } from '../services/navigator';
 import { connectSocket, socket, SocketContext } from '../services/socket';
 import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
@@ -73,26 +74,25 @@ export function App() {
   // What the device's navigator does with a back press no screen took (the browser's Back needs it).
   useEffect(() => backHandler.bindNavigator(navigatorStepBack), []);
 
+  // Code outside screens (the chat opener, the sign-outs) navigates through the bound container.
+  useEffect(() => bindNavigator(navigationRef), []);
+
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.safe}>
-          <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
-          <KeyboardRoot>
-            <SocketContext.Provider value={socket}>
-              <NavigationContainer ref={navigationRef}>
-                <View style={styles.fill}>
-                  <Stack />
-                  <GlobalSupportFab />
-                  <IncomingCall socket={socket} />
-                </View>
-              </NavigationContainer>
-            </SocketContext.Provider>
-          </KeyboardRoot>
-          <DialogHostView />
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.safe}>
+        <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
+        <SocketContext.Provider value={socket}>
+          <NavigationContainer ref={navigationRef}>
+            <View style={styles.fill}>
+              <Stack />
+              <GlobalSupportFab />
+              <IncomingCall socket={socket} />
+            </View>
+          </NavigationContainer>
+        </SocketContext.Provider>
+        <DialogHostView />
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 

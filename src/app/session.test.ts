@@ -126,8 +126,8 @@ describe('announcing', () => {
     const app = startApp();
     await waitFor(() => app.connects() === 1);
     await app.session.signIn(demo());
-    expect(await loadStoredUser()).toEqual(demo());
-    expect(app.session.user()).toEqual(demo());
+    expect(await loadStoredUser()).toMatchObject({ id: 101, mobile: ME, api_token: demo().api_token });
+    expect(app.session.user()).toEqual(await loadStoredUser());
     // The stored user changed, so the socket dials again with its token.
     await waitFor(() => app.connects() === 2 && roomSize(ME) === 1);
     expect(recorded('joinUser').filter((e) => e.user === ME)).toHaveLength(1);

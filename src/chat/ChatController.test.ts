@@ -535,18 +535,17 @@ describe('the first load', () => {
   ) {
     for (const r of rows) {
       const mine = r.sender === ME;
-      await addMessage(
+      await addMessage({
         userId,
-        mine ? ME : AGENT,
-        mine ? AGENT : ME,
-        'Zelvor Support',
-        r.id,
-        'text',
-        null,
-        r.id,
-        r.status ?? 'delivered',
-        new Date(Date.UTC(2025, 5, 1, 9, r.minute)).toISOString(),
-      );
+        sender: mine ? ME : AGENT,
+        receiver: mine ? AGENT : ME,
+        senderName: 'Zelvor Support',
+        content: r.id,
+        type: 'text',
+        mongoId: r.id,
+        status: r.status ?? 'delivered',
+        timestamp: new Date(Date.UTC(2025, 5, 1, 9, r.minute)).toISOString(),
+      });
     }
   }
 
@@ -811,18 +810,17 @@ describe('live events', () => {
 
   it('a tick for a stored row written through the store raise never lowers it', async () => {
     const { socket, me } = await opened();
-    await addMessage(
-      me?.id as number,
-      ME,
-      AGENT,
-      'S',
-      'x',
-      'text',
-      null,
-      'old1',
-      'seen',
-      '2025-06-01T08:00:00.000Z',
-    );
+    await addMessage({
+      userId: me?.id as number,
+      sender: ME,
+      receiver: AGENT,
+      senderName: 'S',
+      content: 'x',
+      type: 'text',
+      mongoId: 'old1',
+      status: 'seen',
+      timestamp: '2025-06-01T08:00:00.000Z',
+    });
     socket.receive('messageDelivered', { _id: 'old1' });
     await settle();
     expect((await getMessageById('old1'))?.status).toBe('seen');

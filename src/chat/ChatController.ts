@@ -8,7 +8,7 @@ import { createEvents, type Events } from './controller/events';
 import { createHistory, type History } from './controller/history';
 import { createKeyboard, createLoadingCard, type KeyboardConcern } from './controller/layout';
 import { createMedia, type Media } from './controller/media';
-import { createPaging, type Paging } from './controller/paging';
+import { createPaging, type ListHeights, type Paging } from './controller/paging';
 import { createPins, type PinToggle, type Pins } from './controller/pins';
 import {
   createSending,
@@ -82,6 +82,7 @@ export class ChatController {
       presence,
       this.history,
       this.sync,
+      this.paging,
       this.events,
       this.sending,
       this.media,
@@ -117,7 +118,7 @@ export class ChatController {
     if (this.core.closed) return;
     const before = this.core.route;
     this.core.route = route;
-    const user = (route.user as ChatSnapshot['currentUser']) ?? this.core.snapshot.currentUser;
+    const user = route.user ?? this.core.snapshot.currentUser;
     this.core.setIdentity(identityOf(route, user));
     if (route.initialMessages !== before.initialMessages) void this.history.hydrate();
     this.sending.maybeSendInitialMessage();
@@ -169,23 +170,27 @@ export class ChatController {
   togglePin = (selected: ChatMessage | null | undefined): PinToggle => this.pins.togglePin(selected);
   unpinFromBar = (pin: PinEntry | null | undefined): void => this.pins.unpinFromBar(pin);
   onPinBarPress = (): void => this.pins.onPinBarPress();
-  jumpToMessage = (id: unknown): void => this.pins.jumpToMessage(id);
+  jumpToMessage = (id: string): void => this.pins.jumpToMessage(id);
   pinnedIds = (): ReadonlySet<string> => this.pins.pinnedIds();
   /** The list hands in how to scroll it (null when it goes). */
   setListScroller = (scroller: ListScroller | null): void => this.pins.setListScroller(scroller);
-  /** The view reached the list's oldest end. */
+  /** An older page now, whatever the list shows. */
   loadOlderMessages = (): void => {
     if (!this.core.closed) void this.paging.loadOlderMessages();
   };
+  /** The list reported its oldest end: a page, once the first messages show. */
+  listEndReached = (): void => this.paging.endReached();
+  /** The list or its content was measured: a list shorter than its view goes on loading. */
+  listMeasured = (heights: ListHeights): void => this.paging.listMeasured(heights);
   /** The viewer's save: settles once the picture is saved or refused. */
   saveViewerImage = (uri: string): Promise<void> => this.media.saveImageToGallery([{ uri }]);
   setViewerIndex = (index: number): void => this.core.setState({ viewerIndex: index });
   closeImageViewer = (): void => this.core.setState({ viewerVisible: false });
 
-  toggleSelection = (id: unknown): void => this.selection.toggleSelection(id);
+  toggleSelection = (id: string): void => this.selection.toggleSelection(id);
   clearSelection = (): void => this.selection.clearSelection();
-  onBubbleLongPress = (context: unknown, record: ChatMessage | null | undefined): void =>
-    this.selection.onBubbleLongPress(context, record);
+  onBubbleLongPress = (record: ChatMessage | null | undefined): void =>
+    this.selection.onBubbleLongPress(record);
   openCallDetails = (record: ChatMessage | null | undefined): void => this.selection.openCallDetails(record);
   closeCallDetails = (): void => this.selection.closeCallDetails();
   emitTyping = (isTyping: boolean): void => this.typing.emitTyping(isTyping);

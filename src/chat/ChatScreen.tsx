@@ -38,8 +38,6 @@ import { useChatRecorder, WaveformBar } from './recorder';
 import { useChatController } from './useChatController';
 
 const CHAT_BACKGROUND = require('../../images/chatbg.jpg');
-/** A short list is measured again this long after its last change, once its rows are laid out. */
-const SHORT_LIST_SETTLE_MS = 250;
 
 /** A viewer picture: stored files need a display address in the browser first. */
 function ViewerImage({ uri, width, height }: ViewerImageProps) {
@@ -122,55 +120,14 @@ export function ChatScreen() {
   }, [controller]);
 
   const { hasMore, loadingMore } = snapshot.pageState;
-  // The list reports its oldest end once per content length. Before the first load has shown
-  // anything a page would race the first sync for its news, so a report then waits for it.
-  const endReached = useRef(false);
-  const loadEarlier = useCallback(() => {
-    const s = controller.getSnapshot();
-    if (!s.pageState.hasMore) return;
-    if (s.initialLoading || s.messages.length === 0) {
-      endReached.current = true;
-      return;
-    }
-    endReached.current = false;
-    controller.loadOlderMessages();
-  }, [controller]);
-  const ready = !snapshot.initialLoading && snapshot.messages.length > 0;
-  useEffect(() => {
-    if (ready && endReached.current) loadEarlier();
-  }, [ready, loadEarlier]);
-
-  // A list shorter than its view shows its oldest end without a scroll, and the list does not report
-  // it again when rows come: it keeps loading while it stays that short once its rows are laid out.
-  const heights = useRef({ view: 0, content: 0 });
-  const shortTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const loadWhileShort = useCallback(() => {
-    if (shortTimer.current) clearTimeout(shortTimer.current);
-    shortTimer.current = setTimeout(() => {
-      shortTimer.current = null;
-      const { view, content } = heights.current;
-      if (view > 0 && content > 0 && content <= view) loadEarlier();
-    }, SHORT_LIST_SETTLE_MS);
-  }, [loadEarlier]);
-  useEffect(
-    () => () => {
-      if (shortTimer.current) clearTimeout(shortTimer.current);
-    },
-    [],
-  );
+  // The paging rules are the controller's: the list only reports its oldest end and its heights.
   const onListLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      heights.current.view = event.nativeEvent.layout.height;
-      loadWhileShort();
-    },
-    [loadWhileShort],
+    (event: LayoutChangeEvent) => controller.listMeasured({ view: event.nativeEvent.layout.height }),
+    [controller],
   );
   const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      heights.current.content = height;
-      loadWhileShort();
-    },
-    [loadWhileShort],
+    (_width: number, height: number) => controller.listMeasured({ content: height }),
+    [controller],
   );
 
   const { messages, selectedIds, ownPhone, currentUser, pins, highlightedId } = snapshot;
@@ -209,7 +166,7 @@ export function ChatScreen() {
   const user: ComposerUser = useMemo(
     () => ({
       _id: currentUser ? ownPhone : '',
-      name: currentUser && typeof currentUser.name === 'string' ? currentUser.name : '',
+      name: currentUser?.name ?? '',
     }),
     [currentUser, ownPhone],
   );
@@ -270,7 +227,7 @@ export function ChatScreen() {
           styles={chatStyles}
           hasMore={hasMore}
           loadingMore={loadingMore}
-          onLoadEarlier={loadEarlier}
+          onLoadEarlier={controller.listEndReached}
           onScrollToIndexFailed={onScrollToIndexFailed}
           onLayout={onListLayout}
           onContentSizeChange={onContentSizeChange}

@@ -6,7 +6,7 @@
 import { logLine } from './log';
 import { joinUserPayload, SessionEvent, type Speaker } from './sessionEvents';
 import type { GuestUser } from './storage/guest';
-import { displayNameOf, tokenOf, type StoredUser } from './storage/user';
+import { displayNameOf, storedUserOf, tokenOf, type StoredUser } from './storage/user';
 
 /** What the session needs of the socket (socket.io-client's Socket fits). */
 export type SessionSocket = {
@@ -17,7 +17,7 @@ export type SessionSocket = {
   off(event: string, listener: () => void): unknown;
 };
 
-/** What a sign-out resets; `navigationRef` in the app. */
+/** What a sign-out resets; the navigator the app binds (`services/navigator`). */
 export type LoginResetTarget = {
   isReady(): boolean;
   reset(state: { index: number; routes: { name: 'Login' }[] }): void;
@@ -179,7 +179,8 @@ export function createSession(initial: SessionDeps) {
     /** Stores the signed-in user, holds it and announces it (offline, the coming connect does). */
     async signIn(next: StoredUser): Promise<void> {
       await deps.writeStoredUser(next);
-      hold(next);
+      // Held as it is stored: the fields the record has, nothing a caller put beside them.
+      hold(storedUserOf(next) ?? next);
       if (deps.socket.connected !== false) sendJoin(next);
     },
 

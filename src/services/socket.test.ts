@@ -7,7 +7,7 @@ import type { Socket } from 'socket.io-client';
 import { SESSION_DEFAULTS } from './session';
 import { createSession } from './sessionCore';
 import { connectSocket, createSocket, reconnectOnUserChange, SOCKET_OPTIONS } from './socket';
-import { writeStoredUser, removeStoredUser } from './storage/user';
+import { writeStoredUser, removeStoredUser, type StoredUser } from './storage/user';
 
 type Received = { event: string; args: unknown[]; token: unknown };
 
@@ -77,25 +77,26 @@ describe('joinUser carries the version and capabilities from its builder, with n
     return createSession({ ...SESSION_DEFAULTS, socket: s });
   };
 
-  it.each([
-    ['a plain stored user', { mobile: '9876543210', name: 'A' }],
-    [
-      'a stored record that carries the fields itself',
-      { mobile: '9876543210', name: 'A', appVersion: 7, caps: [] },
-    ],
-  ])('%s is announced with appVersion 0 and caps ["mediaUrl"], last', async (_label, user) => {
-    await writeStoredUser(user);
-    await (await announcer(open())).announce();
-    const got = await waitFor(() => received.find((r) => r.event === 'joinUser'));
-    expect(got.args[0]).toEqual({
-      mobile: '9876543210',
-      name: 'A',
-      role: 'user',
-      appVersion: 0,
-      caps: ['mediaUrl'],
-    });
-    expect(Object.keys(got.args[0] as object).slice(-2)).toEqual(['appVersion', 'caps']);
-  });
+  it.each<[string, StoredUser, string]>([
+    ['a stored user with a name', { mobile: '9876543210', name: 'A' }, 'A'],
+    ['one known only by its user_name', { mobile: '9876543210', user_name: 'ravi' }, 'ravi'],
+    ['one with no name at all', { mobile: '9876543210', name: ' ' }, 'User'],
+  ])(
+    '%s is announced with its name, appVersion 0 and caps ["mediaUrl"], last',
+    async (_label, user, name) => {
+      await writeStoredUser(user);
+      await (await announcer(open())).announce();
+      const got = await waitFor(() => received.find((r) => r.event === 'joinUser'));
+      expect(got.args[0]).toEqual({
+        mobile: '9876543210',
+        name,
+        role: 'user',
+        appVersion: 0,
+        caps: ['mediaUrl'],
+      });
+      expect(Object.keys(got.args[0] as object).slice(-2)).toEqual(['appVersion', 'caps']);
+    },
+  );
 
   it.each([
     ['a joinUser record', 'joinUser', { mobile: '9876543210', name: 'A', role: 'user' }],

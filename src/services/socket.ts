@@ -21,7 +21,7 @@ type AuthCallback = (data: { token: string }) => void;
 /** Reads the signed-in user's token afresh for every (re)connect handshake. */
 async function handshakeAuth(cb: AuthCallback): Promise<void> {
   const user = await readStoredUser();
-  cb({ token: typeof user?.api_token === 'string' ? user.api_token : '' });
+  cb({ token: user?.api_token ?? '' });
 }
 
 // The version and capabilities travel in "joinUser" itself (services/sessionEvents.ts builds it).

@@ -5,11 +5,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mountRoutes } from '../../jest/stack';
 import { Get } from '../services/api';
 import { failure } from '../services/http';
-import { Header, HOME_NOTICE_MS, type HeaderProps } from './Header';
+import { Header, type HeaderProps } from './Header';
+import { HOME_NOTICE_MS } from './useHeaderData';
 
 jest.mock('../services/api', () => {
   const actual = jest.requireActual('../services/api');
-  return { ...actual, Get: { Page: jest.fn(), Wallet: jest.fn() } };
+  const { decoded } = jest.requireActual('../../jest/apiMock');
+  return { ...actual, Get: decoded({ Page: jest.fn(), Wallet: jest.fn() }) };
 });
 const page = Get.Page as jest.Mock;
 const wallet = Get.Wallet as jest.Mock;
@@ -84,6 +86,21 @@ describe('Header notice', () => {
     act(() => nav.current?.goBack());
     await settle();
     expect(noticeOpen()).toBe(true);
+  });
+
+  it('on Home a showing closes 7000 ms after it opened, even when closed and opened again meanwhile', async () => {
+    mount('Home', { showUser: true });
+    await settle();
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('notice-close'));
+    expect(noticeOpen()).toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('header-bell'));
+    expect(noticeOpen()).toBe(true);
+    act(() => jest.advanceTimersByTime(HOME_NOTICE_MS - 2001));
+    expect(noticeOpen()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(noticeOpen()).toBe(false);
   });
 
   it('elsewhere opens only from the bell, and closes with its button', async () => {

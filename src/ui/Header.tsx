@@ -1,21 +1,17 @@
 // The bar at the top of Home and most inner screens: back button and title (or the user line on
-// Home), the wallet balance, and the notice bell. It reloads all three whenever its screen shows.
+// Home), the wallet balance, and the notice bell. It draws what `useHeaderData` reads.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { Get, isFailureResult } from '../services/api';
-import { balanceStore, useBalance } from '../services/balance';
-import { avatarOf, headerLine, loadStoredUser, type StoredUser } from '../services/storage/user';
+import { avatarOf, headerLine } from '../services/storage/user';
 import { HtmlView } from './HtmlView';
 import { ModalWindow } from './ModalWindow';
 import { noticePage } from './noticePage';
 import { ThemePalette } from './palette';
-
-export const NOTICE_PAGE_ID = 2;
-export const HOME_NOTICE_MS = 7000;
+import { useHeaderData } from './useHeaderData';
 
 export type HeaderProps = {
   title?: string;
@@ -39,53 +35,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
   const primary = themeColors?.primary ?? ThemePalette.primary;
   const secondary = themeColors?.secondary ?? ThemePalette.secondry;
 
-  const [user, setUser] = useState<StoredUser | null>(null);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
-  const balance = useBalance();
-  const [noticeOpen, setNoticeOpen] = useState(false);
-  const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
-
-  const isHome = route.name === 'Home';
-
-  const refresh = useCallback(() => {
-    StatusBar.setBarStyle('dark-content');
-    StatusBar.setBackgroundColor?.('#ffffff');
-    void Get.Page(NOTICE_PAGE_ID)
-      .then((answer) => {
-        if (!mounted.current || isFailureResult(answer) || answer.success === false || !answer.data) return;
-        setNotice(answer.data.description);
-        if (isHome) {
-          setNoticeOpen(true);
-          // Each showing closes itself, whatever the user did with the window meanwhile.
-          const timer = setTimeout(() => {
-            closeTimers.current.delete(timer);
-            setNoticeOpen(false);
-          }, HOME_NOTICE_MS);
-          closeTimers.current.add(timer);
-        }
-      })
-      .catch(() => undefined);
-    void balanceStore.refresh();
-    loadStoredUser()
-      .then((stored) => {
-        if (mounted.current && stored) setUser(stored);
-      })
-      .catch(() => undefined);
-  }, [isHome]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const timers = closeTimers.current;
-    refresh();
-    const unsubscribe = navigation.addListener('focus', refresh);
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
-  }, [navigation, refresh]);
+  const { user, notice, balance, noticeOpen, setNoticeOpen } = useHeaderData(route.name === 'Home');
 
   const [enter] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));

@@ -69,7 +69,7 @@ export function createAnnouncement(core: ChatCore, presence: Presence): ChatConc
 
   async function afterAnnouncement(who: Speaker): Promise<void> {
     if (core.closed) return;
-    if (who.isGuest !== true) await shareToken(String(who.mobile ?? ''));
+    if (!('isGuest' in who)) await shareToken(who.mobile ?? '');
     if (!core.closed) presence.checkAgentPresence();
   }
 

@@ -3,7 +3,7 @@
 import { chatUserIdOf } from '../data/agent';
 import { getCachedMessages } from '../data/cache';
 import type { ChatMessage } from '../data/model';
-import type { ServerMessage } from '../data/wire';
+import { awaitAck, type AckOutcome, type ServerMessage } from '../data/wire';
 import { DEFAULT_AGENT_NAME, PAGE_SIZE, UNKNOWN_AGENT_PHONE } from './constants';
 import type { ChatPorts, ChatRouteInput, ChatSnapshot, ChatSocket, ChatUser, TimerHandle } from './types';
 
@@ -35,25 +35,14 @@ const noServices = (): ChatServices => ({
   media: { onReceived: () => undefined, onEchoed: () => undefined, stopUploadProgress: () => undefined },
 });
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function asUser(value: unknown): ChatUser | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ChatUser) : null;
-}
-
 /** Who the conversation is between. The agent's phone is its `mobile` only. */
 export function identityOf(route: ChatRouteInput, currentUser: ChatUser | null): Identity {
-  const agent = asUser(route.supportUser) as { mobile?: unknown; name?: unknown } | null;
-  const name = textOf(agent?.name);
-  const phone = textOf(agent?.mobile);
+  const name = route.supportUser?.name ?? '';
+  const phone = route.supportUser?.mobile ?? '';
   return {
     currentUser,
     userId: chatUserIdOf(currentUser),
-    ownPhone: textOf(currentUser?.mobile),
+    ownPhone: currentUser?.mobile ?? '',
     agentName: name !== '' ? name : DEFAULT_AGENT_NAME,
     agentPhone: phone !== '' ? phone : UNKNOWN_AGENT_PHONE,
   };
@@ -64,10 +53,8 @@ export function initialListOf(route: ChatRouteInput): ChatMessage[] {
   if (Array.isArray(route.initialMessages) && route.initialMessages.length > 0) {
     return route.initialMessages;
   }
-  const routeUser = asUser(route.user);
-  const agent = asUser(route.supportUser) as { mobile?: unknown } | null;
-  const phone = textOf(agent?.mobile) || UNKNOWN_AGENT_PHONE;
-  return getCachedMessages(routeUser ? chatUserIdOf(routeUser) : null, phone) ?? [];
+  const phone = route.supportUser?.mobile || UNKNOWN_AGENT_PHONE;
+  return getCachedMessages(chatUserIdOf(route.user), phone) ?? [];
 }
 
 type StateObserver = (prev: ChatSnapshot, next: ChatSnapshot) => void;
@@ -91,7 +78,7 @@ export class ChatCore {
   ) {
     this.route = route;
     const messages = initialListOf(route);
-    const identity = identityOf(route, asUser(route.user));
+    const identity = identityOf(route, route.user ?? null);
     this.state = {
       ...identity,
       messages,
@@ -225,6 +212,23 @@ export class ChatCore {
 
   emit(event: string, payload: unknown): void {
     if (!this.closedFlag) this.ports.socket?.emit(event, payload);
+  }
+
+  /**
+   * An acknowledged request, waiting `ms` on the engine's timers: `settle` hears once, of the reply
+   * or of the time-out, and never after the close. Without a socket nothing goes and nothing settles.
+   */
+  request(event: string, payload: unknown, ms: number, settle: (outcome: AckOutcome) => void): void {
+    const socket = this.ports.socket;
+    if (this.closedFlag || !socket) return;
+    awaitAck(
+      (onReply) => socket.emit(event, payload, onReply),
+      ms,
+      (outcome) => {
+        if (!this.closedFlag) settle(outcome);
+      },
+      { set: (fn, wait) => this.setTimer(fn, wait), clear: (handle) => this.clearTimer(handle) },
+    );
   }
 
   onClose(fn: () => void): void {

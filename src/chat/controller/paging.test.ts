@@ -259,3 +259,78 @@ it('after the first run purged chats older than 48 hours, no page brings them ba
   expect(await getMessageById(`s${old}`)).toBeNull();
   expect(s.page()).toMatchObject({ hasMore: false, loadingMore: false });
 });
+
+describe('when the list’s reports lead to a page', () => {
+  const olderAsks = (s: Awaited<ReturnType<typeof setup>>) =>
+    s.pages().filter((e) => 'before' in (e.payload as object));
+
+  /** The chat once its first load has shown the handed-in records. */
+  async function shown() {
+    const s = await setup();
+    s.rec.idle();
+    await settle();
+    expect(s.chat.getSnapshot().initialLoading).toBe(false);
+    return s;
+  }
+
+  it('an oldest end reported before anything shows waits for the first messages, then asks once', async () => {
+    const s = await setup({ shown: [] });
+    s.chat.listEndReached();
+    s.chat.listEndReached();
+    await settle();
+    expect(olderAsks(s)).toEqual([]);
+    s.socket.receive('receiveMessage', server('first', NOW, { seen: false }));
+    await settle();
+    expect(olderAsks(s)).toHaveLength(1);
+  });
+
+  it('an oldest end reported once the list shows asks at once; without more to load, never', async () => {
+    const s = await shown();
+    s.chat.listEndReached();
+    await settle();
+    expect(olderAsks(s)).toHaveLength(1);
+    olderAsks(s)[0].ack?.({ success: true, hasMore: false, messages: [] });
+    await settle();
+    expect(s.page().hasMore).toBe(false);
+    s.chat.listEndReached();
+    await settle();
+    expect(olderAsks(s)).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, { view?: number; content?: number }[]]>([
+    ['shorter than its view', true, [{ view: 600 }, { content: 300 }]],
+    ['as tall as its view', true, [{ view: 600 }, { content: 600 }]],
+    ['taller than its view', false, [{ view: 600 }, { content: 900 }]],
+    ['with its view not yet measured', false, [{ content: 300 }]],
+    ['with no content measured', false, [{ view: 600 }, { content: 0 }]],
+  ])('a list %s asks for a page once it has stayed so for 250 ms: %p', async (_label, asks, measures) => {
+    const s = await shown();
+    for (const heights of measures) s.chat.listMeasured(heights);
+    await s.clock.advance(249);
+    expect(olderAsks(s)).toEqual([]);
+    await s.clock.advance(1);
+    expect(olderAsks(s)).toHaveLength(asks ? 1 : 0);
+  });
+
+  it('each new measure restarts the wait, and the last heights decide', async () => {
+    const s = await shown();
+    s.chat.listMeasured({ view: 600, content: 300 });
+    await s.clock.advance(200);
+    s.chat.listMeasured({ content: 900 });
+    await s.clock.advance(200);
+    s.chat.listMeasured({ content: 500 });
+    await s.clock.advance(249);
+    expect(olderAsks(s)).toEqual([]);
+    await s.clock.advance(1);
+    expect(olderAsks(s)).toHaveLength(1);
+  });
+
+  it('a short list measured just before the close asks for nothing', async () => {
+    const s = await shown();
+    s.chat.listMeasured({ view: 600, content: 300 });
+    s.chat.close();
+    await s.clock.advance(1000);
+    expect(olderAsks(s)).toEqual([]);
+    expect(s.clock.timerCount).toBe(0);
+  });
+});

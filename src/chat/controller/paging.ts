@@ -1,5 +1,6 @@
 // Older pages: at the oldest end of the list, the next 20 from the phone's store, and when the store
-// runs short while connected, from the server ("getChatHistory" with `before`), stored for next time.
+// runs short while connected, from the server ("getChatHistory" with `before`), stored for next time;
+// and when the list's reports of its oldest end lead to a page.
 import { logLine } from '../../services/log';
 import type { PageRow } from '../data/db';
 import * as store from '../data/store';
@@ -21,12 +22,23 @@ import {
   toStoredMessageInput,
   type Conversation,
 } from './records';
+import type { ChatSnapshot, TimerHandle } from './types';
+
+/** A short list is measured again this long after its last change, once its rows are laid out. */
+export const SHORT_LIST_SETTLE_MS = 250;
+
+/** What the view measures of the list: its own height and its content's (0 while unknown). */
+export type ListHeights = { view?: number; content?: number };
 
 export type Paging = ChatConcern & {
   loadOlderMessages(): Promise<void>;
   appendOlderMessages(rows: readonly PageRow[]): void;
   /** A page load runs: the sync waits for it. */
   isPaging(): boolean;
+  /** The list reported its oldest end. */
+  endReached(): void;
+  /** The list or its content was measured again. */
+  listMeasured(heights: ListHeights): void;
 };
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
@@ -69,28 +81,15 @@ export function createPaging(core: ChatCore, deps: { history: History }): Paging
 
   /** The server's older page, or null without an answer within 5000 ms; a later one is ignored. */
   function askServer(before: string): Promise<unknown> {
-    const socket = core.socket;
     const { ownPhone, agentPhone } = core.snapshot;
     return new Promise((resolve) => {
-      if (!socket) return resolve(null);
-      let settled = false;
-      const timer = core.setTimer(() => {
-        settled = true;
-        resolve(null);
-      }, AckTimeout.olderPage);
-      core.onClose(() => {
-        if (!settled) resolve(null);
-        settled = true;
-      });
-      socket.emit(
+      if (!core.socket) return resolve(null);
+      core.onClose(() => resolve(null));
+      core.request(
         ClientEvent.getChatHistory,
         buildOlderPageRequest(ownPhone, agentPhone, before),
-        (reply: unknown) => {
-          if (settled) return;
-          settled = true;
-          core.clearTimer(timer);
-          resolve(reply);
-        },
+        AckTimeout.olderPage,
+        (outcome) => resolve(outcome.answered ? outcome.reply : null),
       );
     });
   }
@@ -162,9 +161,53 @@ export function createPaging(core: ChatCore, deps: { history: History }): Paging
     }
   }
 
+  // The list reports its oldest end once per content length. Before the first load has shown
+  // anything a page would race the first sync for its news, so a report then waits for it.
+  let endOwed = false;
+  const showsList = (s: ChatSnapshot) => !s.initialLoading && s.messages.length > 0;
+
+  function endReached(): void {
+    const s = core.snapshot;
+    if (core.closed || !s.pageState.hasMore) return;
+    if (!showsList(s)) {
+      endOwed = true;
+      return;
+    }
+    endOwed = false;
+    void loadOlderMessages();
+  }
+
+  // A list shorter than its view shows its oldest end without a scroll, and the list does not report
+  // it again when rows come: it keeps loading while it stays that short once its rows are laid out.
+  const heights = { view: 0, content: 0 };
+  let settleTimer: TimerHandle | null = null;
+
+  function listMeasured(measured: ListHeights): void {
+    if (core.closed) return;
+    if (measured.view !== undefined) heights.view = measured.view;
+    if (measured.content !== undefined) heights.content = measured.content;
+    core.clearTimer(settleTimer);
+    settleTimer = core.setTimer(() => {
+      settleTimer = null;
+      const { view, content } = heights;
+      if (view > 0 && content > 0 && content <= view) endReached();
+    }, SHORT_LIST_SETTLE_MS);
+  }
+
   return {
     loadOlderMessages,
     appendOlderMessages,
     isPaging: () => pagingInFlight,
+    endReached,
+    listMeasured,
+    open() {
+      core.observe((prev, next) => {
+        // Once the step that showed the first messages has finished.
+        if (endOwed && !showsList(prev) && showsList(next))
+          void Promise.resolve().then(() => {
+            if (endOwed) endReached();
+          });
+      });
+    },
   };
 }

@@ -134,6 +134,17 @@ describe('pin lists', () => {
     expect(pinIds()).toEqual(['second']);
   });
 
+  it('a fetch unanswered for 10000 ms leaves the list shown and hears no later answer', async () => {
+    const { chat, fetches, pinIds, clock } = setup();
+    await settle(); // the stored read
+    chat.pins.setPins([{ id: 'keep', label: 'k' }]);
+    await clock.advance(10000);
+    expect(pinIds()).toEqual(['keep']);
+    expect(fetches()).toHaveLength(1);
+    fetches()[0].ack?.({ success: true, pins: [{ id: 'late', label: 'l' }] });
+    expect(pinIds()).toEqual(['keep']);
+  });
+
   it('asks for the list at the open and on every connect', () => {
     const { socket, fetches } = setup();
     expect(fetches().map((e) => e.payload)).toEqual([{ user1: ME, user2: AGENT }]);
@@ -221,6 +232,31 @@ describe('pinning', () => {
     expect(fetches()).toHaveLength(2);
     fetches()[1].ack?.({ success: true, pins: [] });
     expect(pinIds()).toEqual([]);
+  });
+
+  it('a pin change unanswered for 10000 ms asks for the list again; its late answer is not heard', async () => {
+    const { chat, pinEmits, fetches, pinIds, clock } = setup();
+    await settle(); // the stored read
+    chat.togglePin(record('a'));
+    await clock.advance(9999);
+    expect(fetches()).toHaveLength(1);
+    await clock.advance(1);
+    expect(fetches()).toHaveLength(2);
+    // The bar shows the local change until the server's list comes, then that list.
+    expect(pinIds()).toEqual(['a']);
+    fetches()[1].ack?.({ success: true, pins: [] });
+    expect(pinIds()).toEqual([]);
+    pinEmits()[0].ack?.({ success: true, pins: [{ id: 'a', label: 'text a' }] });
+    expect(pinIds()).toEqual([]);
+    expect(fetches()).toHaveLength(2);
+  });
+
+  it('an answered pin change asks for nothing more when its wait would have ended', async () => {
+    const { chat, pinEmits, fetches, clock } = setup();
+    chat.togglePin(record('a'));
+    pinEmits()[0].ack?.({ success: true, pins: [{ id: 'a', label: 'text a' }] });
+    await clock.advance(10000);
+    expect(fetches()).toHaveLength(1);
   });
 
   it('unpinning from the bar removes it before the server answers', () => {

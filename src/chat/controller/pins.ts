@@ -1,7 +1,15 @@
 // Pinned messages: up to three per conversation, shared with the agent through the server, kept on
 // the phone per pair of phones so they show at once; the pin bar's walk, and the jump to a record.
+import { pinListOf as normalisePins } from '../../services/storage/pinList';
 import type { ChatMessage } from '../data/model';
-import { buildPinMessage, ClientEvent, normalisePins, ServerEvent, type PinEntry } from '../data/wire';
+import {
+  AckTimeout,
+  buildPinMessage,
+  ClientEvent,
+  ServerEvent,
+  type PinEntry,
+  type PinMessagePayload,
+} from '../data/wire';
 import { PIN_LIMIT } from './constants';
 import type { ChatConcern } from './concern';
 import type { ChatCore } from './core';
@@ -24,7 +32,7 @@ export type PinToggle = 'pinned' | 'unpinned' | 'limit' | 'none';
 export type Pins = ChatConcern & {
   setPins(list: readonly PinEntry[]): void;
   updatePins(change: (current: readonly PinEntry[]) => readonly PinEntry[]): void;
-  applyServerPins(value: unknown): void;
+  applyServerPins(pins: readonly PinEntry[]): void;
   fetchPins(): void;
   emitPinMessage(messageId: string, label: string, pinned: boolean): void;
   /** Drops the pins of deleted messages. */
@@ -32,7 +40,7 @@ export type Pins = ChatConcern & {
   togglePin(selected: ChatMessage | null | undefined): PinToggle;
   unpinFromBar(pin: PinEntry | null | undefined): void;
   onPinBarPress(): void;
-  jumpToMessage(id: unknown): void;
+  jumpToMessage(id: string): void;
   setListScroller(scroller: ListScroller | null): void;
   pinnedIds(): ReadonlySet<string>;
 };
@@ -66,54 +74,74 @@ export function createPins(core: ChatCore): Pins {
     setPins(change(core.snapshot.pins));
   }
 
-  function applyServerPins(value: unknown): void {
-    setPins(normalisePins(value));
+  function applyServerPins(pins: readonly PinEntry[]): void {
+    setPins(pins);
     core.setState({ pinCursor: 0 });
   }
 
-  /** The stored copy, shaped like a server list: a damaged one neither crashes the bar nor shows 5. */
+  /** The stored copy, shaped like a server list when read: a damaged one neither crashes the bar nor shows 5. */
   async function readStored(): Promise<void> {
     const run = ++keyRun;
     const pair = phones();
     if (!pair) return;
-    let value: unknown;
+    let stored: readonly PinEntry[] | null;
     try {
-      value = await core.ports.readStoredPins(pair.ownPhone, pair.agentPhone);
+      stored = await core.ports.readStoredPins(pair.ownPhone, pair.agentPhone);
     } catch {
       return;
     }
     if (run !== keyRun || core.closed) return;
-    core.setState({ pins: normalisePins(value), pinCursor: 0 });
+    core.setState({ pins: stored ?? [], pinCursor: 0 });
   }
 
-  /** An acknowledged pin request; a reply after the close is not heard. */
-  function request(event: string, payload: unknown, onReply: (reply: PinsReply) => void): void {
-    if (core.closed) return;
-    core.socket?.emit(event, payload, (reply: unknown) => {
-      if (!core.closed) onReply(asReply(reply));
+  /**
+   * An acknowledged pin request. Pins have no wait of their own on the wire: without an answer
+   * within `AckTimeout.pins`, `onNoReply` runs; a reply after that, or after the close, is not heard.
+   */
+  function request(
+    event: string,
+    payload: PinMessagePayload | { user1: string; user2: string },
+    onReply: (reply: PinsReply) => void,
+    onNoReply: () => void,
+  ): void {
+    core.request(event, payload, AckTimeout.pins, (outcome) => {
+      if (outcome.answered) onReply(asReply(outcome.reply));
+      else onNoReply();
     });
   }
 
+  /** An unanswered fetch leaves the list shown, as an unsuccessful answer does. */
   function fetchPins(): void {
     const pair = phones();
     if (!core.socket || !pair) return;
-    request(ClientEvent.getPinnedMessages, { user1: pair.ownPhone, user2: pair.agentPhone }, (reply) => {
-      if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(reply.pins);
-    });
+    request(
+      ClientEvent.getPinnedMessages,
+      { user1: pair.ownPhone, user2: pair.agentPhone },
+      (reply) => {
+        if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(normalisePins(reply.pins));
+      },
+      () => undefined,
+    );
   }
 
+  /** An unanswered pin change counts as an empty answer: the server's list is asked for again. */
   function emitPinMessage(messageId: string, label: string, pinned: boolean): void {
     const { currentUser, ownPhone, agentPhone } = core.snapshot;
     if (!core.socket || !currentUser) return;
     const payload = buildPinMessage(messageId, label, ownPhone, agentPhone, pinned);
-    request(ClientEvent.pinMessage, payload, (reply) => {
-      if (reply?.success === true && Array.isArray(reply.pins)) {
-        applyServerPins(reply.pins);
-        return;
-      }
-      if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
-      fetchPins();
-    });
+    request(
+      ClientEvent.pinMessage,
+      payload,
+      (reply) => {
+        if (reply?.success === true && Array.isArray(reply.pins)) {
+          applyServerPins(normalisePins(reply.pins));
+          return;
+        }
+        if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
+        fetchPins();
+      },
+      fetchPins,
+    );
   }
 
   function pinnedIds(): ReadonlySet<string> {
@@ -147,9 +175,8 @@ export function createPins(core: ChatCore): Pins {
     emitPinMessage(pin.id, pin.label, false);
   }
 
-  function jumpToMessage(value: unknown): void {
-    if (value == null || value === '') return;
-    const id = String(value);
+  function jumpToMessage(id: string): void {
+    if (id === '') return;
     const index = core.latestMessages.findIndex((r) => idOf(r) === id);
     if (index < 0) {
       core.ports.alert(PinTexts.notFoundTitle, PinTexts.notFoundMessage);
@@ -212,7 +239,7 @@ export function createPins(core: ChatCore): Pins {
         if (!p) return;
         const users = Array.isArray(p.users) ? p.users.map((u) => String(u)) : [];
         const { ownPhone, agentPhone } = core.snapshot;
-        if (users.includes(agentPhone) && users.includes(ownPhone)) applyServerPins(p.pins);
+        if (users.includes(agentPhone) && users.includes(ownPhone)) applyServerPins(normalisePins(p.pins));
       });
     },
     identityChanged(prev) {

@@ -255,6 +255,19 @@ describe('one request at a time', () => {
     expect(syncTimeouts.count()).toBe(1);
   });
 
+  it('a request in flight at the close neither times out nor hears its answer', async () => {
+    const { chat, clock, lastRequest, me } = await opened({ route: { initialMessages: [RECENT] } });
+    chat.sync.syncHistory();
+    const pending = lastRequest();
+    const before = syncTimeouts.count();
+    chat.close();
+    await clock.advance(40000);
+    expect(syncTimeouts.count()).toBe(before);
+    reply(pending, { messages: [server('after-close')] });
+    await settle();
+    expect(await getMessages(me.id, AGENT)).toEqual([]);
+  });
+
   it('while the recorder is busy nothing is asked and nothing owed', async () => {
     const { chat, requests } = await opened();
     chat.setRecorderBusy(true);

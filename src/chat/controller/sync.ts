@@ -174,20 +174,9 @@ export function createSync(
     inFlight = true;
     const req = catchUpRequest(full);
     const key = conversationKey();
-    let settled = false;
-    const timer = core.setTimer(
-      () => {
-        if (settled) return;
-        settled = true;
-        timedOut(full);
-      },
-      historyTimeout(req, now()),
-    );
-    socket.emit(ClientEvent.getChatHistory, req, (reply: unknown) => {
-      if (settled || core.closed) return;
-      settled = true;
-      core.clearTimer(timer);
-      void answered(req, reply, key);
+    core.request(ClientEvent.getChatHistory, req, historyTimeout(req, now()), (outcome) => {
+      if (outcome.answered) void answered(req, outcome.reply, key);
+      else timedOut(full);
     });
   }
 

@@ -4,6 +4,7 @@ import type { GallerySeam } from '../../platform/gallery';
 import type { ImagePickerSeam } from '../../platform/imagePicker';
 import type { resizeImage } from '../../platform/imageResizer';
 import type { PermissionPlatform } from '../../platform/permissions';
+import type { ChatUser } from '../data/agent';
 import type { IncomingMessages } from '../data/incoming';
 import type { ChatMessage } from '../data/model';
 import type { ChatRouteParams } from '../data/routes';
@@ -12,7 +13,7 @@ import type { Session } from '../../services/session';
 import type { StoredUser } from '../../services/storage/user';
 
 /** The route user: a signed-in `StoredUser` or a guest (`isGuest` true). */
-export type ChatUser = StoredUser & { isGuest?: boolean };
+export type { ChatUser };
 
 /** The route's parameters, as every opener passes them. */
 export type ChatRouteInput = ChatRouteParams;
@@ -105,8 +106,8 @@ export type ChatPorts = {
   media: ChatMediaPorts;
   /** Removes `initialMessage` from the route's parameters once it has been sent. */
   clearInitialMessage(): void;
-  /** The stored pins of the pair as they parse; null when none are stored or unreadable. */
-  readStoredPins(ownPhone: string, agentPhone: string): Promise<unknown>;
+  /** The stored pins of the pair, read as a server list is; null when none are stored or unreadable. */
+  readStoredPins(ownPhone: string, agentPhone: string): Promise<PinEntry[] | null>;
   writeStoredPins(ownPhone: string, agentPhone: string, pins: readonly PinEntry[]): Promise<void>;
   /** Pushes that arrive while the app is in front; the result removes the listener. */
   onForegroundPush(listener: () => void): () => void;

@@ -19,7 +19,15 @@ export { flushPendingChatNavigation, markHomeReady, navigateToChat } from './ope
 export type { ChatParamList, ChatRouteParams } from './routes';
 
 // The agent and the chat's own party.
-export { agentPhoneOf, chatUserIdOf, normaliseSupportUser, type SupportUser } from './agent';
+export {
+  agentPhoneOf,
+  chatUserIdOf,
+  normaliseSupportUser,
+  supportUserOf,
+  type AgentEntry,
+  type ChatUser,
+  type SupportUser,
+} from './agent';
 
 // The local message store: other areas set it up; the listener below keeps it up to date for them.
 export { setupDB } from './db';

@@ -5,7 +5,7 @@
 // socket had not joined yet. The outbox holds the messages itself instead, in order, and sends them
 // after the announcement; one sent on a connection that was lost before its answer came goes again
 // on the next one, with the same tempId, which the service takes once.
-import { sendTimeout, type SendAck, type SendMessagePayload } from './wire';
+import { awaitAck, sendTimeout, type SendAck, type SendMessagePayload } from './wire';
 
 const JOIN_USER = 'joinUser';
 const SEND_MESSAGE = 'sendMessage';
@@ -160,18 +160,19 @@ export function sendChatMessage(
   payload: SendMessagePayload,
   ms: number = sendTimeout(payload.type),
 ): Promise<{ ok: boolean; ack: SendAck | undefined }> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      settled = true;
-      withdrawSend(socket, payload);
-      resolve({ ok: false, ack: undefined });
-    }, ms);
-    emitSendMessage(socket, payload, (ack) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve({ ok: !!ack && ack.success === true, ack });
-    });
-  });
+  return new Promise((resolve) =>
+    awaitAck(
+      (onReply) => emitSendMessage(socket, payload, onReply),
+      ms,
+      (outcome) => {
+        if (!outcome.answered) {
+          withdrawSend(socket, payload);
+          resolve({ ok: false, ack: undefined });
+          return;
+        }
+        const ack = outcome.reply as SendAck | undefined;
+        resolve({ ok: !!ack && ack.success === true, ack });
+      },
+    ),
+  );
 }

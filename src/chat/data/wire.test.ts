@@ -3,23 +3,21 @@ import type { Socket } from 'socket.io-client';
 import { chatOf } from '../../../devserver/chat';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { createSocket } from '../../services/socket';
+import { pinListOf as normalisePins } from '../../services/storage/pinList';
 import { writeStoredUser } from '../../services/storage/user';
 import { emitSendMessage, sendChatMessage, withdrawSend } from './outbox';
 import {
   AckTimeout,
+  awaitAck,
   buildCatchUpRequest,
   buildOlderPageRequest,
-  buildPinMessage,
   deletedIdOf,
-  emitWithAck,
   historyTimeout,
   isUsableHistoryReply,
   makeLocalId,
   makeTempId,
-  normalisePins,
   requestHistory,
   samePhone10,
-  sendPin,
   sendTimeout,
   statusIdOf,
   type SendAck,
@@ -147,6 +145,54 @@ describe('local ids', () => {
   });
 });
 
+describe('the acknowledged request', () => {
+  /** Timers that fire only when the test says so, as the chat engine's port does under test. */
+  function portTimers() {
+    const pending = new Map<number, () => void>();
+    let seq = 0;
+    return {
+      set: (fn: () => void) => {
+        pending.set(++seq, fn);
+        return seq;
+      },
+      clear: (handle: unknown) => void pending.delete(handle as number),
+      fireAll() {
+        const due = [...pending.values()];
+        pending.clear();
+        due.forEach((fn) => fn());
+      },
+      get count() {
+        return pending.size;
+      },
+    };
+  }
+
+  type Step = 'reply' | 'empty reply' | 'time-out';
+  it.each<[string, Step[], unknown]>([
+    ['a reply settles it and stops the wait', ['reply', 'time-out'], { answered: true, reply: { ok: 1 } }],
+    ['an empty reply is an answer, not a time-out', ['empty reply'], { answered: true, reply: undefined }],
+    ['the time-out settles it; a later reply is ignored', ['time-out', 'reply'], { answered: false }],
+  ])('%s', (_label, steps, expected) => {
+    const timers = portTimers();
+    let reply: ((value?: unknown) => void) | undefined;
+    const outcomes: unknown[] = [];
+    awaitAck(
+      (onReply) => (reply = onReply),
+      5000,
+      (outcome) => outcomes.push(outcome),
+      timers,
+    );
+    expect(timers.count).toBe(1);
+    for (const step of steps) {
+      if (step === 'time-out') timers.fireAll();
+      else reply?.(step === 'reply' ? { ok: 1 } : undefined);
+    }
+    // Heard at once, exactly once, on the timers it was given (none left running).
+    expect(outcomes).toEqual([expected]);
+    expect(timers.count).toBe(0);
+  });
+});
+
 describe('acknowledgement waits against the stand-in', () => {
   let server: DevServer;
   let s: Socket;
@@ -214,12 +260,6 @@ describe('acknowledgement waits against the stand-in', () => {
     expect(await settlesAt(() => requestHistory(s, buildCatchUpRequest(ME, AGENT, [])), 40000)).toBeNull();
   });
 
-  it('a pin without an ack counts as a failure after 10000 ms', async () => {
-    drop('pinMessage');
-    const outcome = await settlesAt(() => sendPin(s, buildPinMessage('m1', 'x', ME, AGENT, true)), 10000);
-    expect(outcome).toEqual({ ok: false, error: 'TIMEOUT' });
-  });
-
   it('an ack that comes after the wait is ignored', async () => {
     jest.useRealTimers();
     chatOf(server.io).control('POST', '/__control/chat/ack', {
@@ -227,10 +267,12 @@ describe('acknowledgement waits against the stand-in', () => {
       mode: 'delay',
       ms: 150,
     });
-    const late = await emitWithAck(s, 'getPinnedMessages', { user1: ME, user2: AGENT }, 50);
-    expect(late).toBeUndefined();
-    const onTime = await emitWithAck(s, 'getPinnedMessages', { user1: ME, user2: AGENT }, 3000);
-    expect(onTime).toEqual({ success: true, pins: [] });
+    const ask = (ms: number) =>
+      new Promise((resolve) =>
+        awaitAck((onReply) => s.emit('getPinnedMessages', { user1: ME, user2: AGENT }, onReply), ms, resolve),
+      );
+    expect(await ask(50)).toEqual({ answered: false });
+    expect(await ask(3000)).toEqual({ answered: true, reply: { success: true, pins: [] } });
   });
 
   /** A socket made offline that announces the user on every connect, as the app does. */

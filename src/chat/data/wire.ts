@@ -3,6 +3,9 @@
 // services/socket.ts stays the one connection.
 import type { Socket } from 'socket.io-client';
 
+import type { StoredPin } from '../../services/storage/pinList';
+import type { StoredUser } from '../../services/storage/user';
+
 // Who a connection speaks for ("joinUser", "logoutUser") is the session's to send, and its payload
 // is built by joinUserPayload in services/sessionEvents.ts, below this floor.
 
@@ -58,7 +61,10 @@ export const AckTimeout = {
   warmup: 8000,
   sendText: 45000,
   sendOther: 120000,
-  /** Pins have no wait of their own on the wire; a lost ack must not hang the pin action. */
+  /**
+   * Pins have no wait of their own on the wire. A pin change unanswered this long is treated as an
+   * empty answer (the list is asked for again); an unanswered fetch leaves the list shown.
+   */
   pins: 10000,
 } as const;
 
@@ -114,8 +120,7 @@ export type SendMessagePayload = {
 
 export type SendAck = { success?: boolean; _id?: string; error?: string };
 
-export type PinEntry = { id: string; label: string };
-export type PinsReply = { success: boolean; pins: PinEntry[]; error?: string };
+export type PinEntry = StoredPin;
 
 export type CallInvite = { callId: string; caller: string; callee: string; callerName?: string };
 
@@ -138,7 +143,14 @@ export type PinMessagePayload = {
 // ---- payload builders -------------------------------------------------------------
 
 /** "tokenShare" travels as JSON text, keys in this order; no stored token gives `value` null. */
-export function buildTokenShare(value: string | null | undefined, mobile: string, role: unknown): string {
+/** The role "tokenShare" carries: the chat's "user", or the stored user's `fk_role_id` (Home). */
+export type TokenShareRole = StoredUser['fk_role_id'] | 'user';
+
+export function buildTokenShare(
+  value: string | null | undefined,
+  mobile: string,
+  role: TokenShareRole,
+): string {
   return JSON.stringify({ value: value ?? null, mobile, role });
 }
 
@@ -195,13 +207,13 @@ export function buildTypingStatus(
 }
 
 export function buildPinMessage(
-  messageId: unknown,
+  messageId: string,
   label: string,
   sender: string,
   receiver: string,
   pinned: boolean,
 ): PinMessagePayload {
-  return { messageId: String(messageId), label, sender, receiver, pinned };
+  return { messageId, label, sender, receiver, pinned };
 }
 
 export function buildCallAccept(invite: CallInvite): {
@@ -286,54 +298,51 @@ export function isUsableHistoryReply(reply: unknown): reply is ChatHistoryReply 
   );
 }
 
-/** Pin lists as the chat keeps them: entries without an id dropped, ids as text, at most 3. */
-export function normalisePins(pins: unknown): PinEntry[] {
-  if (!Array.isArray(pins)) return [];
-  const out: PinEntry[] = [];
-  for (const p of pins) {
-    if (!p || typeof p !== 'object') continue;
-    const id = idText((p as { id?: unknown }).id);
-    if (id === null) continue;
-    const label = (p as { label?: unknown }).label;
-    out.push({ id, label: typeof label === 'string' && label !== '' ? label : 'Message' });
-    if (out.length === 3) break;
-  }
-  return out;
-}
-
 export function isValidCallInvite(payload: unknown): payload is CallInvite {
   if (!payload || typeof payload !== 'object') return false;
   const p = payload as Record<string, unknown>;
   return [p.callId, p.caller, p.callee].every((v) => typeof v === 'string' && v !== '');
 }
 
-// ---- acknowledgement waits ----------------------------------------------------------
+// ---- acknowledged requests -----------------------------------------------------------
 
 /** What the ack helpers need of a socket (socket.io-client's Socket fits). */
 type AckSocket = { emit(event: string, ...args: unknown[]): unknown };
 
+/** The timers an acknowledgement wait runs on: the chat engine's port, or the global ones. */
+export type AckTimers = { set(fn: () => void, ms: number): unknown; clear(handle: unknown): void };
+
+const globalAckTimers: AckTimers = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** How an acknowledged request ended: with its reply (which may be empty), or with none in time. */
+export type AckOutcome = { answered: true; reply: unknown } | { answered: false };
+
 /**
- * Emits with an acknowledgement and settles with the reply, or with undefined when none came
- * within `ms`; a reply after that is ignored.
+ * The one acknowledged request. `send` emits with the callback it is given; `settle` hears once,
+ * of the reply or of the end of the wait, whichever comes first, and the other is then ignored.
+ * The socket's own `timeout(ms)` is not used: its timers are not the engine's, and on a time-out
+ * it takes a request held while offline out of the buffer, so it would never go.
  */
-export function emitWithAck<T>(
-  socket: AckSocket,
-  event: string,
-  payload: unknown,
+export function awaitAck(
+  send: (onReply: (reply?: unknown) => void) => void,
   ms: number,
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      settled = true;
-      resolve(undefined);
-    }, ms);
-    socket.emit(event, payload, (reply: T) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(reply);
-    });
+  settle: (outcome: AckOutcome) => void,
+  timers: AckTimers = globalAckTimers,
+): void {
+  let settled = false;
+  const timer = timers.set(() => {
+    if (settled) return;
+    settled = true;
+    settle({ answered: false });
+  }, ms);
+  send((reply) => {
+    if (settled) return;
+    settled = true;
+    timers.clear(timer);
+    settle({ answered: true, reply });
   });
 }
 
@@ -351,39 +360,18 @@ export function sendTimeout(type: string): number {
 }
 
 /** Asks for history; anything but a usable reply within the wait is nothing new (null). */
-export async function requestHistory(
+export function requestHistory(
   socket: AckSocket,
   req: ChatHistoryRequest,
   ms: number = historyTimeout(req),
 ): Promise<ChatHistoryReply | null> {
-  const reply = await emitWithAck<unknown>(socket, ClientEvent.getChatHistory, req, ms);
-  return isUsableHistoryReply(reply) ? reply : null;
-}
-
-export async function fetchPins(
-  socket: AckSocket,
-  user1: string,
-  user2: string,
-  ms: number = AckTimeout.pins,
-): Promise<PinEntry[] | null> {
-  const reply = await emitWithAck<PinsReply>(socket, ClientEvent.getPinnedMessages, { user1, user2 }, ms);
-  if (!reply || reply.success !== true) return null;
-  return normalisePins(reply.pins);
-}
-
-export type PinOutcome =
-  { ok: true; pins: PinEntry[] } | { ok: false; error: 'MAX_PINS' | 'TIMEOUT' | string };
-
-/** A pin change; no reply within 10000 ms counts as a failure, like a refused one. */
-export async function sendPin(
-  socket: AckSocket,
-  payload: PinMessagePayload,
-  ms: number = AckTimeout.pins,
-): Promise<PinOutcome> {
-  const reply = await emitWithAck<PinsReply>(socket, ClientEvent.pinMessage, payload, ms);
-  if (reply === undefined) return { ok: false, error: 'TIMEOUT' };
-  if (reply && reply.success === true) return { ok: true, pins: normalisePins(reply.pins) };
-  return { ok: false, error: typeof reply?.error === 'string' ? reply.error : 'FAILED' };
+  return new Promise((resolve) =>
+    awaitAck(
+      (onReply) => socket.emit(ClientEvent.getChatHistory, req, onReply),
+      ms,
+      (outcome) => resolve(outcome.answered && isUsableHistoryReply(outcome.reply) ? outcome.reply : null),
+    ),
+  );
 }
 
 // ---- plain sends ---------------------------------------------------------------------
@@ -395,7 +383,7 @@ export function emitTokenShare(
   socket: EmitSocket,
   value: string | null | undefined,
   mobile: string,
-  role: unknown,
+  role: TokenShareRole,
 ): void {
   socket.emit(ClientEvent.tokenShare, buildTokenShare(value, mobile, role));
 }

@@ -13,11 +13,14 @@ import { socket } from '../../services/socket';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../services/socket', () => require('../../../jest/socketMock').makeSocketModule());
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  Get: { Setting: jest.fn(), Upi: jest.fn() },
-  Post: { Login: jest.fn(), Forgot: jest.fn() },
-}));
+jest.mock('../../services/api', () => {
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return {
+    ...jest.requireActual('../../services/api'),
+    Get: decoded({ Setting: jest.fn(), Upi: jest.fn() }),
+    Post: decoded({ Login: jest.fn(), Forgot: jest.fn() }),
+  };
+});
 
 const setting = Get.Setting as jest.Mock;
 const upi = Get.Upi as jest.Mock;

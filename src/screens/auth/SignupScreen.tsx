@@ -13,7 +13,6 @@ import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
-import { errorTextOf, isRefusal } from './answers';
 import {
   AuthFrame,
   authStyles,
@@ -35,13 +34,6 @@ export const SIGNUP_TEXT = Object.freeze({
 
 type Nav = NativeStackNavigationProp<RootRoutes, 'Signup'>;
 
-const isSuccess = (answer: unknown): answer is { data: unknown } =>
-  answer != null &&
-  typeof answer === 'object' &&
-  !isFailureResult(answer) &&
-  (answer as { success?: unknown }).success !== false &&
-  (answer as { data?: unknown }).data != null;
-
 export function SignupScreen() {
   const navigation = useNavigation<Nav>();
   const [name, setName] = useState<string | undefined>(undefined);
@@ -56,7 +48,7 @@ export function SignupScreen() {
     let live = true;
     void Get.ReferralCode()
       .then((answer) => {
-        if (live && isSuccess(answer) && answer.data) setReferral(String(answer.data));
+        if (live && !isFailureResult(answer) && answer.code !== null) setReferral(answer.code);
       })
       .catch((err: unknown) => logLine('Referral check failed:', err));
     void Get.Upi()
@@ -70,8 +62,8 @@ export function SignupScreen() {
       .catch(() => undefined);
     void Get.Setting()
       .then(async (answer) => {
-        if (!(await storeSettingsAnswer(answer))) return;
-        const found = readSettings('signup', (answer as { data?: unknown }).data);
+        if (isFailureResult(answer) || !(await storeSettingsAnswer(answer.record))) return;
+        const found = readSettings('signup', answer.record.data);
         if (live) setHelp(found?.help);
       })
       .catch((err: unknown) => logLine('Settings refresh failed:', err));
@@ -94,11 +86,10 @@ export function SignupScreen() {
     try {
       const answer = await Post.Signup(body);
       setProgressVisible(false);
-      const id = (answer as { id?: unknown }).id;
-      if (isRefusal(answer)) {
-        toast.long(errorTextOf(answer, SIGNUP_TEXT.failed));
-      } else if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
-        navigation.navigate('Otp', { id, flow: 'signup' });
+      if (answer.kind === 'refused') {
+        toast.long(answer.errorMsg ?? SIGNUP_TEXT.failed);
+      } else if (answer.kind === 'otp') {
+        navigation.navigate('Otp', { id: answer.id, flow: 'signup' });
       } else {
         navigation.popTo('Login');
       }

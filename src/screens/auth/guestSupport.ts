@@ -3,7 +3,6 @@
 import { openChatScreen, openSupport, storedSupport, type ChatRouteParams } from '../../chat/data';
 import { loadSession } from '../../services/loadSession';
 import type { Session } from '../../services/sessionCore';
-import { getOrCreateGuest } from '../../services/storage/guest';
 
 export type GuestNavigation = {
   navigate(name: 'ChatScreen', params: ChatRouteParams): void;
@@ -22,6 +21,8 @@ export const CHAT_OPEN_FAILED = 'Chat open nahi ho paya';
 export async function openGuestChat({ navigation, whatsappText, session }: GuestChatRequest): Promise<void> {
   await openSupport({
     user: async () => {
+      // Loaded on first use: the start-up scripts do not carry the guest's module.
+      const { getOrCreateGuest } = await import('../../services/storage/guest');
       const guest = await getOrCreateGuest();
       // Sent whatever follows; while its chat is open, the session announces it again on every connect.
       (session ?? (await loadSession())).announceGuest(guest);

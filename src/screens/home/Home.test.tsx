@@ -27,18 +27,19 @@ import { EDGE_GAP, START_TOP } from './supportButton';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
   return {
     isFailureResult,
-    checkVersion: jest.fn(),
-    Get: {
+    ...decoded({ checkVersion: jest.fn() }),
+    Get: decoded({
       Result: jest.fn(),
       Wallet: jest.fn(),
       Setting: jest.fn(),
       sliders: jest.fn(),
       BonusPending: jest.fn(),
       Page: jest.fn(),
-    },
-    Post: { Device: jest.fn(), BonusUpdate: jest.fn(), Location: jest.fn() },
+    }),
+    Post: decoded({ Device: jest.fn(), BonusUpdate: jest.fn(), Location: jest.fn() }),
   };
 });
 jest.mock('../../services/deviceReport', () => ({ sendDeviceInfo: jest.fn() }));

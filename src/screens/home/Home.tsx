@@ -11,6 +11,7 @@ import { links } from '../../platform/links';
 import { toast } from '../../platform/toast';
 import { Get, Post } from '../../services/api';
 import { ServerUrls } from '../../services/config';
+import type { JsonValue } from '../../services/json';
 import type { RootRoutes } from '../../services/navigationRef';
 import { socket as appSocket, SocketContext } from '../../services/socket';
 import { Header } from '../../ui/Header';
@@ -39,8 +40,8 @@ type HomeNavigation = NavigationProp<RootRoutes & HomeTabParamList>;
 // The floating tab bar (68 high, 8 above the bottom) lies over the lower part of the tab's body.
 const TAB_BAR_CLEARANCE = 84;
 
-function textOf(entry: unknown): string | undefined {
-  const text = (entry as { text?: unknown } | null | undefined)?.text;
+function textOf(entry: JsonValue | undefined): string | undefined {
+  const text = entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry.text : undefined;
   return text === undefined || text === null ? undefined : String(text);
 }
 

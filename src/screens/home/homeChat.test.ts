@@ -6,15 +6,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { AgentEntry } from '../../chat/data/agent';
 import { clearChatMemoryCache, getCachedMessages, setCachedMessages } from '../../chat/data/cache';
 import { IncomingMessages, UnreadCount } from '../../chat/data/incoming';
 import { resetDatabase, setupDB } from '../../chat/data/db';
+import type { ChatMessage } from '../../chat/data/model';
 import { openSqlDriver } from '../../chat/data/driver';
 import type { SqlDriver } from '../../chat/data/sql';
 import { addMessage, getMessageById, getMessages, getUnreadCount } from '../../chat/data/store';
 import type { ServerMessage } from '../../chat/data/wire';
 import { opened } from '../../../jest/openedLinks';
 import { dialogHost } from '../../platform/dialogHost';
+import type { JsonValue } from '../../services/json';
 import { setLogSink } from '../../services/log';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
 import { homeReader, openHomeSupport, updateUnreadCount, warmHomeChat } from './homeChat';
@@ -85,7 +88,17 @@ function put(
   }: { userId?: number; fromUser?: boolean; content?: string } = {},
 ) {
   const [sender, receiver] = fromUser ? [USER.mobile, AGENT.mobile] : [AGENT.mobile, USER.mobile];
-  return addMessage(userId, sender, receiver, 'S', content, 'text', null, mongoId, status, at);
+  return addMessage({
+    userId,
+    sender,
+    receiver,
+    senderName: 'S',
+    content,
+    type: 'text',
+    mongoId,
+    status,
+    timestamp: at,
+  });
 }
 
 /**
@@ -252,7 +265,7 @@ describe('opening support', () => {
   });
 
   it('with a cached first page opens at once with it, and clears the badge', async () => {
-    const page = [{ _id: 'c1' }];
+    const page = [{ _id: 'c1' } as ChatMessage];
     setCachedMessages(101, AGENT.mobile, page);
     const { outcome, navigate, clearBadge } = open();
     expect(clearBadge).toHaveBeenCalled();
@@ -294,7 +307,7 @@ describe('opening support', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, StoredUser | null]>([
+  it.each<[string, AgentEntry, StoredUser | null]>([
     ['no user id', AGENT, { mobile: USER.mobile }],
     ['an agent given as a text', 'Support desk', USER],
   ])('with %s opens the chat with the user and the agent alone', async (_case, agent, user) => {
@@ -311,7 +324,7 @@ describe('opening support', () => {
     expect(navigate.mock.calls[0][1].user).toMatchObject({ id: 101 });
   });
 
-  it.each<[string, unknown, string[], string[]]>([
+  it.each<[string, JsonValue, string[], string[]]>([
     ['a help number (its digits only)', { text: '90000-00002' }, ['/919000000002'], []],
     ['neither', null, [], ['Support is not available right now']],
   ])('without an agent, with %s', async (_case, help, links, toasts) => {

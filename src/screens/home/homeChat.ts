@@ -11,29 +11,30 @@ import {
   openSupport,
   prefetchChatMessages,
   setCachedMessages,
+  supportUserOf,
   warmChat,
+  type AgentEntry,
   type ChatMessage,
   type ChatRouteParams,
+  type ChatUser,
   type Conversation,
   type Reader,
   type SupportOutcome,
+  type SupportUser,
   type UnreadCount,
   type WarmupArgs,
 } from '../../chat/data';
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import { readStoredUser, type StoredUser } from '../../services/storage/user';
 
 export const PRELOAD_RACE_MS = 600;
 export const FIRST_PAGE = 20;
 
-type Agent = { mobile?: unknown; phone?: unknown; name?: unknown } & Record<string, unknown>;
+/** Home holds the agent as the settings give it; only a record is an agent here, taken as it stands. */
+export const agentOf = supportUserOf;
 
-export function agentOf(value: unknown): Agent | null {
-  return value != null && typeof value === 'object' && !Array.isArray(value) ? (value as Agent) : null;
-}
-
-const agentName = (agent: Agent | null) =>
-  typeof agent?.name === 'string' && agent.name !== '' ? agent.name : 'Support';
+const agentName = (agent: SupportUser | null) => agent?.name || 'Support';
 
 const DEV = process.env.NODE_ENV !== 'production';
 
@@ -42,7 +43,7 @@ const DEV = process.env.NODE_ENV !== 'production';
  * stored under the user's `id` and named by the agent when they bring no name. None without an
  * agent's `mobile`.
  */
-export function homeConversation(user: StoredUser | null, agentValue: unknown): Conversation | null {
+export function homeConversation(user: StoredUser | null, agentValue: AgentEntry): Conversation | null {
   const agent = agentOf(agentValue);
   if (!user || !agent || typeof agent.mobile !== 'string' || agent.mobile === '') return null;
   return {
@@ -59,7 +60,7 @@ export function homeConversation(user: StoredUser | null, agentValue: unknown): 
  * with the agent; deletions and seen marks reach the store, and they are counted once Home's own
  * user is set (before the first settings answer only stored messages are).
  */
-export async function homeReader(homeUser: StoredUser | null, agentValue: unknown): Promise<Reader> {
+export async function homeReader(homeUser: StoredUser | null, agentValue: AgentEntry): Promise<Reader> {
   const user = homeUser ?? (await readStoredUser());
   return {
     conversation: homeConversation(user, agentValue),
@@ -74,7 +75,7 @@ type Unread = Pick<UnreadCount, 'refresh'>;
  * listener's unread count and answers it; without both, the count stays as it was and the result is 0.
  */
 export async function updateUnreadCount(
-  agentValue: unknown,
+  agentValue: AgentEntry,
   user: StoredUser | null | undefined,
   unread?: Unread,
 ): Promise<number> {
@@ -89,16 +90,12 @@ export async function updateUnreadCount(
 }
 
 /** The newest stored page of the pair as chat records: rows marked "seen" left out, media deferred. */
-async function firstPage(userId: string | number, phone: string, user: unknown, agent: Agent | null) {
+async function firstPage(userId: string | number, phone: string, user: ChatUser, agent: SupportUser | null) {
   const rows = await prefetchChatMessages(userId, phone, FIRST_PAGE);
   if (!Array.isArray(rows)) return null;
   return rows
     .filter((row) => row.mongoId !== 'seen')
-    .map((row) =>
-      formatStoredMessage(row, user as Parameters<typeof formatStoredMessage>[1], agentName(agent), {
-        deferMedia: true,
-      }),
-    );
+    .map((row) => formatStoredMessage(row, user, agentName(agent), { deferMedia: true }));
 }
 
 type ChatNavigator = { navigate(name: 'ChatScreen', params: ChatRouteParams): void };
@@ -109,17 +106,15 @@ type ChatNavigator = { navigate(name: 'ChatScreen', params: ChatRouteParams): vo
  * read joins it.
  */
 export function homeChatOpener(navigation: ChatNavigator, homeUser: () => StoredUser | null) {
-  return async (agentValue: unknown, user: unknown): Promise<void> => {
-    const agent = agentOf(agentValue);
-    const supportUser = agent as ChatRouteParams['supportUser'];
-    const chatUser = user as ChatRouteParams['user'];
+  return async (agentValue: AgentEntry, user: ChatUser | null): Promise<void> => {
+    const supportUser = agentOf(agentValue);
     try {
       const userId = chatUserIdOf(user);
-      const phone = agentPhoneOf(agent);
+      const phone = agentPhoneOf(supportUser);
       if (DEV) logLine('DEBUG Home preload keys:', { userId, phone });
       if (userId === null || !phone) {
         logLine('Home support: no user id or agent phone, opening without a first page');
-        navigation.navigate('ChatScreen', { user: chatUser, supportUser });
+        navigation.navigate('ChatScreen', { user, supportUser });
         return;
       }
       const cached = getCachedMessages(userId, phone);
@@ -130,24 +125,24 @@ export function homeChatOpener(navigation: ChatNavigator, homeUser: () => Stored
         const late = new Promise<null>((resolve) => {
           timer = setTimeout(() => resolve(null), PRELOAD_RACE_MS);
         });
-        const read = firstPage(userId, phone, user, agent).catch(() => null);
+        const read = firstPage(userId, phone, user ?? {}, supportUser).catch(() => null);
         page = await Promise.race([read, late]);
         clearTimeout(timer);
       }
-      const params: ChatRouteParams = { user: chatUser, supportUser };
+      const params: ChatRouteParams = { user, supportUser };
       if (Array.isArray(page) && page.length > 0) params.initialMessages = page;
       navigation.navigate('ChatScreen', params);
     } catch (error) {
       logLine('Could not preload chat:', error);
-      navigation.navigate('ChatScreen', { user: homeUser() as ChatRouteParams['user'], supportUser });
+      navigation.navigate('ChatScreen', { user: homeUser(), supportUser });
     }
   };
 }
 
 export type HomeSupportArgs = {
   settingsLoaded: boolean;
-  agent: unknown;
-  help: unknown;
+  agent: AgentEntry;
+  help: JsonValue | undefined;
   homeUser: StoredUser | null;
   navigation: ChatNavigator;
   clearBadge(): void;
@@ -177,7 +172,7 @@ export async function openHomeSupport(args: HomeSupportArgs): Promise<SupportOut
 export async function warmHomeChat(
   socket: WarmupArgs['socket'],
   user: StoredUser,
-  agentValue: unknown,
+  agentValue: AgentEntry,
   isCurrent: () => boolean,
 ): Promise<void> {
   const agent = agentOf(agentValue);

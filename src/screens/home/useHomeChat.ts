@@ -2,7 +2,13 @@
 // while Home is in front, the warm-up, and the replay of a chat opened before Home was up.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { loadIncoming, markHomeReady, type IncomingMessages, type WarmupArgs } from '../../chat/data';
+import {
+  loadIncoming,
+  markHomeReady,
+  type AgentEntry,
+  type IncomingMessages,
+  type WarmupArgs,
+} from '../../chat/data';
 import type { StoredUser } from '../../services/storage/user';
 import { homeReader, warmHomeChat } from './homeChat';
 
@@ -11,7 +17,7 @@ import { homeReader, warmHomeChat } from './homeChat';
  * (Home's user, else the stored one): the listener stores them, applies deletions and seen marks,
  * and counts; the marks are counted only once Home's user is set.
  */
-export function useHomeBadge(focused: boolean, homeUser: StoredUser | null, agent: unknown): number {
+export function useHomeBadge(focused: boolean, homeUser: StoredUser | null, agent: AgentEntry): number {
   const [incoming, setIncoming] = useState<IncomingMessages | null>(null);
   const unread = incoming?.unread ?? NO_COUNT;
   const count = useSyncExternalStore(unread.subscribe, unread.getSnapshot);
@@ -55,7 +61,7 @@ const NO_COUNT = { subscribe: () => () => {}, getSnapshot: () => 0 };
 export function useHomeChatWarmup(args: {
   settingsLoaded: boolean;
   homeUser: StoredUser | null;
-  agent: unknown;
+  agent: AgentEntry;
   socket: WarmupArgs['socket'];
   alive: { readonly current: boolean };
 }): void {

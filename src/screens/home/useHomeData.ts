@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deviceInfo } from '../../platform/deviceInfo';
-import { Get, checkVersion, isFailureResult, type ResultBoard } from '../../services/api';
+import { Get, checkVersion, isFailureResult, type FeaturedResult, type LiveGame } from '../../services/api';
 import { balanceStore } from '../../services/balance';
 import { ServerUrls } from '../../services/config';
 import { logLine } from '../../services/log';
@@ -17,11 +17,6 @@ import { bannerAddresses, isUpdateDue } from './homeData';
 import { normaliseHomeSettings, type HomeSettings } from './homeSettings';
 import { reportLocation } from './locationReport';
 import type { BonusEngine } from './scratchBonus';
-
-export type Featured = NonNullable<ResultBoard['result']>;
-export type LiveGame = NonNullable<ResultBoard['games']>[number];
-
-const LOGOUT_MESSAGE = 'Unauthenticated.';
 
 export function versionName(): string | undefined {
   try {
@@ -37,7 +32,7 @@ function same<T>(previous: T, next: T): T {
 }
 
 export type HomeData = {
-  featured: Featured | null;
+  featured: FeaturedResult | null;
   games: LiveGame[] | null;
   slides: string[];
   settings: HomeSettings | null;
@@ -58,7 +53,7 @@ export function useHomeData(
   engine: Pick<BonusEngine, 'check' | 'dispose'>,
   onFirstFocus: () => void,
 ): HomeData {
-  const [featured, setFeatured] = useState<Featured | null>(null);
+  const [featured, setFeatured] = useState<FeaturedResult | null>(null);
   const [games, setGames] = useState<LiveGame[] | null>(null);
   const [slides, setSlides] = useState<string[]>([]);
   const [settings, setSettings] = useState<HomeSettings | null>(null);
@@ -77,30 +72,30 @@ export function useHomeData(
 
   const applyResult = useCallback((answer: Awaited<ReturnType<typeof Get.Result>>) => {
     if (!alive.current) return;
-    if (!isFailureResult(answer) && answer?.message === LOGOUT_MESSAGE) {
+    if (!isFailureResult(answer) && answer.loggedOut) {
       loadSession()
         .then((session) => session.signOut('unauthenticated'))
         .catch((error: unknown) => logLine('Home sign-out failed:', error));
     }
     setRefreshing(false);
-    if (isFailureResult(answer) || answer == null || typeof answer !== 'object') return;
+    if (isFailureResult(answer)) return;
     if (answer.result) setFeatured(answer.result);
-    if (Array.isArray(answer.games)) setGames(answer.games);
+    if (answer.games) setGames(answer.games);
   }, []);
   const loadResult = useCallback(() => Get.Result(versionName()).then(applyResult), [applyResult]);
 
   const loadSettings = useCallback(async () => {
     try {
       const answer = await Get.Setting();
-      if (!alive.current || isFailureResult(answer) || answer == null || answer.data == null) return;
+      if (!alive.current || isFailureResult(answer) || answer.record.data == null) return;
       answered.current.settings += 1;
-      const next = normaliseHomeSettings(answer.data);
+      const next = normaliseHomeSettings(answer.record.data);
       setSettings((previous) => same(previous, next));
       const user = await readStoredUser();
       if (!alive.current) return;
       setHomeUser((previous) => same(previous, user));
       void updateUnreadCount(next.agent, user);
-      await storeSettingsAnswer(answer);
+      await storeSettingsAnswer(answer.record);
     } catch (error) {
       logLine('Settings load failed:', error);
     }
@@ -108,27 +103,27 @@ export function useHomeData(
 
   const loadSliders = useCallback(async () => {
     const answer = await Get.sliders();
-    if (!alive.current || isFailureResult(answer) || !Array.isArray(answer?.data)) return;
+    if (!alive.current || isFailureResult(answer) || !answer.items) return;
     answered.current.slides += 1;
-    const list = bannerAddresses(answer.data, ServerUrls.Image);
+    const list = bannerAddresses(answer.items, ServerUrls.Image);
     setSlides((previous) => same(previous, list));
     storeSlider(list).catch(() => undefined);
   }, []);
 
   const loadVersion = useCallback(async () => {
     const answer = await checkVersion();
-    if (!alive.current || isFailureResult(answer) || answer == null || typeof answer !== 'object') return;
-    setUpdateDue(isUpdateDue(versionName(), answer.data));
+    if (!alive.current || isFailureResult(answer)) return;
+    setUpdateDue(isUpdateDue(versionName(), answer.newest));
   }, []);
 
   const showStored = useCallback(async () => {
     try {
       const seen = { ...answered.current };
-      const [list, text] = await Promise.all([loadStoredSlider(), loadStoredSettings()]);
+      const [list, setting] = await Promise.all([loadStoredSlider(), loadStoredSettings()]);
       if (!alive.current) return;
       if (list && seen.slides === answered.current.slides) setSlides((previous) => same(previous, list));
-      if (text && seen.settings === answered.current.settings) {
-        const next = normaliseHomeSettings(JSON.parse(text));
+      if (setting && seen.settings === answered.current.settings) {
+        const next = normaliseHomeSettings(setting);
         setSettings((previous) => same(previous, next));
       }
     } catch {

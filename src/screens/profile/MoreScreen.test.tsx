@@ -15,7 +15,8 @@ import { BAR_FADE, BAR_SLIDE, PRESET_AVATARS } from './profileRules';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
-  return { ...actual, Post: { UpdateProfile: jest.fn(), ChangePassword: jest.fn() } };
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return { ...actual, Post: decoded({ UpdateProfile: jest.fn(), ChangePassword: jest.fn() }) };
 });
 const { Post } = jest.requireMock('../../services/api') as {
   Post: { UpdateProfile: jest.Mock; ChangePassword: jest.Mock };

@@ -21,6 +21,7 @@ import { showAlert } from '../../platform/alert';
 import { imagePicker, type PickSource } from '../../platform/imagePicker';
 import { toast } from '../../platform/toast';
 import { Post } from '../../services/api';
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
@@ -58,8 +59,8 @@ type MenuEntry = {
 };
 
 /** Gender tag: its glyph and the text with the first letter in upper case. */
-export function genderTag(gender: unknown): { icon: IconName; text: string } | null {
-  if (typeof gender !== 'string' || gender === '') return null;
+export function genderTag(gender: string | undefined): { icon: IconName; text: string } | null {
+  if (gender === undefined || gender === '') return null;
   const icon: IconName = gender === 'female' ? 'female' : gender === 'other' ? 'genderless' : 'male';
   return { icon, text: gender.charAt(0).toUpperCase() + gender.slice(1) };
 }
@@ -71,8 +72,8 @@ type Nav = NavigationProp<RootRoutes>;
 export function MoreScreen() {
   const navigation = useNavigation<Nav>();
   const [user, setUser] = useState<StoredUser | null>(null);
-  const [help, setHelp] = useState<unknown>(null);
-  const [agent, setAgent] = useState<unknown>(null);
+  const [help, setHelp] = useState<JsonValue>(null);
+  const [agent, setAgent] = useState<JsonValue>(null);
 
   const [editorOpen, setEditorOpen] = useState(false);
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -97,8 +98,7 @@ export function MoreScreen() {
         }
         const setting = await loadStoredSettings();
         if (!live || setting == null) return;
-        // Parsed here so a broken text ends the load with its log line, as a broken user does.
-        const values = readSettings('profileHub', JSON.parse(setting) as unknown) ?? {};
+        const values = readSettings('profileHub', setting) ?? {};
         setHelp(values.help ?? null);
         setAgent(values.agent ?? null);
       } catch (err) {
@@ -321,7 +321,7 @@ export function MoreScreen() {
   ];
 
   const tag = genderTag(user?.gender);
-  const code = typeof user?.referal_code === 'string' && user.referal_code !== '' ? user.referal_code : null;
+  const code = user?.referal_code || null;
   const avatar = avatarOf(user);
 
   return (
@@ -363,7 +363,7 @@ export function MoreScreen() {
             <View style={styles.userText}>
               <View style={styles.nameRow}>
                 <Text style={styles.userName} numberOfLines={1} testID="card-name">
-                  {typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}
+                  {user.name || 'User'}
                 </Text>
                 {tag ? (
                   <View style={styles.genderTag} testID="card-gender">
@@ -372,7 +372,7 @@ export function MoreScreen() {
                   </View>
                 ) : null}
               </View>
-              <Text style={styles.userMobile}>{typeof user.mobile === 'string' ? user.mobile : ''}</Text>
+              <Text style={styles.userMobile}>{user.mobile ?? ''}</Text>
             </View>
             <View style={styles.userRight}>
               {code ? <Text style={styles.code}>{`Code: ${code}`}</Text> : null}
