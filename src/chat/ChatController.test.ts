@@ -107,7 +107,13 @@ describe('the open', () => {
     ]);
     expect(socket.emitted[0].payload).toEqual({ user1: ME, user2: AGENT });
     expect(socket.emitted[1].payload).toEqual({ mobile: AGENT });
-    expect(socket.emitted[3].payload).toEqual({ mobile: ME, name: 'Demo Player', role: 'user' });
+    expect(socket.emitted[3].payload).toEqual({
+      mobile: ME,
+      name: 'Demo Player',
+      role: 'user',
+      appVersion: 0,
+      caps: ['mediaUrl'],
+    });
     expect(socket.emitted[4].payload).toBe(`{"value":null,"mobile":"${ME}","role":"user"}`);
   });
 
@@ -163,7 +169,7 @@ describe('the open', () => {
     await settle();
     expect(socket.emitted.map((e) => [e.event, e.payload])).toEqual([
       ['getPinnedMessages', { user1: GUEST, user2: AGENT }],
-      ['joinUser', { mobile: GUEST, name: guest.name, role: 'user' }],
+      ['joinUser', { mobile: GUEST, name: guest.name, role: 'user', appVersion: 0, caps: ['mediaUrl'] }],
       ['checkUserOnline', { mobile: AGENT }],
     ]);
   });
@@ -247,7 +253,10 @@ describe('the open', () => {
     expect(clock.timerCount).toBeGreaterThan(0);
     chat.close();
     expect(clock.timerCount).toBe(0);
-    expect(socket.listenerCount()).toBe(0);
+    // Only the app-wide ones stay: the session's and the listener for incoming messages.
+    const appWide = new FakeSocket(true);
+    makePorts(appWide);
+    expect(socket.listenerCount()).toBe(appWide.listenerCount());
     const before = list();
     sends()[0].ack?.({ success: false });
     await clock.advance(60000);

@@ -6,7 +6,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { Get, isFailureResult } from '../services/api';
 import { navigationRef } from '../services/navigationRef';
 import { readStoredUser, type StoredUser } from '../services/storage/user';
-import { agentPhoneOf } from './data/agent';
+import { agentPhoneOf, type AgentEntry } from './data/agent';
 import { heldSupport, openSupport } from './data/support';
 import { readSupport, type SupportEntries } from './supportEntries';
 
@@ -29,7 +29,7 @@ function focusedRouteName(): string | null {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
 }
 
-async function unreadFrom(user: StoredUser, agent: unknown): Promise<number | null> {
+async function unreadFrom(user: StoredUser, agent: AgentEntry): Promise<number | null> {
   const phone = agentPhoneOf(agent);
   if (!phone) return null;
   // The store loads on first use, so the button adds nothing to start-up.

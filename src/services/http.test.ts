@@ -12,6 +12,7 @@ const DEMO: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player', a
 
 const standIn = clientStandIn();
 let api: typeof import('./api');
+let session: typeof import('./session').session;
 let resets: unknown[];
 let removals: number;
 
@@ -28,6 +29,7 @@ async function settle(ms?: number): Promise<void> {
 
 beforeAll(() => {
   api = jest.requireActual<typeof import('./api')>('./api');
+  session = jest.requireActual<typeof import('./session')>('./session').session;
 });
 
 afterAll(() => setLogSink(null));
@@ -35,11 +37,11 @@ afterAll(() => setLogSink(null));
 beforeEach(async () => {
   resets = [];
   removals = 0;
-  configureHttp({
-    requestTimeoutMs: 300,
-    logoutGuardMs: 200,
+  configureHttp({ requestTimeoutMs: 300, logoutGuardMs: 200 });
+  // The forced logout is the session's: its removal is counted and its reset recorded.
+  session.configure({
     navigation: async () => ({ isReady: () => true, reset: (s) => void resets.push(s) }),
-    removeUser: async () => {
+    removeStoredUser: async () => {
       removals += 1;
       await removeStoredUser();
     },
@@ -169,7 +171,9 @@ describe('forced logout', () => {
   });
 
   it('a failing reset leaves the stored user removed and is only logged', async () => {
-    configureHttp({ navigation: async () => ({ isReady: () => false, reset: () => void resets.push('x') }) });
+    session.configure({
+      navigation: async () => ({ isReady: () => false, reset: () => void resets.push('x') }),
+    });
     standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
     await api.Get.Wallet();
     await settle();

@@ -16,7 +16,7 @@ export function sendingLabel(elapsedSec: number): string {
 
 export type SendingOverlayProps = {
   isOwnMessage: boolean;
-  uploadProgress?: unknown;
+  uploadProgress?: number;
   elapsedSec: number;
 };
 

@@ -5,7 +5,7 @@ import { agentPhoneOf } from '../data/agent';
 import { samePhone10 } from '../data/wire';
 import { readSupport } from '../supportEntries';
 
-export async function callerIsAgent(caller: unknown): Promise<boolean> {
+export async function callerIsAgent(caller: string): Promise<boolean> {
   const answer = await Get.Setting();
   const phone = agentPhoneOf(readSupport(isFailureResult(answer) ? null : answer.whole).agent);
   return phone !== null && samePhone10(caller, phone);

@@ -117,7 +117,12 @@ describe('sign-in', () => {
     await settle();
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '')).toEqual(DEMO);
     expect(await AsyncStorage.getItem('guest_user')).toBeNull();
-    expect(emitted).toEqual([['joinUser', { mobile: '9876543210', name: 'Demo Player', role: 'user' }]]);
+    expect(emitted).toEqual([
+      [
+        'joinUser',
+        { mobile: '9876543210', name: 'Demo Player', role: 'user', appVersion: 0, caps: ['mediaUrl'] },
+      ],
+    ]);
     expect(routeNames(nav)).toEqual(['Home']);
   });
 

@@ -4,10 +4,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { emitJoinUser } from '../../chat/data';
 import { TutorialCardAnimation } from '../../../images/animations';
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
@@ -18,11 +17,9 @@ import { Get, isFailureResult, Post, type UpiAnswer, type FailureResult } from '
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { SocketContext } from '../../services/socket';
-import { removeStoredGuest } from '../../services/storage/guest';
+import { loadSession } from '../../services/loadSession';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
-import { writeStoredUser } from '../../services/storage/user';
 import { Dialog } from '../../ui/Dialog';
 import { COLOURS, ThemePalette } from '../../ui/palette';
 import {
@@ -36,7 +33,6 @@ import {
   SupportCard,
   SwingPulseButton,
 } from './authUi';
-import { openGuestChat } from './guestSupport';
 import { checkPermissions, requestPermissions } from './permissionFlow';
 
 export const LOGIN_TEXT = Object.freeze({
@@ -70,7 +66,6 @@ type LinkEntry = { text?: unknown };
 
 export function LoginScreen() {
   const navigation = useNavigation<Nav>();
-  const socket = useContext(SocketContext);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -131,10 +126,12 @@ export function LoginScreen() {
         return;
       }
       if (answer.kind === 'noUser') throw new Error('No user in the answer');
-      const { user } = answer;
-      await writeStoredUser(user);
-      if (socket) emitJoinUser(socket, user);
-      await removeStoredGuest().catch((err: unknown) => logLine('clearGuest failed:', err));
+      // Stored, held and announced ("joinUser") by the session.
+      await (await loadSession()).signIn(answer.user);
+      // The guest's module loads when first needed, so the start-up scripts do not carry it.
+      await import('../../services/storage/guest')
+        .then((guest) => guest.removeStoredGuest())
+        .catch((err: unknown) => logLine('clearGuest failed:', err));
       setPassword('');
       setHidden(true);
       // A fresh stack: back (or the browser's back) must not return to the sign-in form.
@@ -174,7 +171,11 @@ export function LoginScreen() {
   const closeDialog = () => {
     if (!forgotBusy.current) setDialogOpen(false);
   };
-  const guest = () => void openGuestChat({ navigation, socket, whatsappText: LOGIN_TEXT.guestText });
+  // The guest route loads with its first use: most visitors sign in.
+  const guest = () =>
+    void import('./guestSupport')
+      .then(({ openGuestChat }) => openGuestChat({ navigation, whatsappText: LOGIN_TEXT.guestText }))
+      .catch((err: unknown) => logLine('openGuestChat failed:', err));
 
   return (
     <AuthFrame

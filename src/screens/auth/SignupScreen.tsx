@@ -2,7 +2,7 @@
 // knows one). The answer leads to the OTP step, or straight back to Login.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -12,7 +12,6 @@ import { Get, isFailureResult, Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { SocketContext } from '../../services/socket';
 import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
 import {
   AuthFrame,
@@ -23,7 +22,6 @@ import {
   SupportCard,
   SwingPulseButton,
 } from './authUi';
-import { openGuestChat } from './guestSupport';
 import { askToExit, storeUpiAnswer } from './LoginScreen';
 
 export const SIGNUP_TEXT = Object.freeze({
@@ -38,7 +36,6 @@ type Nav = NativeStackNavigationProp<RootRoutes, 'Signup'>;
 
 export function SignupScreen() {
   const navigation = useNavigation<Nav>();
-  const socket = useContext(SocketContext);
   const [name, setName] = useState<string | undefined>(undefined);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState<string | undefined>(undefined);
@@ -142,7 +139,13 @@ export function SignupScreen() {
         {help ? (
           <View style={authStyles.row}>
             <SupportCard
-              onPress={() => void openGuestChat({ navigation, socket, whatsappText: SIGNUP_TEXT.guestText })}
+              onPress={() =>
+                void import('./guestSupport')
+                  .then(({ openGuestChat }) =>
+                    openGuestChat({ navigation, whatsappText: SIGNUP_TEXT.guestText }),
+                  )
+                  .catch((err: unknown) => logLine('openGuestChat failed:', err))
+              }
               testID="signup-support-card"
             />
           </View>

@@ -9,6 +9,7 @@ import { TOAST_LONG_MS } from '../../platform/toast';
 import { failure } from '../../services/http';
 import { setLogSink } from '../../services/log';
 import { navigationRef } from '../../services/navigationRef';
+import { session, SESSION_DEFAULTS } from '../../services/session';
 import { genderTag, MoreScreen } from './MoreScreen';
 import { BAR_FADE, BAR_SLIDE, PRESET_AVATARS } from './profileRules';
 
@@ -22,7 +23,10 @@ const { Post } = jest.requireMock('../../services/api') as {
 };
 
 const emit = jest.fn();
-const fakeSocket = { emit } as never;
+const fakeSocket = { emit, on: () => undefined, off: () => undefined };
+// The sign-out is the session's: it speaks on the test's socket.
+beforeAll(() => void session.configure({ socket: fakeSocket }));
+afterAll(() => void session.configure({ socket: SESSION_DEFAULTS.socket }));
 
 /** A menu card by its title: its name is what it shows, the title first. */
 const menuCard = (title: string) =>
@@ -36,7 +40,7 @@ const renderHub = () =>
   renderStack(
     { More: MoreScreen, Login: Named, ChatScreen: Named, PlayHistory: Named, Games: Named },
     'More',
-    { dialogs: true, socket: fakeSocket },
+    { dialogs: true, socket: fakeSocket as never },
   );
 
 const USER = {

@@ -11,7 +11,7 @@ import {
   type ProfileSaved,
 } from '../../services/api';
 import { AVATAR_BASE } from '../../services/config';
-import type { StoredUser } from '../../services/storage/user';
+import { pictureOf, type StoredUser } from '../../services/storage/user';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -26,15 +26,9 @@ export type EditorFields = { name: string; gender: string; picture: string | nul
 
 export const EMPTY_FIELDS: EditorFields = Object.freeze({ name: '', gender: 'male', picture: null });
 
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
 /** The fields as the editor opens on `user`: its name, its gender (else "male"), its picture, else its dp. */
 export function editorFieldsOf(user: StoredUser): EditorFields {
-  return {
-    name: typeof user.name === 'string' ? user.name : '',
-    gender: filled(user.gender) ? user.gender : 'male',
-    picture: filled(user.profile_image) ? user.profile_image : filled(user.dp) ? user.dp : null,
-  };
+  return { name: user.name ?? '', gender: user.gender || 'male', picture: pictureOf(user) };
 }
 
 /** The change that is stored and sent, its fields in this order. */
@@ -43,8 +37,8 @@ export function profilePatchOf(fields: EditorFields): ProfilePatch {
 }
 
 /** The first letter of the name in upper case, or "U". */
-export function initialOf(name: unknown): string {
-  return filled(name) ? name.charAt(0).toUpperCase() : 'U';
+export function initialOf(name: string | undefined): string {
+  return name ? name.charAt(0).toUpperCase() : 'U';
 }
 
 const AVATAR_SEEDS = ['comet', 'pixel', 'rocket', 'nova', 'bolt', 'orbit'] as const;

@@ -15,6 +15,7 @@ import {
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { Get, Post, isFailureResult } from '../../services/api';
+import type { JsonValue } from '../../services/json';
 import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { loadStoredUpi } from '../../services/storage/upi';
@@ -33,8 +34,8 @@ export type PaytmForm = {
   user: StoredUser | null;
   /** Only when one is stored. */
   upi?: string;
-  setting?: unknown;
-  paytmNo?: unknown;
+  setting?: JsonValue;
+  paytmNo?: JsonValue;
   /** Absent until typed; null after a success until typed again. */
   amount?: string | null;
   number?: string | null;
@@ -55,8 +56,8 @@ export function paytmBody(form: PaytmForm): Record<string, unknown> {
   };
 }
 
-function textOf(entry: unknown): string {
-  const text = entry != null && typeof entry === 'object' ? (entry as { text?: unknown }).text : undefined;
+function textOf(entry: JsonValue | undefined): string {
+  const text = entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry.text : undefined;
   return typeof text === 'string' || typeof text === 'number' ? String(text) : '';
 }
 

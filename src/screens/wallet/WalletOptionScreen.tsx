@@ -15,6 +15,7 @@ import {
   type SettingsAnswer,
 } from '../../services/api';
 import { balanceStore, useBalance } from '../../services/balance';
+import type { JsonValue } from '../../services/json';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { storeSettingsAnswer } from '../../services/storage/settings';
@@ -42,10 +43,10 @@ const PILL_CLOSED_TEXT = '#B91C1C';
 const MUTED = COLOURS.inkSecondary;
 
 /** What the settings give the support row, as the settings give it. */
-type SupportEntries = { help: unknown; agent: unknown };
+type SupportEntries = { help: JsonValue; agent: JsonValue };
 
-function memberOf(entry: unknown, key: string): unknown {
-  return entry != null && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
+function memberOf(entry: JsonValue | undefined, key: string): JsonValue | undefined {
+  return entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry[key] : undefined;
 }
 
 function MethodBadge({ method, position }: { method: PayoutMethod; position: number }) {

@@ -34,6 +34,7 @@ import {
   isBankMethod,
   noteOf,
   withdrawBody,
+  type WithdrawEntry,
   type WithdrawInputs,
 } from './withdrawForm';
 
@@ -58,7 +59,7 @@ const MOBILE_FIELDS: FieldSpec[] = [
 
 export function WithdrawScreen({ route }: Props) {
   const [methodId] = useState(() => route.params?.method_id);
-  const [withdrawEntry, setWithdrawEntry] = useState<unknown>(undefined);
+  const [withdrawEntry, setWithdrawEntry] = useState<WithdrawEntry>(undefined);
   const [inputs, setInputs] = useState<WithdrawInputs>({});
   const [progressVisible, setProgressVisible] = useState(false);
   // Kept until the request settles, also after the overlay has hidden itself: one request at a time.

@@ -96,7 +96,7 @@ export function addMoneyRequestMessage(amount: string): string {
 
 /** The stored user's `name` as the notices use it: the empty text without one. */
 export function noticeName(user: StoredUser | null | undefined): string {
-  return typeof user?.name === 'string' ? user.name : '';
+  return user?.name ?? '';
 }
 
 export const notices = {

@@ -19,11 +19,14 @@ const fakeNav = { isReady: () => true, reset: (state: unknown) => void resets.pu
 
 beforeAll(() => {
   api = jest.requireActual<typeof import('.')>('.');
+  jest
+    .requireActual<typeof import('../session')>('../session')
+    .session.configure({ navigation: async () => fakeNav });
 });
 
 beforeEach(async () => {
   resets.length = 0;
-  configureHttp({ navigation: async () => fakeNav, logoutGuardMs: 0 });
+  configureHttp({ logoutGuardMs: 0 });
   await writeStoredUser(DEMO);
 });
 

@@ -17,6 +17,11 @@ describe('sign-in', () => {
   it.each<[string, unknown, unknown]>([
     ['a user record', { error: false, data: USER }, { kind: 'signedIn', user: USER }],
     ['no error flag at all', { data: USER }, { kind: 'signedIn', user: USER }],
+    [
+      'a user read as the stored user is: a numeric mobile as text, other fields left out',
+      { data: { ...USER, mobile: 9876543210, name: { first: 'D' }, wallet: { balance: 5 } } },
+      { kind: 'signedIn', user: USER },
+    ],
     ['a refusal with its text', { error: true, errorMsg: 'Wrong password' }, refused('Wrong password')],
     ['any true error flag', { error: 1, errorMsg: 'No' }, refused('No')],
     ['a refusal whose text is blanks', { error: true, errorMsg: '  ' }, refused(null)],
@@ -69,6 +74,11 @@ describe('sign-up, whose answer is refused by any of three signs', () => {
 describe('the code step', () => {
   it.each<[string, unknown, unknown]>([
     ['an account with its token', { data: USER }, { kind: 'verified', account: USER }],
+    [
+      'an account read as the stored user is',
+      { data: { ...USER, otp: '1234' } },
+      { kind: 'verified', account: USER },
+    ],
     ['an account without a token', { data: { id: 1 } }, { kind: 'verified', account: null }],
     ['an empty token', { data: { ...USER, api_token: '' } }, { kind: 'verified', account: null }],
     ['a token that is no text', { data: { ...USER, api_token: 7 } }, { kind: 'verified', account: null }],

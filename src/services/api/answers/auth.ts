@@ -1,6 +1,6 @@
 // How the sign-in and recovery answers read: what counts as a refusal, which text comes with it,
 // and what the next step gets.
-import type { StoredUser } from '../../storage/user';
+import { storedUserOf, type StoredUser } from '../../storage/user';
 import { fieldsOf, filledText, isRecord, orFailure, shownText, stepId, textOf } from './read';
 
 /** A refusal and the server's text for it (null when it sent none worth showing). */
@@ -52,7 +52,8 @@ export const readLoginAnswer = orFailure((raw): LoginAnswer => {
   const a = fieldsOf(raw);
   if (!a) return { kind: 'noUser' };
   if (a.error) return { kind: 'refused', errorMsg: shownText(a.errorMsg) };
-  return isRecord(a.data) ? { kind: 'signedIn', user: a.data as StoredUser } : { kind: 'noUser' };
+  const user = storedUserOf(a.data);
+  return user ? { kind: 'signedIn', user } : { kind: 'noUser' };
 });
 
 export function readSignupAnswer(raw: unknown): SignupAnswer {
@@ -66,7 +67,7 @@ export function readOtpAnswer(raw: unknown): OtpAnswer {
   const refused = refusalOf(raw);
   if (refused) return refused;
   const data = fieldsOf(raw)?.data;
-  const account = isRecord(data) && filledText(data.api_token) !== null ? (data as StoredUser) : null;
+  const account = isRecord(data) && filledText(data.api_token) !== null ? storedUserOf(data) : null;
   return { kind: 'verified', account };
 }
 

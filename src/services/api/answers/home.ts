@@ -42,18 +42,20 @@ export const readBonusClaim = orFailure((raw): BonusClaim => {
   return { accepted: isRecord(raw) && isTrue(a?.status), message: message ? message : null };
 });
 
+// An answer is parsed JSON, so a record of it is a record of JSON values.
+const settingOf = (value: unknown): AppSetting => (isRecord(value) ? (value as AppSetting) : {});
+
 function parsedWhole(raw: unknown): AppSetting {
-  if (typeof raw !== 'string') return isRecord(raw) ? raw : {};
+  if (typeof raw !== 'string') return settingOf(raw);
   try {
-    const parsed: unknown = JSON.parse(raw);
-    return isRecord(parsed) ? parsed : {};
+    return settingOf(JSON.parse(raw));
   } catch {
     return {};
   }
 }
 
 export const readSettingsAnswer = orFailure((raw): SettingsAnswer => ({
-  record: isRecord(raw) ? raw : {},
+  record: settingOf(raw),
   whole: parsedWhole(raw),
 }));
 
