@@ -50,8 +50,11 @@ function asMessage(payload: unknown): ServerMessage | null {
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
 
-export function createEvents(core: ChatCore, deps: { sending: Sending; presence: Presence }): Events {
-  const { sending, presence } = deps;
+export function createEvents(
+  core: ChatCore,
+  deps: { sending: Sending; presence: Presence; unstored: Set<string> },
+): Events {
+  const { sending, presence, unstored } = deps;
   const receivedIds = new Set<string>();
   const earlyStatusById = new Map<string, StatusText>();
   /** Received messages whose row is not on disk yet. */
@@ -97,12 +100,16 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
       const held = await store.getMessageByMongoId(id);
       const { userId } = core.snapshot;
       if (!held && userId != null) await insert(m, userId, 'delivered');
-      if (core.ports.appState() === 'active' && !core.closed) {
-        core.emit(ClientEvent.markMessageSeen, { mongoId: id });
-        await store.markMessageSeenLocally(id);
-      }
     } catch (error) {
+      // Shown, but not on this tab's disk (another tab holds the store, or the write failed): no
+      // receipt now; a later sync that brings it again stores it and receipts it then.
+      unstored.add(id);
       logLine('receiveMessage persist failed:', errorName(error));
+      return;
+    }
+    if (core.ports.appState() === 'active' && !core.closed) {
+      core.emit(ClientEvent.markMessageSeen, { mongoId: id });
+      await store.markMessageSeenLocally(id);
     }
   }
 
