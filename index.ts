@@ -1,7 +1,6 @@
 // Entry. `expo` first: on the web it installs the loader of the bundles split off at `import()`.
-// Then the gesture runtime (on a device) for its side effects, before the root registers.
+// The gesture runtime is not loaded here: it comes with the chat, the one place that uses gestures.
 import 'expo';
-import './src/platform/gestures';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';

@@ -31,7 +31,6 @@ module.exports = {
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json', 'node'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: ['node_modules/(?!(@react-native-async-storage|expo|expo-.*|@expo/.*)/)'],
-      setupFiles: ['<rootDir>/jest/setup-node.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/console.ts', '<rootDir>/jest/teardown.ts'],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':

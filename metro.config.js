@@ -11,4 +11,32 @@ config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/, /\.test(\.android)?
 // store's `importScripts('/worker')` answers 404. The start-up bundle is kept small by loading
 // screens on demand instead (app/Navigator.tsx).
 
+// On Android every screen is in the one bundle, so a cold start would run every module the entry
+// reaches. With inline requires a module runs where its import is first used instead: at start only
+// what the first screen draws. Kept where they stand: Metro's own list (React, React Native) and the
+// imports that must run for their side effects when the bundle loads (the entry's runtime, the
+// background push task that a headless start needs, the gesture runtime's set-up where the chat
+// imports it). A bare `import 'x'` is never moved either way; the list keeps a named one in place.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'expo',
+  './src/platform/push',
+  'expo-task-manager',
+  'react-native-gesture-handler',
+];
+
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: {
+    // As Expo's default config answers for every platform, so the web export stays as it was.
+    experimentalImportSupport: true,
+    inlineRequires: platform === 'android',
+    nonInlinedRequires: NOT_INLINED,
+  },
+});
+
 module.exports = config;

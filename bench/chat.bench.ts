@@ -13,6 +13,7 @@ import type * as ControllerModule from '../src/chat/ChatController';
 import type * as RecordsModule from '../src/chat/controller/records';
 import type * as TestingModule from '../src/chat/controller/testing';
 import type * as DbModule from '../src/chat/data/db';
+import type * as SchemaModule from '../src/chat/data/schema';
 import type * as DriverModule from '../src/chat/data/driver.node';
 import type * as StoreModule from '../src/chat/data/store';
 import type { ChatMessage } from '../src/chat/data/model';
@@ -36,8 +37,9 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { wrapConnection } = require('../src/chat/data/driver.node') as typeof DriverModule;
-const { CREATE_INDEXES, CREATE_MESSAGES_TABLE, LAZY_INDEXES, LIST_COLUMNS, resetDatabase, setupDB } =
+const { LAZY_INDEXES, LIST_COLUMNS, resetDatabase, setupDB } =
   require('../src/chat/data/db') as typeof DbModule;
+const { CREATE_INDEXES, CREATE_MESSAGES_TABLE } = require('../src/chat/data/schema') as typeof SchemaModule;
 const { SQL } = require('../src/chat/data/store') as typeof StoreModule;
 const { ChatController } = require('../src/chat/ChatController') as typeof ControllerModule;
 const { mergeStoreWindow } = require('../src/chat/controller/records') as typeof RecordsModule;

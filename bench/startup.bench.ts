@@ -10,6 +10,9 @@
 //   npm run bench:startup -- --dist dist           measure an existing export of the app instead
 //   npm run bench:startup -- --also before=/tmp/x  one more export side by side (e.g. an older commit)
 //   npm run bench:startup -- --runs 25
+//   npm run bench:startup -- --android             Android instead: modules run at a cold start and the
+//                                                  bytecode, app against the blank app (bench/androidStartup.ts)
+//   npm run bench:startup -- --android --also before=/tmp/checkout   one more project exported beside them
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +23,13 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { findChromium } from '../e2e/harness';
 import { gzipBytes, startUpScripts } from '../e2e/startupBudget';
+import {
+  bytesOf,
+  countModulesAtStart,
+  exportAndroid,
+  modulesByPackage,
+  type AndroidExport,
+} from './androidStartup';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', '.bin', 'expo');
@@ -125,7 +135,76 @@ async function loadOnce(browser: Browser, target: Target, gzipOf: Map<string, nu
   return { fcp, reactFrame, atLoad, late };
 }
 
+async function android(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'startup-bench-android-'));
+  // Kept between runs, so the next run transforms only what changed.
+  const cacheDir = join(tmpdir(), 'zelvor-bench-android-cache');
+  try {
+    const blankDir = join(work, 'blank');
+    makeBlankApp(blankDir);
+    const projects: { label: string; dir: string }[] = [
+      { label: 'blank', dir: blankDir },
+      { label: 'app', dir: ROOT },
+    ];
+    for (const extra of argValues('--also')) {
+      const [label, dir] = extra.includes('=') ? extra.split(/=(.*)/s) : [extra, extra];
+      if (!existsSync(join(dir, 'package.json'))) throw new Error(`${dir}: not a project (no package.json)`);
+      projects.push({ label, dir: resolve(dir) });
+    }
+    const rows: {
+      label: string;
+      exported: AndroidExport;
+      count: Awaited<ReturnType<typeof countModulesAtStart>>;
+    }[] = [];
+    for (const [i, p] of projects.entries()) {
+      console.log(`exporting ${p.label} for Android…`);
+      const exported = exportAndroid(EXPO_CLI, p.dir, join(work, `out-${i}`), cacheDir);
+      const count = await countModulesAtStart(exported.js);
+      rows.push({ label: p.label, exported, count });
+    }
+
+    const [blank, ...apps] = rows;
+    const n = (v: number) => v.toLocaleString('en-US');
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    const width = Math.max(6, ...rows.map((r) => r.label.length));
+    console.log(
+      `\n${'export'.padEnd(width)} | ${'modules in bundle'.padStart(17)} | ${'run at load'.padStart(11)} | ${'run by first content'.padStart(20)} | ${'.hbc bytes'.padStart(11)}`,
+    );
+    for (const r of rows) {
+      console.log(
+        `${r.label.padEnd(width)} | ${n(r.count.inBundle).padStart(17)} | ${n(r.count.atLoad).padStart(11)} | ${n(r.count.atFirstContent).padStart(20)} | ${n(bytesOf(r.exported.hbc)).padStart(11)}`,
+      );
+    }
+    console.log('');
+    for (const r of apps) {
+      console.log(
+        `android: modules run at start, ${r.label} vs blank: ${r.count.atFirstContent} vs ${blank.count.atFirstContent}, ratio ${ratio(r.count.atFirstContent, blank.count.atFirstContent)}`,
+      );
+      const [hbc, blankHbc] = [bytesOf(r.exported.hbc), bytesOf(blank.exported.hbc)];
+      console.log(
+        `android: bytecode (.hbc), ${r.label} vs blank: ${n(hbc)} B vs ${n(blankHbc)} B, ratio ${ratio(hbc, blankHbc)}`,
+      );
+    }
+    for (const r of apps) {
+      const top = modulesByPackage(r.exported, r.count.ranIds).slice(0, 12);
+      console.log(
+        `\n${r.label} at start, modules by package: ${top.map(([pkg, k]) => `${pkg} ${k}`).join(', ')}`,
+      );
+      // A push may start the app headless, with nothing mounted: its task must be there once the bundle has loaded.
+      const registered = [...r.count.nativeCallsAtLoad].some((c) => c.endsWith('.registerTaskAsync'));
+      console.log(
+        `${r.label}: background push task registered when the bundle loads: ${registered ? 'yes' : 'NO'}`,
+      );
+      if (!registered) process.exitCode = 1;
+      for (const w of r.count.warnings) console.log(`${r.label} warned: ${w}`);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--android')) return android();
   const runs = Number(argValues('--runs')[0] ?? 15);
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   const targets: Target[] = [];

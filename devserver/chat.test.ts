@@ -20,6 +20,7 @@ import {
   type ServerMessage,
 } from '../src/chat/data/wire';
 import { sendChatMessage } from '../src/chat/data/outbox';
+import { joinUserPayload } from '../src/services/sessionEvents';
 import { createSocket } from '../src/services/socket';
 import { removeStoredUser, writeStoredUser } from '../src/services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
@@ -60,7 +61,7 @@ async function connectAs(who: 'user' | 'guest' = 'user'): Promise<Socket> {
   await waitFor(() => s.connected);
   const mobile = who === 'user' ? ME : GUEST;
   const before = roomSize(mobile);
-  s.emit('joinUser', { mobile, name: who === 'user' ? 'Demo Player' : `Guest ${GUEST}`, role: 'user' });
+  s.emit('joinUser', joinUserPayload({ mobile, name: who === 'user' ? 'Demo Player' : `Guest ${GUEST}` }));
   await waitFor(() => roomSize(mobile) > before);
   return s;
 }
@@ -91,7 +92,7 @@ afterEach(() => {
 });
 
 describe('registration', () => {
-  it('joinUser arrives stamped, from the handshake-verified user, and joins the room', async () => {
+  it('joinUser arrives built with the version and capabilities, from the handshake-verified user, and joins the room', async () => {
     const s = await connectAs('user');
     const [join] = recorded('joinUser');
     expect(join.user).toBe(ME);

@@ -1,7 +1,7 @@
 // Sign-in and account recovery in the browser, against the stand-in.
 import type { Page } from 'playwright-core';
 
-import { atRest, openSession, quiet, screenshot, waitForEvent, type Session } from './harness';
+import { atRest, openSession, quiet, screenshot, until, waitForEvent, type Session } from './harness';
 
 let s: Session;
 afterEach(async () => {
@@ -197,4 +197,21 @@ test('a guest opens support from the login screen', async () => {
   const guest = JSON.parse((await page.evaluate('localStorage.getItem("guest_user")')) as string);
   expect(guest).toMatchObject({ isGuest: true, mobile: (join.payload as { mobile: string }).mobile });
   await screenshot(page, 'auth-guest-chat');
+});
+
+test('a guest who then signs in leaves no guest identity behind', async () => {
+  const page = await openLogin();
+  await page.getByTestId('login-guest-chat').click();
+  await page.getByTestId('chat-screen').waitFor();
+  const guestUser = () => page.evaluate('localStorage.getItem("guest_user")');
+  expect(await guestUser()).not.toBeNull();
+  await page.goBack();
+  await page.getByTestId('login-screen').waitFor();
+  await signIn(page, '9876543210', 'demo1234');
+  await page.getByTestId('tab-Home').waitFor();
+  await until(guestUser, null);
+  expect(JSON.parse((await page.evaluate('localStorage.getItem("user")')) as string)).toMatchObject({
+    mobile: '9876543210',
+  });
+  expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });

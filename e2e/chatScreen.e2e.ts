@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
 import { putMedia } from '../devserver/media';
-import { openSession, screenshot, type Session, until, waitForEvent } from './harness';
+import { atRest, openSession, screenshot, type Session, until, waitForEvent } from './harness';
 
 let s: Session;
 let agent: ChatStandIn;
@@ -52,6 +52,22 @@ async function swipeRight(page: Page, target: Locator, dx: number): Promise<void
   await page.mouse.up();
 }
 
+/** Holds the mouse down 20 px into `target` and moves it from there, the way a finger would. */
+async function pressOn(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const x = box.x + 20;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  return {
+    to: (dx: number, dy = 0) => page.mouse.move(x + dx, y + dy, { steps: 6 }),
+    release: () => page.mouse.up(),
+  };
+}
+
+const leftOf = async (target: Locator) => (await target.boundingBox())?.x;
+
 const noPageErrors = () => expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 
 test("a swipe on support's message quotes it in the reply sent", async () => {
@@ -59,6 +75,39 @@ test("a swipe on support's message quotes it in the reply sent", async () => {
   agent.agentSend({ to: guest, content: 'Please share your UTR number' });
   const quoted = bubble(page, 'Please share your UTR number');
   await quoted.waitFor();
+  const home = await leftOf(quoted);
+  // 20 px or less to the right, any drag to the left, and one that goes down first leave it be.
+  for (const path of [
+    [[15, 0]],
+    [[-70, 0]],
+    [
+      [0, 20],
+      [70, 20],
+    ],
+  ]) {
+    const drag = await pressOn(page, quoted);
+    for (const [dx, dy] of path) await drag.to(dx, dy);
+    expect(await leftOf(quoted)).toBe(home);
+    await drag.release();
+  }
+  expect(await page.getByTestId('chat-reply-bar').count()).toBe(0);
+  // The bubble follows the finger with the arrow fading in, stops at 80 px, and springs back.
+  const drag = await pressOn(page, quoted);
+  await drag.to(28);
+  expect(await leftOf(quoted)).toBeCloseTo(home! + 28, 1);
+  const arrow = quoted.locator(
+    'xpath=ancestor::*[starts-with(@data-testid, "swipe-")][1]/preceding-sibling::*[1]',
+  );
+  expect(await arrow.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+  await drag.to(120);
+  expect(await leftOf(quoted)).toBeCloseTo(home! + 80, 1);
+  await page.getByText('Replying to Zelvor Support').waitFor();
+  await drag.release();
+  await atRest(quoted);
+  expect(await leftOf(quoted)).toBeCloseTo(home!, 1);
+  // The next drag replies again.
+  await page.getByTestId('chat-reply-bar').getByLabel('Close').click();
+  await page.getByTestId('chat-reply-bar').waitFor({ state: 'detached' });
   await swipeRight(page, quoted, 70);
   await page.getByText('Replying to Zelvor Support').waitFor();
   await screenshot(page, 'screen-replying');
@@ -197,9 +246,55 @@ test('the viewer counts the pictures, follows a swipe and downloads the one show
   await until(() => counter.textContent(), '2 / 2');
   await screenshot(page, 'screen-viewer-second');
 
+  // A double tap zooms in 2.5 times; then a drag pans the picture, no further than its edge, and
+  // turns no page; another double tap zooms back out.
+  const picture = page.getByTestId('viewer-picture');
+  await atRest(picture);
+  const plain = await picture.boundingBox();
+  if (!plain) throw new Error('no picture');
+  await viewer.dblclick();
+  await atRest(picture);
+  const zoomed = await picture.boundingBox();
+  expect(zoomed?.width).toBeCloseTo(plain.width * 2.5, 0);
+  await screenshot(page, 'screen-viewer-zoomed');
+  const cx = box.x + box.width / 2;
+  await page.mouse.move(cx, y);
+  await page.mouse.down();
+  await page.mouse.move(cx + 100, y + 40, { steps: 8 });
+  expect((await picture.boundingBox())?.x).toBeCloseTo(zoomed!.x + 100, 0);
+  expect((await picture.boundingBox())?.y).toBeCloseTo(zoomed!.y + 40, 0);
+  await page.mouse.move(cx + box.width, y + 40, { steps: 8 });
+  // Its left edge stops at the viewer's.
+  expect((await picture.boundingBox())?.x).toBeCloseTo(box.x, 0);
+  await page.mouse.up();
+  expect(await counter.textContent()).toBe('2 / 2');
+  await viewer.dblclick();
+  await atRest(picture);
+  expect(await picture.boundingBox()).toEqual(plain);
+
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).dblclick();
   expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+
+  // A short drag down that stops springs back; a long one closes the viewer.
+  await cards.first().click();
+  await until(() => counter.textContent(), '2 / 2');
+  await atRest(picture);
+  const open = await picture.boundingBox();
+  await page.mouse.move(cx, y);
+  await page.mouse.down();
+  await page.mouse.move(cx, y + 60, { steps: 6 });
+  // The pictures follow the finger down, and stay there while it holds still.
+  await atRest(picture);
+  expect((await picture.boundingBox())?.y).toBeCloseTo(open!.y + 60, 0);
+  await page.mouse.up();
+  await atRest(picture);
+  expect(await picture.boundingBox()).toEqual(open);
+  await page.mouse.move(cx, y);
+  await page.mouse.down();
+  await page.mouse.move(cx, y + 200, { steps: 10 });
+  await page.mouse.up();
   await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
   noPageErrors();
 });

@@ -6,6 +6,7 @@ import {
   DEMO_USER,
   closeHomeNotice,
   openSession,
+  quiet,
   ROOT,
   screenshot,
   seedStorage,
@@ -70,7 +71,7 @@ test('the page paints the splash in its colours and logo before any script runs,
   expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
-test('a stored user lands on the Home tabs, the bar switches tabs, and joinUser is stamped and repeated', async () => {
+test('a stored user lands on the Home tabs, the bar switches tabs, and joinUser carries the version and comes once per connection', async () => {
   s = await openSession();
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   await s.page.goto(s.server.url);
@@ -105,6 +106,12 @@ test('a stored user lands on the Home tabs, the bar switches tabs, and joinUser 
   );
   const again = s.server.realtime.events.filter((e) => e.event === 'joinUser').at(-1);
   expect(again?.payload).toMatchObject({ mobile: '9876543210', appVersion: 0, caps: ['mediaUrl'] });
+  // One announcement for the new connection, the session's, though Home is mounted.
+  await quiet(s);
+  const onNew = s.server.realtime.events.filter(
+    (e) => e.event === 'joinUser' && e.socketId === again?.socketId,
+  );
+  expect(onNew).toHaveLength(1);
 });
 
 test("an area's screens load on first use: the wallet tab fetches its bundle when first opened", async () => {
@@ -151,7 +158,9 @@ test('start-up creates the message store with its table and indexes in the brows
   expect(files[0]).toContain('SQLite format 3');
   expect(files[0]).toContain('CREATE TABLE messages');
   expect(files[0]).toMatch(/CREATE INDEX \w+ ON messages/);
-  expect(s.consoleLines.filter((l) => /set-up failed|Failed to open SQLite|pageerror/.test(l))).toEqual([]);
+  expect(
+    s.consoleLines.filter((l) => /set-up failed|migration failed|Failed to open SQLite|pageerror/.test(l)),
+  ).toEqual([]);
 });
 
 test('a token the service no longer knows signs the user out to Login, with the stored user gone', async () => {

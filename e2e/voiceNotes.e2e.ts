@@ -99,6 +99,55 @@ async function played(bubble: Locator): Promise<number> {
   return fill && whole ? fill.width / whole.width : 0;
 }
 
+/** Each bar's period, delay and peak scale, bar 0 first. */
+const BARS: [number, number, number][] = [
+  [700, 0, 0.725],
+  [820, 16, 0.97],
+  [940, 32, 0.947],
+  [1060, 48, 0.682],
+  [700, 64, 0.463],
+  [820, 80, 0.531],
+  [940, 96, 0.811],
+  [1060, 112, 0.997],
+  [700, 188, 0.886],
+  [820, 204, 0.599],
+  [940, 220, 0.45],
+  [1060, 236, 0.601],
+];
+
+/** Every bar loops endlessly: it waits its delay (each time round), rises to its peak, and falls. */
+async function expectWaveformLoops(page: Page): Promise<void> {
+  const loops = await page.getByTestId('chat-waveform').evaluate((el) =>
+    el.getAnimations({ subtree: true }).map((a) => {
+      const effect = a.effect as KeyframeEffect;
+      const scale = (k: Keyframe) => Number(/scaleY\(([^)]+)\)/.exec(String(k.transform))?.[1]);
+      return {
+        state: a.playState,
+        iterations: effect.getComputedTiming().iterations,
+        cycle: effect.getComputedTiming().duration,
+        frames: effect.getKeyframes().map((k) => [k.computedOffset, scale(k)]),
+      };
+    }),
+  );
+  expect(loops).toHaveLength(BARS.length);
+  loops.forEach((loop, i) => {
+    const [speed, delay, peak] = BARS[i];
+    const cycle = delay + 2 * speed;
+    expect(loop).toMatchObject({ state: 'running', iterations: Infinity, cycle });
+    const want = [
+      [0, 0.3],
+      ...(delay > 0 ? [[delay / cycle, 0.3]] : []),
+      [(delay + speed) / cycle, peak],
+      [1, 0.3],
+    ];
+    expect(loop.frames).toHaveLength(want.length);
+    loop.frames.forEach(([at, scale], j) => {
+      expect(at).toBeCloseTo(want[j][0], 4);
+      expect(scale).toBeCloseTo(want[j][1], 3);
+    });
+  });
+}
+
 const status = (bubble: Locator) => bubble.getByTestId('audio-status').textContent();
 
 test('a held microphone records with its waveform, and the release sends the note: Sending..., then its tick', async () => {
@@ -113,6 +162,7 @@ test('a held microphone records with its waveform, and the release sends the not
   await page.getByTestId('chat-waveform').waitFor();
   await recordingRuns(page).waitFor();
   await page.getByRole('button', { name: 'Stop recording' }).waitFor();
+  await expectWaveformLoops(page);
   await screenshot(page, 'voice-recording');
   // The note's length.
   await new Promise((r) => setTimeout(r, 1500));

@@ -4,6 +4,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatScreen } from '../src/chat/ChatScreen';
 import { FakeSocket, settle } from '../src/chat/controller/testing';
+import { incomingMessages } from '../src/chat/data/incoming';
+import { session } from '../src/services/session';
 import { renderStack } from './stack';
 
 export const ME = '9876543210';
@@ -18,8 +20,25 @@ export const settled = (fn: () => void = () => undefined) =>
 
 export const chatUser = (id: number) => ({ id, mobile: ME, name: 'Demo Player' });
 
+// What the root starts on the app's socket (the session, the listener for incoming messages), here
+// on the test's socket, and taken down after each test.
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0).reverse()) stop();
+});
+
+function startRootOn(socket: FakeSocket): void {
+  const previous = session.configure({ socket });
+  stops.push(
+    () => void session.configure({ socket: previous.socket }),
+    session.start(),
+    incomingMessages.start(socket),
+  );
+}
+
 /** Mounts the chat of `user` with support as the agent; `params` adds to the route's own. */
 export async function mountChat(socket: FakeSocket, user: ReturnType<typeof chatUser>, params: object = {}) {
+  startRootOn(socket);
   const initialParams = { user, supportUser: { mobile: AGENT, name: 'Zelvor Support' }, ...params };
   await renderStack({ ChatScreen: { component: ChatScreen, initialParams } }, 'ChatScreen', {
     socket,

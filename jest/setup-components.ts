@@ -2,9 +2,6 @@
 // The platform pieces jest cannot run natively: their own published test set-ups.
 import 'react-native-gesture-handler/jestSetup';
 
-// The app's own socket must not dial a host no test serves.
-process.env.ZELVOR_SOCKET_AUTOCONNECT = '0';
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

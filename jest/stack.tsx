@@ -25,10 +25,14 @@ import {
 import { dialogHost } from '../src/platform/dialogHost';
 import { balanceStore } from '../src/services/balance';
 import { navigationRef, type RootRoutes } from '../src/services/navigationRef';
+import { bindNavigator } from '../src/services/navigator';
 import { SocketContext } from '../src/services/socket';
 import { DialogHostView } from '../src/ui/DialogHostView';
 
 const Stack = createNativeStackNavigator();
+
+// As the app does: code outside screens navigates the mounted stack.
+bindNavigator(navigationRef);
 
 /** A screen of every kind of piece the app's screens draw. */
 function Everything() {

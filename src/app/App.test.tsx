@@ -26,7 +26,7 @@ jest.mock('../services/socket', () => {
 });
 
 const { socket, connectSocket } = jest.requireMock('../services/socket') as {
-  socket: EventEmitter & { emitted: [string, unknown][] };
+  socket: EventEmitter & { emitted: [string, unknown][]; connected: boolean };
   connectSocket: jest.Mock;
 };
 
@@ -34,6 +34,8 @@ const { socket, connectSocket } = jest.requireMock('../services/socket') as {
 import { App } from './App';
 // eslint-disable-next-line import/first
 import { navigationRef } from '../services/navigationRef';
+// eslint-disable-next-line import/first
+import { appNavigator } from '../services/navigator';
 
 const flush = () =>
   act(async () => {
@@ -46,6 +48,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   socket.emitted = [];
+  socket.connected = false;
   connectSocket.mockClear();
   logs = [];
   setLogSink((line) => logs.push(line));
@@ -57,33 +60,50 @@ afterEach(() => {
 
 const joins = () => socket.emitted.filter(([e]) => e === 'joinUser').map(([, p]) => p);
 
+/** The first frame and the task after its paint: the session and the listener start, the socket dials. */
+async function firstFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(16);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  await flush();
+}
+
 describe('start-up announcement', () => {
   it('emits nothing without a stored user, at start or on a connect', async () => {
     render(<App />);
-    await flush();
+    await firstFrame();
     socket.emit('connect');
     await flush();
     expect(joins()).toEqual([]);
   });
 
-  it('announces the user stored at each connect, named "User" when no name is set', async () => {
+  it('announces the user stored at each connect, once, named "User" when no name is set', async () => {
     await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9876543210', name: '', api_token: 't' }));
     render(<App />);
+    await firstFrame();
+    // Offline, nothing goes out: the connect announces whoever is stored then.
+    expect(joins()).toEqual([]);
+    socket.connected = true;
+    socket.emit('connect');
     await flush();
+    const client = { appVersion: 0, caps: ['mediaUrl'] };
+    expect(joins()).toEqual([{ mobile: '9876543210', name: 'User', role: 'user', ...client }]);
     await act(async () => {
       await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9123456780', user_name: 'Ravi' }));
     });
     socket.emit('connect');
     await flush();
-    // The first from the root, one from the splash, then the reconnect with the newer user.
-    expect(joins()[0]).toEqual({ mobile: '9876543210', name: 'User', role: 'user' });
-    expect(joins().at(-1)).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user' });
+    expect(joins()).toHaveLength(2);
+    expect(joins().at(-1)).toEqual({ mobile: '9123456780', name: 'Ravi', role: 'user', ...client });
   });
 
   it('logs an unparsable user without its text, emits nothing, and routes to Login', async () => {
     await AsyncStorage.setItem('user', '{"api_token":"secret-token"');
     render(<App />);
-    await flush();
+    await firstFrame();
     socket.emit('connect');
     await flush();
     expect(joins()).toEqual([]);
@@ -94,10 +114,31 @@ describe('start-up announcement', () => {
 
   it('removes its connect listener when the root goes away', async () => {
     const view = render(<App />);
-    await flush();
+    await firstFrame();
     const before = socket.listenerCount('connect');
     view.unmount();
     expect(socket.listenerCount('connect')).toBe(before - 1);
+  });
+
+  it('the session and the message listener listen before the socket first dials', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ mobile: '9876543210', name: 'Asha' }));
+    const atDial: number[] = [];
+    connectSocket.mockImplementationOnce(() => {
+      atDial.push(socket.listenerCount('connect'), socket.listenerCount('receiveMessage'));
+      // A connection that comes up at once.
+      socket.connected = true;
+      socket.emit('connect');
+    });
+    render(<App />);
+    await firstFrame();
+    expect(atDial).toEqual([1, 1]);
+    expect(joins()[0]).toEqual({
+      mobile: '9876543210',
+      name: 'Asha',
+      role: 'user',
+      appVersion: 0,
+      caps: ['mediaUrl'],
+    });
   });
 });
 
@@ -159,6 +200,61 @@ describe('navigator', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('WalletOption');
     // The tab's screen loads on demand, and the support button reads the new route's count.
     await flush();
+  });
+
+  it('registers every route in the order of the route table, and the tabs in the order of the bar', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210' }));
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    const root = navigationRef.getRootState();
+    expect(root?.routeNames).toEqual([
+      'Splash',
+      'Home',
+      'Login',
+      'Signup',
+      'Otp',
+      'PlayOption',
+      'AddMoney',
+      'AddMoneyPaytm',
+      'Withdraw',
+      'Harup',
+      'Play',
+      'Page',
+      'Password',
+      'Games',
+      'ResultChart',
+      'Double',
+      'NumberToNumber',
+      'Crossing',
+      'Win',
+      'PlayHistory',
+      'AddMoneyList',
+      'WithdrawList',
+      'ReferalMember',
+      'ShareEarn',
+      'ChatScreen',
+    ]);
+    expect(root?.routes[0].state?.routeNames).toEqual(['Home', 'GameList', 'WalletOption', 'More']);
+    await flush();
+  });
+
+  it('lends its container to code outside screens while it is mounted', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify({ id: 1, mobile: '9876543210' }));
+    const view = render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(appNavigator().isReady()).toBe(true);
+    await act(async () => {
+      appNavigator().reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    view.unmount();
+    expect(appNavigator().isReady()).toBe(false);
   });
 
   // Routes whose screen is built show it; the rest still show their placeholder.

@@ -1,38 +1,25 @@
-// The root: once-per-process start-up work, the user announcement on every connect,
-// and the provider tree every screen runs in.
+// The root: once-per-process start-up work (the session, which announces the user on every connect,
+// and the one listener for incoming chat messages among it), and the provider tree every screen runs
+// in. The gesture root and the keyboard provider are not part of it: the chat mounts them
+// (app/areas/chat), so a cold start does not load their libraries.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { IncomingCall } from '../chat/calls/IncomingCall';
-import { emitJoinUser, joinUserPayload, setupDB } from '../chat/data';
+import { loadIncoming, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { backHandler } from '../platform/backHandler';
-import { GestureRoot } from '../platform/gestures';
-import { KeyboardRoot } from '../platform/keyboard';
 import { pushPlatform } from '../platform/push';
-import { logLine } from '../services/log';
 import { navigationRef } from '../services/navigationRef';
+import { loadSession } from '../services/loadSession';
+import { logLine } from '../services/log';
+import { bindNavigator } from '../services/navigator';
 import { connectSocket, socket, SocketContext } from '../services/socket';
-import { loadStoredUser } from '../services/storage/user';
 import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
 import { Stack } from './Navigator';
-
-/** Announces the user stored right now; run at start and on every (re)connect. */
-export async function handleReconnect(): Promise<void> {
-  try {
-    const user = await loadStoredUser();
-    if (!user) return;
-    emitJoinUser(socket, user);
-    const { name, role } = joinUserPayload(user);
-    logLine('User joined room:', { name, role });
-  } catch (err) {
-    // Only the error's name: the stored text may hold a token.
-    logLine('Error in handleReconnect:', err instanceof Error ? err.name : 'Error');
-  }
-}
 
 /** Runs `task` once the first frame is on screen (a frame, then a task after its paint). */
 export function afterFirstFrame(task: () => void): () => void {
@@ -57,44 +44,55 @@ export function App() {
   useEffect(() => {
     Appearance.setColorScheme?.('light');
     pushPlatform.ensureDefaultApp();
-    // The store's engine and the socket's first request wait until the first screen is drawn.
-    return afterFirstFrame(() => {
+    // The session (the user announced on every connect; nobody else announces it) and the one
+    // listener for incoming chat messages load now, out of the start-up scripts. The store's engine
+    // and the socket's first request wait until the first screen is drawn, and the socket dials once
+    // both listen, so no connection and no message goes by them.
+    const listening = Promise.all([loadSession(), loadIncoming()]);
+    const stops: (() => void)[] = [];
+    let live = true;
+    const cancel = afterFirstFrame(() => {
       void setupDB();
-      connectSocket();
+      listening
+        .then(([session, incoming]) => {
+          if (!live) return;
+          stops.push(session.start(), incoming.start(socket));
+          connectSocket();
+        })
+        .catch((error: unknown) => {
+          logLine('Start-up load failed:', error instanceof Error ? error.name : 'Error');
+          if (live) connectSocket();
+        });
     });
+    return () => {
+      live = false;
+      cancel();
+      for (const stop of stops) stop();
+    };
   }, []);
 
   // What the device's navigator does with a back press no screen took (the browser's Back needs it).
   useEffect(() => backHandler.bindNavigator(navigatorStepBack), []);
 
-  useEffect(() => {
-    void handleReconnect();
-    socket.on('connect', handleReconnect);
-    return () => {
-      socket.off('connect', handleReconnect);
-    };
-  }, []);
+  // Code outside screens (the chat opener, the sign-outs) navigates through the bound container.
+  useEffect(() => bindNavigator(navigationRef), []);
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.safe}>
-          <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
-          <KeyboardRoot>
-            <SocketContext.Provider value={socket}>
-              <NavigationContainer ref={navigationRef}>
-                <View style={styles.fill}>
-                  <Stack />
-                  <GlobalSupportFab />
-                  <IncomingCall socket={socket} />
-                </View>
-              </NavigationContainer>
-            </SocketContext.Provider>
-          </KeyboardRoot>
-          <DialogHostView />
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.safe}>
+        <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
+        <SocketContext.Provider value={socket}>
+          <NavigationContainer ref={navigationRef}>
+            <View style={styles.fill}>
+              <Stack />
+              <GlobalSupportFab />
+              <IncomingCall socket={socket} />
+            </View>
+          </NavigationContainer>
+        </SocketContext.Provider>
+        <DialogHostView />
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 

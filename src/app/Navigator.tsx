@@ -1,6 +1,7 @@
 // The stack of every route, with the four bottom tabs as its route "Home". Splash and Login are
 // the first screens drawn, so they come with the start-up bundle; every other screen, and the
 // tabs, load on first use (their own bundles on the web).
+import type { RouteConfigComponent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -36,7 +37,51 @@ const TransactionHistory = lazyScreen(areas.wallet, 'TransactionHistory');
 const WithdrawList = lazyScreen(areas.wallet, 'WithdrawList');
 const ChatScreen = lazyScreen(areas.chat, 'ChatScreen');
 
-// Registered in the order of the route table; the first route is the splash.
+/**
+ * Every route of the stack and its screen, registered in this order (the first is the splash). A
+ * route an area's param list declares and this table lacks does not compile.
+ */
+type StackScreens = {
+  [Name in keyof RootStackParamList]: Extract<
+    RouteConfigComponent<RootStackParamList, Name>,
+    { component: unknown }
+  >['component'];
+};
+
+const STACK_ROUTES: StackScreens = {
+  Splash: SplashScreen,
+  Home: Tab,
+  Login: LoginScreen,
+  Signup: SignupScreen,
+  Otp: OtpScreen,
+  PlayOption: PlayOptionScreen,
+  AddMoney: AddMoneyScreen,
+  AddMoneyPaytm: AddMoneyPaytmScreen,
+  Withdraw: WithdrawScreen,
+  Harup: HarupScreen,
+  Play: PlayScreen,
+  Page: PageScreen,
+  Password: PasswordScreen,
+  Games: GamesScreen,
+  ResultChart: ResultChartScreen,
+  Double: DoubleScreen,
+  NumberToNumber: NumberToNumberScreen,
+  Crossing: CrossingScreen,
+  Win: WinScreen,
+  PlayHistory: PlayHistoryScreen,
+  AddMoneyList: TransactionHistory,
+  WithdrawList: WithdrawList,
+  ReferalMember: ReferalMember,
+  ShareEarn: ShareEarn,
+  ChatScreen: ChatScreen,
+};
+
+const STACK_ROUTE_NAMES = Object.keys(STACK_ROUTES) as (keyof RootStackParamList)[];
+
+function stackScreen<Name extends keyof RootStackParamList>(name: Name) {
+  return <StackNav.Screen key={name} name={name} component={STACK_ROUTES[name]} />;
+}
+
 export function Stack() {
   return (
     <StackNav.Navigator
@@ -44,31 +89,7 @@ export function Stack() {
       screenLayout={suspendedScreen}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ThemePalette.primary } }}
     >
-      <StackNav.Screen name="Splash" component={SplashScreen} />
-      <StackNav.Screen name="Home" component={Tab} />
-      <StackNav.Screen name="Login" component={LoginScreen} />
-      <StackNav.Screen name="Signup" component={SignupScreen} />
-      <StackNav.Screen name="Otp" component={OtpScreen} />
-      <StackNav.Screen name="PlayOption" component={PlayOptionScreen} />
-      <StackNav.Screen name="AddMoney" component={AddMoneyScreen} />
-      <StackNav.Screen name="AddMoneyPaytm" component={AddMoneyPaytmScreen} />
-      <StackNav.Screen name="Withdraw" component={WithdrawScreen} />
-      <StackNav.Screen name="Harup" component={HarupScreen} />
-      <StackNav.Screen name="Play" component={PlayScreen} />
-      <StackNav.Screen name="Page" component={PageScreen} />
-      <StackNav.Screen name="Password" component={PasswordScreen} />
-      <StackNav.Screen name="Games" component={GamesScreen} />
-      <StackNav.Screen name="ResultChart" component={ResultChartScreen} />
-      <StackNav.Screen name="Double" component={DoubleScreen} />
-      <StackNav.Screen name="NumberToNumber" component={NumberToNumberScreen} />
-      <StackNav.Screen name="Crossing" component={CrossingScreen} />
-      <StackNav.Screen name="Win" component={WinScreen} />
-      <StackNav.Screen name="PlayHistory" component={PlayHistoryScreen} />
-      <StackNav.Screen name="AddMoneyList" component={TransactionHistory} />
-      <StackNav.Screen name="WithdrawList" component={WithdrawList} />
-      <StackNav.Screen name="ReferalMember" component={ReferalMember} />
-      <StackNav.Screen name="ShareEarn" component={ShareEarn} />
-      <StackNav.Screen name="ChatScreen" component={ChatScreen} />
+      {STACK_ROUTE_NAMES.map(stackScreen)}
     </StackNav.Navigator>
   );
 }

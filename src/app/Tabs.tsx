@@ -23,36 +23,40 @@ export const TAB_ACTIVE_TINT = '#0c725b';
 // Dark enough to read at 11 points on the frosted bar.
 export const TAB_INACTIVE_TINT = '#4f5a55';
 
-const TABS: {
-  name: keyof HomeTabParamList;
+type TabRoute = {
   component: ComponentType;
   label: string;
   focusedIcon: MaterialCommunityIconName;
   icon: MaterialCommunityIconName;
-}[] = [
-  { name: 'Home', component: Home, label: 'Home', focusedIcon: 'home', icon: 'home-outline' },
-  {
-    name: 'GameList',
+};
+
+/**
+ * Every tab and its screen, in the order of the bar (the first shows first). A tab the param list
+ * declares and this table lacks does not compile.
+ */
+const TAB_ROUTES: Record<keyof HomeTabParamList, TabRoute> = {
+  Home: { component: Home, label: 'Home', focusedIcon: 'home', icon: 'home-outline' },
+  GameList: {
     component: GameList,
     label: 'Play Game',
     focusedIcon: 'controller-classic',
     icon: 'controller-classic',
   },
-  {
-    name: 'WalletOption',
+  WalletOption: {
     component: WalletOptionScreen,
     label: 'Wallet',
     focusedIcon: 'wallet',
     icon: 'wallet-outline',
   },
-  {
-    name: 'More',
+  More: {
     component: MoreScreen,
     label: 'More',
     focusedIcon: 'dots-horizontal-circle',
     icon: 'dots-horizontal-circle-outline',
   },
-];
+};
+
+const TAB_ROUTE_NAMES = Object.keys(TAB_ROUTES) as (keyof HomeTabParamList)[];
 
 function TabIcon({
   focused,
@@ -97,21 +101,31 @@ export function Tab() {
         },
       }}
     >
-      {TABS.map((t) => (
-        <TabNav.Screen
-          key={t.name}
-          name={t.name}
-          component={t.component}
-          options={{
-            tabBarLabel: ({ focused, color }) => <TabLabel focused={focused} color={color} label={t.label} />,
-            tabBarIcon: ({ focused, color, size }) => (
-              <TabIcon focused={focused} color={color} size={size} name={focused ? t.focusedIcon : t.icon} />
-            ),
-            tabBarButtonTestID: `tab-${t.name}`,
-            tabBarAccessibilityLabel: t.label,
-          }}
-        />
-      ))}
+      {TAB_ROUTE_NAMES.map((name) => {
+        const t = TAB_ROUTES[name];
+        return (
+          <TabNav.Screen
+            key={name}
+            name={name}
+            component={t.component}
+            options={{
+              tabBarLabel: ({ focused, color }) => (
+                <TabLabel focused={focused} color={color} label={t.label} />
+              ),
+              tabBarIcon: ({ focused, color, size }) => (
+                <TabIcon
+                  focused={focused}
+                  color={color}
+                  size={size}
+                  name={focused ? t.focusedIcon : t.icon}
+                />
+              ),
+              tabBarButtonTestID: `tab-${name}`,
+              tabBarAccessibilityLabel: t.label,
+            }}
+          />
+        );
+      })}
     </TabNav.Navigator>
   );
 }

@@ -1,6 +1,6 @@
-// The whole route list, joined from each area's own list, and the order the stack registers it in.
-// Declared as React Navigation's global `RootParamList`, so every floor names routes and their
-// parameters without importing the app.
+// The whole route list, joined from each area's own list. Declared as React Navigation's global
+// `RootParamList`, so every floor names routes and their parameters without importing the app. The
+// navigators are built from their tables: `STACK_ROUTES` (Navigator.tsx), `TAB_ROUTES` (Tabs.tsx).
 import type { ChatParamList } from '../chat/data';
 import type { AuthParamList } from '../screens/auth/routes';
 import type { GamesParamList } from '../screens/games/routes';
@@ -23,38 +23,3 @@ declare global {
 }
 
 export type { HomeTabParamList };
-
-export const STACK_ROUTES = [
-  'Splash',
-  'Home',
-  'Login',
-  'Signup',
-  'Otp',
-  'PlayOption',
-  'AddMoney',
-  'AddMoneyPaytm',
-  'Withdraw',
-  'Harup',
-  'Play',
-  'Page',
-  'Password',
-  'Games',
-  'ResultChart',
-  'Double',
-  'NumberToNumber',
-  'Crossing',
-  'Win',
-  'PlayHistory',
-  'AddMoneyList',
-  'WithdrawList',
-  'ReferalMember',
-  'ShareEarn',
-  'ChatScreen',
-] as const satisfies readonly (keyof RootStackParamList)[];
-
-export const TAB_ROUTES = [
-  'Home',
-  'GameList',
-  'WalletOption',
-  'More',
-] as const satisfies readonly (keyof HomeTabParamList)[];

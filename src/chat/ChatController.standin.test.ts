@@ -4,7 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { chatOf, type ChatStandIn } from '../../devserver/chat';
 import { clientStandIn } from '../services/testing';
-import { SOCKET_OPTIONS, stampJoinUser } from '../services/socket';
+import { SOCKET_OPTIONS } from '../services/socket';
 import { outboxOf } from './data/outbox';
 import { getMessages } from './data/store';
 import { ChatController } from './ChatController';
@@ -34,16 +34,14 @@ afterEach(() => {
 
 /** The app's socket, reconnecting within tens of milliseconds instead of seconds. */
 function quickSocket(token: string): Socket {
-  const s = stampJoinUser(
-    io(standIn.server.url, {
-      ...SOCKET_OPTIONS,
-      transports: [...SOCKET_OPTIONS.transports],
-      reconnectionDelay: 20,
-      reconnectionDelayMax: 60,
-      randomizationFactor: 0,
-      auth: (cb: (data: { token: string }) => void) => cb({ token }),
-    }),
-  );
+  const s = io(standIn.server.url, {
+    ...SOCKET_OPTIONS,
+    transports: [...SOCKET_OPTIONS.transports],
+    reconnectionDelay: 20,
+    reconnectionDelayMax: 60,
+    randomizationFactor: 0,
+    auth: (cb: (data: { token: string }) => void) => cb({ token }),
+  });
   sockets.push(s);
   return s;
 }
@@ -67,13 +65,16 @@ async function openAs(who: 'user' | 'guest') {
   controllers.push(controller);
   controller.open();
   await waitFor(() => roomSize(who === 'user' ? ME : GUEST) === 1);
+  // The session announced the user on connect; the chat's own announcement at the open follows.
+  if (who === 'user') await waitFor(() => recorded('tokenShare').length === 1);
   return { controller, socket, rec, user, list: () => controller.getSnapshot().messages };
 }
 
-it('the server hears the open in its order', async () => {
+it('the server hears the connect, then the open in its order', async () => {
   await openAs('user');
   await waitFor(() => recorded('checkUserOnline').length === 2);
   expect(standIn.server.realtime.events.map((e) => e.event)).toEqual([
+    'joinUser',
     'getPinnedMessages',
     'checkUserOnline',
     'joinUser',

@@ -107,7 +107,13 @@ describe('the open', () => {
     ]);
     expect(socket.emitted[0].payload).toEqual({ user1: ME, user2: AGENT });
     expect(socket.emitted[1].payload).toEqual({ mobile: AGENT });
-    expect(socket.emitted[3].payload).toEqual({ mobile: ME, name: 'Demo Player', role: 'user' });
+    expect(socket.emitted[3].payload).toEqual({
+      mobile: ME,
+      name: 'Demo Player',
+      role: 'user',
+      appVersion: 0,
+      caps: ['mediaUrl'],
+    });
     expect(socket.emitted[4].payload).toBe(`{"value":null,"mobile":"${ME}","role":"user"}`);
   });
 
@@ -163,7 +169,7 @@ describe('the open', () => {
     await settle();
     expect(socket.emitted.map((e) => [e.event, e.payload])).toEqual([
       ['getPinnedMessages', { user1: GUEST, user2: AGENT }],
-      ['joinUser', { mobile: GUEST, name: guest.name, role: 'user' }],
+      ['joinUser', { mobile: GUEST, name: guest.name, role: 'user', appVersion: 0, caps: ['mediaUrl'] }],
       ['checkUserOnline', { mobile: AGENT }],
     ]);
   });
@@ -247,7 +253,10 @@ describe('the open', () => {
     expect(clock.timerCount).toBeGreaterThan(0);
     chat.close();
     expect(clock.timerCount).toBe(0);
-    expect(socket.listenerCount()).toBe(0);
+    // Only the app-wide ones stay: the session's and the listener for incoming messages.
+    const appWide = new FakeSocket(true);
+    makePorts(appWide);
+    expect(socket.listenerCount()).toBe(appWide.listenerCount());
     const before = list();
     sends()[0].ack?.({ success: false });
     await clock.advance(60000);
@@ -526,18 +535,17 @@ describe('the first load', () => {
   ) {
     for (const r of rows) {
       const mine = r.sender === ME;
-      await addMessage(
+      await addMessage({
         userId,
-        mine ? ME : AGENT,
-        mine ? AGENT : ME,
-        'Zelvor Support',
-        r.id,
-        'text',
-        null,
-        r.id,
-        r.status ?? 'delivered',
-        new Date(Date.UTC(2025, 5, 1, 9, r.minute)).toISOString(),
-      );
+        sender: mine ? ME : AGENT,
+        receiver: mine ? AGENT : ME,
+        senderName: 'Zelvor Support',
+        content: r.id,
+        type: 'text',
+        mongoId: r.id,
+        status: r.status ?? 'delivered',
+        timestamp: new Date(Date.UTC(2025, 5, 1, 9, r.minute)).toISOString(),
+      });
     }
   }
 
@@ -802,18 +810,17 @@ describe('live events', () => {
 
   it('a tick for a stored row written through the store raise never lowers it', async () => {
     const { socket, me } = await opened();
-    await addMessage(
-      me?.id as number,
-      ME,
-      AGENT,
-      'S',
-      'x',
-      'text',
-      null,
-      'old1',
-      'seen',
-      '2025-06-01T08:00:00.000Z',
-    );
+    await addMessage({
+      userId: me?.id as number,
+      sender: ME,
+      receiver: AGENT,
+      senderName: 'S',
+      content: 'x',
+      type: 'text',
+      mongoId: 'old1',
+      status: 'seen',
+      timestamp: '2025-06-01T08:00:00.000Z',
+    });
     socket.receive('messageDelivered', { _id: 'old1' });
     await settle();
     expect((await getMessageById('old1'))?.status).toBe('seen');

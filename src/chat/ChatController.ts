@@ -120,7 +120,7 @@ export class ChatController {
     if (this.core.closed) return;
     const before = this.core.route;
     this.core.route = route;
-    const user = (route.user as ChatSnapshot['currentUser']) ?? this.core.snapshot.currentUser;
+    const user = route.user ?? this.core.snapshot.currentUser;
     this.core.setIdentity(identityOf(route, user));
     if (route.initialMessages !== before.initialMessages) void this.history.hydrate();
     this.sending.maybeSendInitialMessage();
@@ -172,7 +172,7 @@ export class ChatController {
   togglePin = (selected: ChatMessage | null | undefined): PinToggle => this.pins.togglePin(selected);
   unpinFromBar = (pin: PinEntry | null | undefined): void => this.pins.unpinFromBar(pin);
   onPinBarPress = (): void => this.pins.onPinBarPress();
-  jumpToMessage = (id: unknown): void => this.pins.jumpToMessage(id);
+  jumpToMessage = (id: string): void => this.pins.jumpToMessage(id);
   pinnedIds = (): ReadonlySet<string> => this.pins.pinnedIds();
   /** The list hands in how to scroll it (null when it goes). */
   setListScroller = (scroller: ListScroller | null): void => this.pins.setListScroller(scroller);
@@ -189,10 +189,10 @@ export class ChatController {
   setViewerIndex = (index: number): void => this.core.setState({ viewerIndex: index });
   closeImageViewer = (): void => this.core.setState({ viewerVisible: false });
 
-  toggleSelection = (id: unknown): void => this.selection.toggleSelection(id);
+  toggleSelection = (id: string): void => this.selection.toggleSelection(id);
   clearSelection = (): void => this.selection.clearSelection();
-  onBubbleLongPress = (context: unknown, record: ChatMessage | null | undefined): void =>
-    this.selection.onBubbleLongPress(context, record);
+  onBubbleLongPress = (record: ChatMessage | null | undefined): void =>
+    this.selection.onBubbleLongPress(record);
   openCallDetails = (record: ChatMessage | null | undefined): void => this.selection.openCallDetails(record);
   closeCallDetails = (): void => this.selection.closeCallDetails();
   emitTyping = (isTyping: boolean): void => this.typing.emitTyping(isTyping);

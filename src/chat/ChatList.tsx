@@ -1,4 +1,4 @@
-// The conversation: newest at the bottom, virtualised, in the gesture runtime's scroll view so a
+// The conversation: newest at the bottom, virtualised, in the platform's list scroll view so a
 // bubble's sideways swipe and the list's scrolling work together.
 import { forwardRef, memo, useCallback, useState, type ReactElement } from 'react';
 import {
@@ -14,8 +14,8 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
 
+import { ListScrollView } from '../platform/listScroll';
 import { BubbleRow, type RowProps } from './bubbles/dispatch';
 import { isOwnRecord } from './bubbles/rules';
 import type { ChatStyles } from './chatStyles';
@@ -46,7 +46,7 @@ export type ChatListProps = {
   onContentSizeChange?: (width: number, height: number) => void;
 };
 
-const renderScroll = (props: ScrollViewProps) => <ScrollView {...props} />;
+const renderScroll = (props: ScrollViewProps) => <ListScrollView {...props} />;
 const keyOf = (item: ChatMessage) => String(item._id);
 
 export const ChatList = memo(

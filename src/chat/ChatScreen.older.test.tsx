@@ -17,7 +17,17 @@ beforeAll(() => setupDB());
 async function mount(socket: FakeSocket) {
   const user = chatUser(nextUserId++);
   const at = new Date(Date.now() - 60000).toISOString();
-  await addMessage(user.id, AGENT, ME, 'Zelvor Support', 'held', 'text', null, `h${user.id}`, 'seen', at);
+  await addMessage({
+    userId: user.id,
+    sender: AGENT,
+    receiver: ME,
+    senderName: 'Zelvor Support',
+    content: 'held',
+    type: 'text',
+    mongoId: `h${user.id}`,
+    status: 'seen',
+    timestamp: at,
+  });
   await mountChat(socket, user);
 }
 

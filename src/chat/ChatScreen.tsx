@@ -166,7 +166,7 @@ export function ChatScreen() {
   const user: ComposerUser = useMemo(
     () => ({
       _id: currentUser ? ownPhone : '',
-      name: currentUser && typeof currentUser.name === 'string' ? currentUser.name : '',
+      name: currentUser?.name ?? '',
     }),
     [currentUser, ownPhone],
   );

@@ -18,7 +18,8 @@ import { GlobalSupportFab } from './GlobalSupportFab';
 
 jest.mock('../services/api', () => {
   const actual = jest.requireActual('../services/api');
-  return { ...actual, Get: { ...actual.Get, Setting: jest.fn() } };
+  const { decoded } = jest.requireActual('../../jest/apiMock');
+  return { ...actual, Get: { ...actual.Get, ...decoded({ Setting: jest.fn() }) } };
 });
 const { Get } = jest.requireMock('../services/api') as { Get: { Setting: jest.Mock } };
 
@@ -73,18 +74,17 @@ const badge = () => screen.queryByTestId('support-fab-badge');
 
 async function storeFromAgent(count: number, status = 'delivered') {
   for (let i = 0; i < count; i++) {
-    await addMessage(
-      user.id,
-      AGENT.mobile,
-      ME,
-      'Support',
-      `hi ${i}`,
-      'text',
-      null,
-      `m${user.id}_${i}_${status}`,
-      status as never,
-      new Date(Date.UTC(2026, 0, 1, 10, 0, i)).toISOString(),
-    );
+    await addMessage({
+      userId: user.id,
+      sender: AGENT.mobile,
+      receiver: ME,
+      senderName: 'Support',
+      content: `hi ${i}`,
+      type: 'text',
+      mongoId: `m${user.id}_${i}_${status}`,
+      status,
+      timestamp: new Date(Date.UTC(2026, 0, 1, 10, 0, i)).toISOString(),
+    });
   }
 }
 

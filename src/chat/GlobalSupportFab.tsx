@@ -3,10 +3,10 @@
 // (else WhatsApp, else a toast). What it draws loads with its first show (SupportFabButton).
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
-import { Get } from '../services/api';
+import { Get, isFailureResult } from '../services/api';
 import { navigationRef } from '../services/navigationRef';
 import { readStoredUser, type StoredUser } from '../services/storage/user';
-import { agentPhoneOf } from './data/agent';
+import { agentPhoneOf, type AgentEntry } from './data/agent';
 import { heldSupport, openSupport } from './data/support';
 import { readSupport, type SupportEntries } from './supportEntries';
 
@@ -29,7 +29,7 @@ function focusedRouteName(): string | null {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
 }
 
-async function unreadFrom(user: StoredUser, agent: unknown): Promise<number | null> {
+async function unreadFrom(user: StoredUser, agent: AgentEntry): Promise<number | null> {
   const phone = agentPhoneOf(agent);
   if (!phone) return null;
   // The store loads on first use, so the button adds nothing to start-up.
@@ -71,7 +71,8 @@ export function GlobalSupportFab() {
       setUser(held);
       if (!stored) return;
       try {
-        const entries = readSupport(await Get.Setting());
+        const answer = await Get.Setting();
+        const entries = readSupport(isFailureResult(answer) ? null : answer.whole);
         if (!mounted.current) return;
         support.current = entries;
         const count = await unreadFrom(stored, entries.agent);

@@ -6,7 +6,7 @@ function setup(stored: string | null = null, failWrite = false) {
   const clock = new ManualClock();
   const hint = new FabHint(
     {
-      read: async () => disk.value,
+      read: async () => disk.value !== null,
       markSeen: async () => {
         disk.writes += 1;
         // A failed write is ignored by the store module; here the value simply does not land.
@@ -32,7 +32,7 @@ it('shows the first time the button shows, and goes by itself after a while, for
   expect(disk.value).toBe('1');
 
   // A later run of the app reads the mark and never shows it again.
-  const next = new FabHint({ read: async () => disk.value, markSeen: async () => undefined }, clock);
+  const next = new FabHint({ read: async () => disk.value !== null, markSeen: async () => undefined }, clock);
   next.setVisible(true);
   await settle();
   expect(next.getSnapshot()).toBe(false);
@@ -73,7 +73,7 @@ it('a failed write of the mark shows the hint again in the next run', async () =
   await settle();
   hint.dismiss();
   expect(disk.writes).toBe(1);
-  const next = new FabHint({ read: async () => disk.value, markSeen: async () => undefined });
+  const next = new FabHint({ read: async () => disk.value !== null, markSeen: async () => undefined });
   next.setVisible(true);
   await settle();
   expect(next.getSnapshot()).toBe(true);

@@ -52,7 +52,7 @@ export class FabHint {
     if (this.handled) return;
     this.handled = true;
     void this.store.read().then((seen) => {
-      if (seen !== null || this.dismissed) return;
+      if (seen || this.dismissed) return;
       this.set(true);
       this.startTimer();
     });

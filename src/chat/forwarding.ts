@@ -37,8 +37,8 @@ export function isAppFile(path: string): boolean {
   return [fs.documentsDir(), fs.cacheDir()].some((dir) => dir !== '' && path.startsWith(`${dir}/`));
 }
 
-async function base64Of(value: unknown): Promise<string | null> {
-  if (typeof value !== 'string' || value === '') return null;
+async function base64Of(value: string | null | undefined): Promise<string | null> {
+  if (!value) return null;
   if (value.startsWith('data:')) {
     const rest = value.slice(value.indexOf(',') + 1);
     return value.includes(',') && rest !== '' ? rest : null;
@@ -81,7 +81,7 @@ export async function sendForward(
   targets: readonly ForwardTarget[],
   now: () => number = Date.now,
 ): Promise<ForwardOutcome> {
-  const mobile = typeof user?.mobile === 'string' ? user.mobile : '';
+  const mobile = user?.mobile ?? '';
   if (!socket || mobile === '') return { sent: 0, skipped: selectedIds.length, failed: 0 };
   const chosen = new Set(selectedIds.map(String));
   const picked = messages.filter((m) => chosen.has(String(m._id)) && isForwardable(m)).reverse();
@@ -104,7 +104,7 @@ export async function sendForward(
       const payload: SendMessagePayload = {
         sender: mobile,
         receiver: target.mobile,
-        senderName: typeof user?.name === 'string' ? user.name : '',
+        senderName: user?.name ?? '',
         receiverName: target.name,
         tempId: `temp_fwd_${now()}_${counter}`,
         ...part,

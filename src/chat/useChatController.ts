@@ -12,10 +12,13 @@ import { links } from '../platform/links';
 import { permissions } from '../platform/permissions';
 import { toast } from '../platform/toast';
 import { onForegroundPush } from '../platform/pushForeground';
+import { loadSession } from '../services/loadSession';
+import type { Session } from '../services/sessionCore';
 import { readStoredPins, storePins } from '../services/storage/pins';
 import { readFcmToken } from '../services/storage/pushToken';
 import { loadStoredUser } from '../services/storage/user';
 import { ChatController, type ChatPorts, type ChatRouteInput, type ChatSnapshot } from './ChatController';
+import { loadIncoming } from './data/loadIncoming';
 import type { ChatSocket } from './controller/types';
 
 export type ChatScreenNavigation = {
@@ -23,7 +26,36 @@ export type ChatScreenNavigation = {
   setParams(params: { initialMessage?: undefined }): void;
 };
 
-/** The app's own ports: the shared socket, the real clock and timers, storage, alerts and toasts. */
+/**
+ * Runs `attach` on what `load` answers (loaded by then: the root loads the session and the listener
+ * before the socket dials); the result undoes it, whenever it comes.
+ */
+function whenLoaded<T>(load: () => Promise<T>, attach: (loaded: T) => () => void): () => void {
+  let undo: (() => void) | null = null;
+  let done = false;
+  void load().then((loaded) => {
+    if (!done) undo = attach(loaded);
+  });
+  return () => {
+    done = true;
+    undo?.();
+  };
+}
+
+/** The app's session and listener as the chat uses them; both load out of the start-up scripts. */
+const chatSession: ChatPorts['session'] = {
+  announce: async () => (await loadSession()).announce(),
+  holdGuest: (guest) => whenLoaded(loadSession, (session: Session) => session.holdGuest(guest)),
+  onAnnounced: (listener) => whenLoaded(loadSession, (session: Session) => session.onAnnounced(listener)),
+};
+const chatIncoming: ChatPorts['incoming'] = {
+  follow: (reader) => whenLoaded(loadIncoming, (incoming) => incoming.follow(reader)),
+};
+
+/**
+ * The app's own ports: the shared socket, the real clock and timers, storage, the session and the
+ * listener for incoming messages, alerts and toasts.
+ */
 export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () => void): ChatPorts {
   return {
     socket,
@@ -36,6 +68,8 @@ export function appChatPorts(socket: ChatSocket | null, clearInitialMessage: () 
     appState: () => AppState.currentState,
     readStoredUser: loadStoredUser,
     readPushToken: readFcmToken,
+    session: chatSession,
+    incoming: chatIncoming,
     alert: showAlert,
     toast: (text, length) => (length === 'long' ? toast.long(text) : toast.short(text)),
     media: {

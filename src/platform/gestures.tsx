@@ -1,5 +1,6 @@
-// The gesture runtime and its root view. On a device the runtime must load for its side effects
-// before the root registers, so the entry imports this module first.
+// The gesture runtime and its root view, on a device. Gestures are recognised only under the root
+// view, so whatever draws gesture-handler's components mounts it above them; the runtime sets
+// itself up when this module first loads, before any of them renders.
 import 'react-native-gesture-handler';
 
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

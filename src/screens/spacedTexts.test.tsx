@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { renderStack } from '../../jest/stack';
+import { readBonusCheck, readBonusClaim } from '../services/api/answers/home';
 import { GameList } from './games/GameList';
 import type { GameTimer } from './games/gameTime';
 import { GamesScreen } from './games/GamesScreen';
@@ -43,7 +44,7 @@ jest.mock('../services/api', () => {
     },
     Wallet: { wallet: { balance: 40 } },
   };
-  const Get = new Proxy({}, { get: (_, name: string) => () => Promise.resolve(answers[name] ?? {}) });
+  const Get = jest.requireActual('../../jest/apiMock').answeringAll((name: string) => answers[name] ?? {});
   return { Get, Post: Get, isFailureResult };
 });
 
@@ -61,7 +62,11 @@ const GAME: GameTimer = {
 };
 
 function scratchModal() {
-  const engine = createBonusEngine({ check: async () => ({}), claim: async () => ({}), toastLong: noop });
+  const engine = createBonusEngine({
+    check: async () => readBonusCheck({}),
+    claim: async () => readBonusClaim({}),
+    toastLong: noop,
+  });
   render(<ScratchModal engine={engine} state={{ ...INITIAL_BONUS_STATE, modalVisible: true }} />);
 }
 

@@ -1,10 +1,11 @@
 // The one balance: which answers replace it, and whose it is.
+import { readWalletReply } from './api/answers/wallet';
 import { createBalanceStore } from './balance';
 import { failure } from './http';
 import { removeStoredUser, writeStoredUser } from './storage/user';
 
 function storeWith(answers: unknown[], id = () => '101') {
-  const load = jest.fn(async () => answers.shift());
+  const load = jest.fn(async () => readWalletReply(answers.shift()));
   const store = createBalanceStore(load, async () => id());
   const heard = jest.fn();
   store.subscribe(heard);
@@ -40,7 +41,7 @@ it('tells its readers only when the balance changes, and a failing load keeps it
 it('drops an answer that lands after the balance was cleared', async () => {
   let answer!: (value: unknown) => void;
   const store = createBalanceStore(
-    () => new Promise((resolve) => (answer = resolve)),
+    () => new Promise<unknown>((resolve) => (answer = resolve)).then(readWalletReply),
     async () => '101',
   );
   const pending = store.refresh();
@@ -56,7 +57,7 @@ it.each([
   ['the same user is stored again', { id: 101, mobile: '9876543210', name: 'New name' }, 30],
 ])('when %s the balance is %j', async (_label, next, held) => {
   await writeStoredUser({ id: 101, mobile: '9876543210' });
-  const store = createBalanceStore(async () => ({ wallet: { balance: 30 } }));
+  const store = createBalanceStore(async () => readWalletReply({ wallet: { balance: 30 } }));
   await store.refresh();
   await writeStoredUser(next);
   await new Promise((resolve) => setTimeout(resolve, 0));

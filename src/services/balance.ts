@@ -3,11 +3,10 @@
 // fetch it themselves and draw what the store holds.
 import { useSyncExternalStore } from 'react';
 
-import { Get, isFailureResult } from './api';
+import { Get, isFailureResult, type Balance, type FailureResult, type WalletReply } from './api';
 import { idOf, onStoredUserChange, readStoredUser } from './storage/user';
 
-/** As the server sends it: a number, a numeric text, or anything else the screens read as 0. */
-export type Balance = number | string | null;
+export type { Balance };
 
 type Snapshot = Balance | undefined;
 
@@ -22,7 +21,7 @@ export type BalanceStore = {
 };
 
 export function createBalanceStore(
-  load: () => Promise<unknown> = () => Get.Wallet(),
+  load: () => Promise<WalletReply | FailureResult> = () => Get.Wallet(),
   userId: () => Promise<string> = async () => idOf(await readStoredUser()),
 ): BalanceStore {
   let balance: Snapshot;
@@ -41,10 +40,9 @@ export function createBalanceStore(
     try {
       const [answer, id] = await Promise.all([load(), userId()]);
       if (started !== generation || isFailureResult(answer)) return balance;
-      const wallet = (answer as { wallet?: { balance?: Balance } } | null)?.wallet;
-      if (wallet && wallet.balance !== undefined) {
+      if (answer.balance !== undefined) {
         owner = id;
-        set(wallet.balance);
+        set(answer.balance);
       }
     } catch {
       // A failed refresh keeps the balance shown, as a failed answer does.

@@ -6,8 +6,7 @@ export const AppManifest = Object.freeze({
   displayName: 'Tarvimondelic_v2',
 });
 
-export const APP_VERSION_CODE = 0;
-export const CLIENT_CAPS: readonly string[] = Object.freeze(['mediaUrl']);
+// The client's version code and capabilities are clientVersion.ts: only "joinUser" carries them.
 
 export const DEFAULT_DEV_ORIGIN = 'http://127.0.0.1:8787';
 

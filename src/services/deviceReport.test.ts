@@ -2,7 +2,6 @@
 
 import type { DeviceInfoSource } from '../platform/deviceInfo';
 import { featureState } from '../../devserver/state';
-import { configureHttp } from './http';
 import { writeStoredUser } from './storage/user';
 import { clientStandIn } from './testing';
 
@@ -27,7 +26,9 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  configureHttp({ navigation: async () => ({ isReady: () => false, reset: () => undefined }) });
+  jest
+    .requireActual<typeof import('./session')>('./session')
+    .session.configure({ navigation: async () => ({ isReady: () => false, reset: () => undefined }) });
 });
 
 const bar = (answer: unknown) =>

@@ -12,6 +12,7 @@ const DEMO: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player', a
 
 const standIn = clientStandIn();
 let api: typeof import('./api');
+let session: typeof import('./session').session;
 let resets: unknown[];
 let removals: number;
 
@@ -28,6 +29,7 @@ async function settle(ms?: number): Promise<void> {
 
 beforeAll(() => {
   api = jest.requireActual<typeof import('./api')>('./api');
+  session = jest.requireActual<typeof import('./session')>('./session').session;
 });
 
 afterAll(() => setLogSink(null));
@@ -35,11 +37,11 @@ afterAll(() => setLogSink(null));
 beforeEach(async () => {
   resets = [];
   removals = 0;
-  configureHttp({
-    requestTimeoutMs: 300,
-    logoutGuardMs: 200,
+  configureHttp({ requestTimeoutMs: 300, logoutGuardMs: 200 });
+  // The forced logout is the session's: its removal is counted and its reset recorded.
+  session.configure({
     navigation: async () => ({ isReady: () => true, reset: (s) => void resets.push(s) }),
-    removeUser: async () => {
+    removeStoredUser: async () => {
       removals += 1;
       await removeStoredUser();
     },
@@ -70,11 +72,12 @@ describe('a request always settles', () => {
   it('an answer that arrives in time is not aborted later', async () => {
     standIn.server.faults.set({ path: '/api/v1/wallet', mode: 'delay:100' });
     const answer = await api.Get.Wallet();
-    expect(answer).toMatchObject({ wallet: { balance: 500 } });
+    expect(answer).toMatchObject({ balance: 500 });
   });
 
   it('a JSON answer that is not an object is handed on unchanged', async () => {
-    expect(await api.Get.CheckRequestPending()).toBe(false);
+    // The bare `false` reaches the reader, which reads it as nothing pending.
+    expect(await api.Get.CheckRequestPending()).toEqual({ pending: false });
   });
 });
 
@@ -86,7 +89,8 @@ describe('forced logout', () => {
     standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
     const answers = await Promise.all(['a', 'b', 'c', 'd'].map((t) => api.Get.Wallet(t)));
     expect(count('/wallet')).toBe(4);
-    for (const a of answers) expect(a).toEqual({ message: 'Unauthenticated.' });
+    // Each caller gets the answer, read: no balance and no list in it.
+    for (const a of answers) expect(a).toEqual({ transactions: null });
     await settle();
     expect(removals).toBe(1);
     expect(resets).toEqual([{ index: 0, routes: [{ name: 'Login' }] }]);
@@ -145,7 +149,8 @@ describe('forced logout', () => {
     await removeStoredUser();
     await writeStoredUser(NEXT);
     release();
-    expect(await late).toEqual({ message: 'Unauthenticated.' });
+    // The answer still reaches the caller, read: no balance and no list in it.
+    expect(await late).toEqual({ transactions: null });
     await settle();
     expect(removals).toBe(0);
     expect(resets).toEqual([]);
@@ -166,7 +171,9 @@ describe('forced logout', () => {
   });
 
   it('a failing reset leaves the stored user removed and is only logged', async () => {
-    configureHttp({ navigation: async () => ({ isReady: () => false, reset: () => void resets.push('x') }) });
+    session.configure({
+      navigation: async () => ({ isReady: () => false, reset: () => void resets.push('x') }),
+    });
     standIn.server.faults.set({ path: '/api/v1/wallet', mode: '401json' });
     await api.Get.Wallet();
     await settle();
@@ -248,20 +255,22 @@ describe('shared requests and the cache', () => {
       standIn.server.faults.set({ path: '/api/v1/setting', mode, times: 1 });
       await api.Get.Setting();
       const good = await api.Get.Setting();
-      expect(good).toHaveProperty('data.help.text');
+      expect(good).toHaveProperty('record.data.help.text');
       expect(count('/setting')).toBe(2);
     });
   });
 
   it('a shared or cached body cannot be edited by one of its callers', async () => {
-    const answer = (await api.Get.Setting()) as { data: Record<string, unknown> };
-    expect(Object.isFrozen(answer.data)).toBe(true);
+    const answer = await api.Get.Setting();
+    if (isFailureResult(answer)) throw new Error('the settings did not load');
+    const data = answer.record.data as Record<string, unknown>;
+    expect(Object.isFrozen(data)).toBe(true);
     const edit = (record: Record<string, unknown>) => {
       'use strict';
       record.help = 'changed';
     };
-    expect(() => edit(answer.data)).toThrow(TypeError);
-    expect(() => edit(answer.data.help as Record<string, unknown>)).toThrow(TypeError);
+    expect(() => edit(data)).toThrow(TypeError);
+    expect(() => edit(data.help as Record<string, unknown>)).toThrow(TypeError);
   });
 });
 

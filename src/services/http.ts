@@ -2,7 +2,7 @@
 // body read, one network request for overlapping GETs of a URL, a short cache of the settings and
 // banner answers, and the forced logout when the server stops accepting the token.
 import { logLine } from './log';
-import { readStoredUser, removeStoredUser, tokenOf } from './storage/user';
+import { loadSession } from './loadSession';
 
 export const FAILURE_TEXT = Object.freeze({
   network: 'Internet check karo.',
@@ -54,12 +54,6 @@ export type FetchLike = (
   init: HttpOptions & { signal: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
-/** What the forced logout resets; `navigationRef` in the app. */
-export type LoginResetTarget = {
-  isReady(): boolean;
-  reset(state: { index: number; routes: { name: 'Login' }[] }): void;
-};
-
 type HttpDeps = {
   fetchImpl: FetchLike;
   requestTimeoutMs: number;
@@ -67,15 +61,9 @@ type HttpDeps = {
   writeTimeoutMs: number;
   cacheLifetimeMs: number;
   logoutGuardMs: number;
-  removeUser: () => Promise<void>;
-  /** The token of the user stored now; a refusal of any other token signs nobody out. */
+  /** The signed-in user's token; a refusal of any other token signs nobody out. */
   storedToken: () => Promise<string>;
-  navigation: () => Promise<LoginResetTarget>;
 };
-
-// Loaded on first use: the navigator module pulls in React Navigation, which plain Node cannot load.
-const loadNavigationRef = async (): Promise<LoginResetTarget> =>
-  (await import('./navigationRef')).navigationRef;
 
 const defaults: HttpDeps = {
   fetchImpl: (url, init) => fetch(url, init),
@@ -83,14 +71,14 @@ const defaults: HttpDeps = {
   writeTimeoutMs: 60000,
   cacheLifetimeMs: 60000,
   logoutGuardMs: 3000,
-  removeUser: removeStoredUser,
-  storedToken: async () => tokenOf(await readStoredUser()),
-  navigation: loadNavigationRef,
+  // Loaded on first use: the session brings the socket and the client's hosts, which a module this
+  // low must not fix before its callers have set them (the tests point them at their stand-in).
+  storedToken: async () => (await loadSession()).token(),
 };
 
 let deps: HttpDeps = { ...defaults };
 
-/** Tests swap the clock-bound constants and the logout's targets; returns the previous settings. */
+/** Tests swap the clock-bound constants and the token source; returns the previous settings. */
 export function configureHttp(next: Partial<HttpDeps>): Partial<HttpDeps> {
   const previous = { ...deps };
   deps = { ...deps, ...next };
@@ -205,13 +193,7 @@ async function forceLogout(refused: string, path: string): Promise<void> {
   logoutGuard = true;
   logLine('http: token refused, signing out', path);
   try {
-    await deps.removeUser();
-    try {
-      const nav = await deps.navigation();
-      if (nav.isReady()) nav.reset({ index: 0, routes: [{ name: 'Login' }] });
-    } catch (error) {
-      logLine('http: reset to Login failed', error);
-    }
+    await (await loadSession()).signOut('refused');
   } catch (error) {
     logLine('http: removing the stored user failed', error);
   }

@@ -1,6 +1,7 @@
 // The server settings and how each screen reads them. A value may come as a record or as its
 // JSON text; the record may come as the first element of a `data` list; some screens also look
 // inside `ui_json` / `ui`. The stored copy ("setting") is services/storage/settings.ts.
+import type { JsonRecord, JsonValue } from './json';
 
 export type SettingKey =
   | 'help'
@@ -22,13 +23,18 @@ export type SettingKey =
   | 'withdraw_window_second'
   | 'withdraw_page_link';
 
-/** The settings record as the server sends it; every value may also be its JSON text. */
-export type AppSetting = Partial<Record<SettingKey, unknown>> & { [key: string]: unknown };
+/**
+ * The settings record as the server sends it: open-ended, each reader takes only its own keys, and
+ * every value may also be its JSON text.
+ */
+export type AppSetting = JsonRecord;
 
-export type SettingValues<K extends SettingKey> = Partial<Record<K, unknown>>;
+/** The values one reader found, as the JSON they came as (a record, or its text where not parsed). */
+export type SettingValues<K extends SettingKey> = Partial<Record<K, JsonValue>>;
 
-type Rec = Record<string, unknown>;
+type Rec = JsonRecord;
 
+// The input is parsed JSON (a stored text, or an answer's data), so every value in it is JSON too.
 function isRecord(v: unknown): v is Rec {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -38,18 +44,18 @@ function isMissing(v: unknown): boolean {
 }
 
 /** A record unchanged, a text parsed as JSON; nothing for a missing value or text that is not JSON. */
-function parseValue(v: unknown): unknown {
+function parseValue(v: unknown): JsonValue | undefined {
   if (isMissing(v)) return undefined;
-  if (typeof v !== 'string') return v;
+  if (typeof v !== 'string') return v as JsonValue;
   try {
-    return JSON.parse(v) as unknown;
+    return JSON.parse(v) as JsonValue;
   } catch {
     return undefined;
   }
 }
 
 /** Home's parse: only records and texts count. */
-function parseHome(v: unknown): unknown {
+function parseHome(v: unknown): JsonValue | undefined {
   if (typeof v !== 'string' && (v == null || typeof v !== 'object')) return undefined;
   return parseValue(v);
 }
@@ -79,7 +85,7 @@ export function readListAware<K extends SettingKey>(
   return out;
 }
 
-function settingsRecord(input: unknown, parse: (v: unknown) => unknown): Rec {
+function settingsRecord(input: unknown, parse: (v: unknown) => JsonValue | undefined): Rec {
   const parsed = parse(input);
   if (!isRecord(parsed)) return {};
   if (Array.isArray(parsed.data)) return isRecord(parsed.data[0]) ? parsed.data[0] : {};
@@ -87,7 +93,11 @@ function settingsRecord(input: unknown, parse: (v: unknown) => unknown): Rec {
   return isRecord(inner) ? inner : parsed;
 }
 
-function secondPlace(record: Rec, parse: (v: unknown) => unknown, places: readonly string[]): Rec {
+function secondPlace(
+  record: Rec,
+  parse: (v: unknown) => JsonValue | undefined,
+  places: readonly string[],
+): Rec {
   for (const p of places) {
     const v = parse(record[p]);
     if (isRecord(v)) return v;
@@ -129,10 +139,10 @@ export function readHome<K extends SettingKey>(input: unknown, keys: readonly K[
 export function readSupportButton<K extends SettingKey>(
   answer: unknown,
   keys: readonly K[],
-): Record<K, unknown | null> {
+): Record<K, JsonValue> {
   const record = settingsRecord(answer, parseValue);
   const second = secondPlace(record, parseValue, ['ui_json', 'ui']);
-  const out = {} as Record<K, unknown | null>;
+  const out = {} as Record<K, JsonValue>;
   for (const k of keys) out[k] = parseValue(isMissing(record[k]) ? second[k] : record[k]) ?? null;
   return out;
 }

@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
-import { createSocket, reconnectOnUserChange, SOCKET_OPTIONS } from './socket';
-import { writeStoredUser, removeStoredUser } from './storage/user';
+import { SESSION_DEFAULTS } from './session';
+import { createSession } from './sessionCore';
+import { connectSocket, createSocket, reconnectOnUserChange, SOCKET_OPTIONS } from './socket';
+import { writeStoredUser, removeStoredUser, type StoredUser } from './storage/user';
 
 type Received = { event: string; args: unknown[]; token: unknown };
 
@@ -68,30 +70,39 @@ afterEach(async () => {
   await new Promise((r) => http.close(r));
 });
 
-describe('joinUser stamping', () => {
-  it.each([
-    ['adds the version and capabilities', { mobile: '9876543210', name: 'A', role: 'user' }],
-    [
-      'overrides what the sender put in',
-      { mobile: '9876543210', name: 'A', role: 'user', appVersion: 7, caps: [] },
-    ],
-  ])('%s', async (_label, payload) => {
-    const s = open();
-    s.emit('joinUser', payload);
-    const got = await waitFor(() => received.find((r) => r.event === 'joinUser'));
-    expect(got.args[0]).toEqual({
-      mobile: '9876543210',
-      name: 'A',
-      role: 'user',
-      appVersion: 0,
-      caps: ['mediaUrl'],
-    });
-  });
+describe('joinUser carries the version and capabilities from its builder, with no emit patch', () => {
+  // The app's session over a connected socket to this server: the one sender of "joinUser".
+  const announcer = async (s: Socket) => {
+    await waitFor(() => (s.connected ? true : undefined));
+    return createSession({ ...SESSION_DEFAULTS, socket: s });
+  };
+
+  it.each<[string, StoredUser, string]>([
+    ['a stored user with a name', { mobile: '9876543210', name: 'A' }, 'A'],
+    ['one known only by its user_name', { mobile: '9876543210', user_name: 'ravi' }, 'ravi'],
+    ['one with no name at all', { mobile: '9876543210', name: ' ' }, 'User'],
+  ])(
+    '%s is announced with its name, appVersion 0 and caps ["mediaUrl"], last',
+    async (_label, user, name) => {
+      await writeStoredUser(user);
+      await (await announcer(open())).announce();
+      const got = await waitFor(() => received.find((r) => r.event === 'joinUser'));
+      expect(got.args[0]).toEqual({
+        mobile: '9876543210',
+        name,
+        role: 'user',
+        appVersion: 0,
+        caps: ['mediaUrl'],
+      });
+      expect(Object.keys(got.args[0] as object).slice(-2)).toEqual(['appVersion', 'caps']);
+    },
+  );
 
   it.each([
+    ['a joinUser record', 'joinUser', { mobile: '9876543210', name: 'A', role: 'user' }],
     ['a text joinUser', 'joinUser', '9876543210'],
     ['another event', 'checkUserOnline', { mobile: '9000000001' }],
-  ])('leaves %s unchanged', async (_label, event, payload) => {
+  ])('the socket sends %s exactly as given', async (_label, event, payload) => {
     const s = open();
     s.emit(event, payload);
     const got = await waitFor(() => received.find((r) => r.event === event));
@@ -104,11 +115,12 @@ describe('joinUser stamping', () => {
     expect(ack).toEqual({ ok: true, event: 'joinUser' });
   });
 
-  it('does not change the object the caller passed', () => {
-    const s = open();
-    const payload = { mobile: '1', name: 'n', role: 'user' };
-    s.emit('joinUser', payload);
-    expect(payload).toEqual({ mobile: '1', name: 'n', role: 'user' });
+  it('does not change the record it announces', async () => {
+    const user = { mobile: '1', name: 'n' };
+    await writeStoredUser(user);
+    await (await announcer(open())).announce();
+    await waitFor(() => received.find((r) => r.event === 'joinUser'));
+    expect(user).toEqual({ mobile: '1', name: 'n' });
   });
 });
 
@@ -163,6 +175,25 @@ describe('connection', () => {
     await removeStoredUser();
     s.emit('afterLogout');
     expect((await waitFor(() => received.find((r) => r.event === 'afterLogout'))).token).toBe('');
+    stop();
+  });
+
+  it('a socket made without dialling stays offline until connectSocket, which then follows the stored user', async () => {
+    const s = createSocket(url, false);
+    clients.push(s);
+    s.emit('held');
+    await writeStoredUser({ mobile: '9876543210', api_token: 'before-dial' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.connected).toBe(false);
+    expect(received).toEqual([]);
+
+    const stop = connectSocket(s);
+    connectSocket(s);
+    expect((await waitFor(() => received.find((r) => r.event === 'held'))).token).toBe('before-dial');
+    await writeStoredUser({ mobile: '9876543210', api_token: 'after-dial' });
+    s.emit('later');
+    expect((await waitFor(() => received.find((r) => r.event === 'later'))).token).toBe('after-dial');
+    expect(io.sockets.sockets.size).toBe(1);
     stop();
   });
 

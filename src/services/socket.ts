@@ -2,7 +2,7 @@
 import { createContext } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
-import { APP_VERSION_CODE, CLIENT_CAPS, SERVER_BASE_URL } from './config';
+import { SERVER_BASE_URL } from './config';
 import { onStoredUserChange, readStoredUser } from './storage/user';
 
 export const SOCKET_OPTIONS = {
@@ -21,46 +21,44 @@ type AuthCallback = (data: { token: string }) => void;
 /** Reads the signed-in user's token afresh for every (re)connect handshake. */
 async function handshakeAuth(cb: AuthCallback): Promise<void> {
   const user = await readStoredUser();
-  cb({ token: typeof user?.api_token === 'string' ? user.api_token : '' });
+  cb({ token: user?.api_token ?? '' });
 }
 
-/** Stamps every "joinUser" with the client's version and capabilities; these always win. */
-export function stampJoinUser(socket: Socket): Socket {
-  const ownEmit = socket.emit.bind(socket) as (event: string, ...args: unknown[]) => Socket;
-  const wrapped = (event: string, ...args: unknown[]): Socket => {
-    if (event === 'joinUser' && args[0] !== null && typeof args[0] === 'object') {
-      args[0] = { ...(args[0] as object), appVersion: APP_VERSION_CODE, caps: [...CLIENT_CAPS] };
-    }
-    return ownEmit(event, ...args);
-  };
-  (socket as unknown as { emit: typeof wrapped }).emit = wrapped;
-  return socket;
-}
-
+// The version and capabilities travel in "joinUser" itself (services/sessionEvents.ts builds it).
 export function createSocket(url: string = SERVER_BASE_URL, autoConnect: boolean = true): Socket {
-  return stampJoinUser(
-    io(url, {
-      ...SOCKET_OPTIONS,
-      autoConnect,
-      transports: [...SOCKET_OPTIONS.transports],
-      auth: (cb: AuthCallback) => {
-        void handshakeAuth(cb);
-      },
-    }),
-  );
+  return io(url, {
+    ...SOCKET_OPTIONS,
+    autoConnect,
+    transports: [...SOCKET_OPTIONS.transports],
+    auth: (cb: AuthCallback) => {
+      void handshakeAuth(cb);
+    },
+  });
 }
 
 // Made without dialling: the root calls `connectSocket` once the first frame is drawn, so the
-// first polling request never competes with the first paint.
+// first polling request never competes with the first paint. Nothing else dials it, so code that
+// only imports it (every test) never reaches for a host.
 export const socket: Socket = createSocket(SERVER_BASE_URL, false);
 
-// Test runs set ZELVOR_SOCKET_AUTOCONNECT=0 so the app's socket does not dial a host no test serves.
-const DIALS = process.env.ZELVOR_SOCKET_AUTOCONNECT !== '0';
+const following = new WeakMap<Socket, () => void>();
 
-/** Dials the one connection (once; later calls do nothing while it is connected or retrying). */
-export function connectSocket(target: Socket = socket): void {
-  if (!DIALS) return;
+/**
+ * Dials the one connection (once; later calls do nothing while it is connected or retrying), and
+ * from then on dials it again whenever the stored user changes; the result stops that.
+ */
+export function connectSocket(target: Socket = socket): () => void {
+  let stop = following.get(target);
+  if (!stop) {
+    const unfollow = reconnectOnUserChange(target);
+    stop = () => {
+      unfollow();
+      following.delete(target);
+    };
+    following.set(target, stop);
+  }
   if (!target.connected && !target.active) target.connect();
+  return stop;
 }
 
 /**
@@ -74,8 +72,6 @@ export function reconnectOnUserChange(target: Socket): () => void {
     target.connect();
   });
 }
-
-if (DIALS) reconnectOnUserChange(socket);
 
 export const SocketContext = createContext<Socket | null>(null);
 

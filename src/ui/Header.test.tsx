@@ -10,7 +10,8 @@ import { HOME_NOTICE_MS } from './useHeaderData';
 
 jest.mock('../services/api', () => {
   const actual = jest.requireActual('../services/api');
-  return { ...actual, Get: { Page: jest.fn(), Wallet: jest.fn() } };
+  const { decoded } = jest.requireActual('../../jest/apiMock');
+  return { ...actual, Get: decoded({ Page: jest.fn(), Wallet: jest.fn() }) };
 });
 const page = Get.Page as jest.Mock;
 const wallet = Get.Wallet as jest.Mock;

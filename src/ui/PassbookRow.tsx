@@ -2,13 +2,9 @@
 // the signed amount on the right, coloured by direction and whether it completed.
 import { StyleSheet, Text, View } from 'react-native';
 
-export type PassbookEntry = {
-  message?: unknown;
-  date?: unknown;
-  amount?: unknown;
-  transection?: unknown;
-  status?: unknown;
-};
+import type { WalletTransaction } from '../services/api';
+
+export type PassbookEntry = Pick<WalletTransaction, 'message' | 'date' | 'amount' | 'transection' | 'status'>;
 
 export const PASSBOOK_COLORS = Object.freeze({ debit: '#dc2626', credit: '#16a34a', other: '#ffc107' });
 
@@ -23,7 +19,7 @@ export function passbookColor(entry: PassbookEntry): string {
   return entry.transection === 'debit' ? PASSBOOK_COLORS.debit : PASSBOOK_COLORS.credit;
 }
 
-const shown = (value: unknown): string => (value == null ? '' : String(value));
+const shown = (value: string | number | undefined): string => (value === undefined ? '' : String(value));
 
 export function PassbookRow({ entry, testID }: { entry: PassbookEntry; testID?: string }) {
   return (

@@ -37,8 +37,8 @@ export function useHeaderData(isHome: boolean): HeaderData {
       StatusBar.setBackgroundColor?.('#ffffff');
       void Get.Page(NOTICE_PAGE_ID)
         .then((answer) => {
-          if (!mounted || isFailureResult(answer) || answer.success === false || !answer.data) return;
-          setNotice(answer.data.description);
+          if (!mounted || isFailureResult(answer) || answer.refused || !answer.page) return;
+          setNotice(answer.page.description ?? undefined);
           if (isHome) {
             setNoticeOpen(true);
             // Each showing closes itself, whatever the user did with the window meanwhile.

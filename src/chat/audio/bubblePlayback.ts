@@ -37,7 +37,8 @@ export type BubbleView = {
 
 export type VoiceNoteRecord = {
   id: string;
-  audio: unknown;
+  /** Base64 (maybe a data URL), or a file of the note; none while it is on its way. */
+  audio: string | null | undefined;
   /** The type the note holds, which names its cache file. */
   mimeType?: string | null;
   pending: boolean;
@@ -46,7 +47,7 @@ export type VoiceNoteRecord = {
 };
 
 /** `durationMs` above 0, else a "m:ss" `duration` (one or more digits, ":", one or two digits), else 0. */
-export function knownDurationOf(record: { durationMs?: unknown; duration?: unknown }): number {
+export function knownDurationOf(record: { durationMs?: number; duration?: string | number }): number {
   const ms = record.durationMs;
   if (typeof ms === 'number' && Number.isFinite(ms) && ms > 0) return ms;
   const match = typeof record.duration === 'string' ? /^(\d+):(\d{1,2})$/.exec(record.duration) : null;

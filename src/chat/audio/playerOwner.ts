@@ -70,11 +70,14 @@ async function writeNote(key: string, audio: string, mimeType: string | null | u
  * The playable file URI of a message's audio, written to the caches folder when it is base64,
  * under the extension of its type (`mimeType`, the record's; a data-URL header's type wins).
  */
-export async function writeToCache(id: unknown, audio: unknown, mimeType?: string | null): Promise<string> {
-  const key = String(id);
+export async function writeToCache(
+  key: string,
+  audio: string | null | undefined,
+  mimeType?: string | null,
+): Promise<string> {
   const known = audioUriById.get(key);
   if (known) return known;
-  if (typeof audio !== 'string' || audio === '') throw new Error('no audio');
+  if (!audio) throw new Error('no audio');
   if (audio.startsWith('file://') || audio.startsWith('/')) {
     const uri = audio.startsWith('/') ? `file://${audio}` : audio;
     if (!isInsideAppFolders(uri)) throw new Error('audio file outside the app folders');
@@ -97,8 +100,7 @@ export async function writeToCache(id: unknown, audio: unknown, mimeType?: strin
  * After a play error: the id is forgotten, and its "amsg_" file (never a file the note named) is
  * deleted, so the next press writes it again from the record.
  */
-export async function discardCachedAudio(id: unknown): Promise<void> {
-  const key = String(id);
+export async function discardCachedAudio(key: string): Promise<void> {
   const uri = audioUriById.get(key);
   audioUriById.delete(key);
   const own = ownFiles.get(key);

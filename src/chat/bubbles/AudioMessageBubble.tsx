@@ -47,15 +47,10 @@ const appPlaybackDeps: BubblePlaybackDeps = {
   log: logLine,
 };
 
-function timeOf(at: unknown): number {
-  const d = at instanceof Date ? at : new Date(at as string);
-  return d.getTime();
-}
-
 /** Whole seconds since `createdAt`, never below 0, while the note is on its way; else 0. */
-function useSendingSeconds(pending: boolean, createdAt: unknown): number {
+function useSendingSeconds(pending: boolean, createdAt: Date): number {
   const [now, setNow] = useState(() => Date.now());
-  const since = timeOf(createdAt);
+  const since = createdAt.getTime();
   useEffect(() => {
     if (!pending) return;
     const tick = () => setNow(Date.now());

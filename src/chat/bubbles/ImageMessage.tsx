@@ -28,10 +28,10 @@ export type Size = { width: number; height: number };
 /** Fitted display sizes of pictures that have loaded, by message id, for the app's life. */
 export const fittedSizeById = new Map<string, Size>();
 
-const usable = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n !== 0;
+const usable = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n) && n !== 0;
 
 /** Scaled into the 260 px square, never enlarged; null unless both sides are numbers other than 0. */
-export function fitImage(width: unknown, height: unknown): Size | null {
+export function fitImage(width: number | undefined, height: number | undefined): Size | null {
   if (!usable(width) || !usable(height)) return null;
   const scale = Math.min(IMAGE_BOX / width, IMAGE_BOX / height, 1);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };

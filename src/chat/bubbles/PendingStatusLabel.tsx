@@ -12,12 +12,12 @@ export const PendingStatusLabel = memo(function PendingStatusLabel({
   styles,
   now = Date.now,
 }: {
-  createdAt: unknown;
+  createdAt: Date;
   isOwnMessage: boolean;
   styles: ChatStyles;
   now?: () => number;
 }) {
-  const at = createdAt instanceof Date ? createdAt.getTime() : createdAt;
+  const at = createdAt.getTime();
   const [seconds, setSeconds] = useState(() => pendingSeconds(createdAt, now()));
   useEffect(() => {
     setSeconds(pendingSeconds(at, now()));

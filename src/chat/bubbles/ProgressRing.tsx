@@ -11,8 +11,8 @@ export const RING_CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const MIN_ARC = 6;
 
 /** The percent shown (0..100) and the share of the circle its arc covers. */
-export function ringOf(percent: unknown): { percent: number; arc: number; dashOffset: number } {
-  const n = typeof percent === 'number' && Number.isFinite(percent) ? percent : 0;
+export function ringOf(percent: number): { percent: number; arc: number; dashOffset: number } {
+  const n = Number.isFinite(percent) ? percent : 0;
   const p = Math.min(100, Math.max(0, n));
   const arc = Math.max(p, MIN_ARC);
   return { percent: p, arc, dashOffset: RING_CIRCUMFERENCE * (1 - arc / 100) };

@@ -13,7 +13,7 @@ export function sendingLabel(elapsedSec: number): string {
 
 export type SendingOverlayProps = {
   isOwnMessage: boolean;
-  uploadProgress?: unknown;
+  uploadProgress?: number;
   elapsedSec: number;
 };
 

@@ -1,5 +1,6 @@
 // Wraps one bubble: a drag to the right moves it with the finger and replies at 56 px; the release
-// springs it back. It also flashes the bubble when the screen marks it (after a jump to it).
+// springs it back. It also flashes the bubble when the screen marks it (after a jump to it). This is
+// the device's form, on the gesture runtime's thread; the browser's is `SwipeToReply.web.tsx`.
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';

@@ -45,9 +45,8 @@ export function videoLengthText(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-function clockText(at: unknown): string {
-  const d = at instanceof Date ? at : new Date(NaN);
-  if (Number.isNaN(d.getTime())) return '';
+function clockText(d: Date): string {
+  if (!(d instanceof Date) || Number.isNaN(d.getTime())) return '';
   const h = d.getHours();
   return `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }

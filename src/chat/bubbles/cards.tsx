@@ -6,7 +6,7 @@ import type { ChatStyles } from '../chatStyles';
 import { MaterialCommunityIcons } from '../icons';
 import { clockText } from './time';
 
-type CardProps = { isOwnMessage: boolean; createdAt: unknown; tick?: ReactNode; styles: ChatStyles };
+type CardProps = { isOwnMessage: boolean; createdAt: Date; tick?: ReactNode; styles: ChatStyles };
 
 function CardFoot({ createdAt, tick, styles }: Pick<CardProps, 'createdAt' | 'tick' | 'styles'>) {
   return (

@@ -43,7 +43,7 @@ function context(over: Partial<BubbleContext> = {}): { ctx: BubbleContext; calls
     audioOrder: () => [],
     styles: chatStyles,
     slots: LABELLED_SLOTS,
-    onBubbleLongPress: (_c, r) => calls.held.push(String(r._id)),
+    onBubbleLongPress: (r) => calls.held.push(String(r._id)),
     toggleSelection: (id) => calls.toggled.push(id),
     setReplyTarget: (r) => calls.replies.push(String(r._id)),
     jumpToMessage: (id) => calls.jumps.push(id),

@@ -48,7 +48,7 @@ export type BubbleContext = {
   audioOrder(): readonly string[];
   styles: ChatStyles;
   slots: BubbleSlots;
-  onBubbleLongPress(context: unknown, record: ChatMessage): void;
+  onBubbleLongPress(record: ChatMessage): void;
   toggleSelection(id: string): void;
   setReplyTarget(record: ChatMessage): void;
   jumpToMessage(id: string): void;
@@ -74,7 +74,7 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
     return <StatusTick status={record.status} onLightBackground={onLightBackground} />;
   }
   const mediaTick = (record: ChatMessage) => renderStatusTick(record, true);
-  const longPress = (_text: string, record: ChatMessage) => ctx.onBubbleLongPress(undefined, record);
+  const longPress = (_text: string, record: ChatMessage) => ctx.onBubbleLongPress(record);
 
   function timeLine(record: ChatMessage, own: boolean): ReactElement {
     return (
@@ -89,7 +89,7 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
     const quoted = decorated && (record.forwarded || record.replyTo);
     return (
       <Pressable
-        onLongPress={decorated ? () => ctx.onBubbleLongPress(undefined, record) : undefined}
+        onLongPress={decorated ? () => ctx.onBubbleLongPress(record) : undefined}
         style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         testID="chat-bubble"
       >
@@ -162,7 +162,7 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
         return column(
           own,
           <Pressable
-            onLongPress={() => ctx.onBubbleLongPress(undefined, record)}
+            onLongPress={() => ctx.onBubbleLongPress(record)}
             accessibilityRole="image"
             accessibilityLabel="Sticker"
           >

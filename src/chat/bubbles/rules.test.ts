@@ -148,7 +148,7 @@ it('gives the middle of three voice messages, by age, the alternate colours', ()
   ]);
 });
 
-it.each<[unknown, string, string]>([
+it.each<[string | undefined, string, string]>([
   ['Call: Missed call', 'Missed call', 'Call: Missed call'],
   ['call: Missed call', 'call: Missed call', 'call: Missed call'],
   ['📞 Audio Call', '📞 Audio Call', 'Audio Call'],

@@ -10,18 +10,18 @@ export const CALL_REQUEST_PATTERN = /^(?:Call Request|कॉल रिक्व�
 export const STICKER_KEYS = ['sticker1', 'sticker2'] as const;
 export type StickerKey = (typeof STICKER_KEYS)[number];
 
-export function isStickerKey(key: unknown): key is StickerKey {
-  return typeof key === 'string' && (STICKER_KEYS as readonly string[]).includes(key);
+export function isStickerKey(key: string | undefined): key is StickerKey {
+  return key !== undefined && (STICKER_KEYS as readonly string[]).includes(key);
 }
 
 /** The amount of an add-money request text, or null when the text is none. */
-export function addMoneyAmountOf(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
+export function addMoneyAmountOf(text: string | undefined): string | null {
+  if (text === undefined) return null;
   return ADD_MONEY_REQUEST_PATTERN.exec(text)?.[1] ?? null;
 }
 
-export function isCallRequestText(text: unknown): boolean {
-  return typeof text === 'string' && CALL_REQUEST_PATTERN.test(text);
+export function isCallRequestText(text: string | undefined): boolean {
+  return text !== undefined && CALL_REQUEST_PATTERN.test(text);
 }
 
 export type BubbleKind =
@@ -94,8 +94,8 @@ export function tickLookOf(status: StatusText, onLightBackground: boolean): Tick
 }
 
 /** Whole seconds from `createdAt` to `now`, rounded, never below 0. */
-export function pendingSeconds(createdAt: unknown, now: number): number {
-  const at = createdAt instanceof Date ? createdAt.getTime() : new Date(createdAt as string).getTime();
+export function pendingSeconds(createdAt: Date | number, now: number): number {
+  const at = createdAt instanceof Date ? createdAt.getTime() : createdAt;
   if (!Number.isFinite(at)) return 0;
   return Math.max(0, Math.round((now - at) / 1000));
 }
@@ -127,20 +127,20 @@ export function audioOrderFor(messages: readonly ChatMessage[]): readonly string
 }
 
 /** The second, fourth, … voice message from the oldest takes the alternate colours. */
-export function isAlternateAudio(id: unknown, audioOrder: readonly string[]): boolean {
-  const at = audioOrder.indexOf(String(id));
+export function isAlternateAudio(id: string, audioOrder: readonly string[]): boolean {
+  const at = audioOrder.indexOf(id);
   return at >= 0 && at % 2 === 1;
 }
 
 /** A call-log entry's title: its text without a leading "Call:" (this case only), else "Call". */
-export function callBubbleTitleOf(text: unknown): string {
-  const raw = typeof text === 'string' ? text : '';
+export function callBubbleTitleOf(text: string | undefined): string {
+  const raw = text ?? '';
   const title = raw.replace(/^Call:\s*/, '');
   return title !== '' ? title : 'Call';
 }
 
 /** The call details' title: the text without a leading "📞" and the blank after it, else "Call". */
-export function callDetailsTitleOf(text: unknown): string {
-  const raw = typeof text === 'string' && text !== '' ? text : 'Call';
+export function callDetailsTitleOf(text: string | undefined): string {
+  const raw = text || 'Call';
   return raw.replace(/^📞\s*/, '');
 }

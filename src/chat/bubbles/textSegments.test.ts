@@ -6,7 +6,7 @@ const link = (value: string): TextSegment => ({ type: 'link', value });
 const phone = (value: string): TextSegment => ({ type: 'phone', value });
 
 describe('splitLinksAndPhones', () => {
-  it.each<[string, unknown, TextSegment[]]>([
+  it.each<[string, string | number | null | undefined, TextSegment[]]>([
     ['ten digits in two groups', 'Call 98765 43210 today', [t('Call '), phone('98765 43210'), t(' today')]],
     ['a country code joined by hyphens', '+91-98765-43210', [phone('+91-98765-43210')]],
     ['nine digits', 'Code 123456789 ok', [t('Code 123456789 ok')]],

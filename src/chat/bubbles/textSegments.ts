@@ -9,7 +9,7 @@ const LINK_TAIL = /[.,;:!?)\]]+$/;
  * The text form of `value` cut into plain, link and phone pieces; laid end to end they give back
  * the whole text. A run of fewer than 10 or more than 15 digits is no phone number.
  */
-export function splitLinksAndPhones(value: unknown): TextSegment[] {
+export function splitLinksAndPhones(value: string | number | null | undefined): TextSegment[] {
   const text = value == null ? '' : String(value);
   const out: TextSegment[] = [];
   const scan = new RegExp(CANDIDATE.source, 'g');

@@ -1,13 +1,16 @@
 // How the chat writes times: "h:mm A" on bubbles and cards, "D MMM YYYY, h:mm A" in call details.
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-function dateOf(at: unknown): Date | null {
+/** A record's time: its Date, or the text or milliseconds it was made from. */
+export type MessageTime = Date | string | number | null | undefined;
+
+function dateOf(at: MessageTime): Date | null {
   const d = at instanceof Date ? at : typeof at === 'string' || typeof at === 'number' ? new Date(at) : null;
   return d && !Number.isNaN(d.getTime()) ? d : null;
 }
 
 /** The hour 1 to 12 without a leading zero, two-digit minutes, AM or PM; "" for no time. */
-export function clockText(at: unknown): string {
+export function clockText(at: MessageTime): string {
   const d = dateOf(at);
   if (!d) return '';
   const h = d.getHours();
@@ -16,7 +19,7 @@ export function clockText(at: unknown): string {
 }
 
 /** The day without a leading zero, the month's English abbreviation, the year, then the clock. */
-export function dateTimeText(at: unknown): string {
+export function dateTimeText(at: MessageTime): string {
   const d = dateOf(at);
   if (!d) return '';
   return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${clockText(d)}`;

@@ -12,7 +12,8 @@ import { IncomingCall } from './IncomingCall';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
-  return { ...actual, Get: { ...actual.Get, Setting: jest.fn() } };
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return { ...actual, Get: { ...actual.Get, ...decoded({ Setting: jest.fn() }) } };
 });
 const { Get } = jest.requireMock('../../services/api') as { Get: { Setting: jest.Mock } };
 

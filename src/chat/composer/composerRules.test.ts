@@ -18,7 +18,7 @@ const rec = (over: Partial<ChatMessage>): ChatMessage => ({
   ...over,
 });
 
-it.each<[unknown, string]>([
+it.each<[string | undefined, string]>([
   [' ', ''],
   ['\n\t ', ''],
   [' a', ' a'],

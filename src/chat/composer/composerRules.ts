@@ -2,8 +2,8 @@
 import type { ChatMessage } from '../data/model';
 
 /** A text of blanks only is no text: the composer then holds the empty text. */
-export function composerTextOf(text: unknown): string {
-  return typeof text === 'string' && /\S/.test(text) ? text : '';
+export function composerTextOf(text: string | undefined): string {
+  return text !== undefined && /\S/.test(text) ? text : '';
 }
 
 /** The reply bar's second line: the target's text, else the kind of medium it holds. */

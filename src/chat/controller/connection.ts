@@ -1,11 +1,13 @@
 // The chat's side of the connection: the badge, announcing the user on every connect, and asking
 // for the agent's presence.
 import { logLine } from '../../services/log';
-import { buildTokenShare, ClientEvent, joinUserPayload, ServerEvent } from '../data/wire';
+import type { Speaker } from '../../services/sessionEvents';
+import type { GuestUser } from '../../services/storage/guest';
+import { buildTokenShare, ClientEvent, ServerEvent } from '../data/wire';
 import { CONNECTED_BADGE_MS } from './constants';
 import type { ChatConcern } from './concern';
 import type { ChatCore } from './core';
-import type { TimerHandle } from './types';
+import type { ChatUser, TimerHandle } from './types';
 
 export function createConnectionBadge(core: ChatCore): ChatConcern {
   let timer: TimerHandle | null = null;
@@ -47,48 +49,43 @@ export function createPresence(core: ChatCore): Presence & ChatConcern {
 }
 
 /**
- * At the open and on every "connect": "joinUser" for the stored user, its push token, and the
- * presence query. A guest has no stored user; nothing else announces it again after a reconnect,
- * so its chat does that on every "connect" (the guest opener announced it before the open).
+ * After every "joinUser" the session sends while the chat is open (its own at the open, the
+ * session's on every "connect"): the push token for a signed-in user, then the presence query. The
+ * open asks the session to announce the stored signed-in user, never the route's; a guest was
+ * announced by the route that opened the chat, and the session announces it again on every connect
+ * while its chat is open (its sends wait for that).
  */
 export function createAnnouncement(core: ChatCore, presence: Presence): ChatConcern {
-  async function shareToken(): Promise<void> {
+  const { session } = core.ports;
+
+  async function shareToken(mobile: string): Promise<void> {
     try {
-      const [token, user] = await Promise.all([core.ports.readPushToken(), core.ports.readStoredUser()]);
-      if (!user) return;
-      core.emit(ClientEvent.tokenShare, buildTokenShare(token, String(user.mobile ?? ''), 'user'));
+      const token = await core.ports.readPushToken();
+      core.emit(ClientEvent.tokenShare, buildTokenShare(token, mobile, 'user'));
     } catch (error) {
       logLine('tokenShare failed:', error instanceof Error ? error.name : 'Error');
     }
   }
 
-  async function announce(onConnect: boolean): Promise<void> {
-    try {
-      const stored = await core.ports.readStoredUser();
-      if (core.closed) return;
-      if (!stored) {
-        const guest = core.snapshot.currentUser;
-        if (onConnect && guest?.isGuest === true && typeof guest.mobile === 'string') {
-          const name = typeof guest.name === 'string' ? guest.name : '';
-          core.emit(ClientEvent.joinUser, { mobile: guest.mobile, name, role: 'user' });
-          presence.checkAgentPresence();
-        }
-        return;
-      }
-      core.emit(ClientEvent.joinUser, joinUserPayload(stored));
-    } catch (error) {
-      // Only the error's name: the stored text may hold a token.
-      logLine('Error in handleReconnect:', error instanceof Error ? error.name : 'Error');
-      return;
-    }
-    await shareToken();
+  async function afterAnnouncement(who: Speaker): Promise<void> {
+    if (core.closed) return;
+    if (!('isGuest' in who)) await shareToken(who.mobile ?? '');
     if (!core.closed) presence.checkAgentPresence();
   }
 
   return {
     open() {
-      void announce(false);
-      core.listen(ServerEvent.connect, () => void announce(true));
+      core.onClose(session.onAnnounced((who) => void afterAnnouncement(who)));
+      const guest = guestOf(core.snapshot.currentUser);
+      if (guest) core.onClose(session.holdGuest(guest));
+      void session.announce();
     },
   };
+}
+
+function guestOf(user: ChatUser | null): GuestUser | null {
+  if (user?.isGuest !== true || typeof user.mobile !== 'string') return null;
+  const name = typeof user.name === 'string' ? user.name : '';
+  const id = typeof user.id === 'string' ? user.id : user.mobile;
+  return { id, user_id: id, mobile: user.mobile, name, isGuest: true };
 }

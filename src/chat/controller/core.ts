@@ -35,25 +35,14 @@ const noServices = (): ChatServices => ({
   media: { onReceived: () => undefined, onEchoed: () => undefined, stopUploadProgress: () => undefined },
 });
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function asUser(value: unknown): ChatUser | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ChatUser) : null;
-}
-
 /** Who the conversation is between. The agent's phone is its `mobile` only. */
 export function identityOf(route: ChatRouteInput, currentUser: ChatUser | null): Identity {
-  const agent = asUser(route.supportUser) as { mobile?: unknown; name?: unknown } | null;
-  const name = textOf(agent?.name);
-  const phone = textOf(agent?.mobile);
+  const name = route.supportUser?.name ?? '';
+  const phone = route.supportUser?.mobile ?? '';
   return {
     currentUser,
     userId: chatUserIdOf(currentUser),
-    ownPhone: textOf(currentUser?.mobile),
+    ownPhone: currentUser?.mobile ?? '',
     agentName: name !== '' ? name : DEFAULT_AGENT_NAME,
     agentPhone: phone !== '' ? phone : UNKNOWN_AGENT_PHONE,
   };
@@ -64,10 +53,8 @@ export function initialListOf(route: ChatRouteInput): ChatMessage[] {
   if (Array.isArray(route.initialMessages) && route.initialMessages.length > 0) {
     return route.initialMessages;
   }
-  const routeUser = asUser(route.user);
-  const agent = asUser(route.supportUser) as { mobile?: unknown } | null;
-  const phone = textOf(agent?.mobile) || UNKNOWN_AGENT_PHONE;
-  return getCachedMessages(routeUser ? chatUserIdOf(routeUser) : null, phone) ?? [];
+  const phone = route.supportUser?.mobile || UNKNOWN_AGENT_PHONE;
+  return getCachedMessages(chatUserIdOf(route.user), phone) ?? [];
 }
 
 type StateObserver = (prev: ChatSnapshot, next: ChatSnapshot) => void;
@@ -91,7 +78,7 @@ export class ChatCore {
   ) {
     this.route = route;
     const messages = initialListOf(route);
-    const identity = identityOf(route, asUser(route.user));
+    const identity = identityOf(route, route.user ?? null);
     this.state = {
       ...identity,
       messages,

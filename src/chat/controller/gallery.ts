@@ -38,12 +38,11 @@ export function initAutoSave(now: () => number): Promise<void> {
       try {
         const { ids, since } = await readAutoSaveState();
         for (const id of ids) autoSavedIds.add(id);
-        const stored = since === null ? NaN : Number(since);
         if (since === null) {
           autoSaveSince = now();
           await writeAutoSaveSince(autoSaveSince);
         } else {
-          autoSaveSince = Number.isFinite(stored) && stored !== 0 ? stored : now();
+          autoSaveSince = Number.isFinite(since) && since !== 0 ? since : now();
         }
       } catch {
         autoSaveSince = now();
@@ -61,19 +60,19 @@ export async function canAutoSaveToGallery(ports: ChatMediaPorts): Promise<boole
   return storage ? await ports.permissions.check(storage).catch(() => false) : false;
 }
 
-function timeOf(value: unknown): number {
+function timeOf(value: Date | string | undefined): number {
   if (value instanceof Date) return value.getTime();
-  if (typeof value === 'number') return value;
   if (typeof value === 'string') return Date.parse(value);
   return NaN;
 }
 
-export type AutoSaveOffer = { id: unknown; uri?: string | null; base64?: unknown; createdAt?: unknown };
+/** A received picture: its id, and its file, or its content as the server sent it (read as base64 here). */
+export type AutoSaveOffer = { id: string; uri?: string | null; base64?: unknown; createdAt?: Date | string };
 
 /** Offers a received picture for the automatic save; failures only log, and a later offer tries again. */
 export async function autoSaveImage(ports: ChatMediaPorts, now: () => number, offer: AutoSaveOffer) {
   await initAutoSave(now);
-  const id = offer.id == null ? '' : String(offer.id);
+  const { id } = offer;
   if (id === '' || id.startsWith('temp') || autoSavedIds.has(id)) return;
   const at = timeOf(offer.createdAt);
   if (Number.isFinite(at) && at < autoSaveSince) return;

@@ -16,7 +16,7 @@ import {
   type MergeForm,
 } from './records';
 import type { Sending } from './sending';
-import type { ChatUser, TimerHandle } from './types';
+import type { TimerHandle } from './types';
 
 export type History = ChatConcern & {
   hydrate(): Promise<void>;
@@ -78,7 +78,7 @@ export function createHistory(core: ChatCore, deps: { sending: Sending; events: 
     try {
       let user = core.snapshot.currentUser;
       if (!user) {
-        const stored = (await core.ports.readStoredUser()) as ChatUser | null;
+        const stored = await core.ports.readStoredUser();
         if (run.cancelled || core.closed) return;
         if (stored) {
           user = stored;

@@ -65,8 +65,7 @@ export function createImageSending(core: ChatCore, deps: { sending: Sending }): 
 
   function ownUser(): { _id: string; name: string } {
     const { currentUser, ownPhone } = core.snapshot;
-    const name = typeof currentUser?.name === 'string' && currentUser.name !== '' ? currentUser.name : '';
-    return { _id: ownPhone, name: currentUser ? name || displayNameOf(currentUser) : '' };
+    return { _id: ownPhone, name: currentUser ? currentUser.name || displayNameOf(currentUser) : '' };
   }
 
   async function prepareImageForSend(uri: string): Promise<{ uri: string; path: string }> {

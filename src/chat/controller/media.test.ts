@@ -164,19 +164,19 @@ async function storeRow(
   },
 ) {
   const sender = over.sender ?? AGENT;
-  await store.addMessage(
+  await store.addMessage({
     userId,
     sender,
-    sender === AGENT ? ME : AGENT,
-    'Zelvor Support',
-    over.content,
-    over.type ?? 'image',
-    over.mimeType === undefined ? 'image/jpeg' : over.mimeType,
-    over.id,
-    'delivered',
-    new Date(over.at).toISOString(),
-    null,
-  );
+    receiver: sender === AGENT ? ME : AGENT,
+    senderName: 'Zelvor Support',
+    content: over.content,
+    type: over.type ?? 'image',
+    mimeType: over.mimeType === undefined ? 'image/jpeg' : over.mimeType,
+    mongoId: over.id,
+    status: 'delivered',
+    timestamp: new Date(over.at).toISOString(),
+    meta: null,
+  });
 }
 
 const fsRoot = () => join(fs.documentsDir(), '..');

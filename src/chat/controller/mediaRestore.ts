@@ -36,7 +36,7 @@ export type MediaRestore = ChatConcern & {
   onEchoed(message: ServerMessage, localImage: string | undefined): void;
   hydratePendingImages(): Promise<void>;
   scheduleHydrationRetry(delay?: number): void;
-  requestManualDownload(id: unknown): void;
+  requestManualDownload(id: string): void;
   /** What the restore knows, for tests and the layout. */
   readonly hydratedIds: ReadonlySet<string>;
   readonly tapToDownloadIds: ReadonlySet<string>;
@@ -298,13 +298,12 @@ export function createMediaRestore(core: ChatCore): MediaRestore {
     });
   }
 
-  function requestManualDownload(id: unknown): void {
-    if (core.closed || id == null) return;
-    const key = String(id);
-    manualDownloadIds.add(key);
-    attempts.delete(key);
-    hydrationFailedAt.delete(key);
-    setMediaTapState(key, 'downloading');
+  function requestManualDownload(id: string): void {
+    if (core.closed) return;
+    manualDownloadIds.add(id);
+    attempts.delete(id);
+    hydrationFailedAt.delete(id);
+    setMediaTapState(id, 'downloading');
     requestPass();
   }
 

@@ -1,13 +1,14 @@
 // Pinned messages: up to three per conversation, shared with the agent through the server, kept on
 // the phone per pair of phones so they show at once; the pin bar's walk, and the jump to a record.
+import { pinListOf as normalisePins } from '../../services/storage/pinList';
 import type { ChatMessage } from '../data/model';
 import {
   AckTimeout,
   buildPinMessage,
   ClientEvent,
-  normalisePins,
   ServerEvent,
   type PinEntry,
+  type PinMessagePayload,
 } from '../data/wire';
 import { PIN_LIMIT } from './constants';
 import type { ChatConcern } from './concern';
@@ -31,7 +32,7 @@ export type PinToggle = 'pinned' | 'unpinned' | 'limit' | 'none';
 export type Pins = ChatConcern & {
   setPins(list: readonly PinEntry[]): void;
   updatePins(change: (current: readonly PinEntry[]) => readonly PinEntry[]): void;
-  applyServerPins(value: unknown): void;
+  applyServerPins(pins: readonly PinEntry[]): void;
   fetchPins(): void;
   emitPinMessage(messageId: string, label: string, pinned: boolean): void;
   /** Drops the pins of deleted messages. */
@@ -39,7 +40,7 @@ export type Pins = ChatConcern & {
   togglePin(selected: ChatMessage | null | undefined): PinToggle;
   unpinFromBar(pin: PinEntry | null | undefined): void;
   onPinBarPress(): void;
-  jumpToMessage(id: unknown): void;
+  jumpToMessage(id: string): void;
   setListScroller(scroller: ListScroller | null): void;
   pinnedIds(): ReadonlySet<string>;
 };
@@ -73,24 +74,24 @@ export function createPins(core: ChatCore): Pins {
     setPins(change(core.snapshot.pins));
   }
 
-  function applyServerPins(value: unknown): void {
-    setPins(normalisePins(value));
+  function applyServerPins(pins: readonly PinEntry[]): void {
+    setPins(pins);
     core.setState({ pinCursor: 0 });
   }
 
-  /** The stored copy, shaped like a server list: a damaged one neither crashes the bar nor shows 5. */
+  /** The stored copy, shaped like a server list when read: a damaged one neither crashes the bar nor shows 5. */
   async function readStored(): Promise<void> {
     const run = ++keyRun;
     const pair = phones();
     if (!pair) return;
-    let value: unknown;
+    let stored: readonly PinEntry[] | null;
     try {
-      value = await core.ports.readStoredPins(pair.ownPhone, pair.agentPhone);
+      stored = await core.ports.readStoredPins(pair.ownPhone, pair.agentPhone);
     } catch {
       return;
     }
     if (run !== keyRun || core.closed) return;
-    core.setState({ pins: normalisePins(value), pinCursor: 0 });
+    core.setState({ pins: stored ?? [], pinCursor: 0 });
   }
 
   /**
@@ -99,7 +100,7 @@ export function createPins(core: ChatCore): Pins {
    */
   function request(
     event: string,
-    payload: unknown,
+    payload: PinMessagePayload | { user1: string; user2: string },
     onReply: (reply: PinsReply) => void,
     onNoReply: () => void,
   ): void {
@@ -117,7 +118,7 @@ export function createPins(core: ChatCore): Pins {
       ClientEvent.getPinnedMessages,
       { user1: pair.ownPhone, user2: pair.agentPhone },
       (reply) => {
-        if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(reply.pins);
+        if (reply?.success === true && Array.isArray(reply.pins)) applyServerPins(normalisePins(reply.pins));
       },
       () => undefined,
     );
@@ -133,7 +134,7 @@ export function createPins(core: ChatCore): Pins {
       payload,
       (reply) => {
         if (reply?.success === true && Array.isArray(reply.pins)) {
-          applyServerPins(reply.pins);
+          applyServerPins(normalisePins(reply.pins));
           return;
         }
         if (reply?.error === 'MAX_PINS') core.ports.toast(PinTexts.maxPins);
@@ -174,9 +175,8 @@ export function createPins(core: ChatCore): Pins {
     emitPinMessage(pin.id, pin.label, false);
   }
 
-  function jumpToMessage(value: unknown): void {
-    if (value == null || value === '') return;
-    const id = String(value);
+  function jumpToMessage(id: string): void {
+    if (id === '') return;
     const index = core.latestMessages.findIndex((r) => idOf(r) === id);
     if (index < 0) {
       core.ports.alert(PinTexts.notFoundTitle, PinTexts.notFoundMessage);
@@ -239,7 +239,7 @@ export function createPins(core: ChatCore): Pins {
         if (!p) return;
         const users = Array.isArray(p.users) ? p.users.map((u) => String(u)) : [];
         const { ownPhone, agentPhone } = core.snapshot;
-        if (users.includes(agentPhone) && users.includes(ownPhone)) applyServerPins(p.pins);
+        if (users.includes(agentPhone) && users.includes(ownPhone)) applyServerPins(normalisePins(p.pins));
       });
     },
     identityChanged(prev) {

@@ -298,7 +298,7 @@ describe('small rules', () => {
     ['no reply, 1500 ms', null, 1500, '{"durationMs":1500}'],
     ['a reply, 1500 ms: replyTo first', reply, 1500, `${reply.slice(0, -1)},"durationMs":1500}`],
     ['a reply that is no JSON', 'nope', 20, '{"durationMs":20}'],
-    ['a duration that is no number', null, 'abc', '{"durationMs":0}'],
+    ['a duration that is no number', null, NaN, '{"durationMs":0}'],
     ['a negative duration', null, -5, '{"durationMs":0}'],
   ])('voice meta with %s', (_label, replyText, duration, expected) => {
     expect(mergeAudioMeta(replyText, duration)).toBe(expected);

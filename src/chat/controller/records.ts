@@ -18,8 +18,8 @@ export type MergeForm = 'open' | 'sync';
 
 const MEDIA_TYPES = new Set(['audio', 'image', 'video']);
 
-export const idOf = (record: { _id?: unknown }): string => String(record._id);
-export const isLocalId = (id: unknown): boolean => String(id).startsWith('temp');
+export const idOf = (record: Pick<ChatMessage, '_id'>): string => record._id;
+export const isLocalId = (id: string): boolean => id.startsWith('temp');
 
 function timeOf(record: ChatMessage): number {
   const at = record.createdAt;
@@ -279,8 +279,8 @@ export function cacheableRecords(list: readonly ChatMessage[]): ChatMessage[] {
  * A voice note's meta: the reply text alone for a duration of 0 (or none), else the reply object
  * (or an empty one) with `durationMs` added.
  */
-export function mergeAudioMeta(replyText: string | null, durationMs: unknown): string | null {
-  if (durationMs == null || Number(durationMs) === 0) return replyText ?? null;
+export function mergeAudioMeta(replyText: string | null, durationMs: number | undefined): string | null {
+  if (durationMs === undefined || durationMs === 0) return replyText ?? null;
   let base: Record<string, unknown> = {};
   if (replyText) {
     try {
@@ -291,8 +291,7 @@ export function mergeAudioMeta(replyText: string | null, durationMs: unknown): s
       base = {};
     }
   }
-  const ms = Number(durationMs);
-  return JSON.stringify({ ...base, durationMs: Math.max(0, Number.isFinite(ms) ? ms : 0) });
+  return JSON.stringify({ ...base, durationMs: Math.max(0, Number.isFinite(durationMs) ? durationMs : 0) });
 }
 
 /** Replaces the record with this id (as text) by `change(record)`; the same list when nothing changed. */

@@ -60,7 +60,7 @@ describe('long press', () => {
     ['an own failed picture without its picture', { status: 'failed', type: 'image' }, ['Retry', 'Cancel']],
   ])('on %s', async (_case, over, buttons) => {
     const { chat, rec } = setup([record('m1', over)]);
-    chat.onBubbleLongPress(undefined, chat.getSnapshot().messages[0]);
+    chat.onBubbleLongPress(chat.getSnapshot().messages[0]);
     if (buttons === null) {
       expect(rec.alerts).toEqual([]);
     } else {
@@ -82,7 +82,7 @@ describe('long press', () => {
     ['a notice', { system: true }, []],
   ])('on %s', (_case, over, selected) => {
     const { chat } = setup([record('m1', over)]);
-    chat.onBubbleLongPress(undefined, chat.getSnapshot().messages[0]);
+    chat.onBubbleLongPress(chat.getSnapshot().messages[0]);
     expect(chat.getSnapshot().selectedIds).toEqual(selected);
     chat.close();
   });
@@ -94,7 +94,7 @@ describe('long press', () => {
       { supportUser: { mobile: AGENT }, initialMessages: [record('m1')] },
       rec.ports,
     );
-    chat.onBubbleLongPress(undefined, chat.getSnapshot().messages[0]);
+    chat.onBubbleLongPress(chat.getSnapshot().messages[0]);
     expect(chat.getSnapshot().selectedIds).toEqual([]);
   });
 
@@ -107,7 +107,7 @@ describe('long press', () => {
     const failed = chat.getSnapshot().messages[0];
     expect(failed.status).toBe('failed');
     const before = socket.events('sendMessage').length;
-    chat.onBubbleLongPress(undefined, failed);
+    chat.onBubbleLongPress(failed);
     press(rec.alerts[0].buttons, 'Retry');
     press(rec.alerts[0].buttons, 'Retry');
     await settle();
@@ -129,7 +129,7 @@ it('acts once on the options of a failed picture, however often its buttons are 
     retrySend: (r) => done.push(`retry ${r._id}`),
     saveImage: (list) => done.push(`save ${list[0].uri}`),
   });
-  selection.onBubbleLongPress(undefined, picture);
+  selection.onBubbleLongPress(picture);
   press(rec.alerts[0].buttons, 'Download');
   press(rec.alerts[0].buttons, 'Download');
   press(rec.alerts[0].buttons, 'Retry');
@@ -141,7 +141,7 @@ it('toggles in the order selected, keeps ids whose records left the list, and cl
   const { chat } = setup([record('a'), record('b'), record('c')]);
   chat.toggleSelection('b');
   chat.toggleSelection('a');
-  chat.toggleSelection(7);
+  chat.toggleSelection('7');
   expect(chat.getSnapshot().selectedIds).toEqual(['b', 'a', '7']);
   chat.toggleSelection('a');
   expect(chat.getSnapshot().selectedIds).toEqual(['b', '7']);

@@ -55,17 +55,15 @@ export type SelectionDeps = {
 };
 
 export type Selection = ChatConcern & {
-  toggleSelection(id: unknown): void;
+  toggleSelection(id: string): void;
   clearSelection(): void;
-  onBubbleLongPress(context: unknown, record: ChatMessage | null | undefined): void;
+  onBubbleLongPress(record: ChatMessage | null | undefined): void;
   openCallDetails(record: ChatMessage | null | undefined): void;
   closeCallDetails(): void;
 };
 
 export function createSelection(core: ChatCore, deps: SelectionDeps): Selection {
-  function toggleSelection(value: unknown): void {
-    if (value == null) return;
-    const id = String(value);
+  function toggleSelection(id: string): void {
     const ids = core.snapshot.selectedIds;
     core.setState({ selectedIds: ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id] });
   }
@@ -97,7 +95,7 @@ export function createSelection(core: ChatCore, deps: SelectionDeps): Selection 
     clearSelection() {
       if (core.snapshot.selectedIds.length > 0) core.setState({ selectedIds: [] });
     },
-    onBubbleLongPress(_context, record) {
+    onBubbleLongPress(record) {
       if (core.closed || !record || !core.snapshot.currentUser) return;
       if (record.system || record.deleted) return;
       if (record.status !== 'failed') toggleSelection(record._id);

@@ -22,9 +22,9 @@ import type { TimerHandle } from './types';
 export type PendingSend = { payload: SendMessagePayload; timeout: TimerHandle | null; emission: number };
 
 /** The composer's message: its text and who sends it. */
-export type OutgoingText = { text?: unknown; user?: { _id?: string; name?: string } | null };
+export type OutgoingText = { text?: string; user?: { _id?: string; name?: string } | null };
 
-export type VoicePlaceholder = { tempId: string; durationMs?: unknown; duration?: string };
+export type VoicePlaceholder = { tempId: string; durationMs?: number; duration?: string };
 
 /** What the voice recorder hands over once a recording's audio has been read. */
 export type RecordedVoiceNote = {
@@ -60,10 +60,7 @@ function replyOf(meta: string | null): ReplyTo | null {
   return parsed.replyTo ?? null;
 }
 
-const numberOr0 = (value: unknown) => {
-  const n = Number(value);
-  return value != null && Number.isFinite(n) ? n : 0;
-};
+const numberOr0 = (value: number | undefined) => (value !== undefined && Number.isFinite(value) ? value : 0);
 
 export function createSending(core: ChatCore): Sending {
   const pendingSends = new Map<string, PendingSend>();
@@ -78,8 +75,7 @@ export function createSending(core: ChatCore): Sending {
   /** The sender as the composer passes it: the own phone and name, empty without a user. */
   function ownUser(): { _id: string; name: string } {
     const { currentUser, ownPhone } = core.snapshot;
-    const name = typeof currentUser?.name === 'string' && currentUser.name !== '' ? currentUser.name : '';
-    return { _id: ownPhone, name: currentUser ? name || displayNameOf(currentUser) : '' };
+    return { _id: ownPhone, name: currentUser ? currentUser.name || displayNameOf(currentUser) : '' };
   }
 
   function setStatus(id: string, change: (record: ChatMessage) => ChatMessage): void {
@@ -162,7 +158,7 @@ export function createSending(core: ChatCore): Sending {
     const first = Array.isArray(messages) ? messages[0] : undefined;
     const socket = core.socket;
     if (!first || !socket) return;
-    const text = typeof first.text === 'string' ? first.text.trim() : '';
+    const text = first.text?.trim() ?? '';
     if (text === '') return;
     const user = first.user?._id ? { _id: first.user._id, name: first.user.name ?? '' } : ownUser();
     if (user._id === '') return;

@@ -3,7 +3,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { chatOf, type ChatStandIn } from '../../../devserver/chat';
-import { SOCKET_OPTIONS, stampJoinUser } from '../../services/socket';
+import { SOCKET_OPTIONS } from '../../services/socket';
 import { clientStandIn } from '../../services/testing';
 import { addMessages, getMessages } from '../data/store';
 import { ChatController } from '../ChatController';
@@ -34,13 +34,11 @@ afterEach(() => {
 async function open() {
   const demo = standIn.server.state().users[0];
   const user = { ...demo, id: nextUserId++ };
-  const socket = stampJoinUser(
-    io(standIn.server.url, {
-      ...SOCKET_OPTIONS,
-      transports: [...SOCKET_OPTIONS.transports],
-      auth: (cb: (data: { token: string }) => void) => cb({ token: demo.api_token }),
-    }),
-  );
+  const socket = io(standIn.server.url, {
+    ...SOCKET_OPTIONS,
+    transports: [...SOCKET_OPTIONS.transports],
+    auth: (cb: (data: { token: string }) => void) => cb({ token: demo.api_token }),
+  });
   sockets.push(socket);
   await waitFor(() => socket.connected);
   const rec = makePorts(socket);

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { fs } from '../../platform/fs';
 import { setLogSink } from '../../services/log';
+import { createSession } from '../../services/sessionCore';
+import { IncomingMessages } from '../data/incoming';
 import { resetDatabase, setupDB } from '../data/db';
 import { openSqlDriver } from '../data/driver';
 import type { AlertButton } from '../../platform/alert';
@@ -180,14 +182,23 @@ export type PortsRecord = {
   /** Releases every waiting "after interactions" step. */
   idle(): void;
   appState: { value: string };
+  /** The stored user; setting it tells the session, as a write of the real record does. */
   storedUser: { value: StoredUser | null | 'unreadable' };
   pushToken: { value: string | null };
+  /** The listener for incoming messages the ports hand the engine, started on the socket. */
+  incoming: IncomingMessages;
   /** A push arriving while the app is in front. */
   push(): void;
 };
 
+/**
+ * The engine's ports over `socket`, with the real session (announcing on it, over the stored user
+ * below) and the real listener for incoming messages started on it, as the root starts the app's.
+ */
 export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = {}): PortsRecord {
   const clock = new ManualClock();
+  const userListeners = new Set<() => void>();
+  let stored: StoredUser | null | 'unreadable' = null;
   const rec: PortsRecord = {
     clock,
     alerts: [],
@@ -200,14 +211,49 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
       for (const fn of rec.idleWaiters.splice(0)) fn();
     },
     appState: { value: 'active' },
-    storedUser: { value: null },
+    storedUser: {
+      get value() {
+        return stored;
+      },
+      set value(next) {
+        stored = next;
+        for (const fn of [...userListeners]) fn();
+      },
+    },
     pushToken: { value: null },
+    incoming: new IncomingMessages(),
     push() {
       for (const fn of [...pushListeners]) fn();
     },
     ports: undefined as unknown as ChatPorts,
   };
   const pushListeners = new Set<() => void>();
+  const readStoredUser = async () => {
+    const v = rec.storedUser.value;
+    if (v === 'unreadable') throw new SyntaxError('Unexpected token');
+    return v;
+  };
+  const session = createSession({
+    socket: socket ?? { emit: () => undefined, on: () => undefined, off: () => undefined },
+    loadStoredUser: readStoredUser,
+    writeStoredUser: async (user) => {
+      rec.storedUser.value = user;
+    },
+    removeStoredUser: async () => {
+      rec.storedUser.value = null;
+    },
+    removePushToken: async () => undefined,
+    onStoredUserChange(fn) {
+      userListeners.add(fn);
+      return () => userListeners.delete(fn);
+    },
+    navigation: async () => ({ isReady: () => false, reset: () => undefined }),
+  });
+  const { incoming } = rec;
+  if (socket) {
+    session.start();
+    incoming.start(socket);
+  }
   rec.ports = {
     socket,
     now: clock.now,
@@ -219,12 +265,10 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
       };
     },
     appState: () => rec.appState.value,
-    async readStoredUser() {
-      const v = rec.storedUser.value;
-      if (v === 'unreadable') throw new SyntaxError('Unexpected token');
-      return v;
-    },
+    readStoredUser,
     readPushToken: async () => rec.pushToken.value,
+    session,
+    incoming,
     alert: (title, message, buttons) => rec.alerts.push({ title, message, buttons }),
     toast: (text, length) => (length === 'long' ? rec.longToasts : rec.toasts).push(text),
     media: rec.media.ports,

@@ -4,13 +4,16 @@ import type { GallerySeam } from '../../platform/gallery';
 import type { ImagePickerSeam } from '../../platform/imagePicker';
 import type { resizeImage } from '../../platform/imageResizer';
 import type { PermissionPlatform } from '../../platform/permissions';
+import type { ChatUser } from '../data/agent';
+import type { IncomingMessages } from '../data/incoming';
 import type { ChatMessage } from '../data/model';
 import type { ChatRouteParams } from '../data/routes';
 import type { PinEntry } from '../data/wire';
+import type { Session } from '../../services/session';
 import type { StoredUser } from '../../services/storage/user';
 
 /** The route user: a signed-in `StoredUser` or a guest (`isGuest` true). */
-export type ChatUser = StoredUser & { isGuest?: boolean };
+export type { ChatUser };
 
 /** The route's parameters, as every opener passes them. */
 export type ChatRouteInput = ChatRouteParams;
@@ -93,14 +96,18 @@ export type ChatPorts = {
   /** The stored signed-in user, null when none; rejects when the stored text is unreadable. */
   readStoredUser(): Promise<StoredUser | null>;
   readPushToken(): Promise<string | null>;
+  /** Who the connection speaks for: the chat asks it to announce, and follows its announcements. */
+  session: Pick<Session, 'announce' | 'holdGuest' | 'onAnnounced'>;
+  /** The app's listener for incoming messages; the chat follows its conversation there. */
+  incoming: Pick<IncomingMessages, 'follow'>;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   toast(text: string, length?: 'short' | 'long'): void;
   /** The device's picture pieces: picker, resizer, gallery, permissions and the app's settings page. */
   media: ChatMediaPorts;
   /** Removes `initialMessage` from the route's parameters once it has been sent. */
   clearInitialMessage(): void;
-  /** The stored pins of the pair as they parse; null when none are stored or unreadable. */
-  readStoredPins(ownPhone: string, agentPhone: string): Promise<unknown>;
+  /** The stored pins of the pair, read as a server list is; null when none are stored or unreadable. */
+  readStoredPins(ownPhone: string, agentPhone: string): Promise<PinEntry[] | null>;
   writeStoredPins(ownPhone: string, agentPhone: string, pins: readonly PinEntry[]): Promise<void>;
   /** Pushes that arrive while the app is in front; the result removes the listener. */
   onForegroundPush(listener: () => void): () => void;

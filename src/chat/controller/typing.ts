@@ -21,7 +21,7 @@ export function createTyping(core: ChatCore): Typing {
     const { currentUser, ownPhone, agentPhone, agentName } = core.snapshot;
     if (!core.socket || !currentUser || isTyping === lastTypingSent) return;
     lastTypingSent = isTyping;
-    const name = typeof currentUser.name === 'string' ? currentUser.name : '';
+    const name = currentUser.name ?? '';
     core.emit(ClientEvent.typingStatus, buildTypingStatus(ownPhone, agentPhone, name, agentName, isTyping));
   }
 

@@ -56,16 +56,16 @@ describe('memory cache', () => {
     expect(getCachedMessages('', AGENT)).toBeNull();
   });
 
-  it('ignores writes without an owner or a list', () => {
+  it('ignores writes without an owner', () => {
     setCachedMessages(42, AGENT, records(1));
     setCachedMessages(null, AGENT, records(5));
-    setCachedMessages(42, AGENT, 'not a list');
+    setCachedMessages('  ', AGENT, records(5));
     expect(getCachedMessages(42, AGENT)).toHaveLength(1);
   });
 
-  it('answers null before any write, an empty list when one was stored, and finds a number phone as text', () => {
+  it('answers null before any write, and an empty list when one was stored', () => {
     expect(getCachedMessages(42, AGENT)).toBeNull();
-    setCachedMessages(42, 9000000001, []);
+    setCachedMessages(42, AGENT, []);
     expect(getCachedMessages(42, AGENT)).toEqual([]);
   });
 });
@@ -127,7 +127,17 @@ describe('prefetch memo', () => {
     setLogSink(() => undefined);
     await resetDatabase((name) => openSqlDriver(name, { directory: dir }));
     await setupDB();
-    await addMessage(42, AGENT, ME, 'S', 'hi', 'text', null, 'p1', 'delivered', '2024-01-01T00:00:00.000Z');
+    await addMessage({
+      userId: 42,
+      sender: AGENT,
+      receiver: ME,
+      senderName: 'S',
+      content: 'hi',
+      type: 'text',
+      mongoId: 'p1',
+      status: 'delivered',
+      timestamp: '2024-01-01T00:00:00.000Z',
+    });
   });
 
   afterEach(async () => {

@@ -37,8 +37,8 @@ export const getInitialChatMessages = prefetchChatMessages;
 let cacheOwner: string | null = null;
 const cachedLists = new Map<string, ChatMessage[]>();
 
-function ownerText(id: unknown): string | null {
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
+function ownerText(id: UserId | null | undefined): string | null {
+  if (id == null) return null;
   const text = String(id).trim();
   return text === '' ? null : text;
 }
@@ -49,26 +49,26 @@ function ownerText(id: unknown): string | null {
  */
 export function getCachedMessages(
   ownerId: UserId | null | undefined,
-  agentPhone: unknown,
+  agentPhone: string,
 ): ChatMessage[] | null {
   const owner = ownerText(ownerId);
   if (owner === null || cacheOwner === null || owner !== cacheOwner) return null;
-  return cachedLists.get(String(agentPhone)) ?? null;
+  return cachedLists.get(agentPhone) ?? null;
 }
 
 /** Holds the first 40 records (the records themselves, not copies); a new owner drops every list. */
 export function setCachedMessages(
   ownerId: UserId | null | undefined,
-  agentPhone: unknown,
-  list: unknown,
+  agentPhone: string,
+  list: readonly ChatMessage[],
 ): void {
   const owner = ownerText(ownerId);
-  if (owner === null || !Array.isArray(list)) return;
+  if (owner === null) return;
   if (owner !== cacheOwner) {
     cachedLists.clear();
     cacheOwner = owner;
   }
-  cachedLists.set(String(agentPhone), (list as ChatMessage[]).slice(0, CACHED_LIST_MAX));
+  cachedLists.set(agentPhone, list.slice(0, CACHED_LIST_MAX));
 }
 
 /**
@@ -77,13 +77,13 @@ export function setCachedMessages(
  */
 export function replaceCachedMessage(
   ownerId: UserId | null | undefined,
-  agentPhone: unknown,
+  agentPhone: string,
   id: string,
   change: (record: ChatMessage) => ChatMessage,
 ): void {
   const owner = ownerText(ownerId);
   if (owner === null || owner !== cacheOwner) return;
-  const key = String(agentPhone);
+  const key = agentPhone;
   const held = cachedLists.get(key);
   const at = held ? held.findIndex((record) => record._id === id) : -1;
   if (!held || at < 0) return;

@@ -6,9 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import { setLogSink } from '../../services/log';
 import {
-  CREATE_INDEXES,
   DB_NAME,
-  createTables,
   ensureIndexes,
   getDB,
   getDBConnection,
@@ -17,7 +15,9 @@ import {
   type DatabaseOpener,
 } from './db';
 import { openSqlDriver } from './driver';
-import { addMessage, getMessages } from './store';
+import { CREATE_INDEXES, CREATE_MESSAGES_TABLE, SCHEMA_VERSION, createTables } from './schema';
+import type { StoredMessageInput } from './store';
+import { SQL, addMessage, getMessages } from './store';
 
 let dir: string;
 let logs: string[];
@@ -79,6 +79,20 @@ const COLUMNS = [
   'timestamp',
   'meta',
 ];
+/** A text row of user 1 from 'a' to 'b', sent at the start of 2024. */
+const row = (over: Partial<StoredMessageInput> = {}): StoredMessageInput => ({
+  userId: 1,
+  sender: 'a',
+  receiver: 'b',
+  senderName: 'A',
+  content: 'x',
+  type: 'text',
+  mongoId: 'm1',
+  status: 'sent',
+  timestamp: '2024-01-01T00:00:00.000Z',
+  ...over,
+});
+
 const START_INDEXES = [
   'idx_messages_timestamp',
   'idx_messages_unread',
@@ -86,6 +100,7 @@ const START_INDEXES = [
   'idx_messages_user_receiver_time',
   'idx_messages_user_time',
 ];
+const LAZY = ['idx_msg_user_receiver_ts', 'idx_msg_user_sender_ts'];
 
 describe('connection', () => {
   it('shares one open between concurrent first callers', async () => {
@@ -131,19 +146,7 @@ describe('schema', () => {
 
     await resetDatabase(fileOpener());
     await setupDB();
-    await addMessage(
-      7,
-      'a',
-      'b',
-      'A',
-      'new',
-      'text',
-      null,
-      'm-new',
-      'sent',
-      '2024-01-01T00:00:00.000Z',
-      '{"x":1}',
-    );
+    await addMessage(row({ userId: 7, content: 'new', mongoId: 'm-new', meta: '{"x":1}' }));
     inspect((db) => {
       expect(columnsOf(db)).toEqual(COLUMNS);
       expect(db.prepare('SELECT mongoId, meta FROM messages ORDER BY id').all()).toEqual([
@@ -163,11 +166,199 @@ describe('schema', () => {
   });
 });
 
+describe('a file of an earlier version', () => {
+  // The table as the first versions made it: no `meta`, no kept version.
+  const FIRST_TABLE = `CREATE TABLE messages (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER,
+    sender_phone TEXT, receiver_phone TEXT, sender TEXT, content TEXT, type TEXT, mimeType TEXT,
+    mongoId TEXT UNIQUE, status TEXT DEFAULT 'pending', timestamp TEXT)`;
+  const OLD_LAZY = [
+    'CREATE INDEX idx_msg_user_sender_ts ON messages (user_id, sender_phone, timestamp)',
+    'CREATE INDEX idx_msg_user_receiver_ts ON messages (user_id, receiver_phone, timestamp)',
+    'CREATE INDEX idx_msg_mongo ON messages (mongoId)',
+  ];
+  type Shape = {
+    /** How `meta` came to be there: never, added by the old start-up check, or made with the table. */
+    meta: 'none' | 'added' | 'made';
+    startIndexes: boolean;
+    lazyIndexes: boolean;
+    version: number;
+  };
+  const OLD_ROWS = [
+    [
+      7,
+      '9000000001',
+      '9876543210',
+      'Support',
+      'hello',
+      'text',
+      null,
+      'm1',
+      'seen',
+      '2024-05-01T10:00:00.000Z',
+    ],
+    [
+      7,
+      '9876543210',
+      '9000000001',
+      'Support',
+      'aGVsbG8=',
+      'image',
+      'image/jpeg',
+      'm2',
+      'sent',
+      '2024-05-01T10:01:00.000Z',
+    ],
+    [
+      7,
+      '9876543210',
+      '9000000001',
+      'Support',
+      'not on the server yet',
+      'text',
+      null,
+      null,
+      'failed',
+      '2024-05-01T10:02:00.000Z',
+    ],
+    ['7', '9000000001', '9876543210', null, '', 'deleted', null, 'm3', null, '2024-05-01T10:03:00'],
+  ];
+
+  function writeOldFile(shape: Shape): unknown[] {
+    const old = new Database(join(dir, DB_NAME));
+    try {
+      if (shape.meta === 'made') old.exec(CREATE_MESSAGES_TABLE.replace(' IF NOT EXISTS', ''));
+      else old.exec(FIRST_TABLE);
+      if (shape.meta === 'added') old.exec('ALTER TABLE messages ADD COLUMN meta TEXT');
+      if (shape.startIndexes) for (const statement of CREATE_INDEXES) old.exec(statement);
+      if (shape.lazyIndexes) for (const statement of OLD_LAZY) old.exec(statement);
+      const insert = old.prepare(
+        `INSERT INTO messages (user_id, sender_phone, receiver_phone, sender, content, type, mimeType,
+          mongoId, status, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const values of OLD_ROWS) insert.run(values);
+      if (shape.meta !== 'none')
+        old.prepare("UPDATE messages SET meta = '{\"durationMs\":900}' WHERE mongoId = 'm1'").run();
+      old.pragma(`user_version = ${shape.version}`);
+      return old.prepare('SELECT * FROM messages ORDER BY id').all();
+    } finally {
+      old.close();
+    }
+  }
+
+  it.each<[string, Shape]>([
+    ['before meta, as first made', { meta: 'none', startIndexes: true, lazyIndexes: false, version: 0 }],
+    [
+      'before meta, with the lazy indexes',
+      { meta: 'none', startIndexes: true, lazyIndexes: true, version: 0 },
+    ],
+    [
+      'before meta, its indexes never made',
+      { meta: 'none', startIndexes: false, lazyIndexes: false, version: 0 },
+    ],
+    ['with meta added at start-up', { meta: 'added', startIndexes: true, lazyIndexes: true, version: 0 }],
+    ['made with meta', { meta: 'made', startIndexes: true, lazyIndexes: false, version: 0 }],
+    ['at version 1, with idx_msg_mongo', { meta: 'made', startIndexes: true, lazyIndexes: true, version: 1 }],
+  ])('%s: opens at the current version with every row as it was', async (_label, shape) => {
+    const before = writeOldFile(shape);
+    await resetDatabase(fileOpener());
+    await setupDB();
+
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(columnsOf(db)).toEqual(COLUMNS);
+      expect(indexesOf(db)).toEqual([...START_INDEXES, ...(shape.lazyIndexes ? LAZY : [])].sort());
+      const withMeta = before.map((r) => ({ meta: null, ...(r as object) }));
+      expect(db.prepare('SELECT * FROM messages ORDER BY id').all()).toEqual(withMeta);
+    });
+    // The store reads the old rows and keeps their server ids unique.
+    const page = await getMessages(7, '9000000001');
+    expect(page.map((r) => r.mongoId)).toEqual(['m3', null, 'm2', 'm1']);
+    expect(page[3]).toMatchObject({
+      content: 'hello',
+      meta: shape.meta === 'none' ? null : '{"durationMs":900}',
+    });
+    expect((await addMessage(row({ userId: 7, mongoId: 'm1', content: 'again' }))).changes).toBe(0);
+    expect((await addMessage(row({ userId: 7, mongoId: 'm4', meta: { durationMs: 5 } }))).changes).toBe(1);
+    expect(logs).toEqual([]);
+  });
+
+  it('a file of a later version is left as that version made it, and still stores', async () => {
+    const later = new Database(join(dir, DB_NAME));
+    later.exec(CREATE_MESSAGES_TABLE);
+    later.exec('ALTER TABLE messages ADD COLUMN edited TEXT');
+    later.exec('CREATE INDEX idx_msg_mongo ON messages (mongoId)');
+    later.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    later.close();
+
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await addMessage(row());
+    expect((await getMessages(1, 'a')).map((r) => r.mongoId)).toEqual(['m1']);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION + 1);
+      expect(columnsOf(db)).toEqual([...COLUMNS, 'edited']);
+      // Its own index stays; the page read added the lazy ones.
+      expect(indexesOf(db)).toEqual(['idx_msg_mongo', ...LAZY]);
+    });
+  });
+
+  it.each([
+    ['its table', 'DROP TABLE messages'],
+    ['a start index', 'DROP INDEX idx_messages_unread'],
+  ])('a current file that lost %s gets it back at the next start', async (_label, loss) => {
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await addMessage(row());
+    await resetDatabase();
+    const file = new Database(join(dir, DB_NAME));
+    file.exec(loss);
+    file.close();
+
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await addMessage(row({ mongoId: 'm2' }));
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(columnsOf(db)).toEqual(COLUMNS);
+      expect(indexesOf(db)).toEqual(START_INDEXES);
+    });
+    expect(logs).toEqual([]);
+  });
+
+  it('a step that fails leaves nothing of itself behind, and runs whole at the next operation', async () => {
+    writeOldFile({ meta: 'none', startIndexes: false, lazyIndexes: false, version: 0 });
+    // A table under the name of a start index: the step fails after it has added `meta`.
+    const blocker = new Database(join(dir, DB_NAME));
+    blocker.exec('CREATE TABLE idx_messages_unread (x)');
+    blocker.close();
+
+    await resetDatabase(fileOpener());
+    await setupDB();
+    expect(logs).toEqual([
+      expect.stringMatching(/^Message table migration failed: .*already a table named idx_messages_unread$/),
+    ]);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(0);
+      expect(columnsOf(db)).not.toContain('meta');
+      expect(indexesOf(db)).toEqual([]);
+    });
+
+    const unblock = new Database(join(dir, DB_NAME));
+    unblock.exec('DROP TABLE idx_messages_unread');
+    unblock.close();
+    expect((await getMessages(7, '9000000001')).map((r) => r.mongoId)).toEqual(['m3', null, 'm2', 'm1']);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(columnsOf(db)).toEqual(COLUMNS);
+    });
+  });
+});
+
 describe('set-up', () => {
   it('never rejects, and lets an operation that starts during it wait for the table', async () => {
     await resetDatabase(fileOpener());
     const setup = setupDB();
-    const insert = addMessage(1, 'a', 'b', 'A', 'x', 'text', null, 'm1', 'sent', '2024-01-01T00:00:00.000Z');
+    const insert = addMessage(row());
     await expect(insert).resolves.toMatchObject({ changes: 1 });
     await expect(setup).resolves.toBeUndefined();
   });
@@ -179,7 +370,7 @@ describe('set-up', () => {
     );
     await expect(setupDB()).resolves.toBeUndefined();
     fail = false;
-    await addMessage(1, 'a', 'b', 'A', 'x', 'text', null, 'm1', 'sent', '2024-01-01T00:00:00.000Z');
+    await addMessage(row());
     expect((await getMessages(1, 'a')).map((r) => r.mongoId)).toEqual(['m1']);
   });
 
@@ -209,10 +400,28 @@ describe('lazy indexes', () => {
 
     await createTables(await getDBConnection());
     expect(await getMessages(1, 'p')).toEqual([]);
-    inspect((db) =>
-      expect(indexesOf(db)).toEqual(
-        expect.arrayContaining(['idx_msg_mongo', 'idx_msg_user_receiver_ts', 'idx_msg_user_sender_ts']),
-      ),
+    inspect((db) => expect(indexesOf(db)).toEqual([...START_INDEXES, ...LAZY].sort()));
+  });
+
+  it.each([
+    'exists',
+    'rowById',
+    'fullRow',
+    'setStatus',
+    'raiseStatus',
+    'tombstone',
+    'delete',
+    'mediaLength',
+    'mediaSlice',
+  ] as const)('leave the lookup by server id of %s to the index of its UNIQUE constraint', async (name) => {
+    await resetDatabase(fileOpener());
+    await setupDB();
+    await getMessages(1, 'p');
+    const sql = SQL[name];
+    const params = Array.from(sql.matchAll(/\?/g), () => 'x');
+    const plan = inspect((db) => db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]);
+    expect(plan.map((step) => step.detail).join('; ')).toMatch(
+      /USING (COVERING )?INDEX sqlite_autoindex_messages_\d \(mongoId=\?\)/,
     );
   });
 
@@ -237,18 +446,17 @@ describe('a store another tab holds', () => {
     await resetDatabase(opener, { isHeld: () => isHeld, first: Promise.resolve(false), held: turn });
     await setupDB();
     const insert = () =>
-      addMessage(
-        7,
-        '9000000001',
-        '9876543210',
-        'S',
-        'hi',
-        'text',
-        null,
-        'm1',
-        'delivered',
-        '2025-06-01T10:00:00.000Z',
-      );
+      addMessage({
+        userId: 7,
+        sender: '9000000001',
+        receiver: '9876543210',
+        senderName: 'S',
+        content: 'hi',
+        type: 'text',
+        mongoId: 'm1',
+        status: 'delivered',
+        timestamp: '2025-06-01T10:00:00.000Z',
+      });
     expect(await getMessages(7, '9000000001')).toEqual([]);
     await expect(insert()).rejects.toThrow('the message store is open in another tab');
     expect(opener.calls).toBe(0);
@@ -276,18 +484,17 @@ describe('a transaction SQLite ends itself', () => {
     await db.exec(`PRAGMA max_page_count = ${pages + 2}`);
     const big = 'x'.repeat(64 * 1024);
     const insert = (id: string, content: string) =>
-      addMessage(
-        7,
-        '9000000001',
-        '9876543210',
-        'S',
+      addMessage({
+        userId: 7,
+        sender: '9000000001',
+        receiver: '9876543210',
+        senderName: 'S',
         content,
-        'text',
-        null,
-        id,
-        'delivered',
-        '2025-06-01T10:00:00.000Z',
-      );
+        type: 'text',
+        mongoId: id,
+        status: 'delivered',
+        timestamp: '2025-06-01T10:00:00.000Z',
+      });
     await expect(insert('big', big)).rejects.toThrow('database or disk is full');
     expect(logs).toContain('❌ Insert error: big database or disk is full');
     expect(logs.join('\n')).not.toContain('no transaction is active');

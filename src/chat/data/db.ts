@@ -1,38 +1,16 @@
-// The local message database: one file, one table, opened once per run and shared.
+// The local message database: one file, opened once per run and shared. Its table and the steps
+// that bring older files up to date are in schema.ts.
 import type { StoreLock } from '../../platform/storeLock';
 import { logLine } from '../../services/log';
 import type { SqlDriver } from './sql';
 
 export const DB_NAME = 'zelvor.db';
 
-export const CREATE_MESSAGES_TABLE = `CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER,
-  sender_phone TEXT,
-  receiver_phone TEXT,
-  sender TEXT,
-  content TEXT,
-  type TEXT,
-  mimeType TEXT,
-  mongoId TEXT UNIQUE,
-  status TEXT DEFAULT 'pending',
-  timestamp TEXT,
-  meta TEXT
-)`;
-
-export const CREATE_INDEXES: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS idx_messages_user_chat_time ON messages (user_id, sender_phone, receiver_phone, timestamp DESC)',
-  'CREATE INDEX IF NOT EXISTS idx_messages_user_receiver_time ON messages (user_id, receiver_phone, timestamp DESC)',
-  'CREATE INDEX IF NOT EXISTS idx_messages_user_time ON messages (user_id, timestamp DESC)',
-  'CREATE INDEX IF NOT EXISTS idx_messages_unread ON messages (user_id, sender_phone, receiver_phone, status)',
-  'CREATE INDEX IF NOT EXISTS idx_messages_timestamp ON messages (timestamp)',
-];
-
-// Made before the first page read of a run; they serve the two halves of the paged read.
+// Made before the first page read of a run; they serve the two halves of the paged read. Lookups
+// by `mongoId` use the index of its UNIQUE constraint.
 export const LAZY_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_msg_user_sender_ts ON messages (user_id, sender_phone, timestamp)',
   'CREATE INDEX IF NOT EXISTS idx_msg_user_receiver_ts ON messages (user_id, receiver_phone, timestamp)',
-  'CREATE INDEX IF NOT EXISTS idx_msg_mongo ON messages (mongoId)',
 ];
 
 /**
@@ -151,29 +129,18 @@ function openShared(): Promise<SqlDriver> {
   return pending;
 }
 
-/** Adds `meta` to files of older versions. False when the check or the change failed (logged). */
-async function migrate(db: SqlDriver): Promise<boolean> {
+// The schema's steps load with the first open, beside the driver (on the web, a bundle of their own).
+const loadSchema = () => import('./schema');
+
+/** The schema's `createTables`, its failure (a bundle that did not load included) logged; false then. */
+async function createTablesChecked(db: SqlDriver, schema: ReturnType<typeof loadSchema>): Promise<boolean> {
   try {
-    const columns = await db.all<{ name: string }>('PRAGMA table_info(messages)');
-    if (!columns.some((column) => column.name === 'meta')) {
-      await db.exec('ALTER TABLE messages ADD COLUMN meta TEXT');
-    }
+    await (await schema).createTables(db);
     return true;
   } catch (error) {
     logLine('Message table migration failed:', error);
     return false;
   }
-}
-
-async function createTablesChecked(db: SqlDriver): Promise<boolean> {
-  await db.exec(CREATE_MESSAGES_TABLE);
-  for (const statement of CREATE_INDEXES) await db.exec(statement);
-  return migrate(db);
-}
-
-/** Creates the table and its indexes when missing, then migrates. Table or index failures reject. */
-export async function createTables(db: SqlDriver): Promise<void> {
-  await createTablesChecked(db);
 }
 
 /**
@@ -188,11 +155,14 @@ export function setupDB(): Promise<void> {
   run = (async () => {
     let ok = false;
     let state: SetupState = 'failed';
+    const schema = loadSchema();
+    // Awaited below only when this tab holds the store; its failure is logged there.
+    schema.catch(() => undefined);
     try {
       const db = await getDBConnection();
       // Another tab holds the store: set up once this tab holds it.
       if (isElsewhere(db)) state = 'idle';
-      else ok = await createTablesChecked(db);
+      else ok = await createTablesChecked(db, schema);
     } catch (error) {
       logLine('Message store set-up failed:', error);
     }

@@ -19,18 +19,23 @@ export { flushPendingChatNavigation, markHomeReady, navigateToChat } from './ope
 export type { ChatParamList, ChatRouteParams } from './routes';
 
 // The agent and the chat's own party.
-export { agentPhoneOf, chatUserIdOf, normaliseSupportUser, type SupportUser } from './agent';
-
-// The local message store, as far as other areas keep it up to date.
-export { setupDB } from './db';
 export {
-  deleteMessageLocally,
-  getUnreadCount,
-  markMessageSeenLocally,
-  storeMessage,
-  type StoredMessageInput,
-  type UserId,
-} from './store';
+  agentPhoneOf,
+  chatUserIdOf,
+  normaliseSupportUser,
+  supportUserOf,
+  type AgentEntry,
+  type ChatUser,
+  type SupportUser,
+} from './agent';
+
+// The local message store: other areas set it up; the listener below keeps it up to date for them.
+export { setupDB } from './db';
+export type { StoredMessageInput, UserId } from './store';
+
+// The one listener for incoming chat messages: the root starts it, Home follows it for its badge.
+export { loadIncoming } from './loadIncoming';
+export type { Conversation, IncomingMessages, Reader, UnreadCount } from './incoming';
 
 // The first page ready before the chat opens.
 export { getCachedMessages, prefetchChatMessages, setCachedMessages } from './cache';
@@ -44,13 +49,7 @@ export {
   ClientEvent,
   ServerEvent,
   buildTokenShare,
-  deletedIdOf,
-  emitJoinUser,
-  emitLogoutUser,
   emitTokenShare,
-  joinUserPayload,
   samePhone10,
-  statusIdOf,
-  type JoinUserPayload,
   type ServerMessage,
 } from './wire';

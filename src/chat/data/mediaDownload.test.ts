@@ -267,7 +267,7 @@ describe('progress store', () => {
     setMediaTapState(id, 'download');
     expect(seen).toHaveLength(1);
     setMediaTapState(id, 'downloading');
-    setMediaTapState(id, '');
+    setMediaTapState(id, null);
     setMediaTapState(id, null);
     clearMediaProgress(id);
     expect(seen).toHaveLength(3);

@@ -38,9 +38,12 @@ export function chatMediaExtension(mimeType?: string | null, override?: string):
   return EXTENSIONS.has(ext) ? ext : 'jpg';
 }
 
+/** What names a media file: a message id, or the time a file was made. */
+export type MediaId = string | number;
+
 /** Ids from the server become file names only when plainly safe; anything else is hashed. */
-export function safeMediaId(id: unknown): string {
-  const text = String(id ?? '');
+export function safeMediaId(id: MediaId): string {
+  const text = String(id);
   return SAFE_ID.test(text) ? text : sha256Hex(text);
 }
 
@@ -59,7 +62,7 @@ const MEDIA_FILE_NAME = new RegExp(
 /** The one naming rule: kind + "_" + safe id (or its hash) + "." + an allowed extension. */
 export function mediaFileName(
   kind: MediaFileKind,
-  id: unknown,
+  id: MediaId,
   mimeType?: string | null,
   extension?: string,
 ): string {
@@ -73,7 +76,7 @@ export function isMediaFileName(name: unknown, kind?: MediaFileKind): name is st
   return match !== null && (kind === undefined || match[1] === kind);
 }
 
-export function chatMediaFileName(id: unknown, mimeType?: string | null, extension?: string): string {
+export function chatMediaFileName(id: MediaId, mimeType?: string | null, extension?: string): string {
   return mediaFileName('chat', id, mimeType, extension);
 }
 
@@ -103,14 +106,14 @@ export function mediaFilePath(folder: string, name: string): string {
 }
 
 /** The chat media file of a message: "chat_" + id + "." + extension, always inside the folder. */
-export function chatMediaPath(id: unknown, mimeType?: string | null, extension?: string): string {
+export function chatMediaPath(id: MediaId, mimeType?: string | null, extension?: string): string {
   return mediaFilePath(chatMediaDir(), chatMediaFileName(id, mimeType, extension));
 }
 
 /** A caches-folder file of one of the other kinds. */
 export function cacheMediaPath(
   kind: Exclude<MediaFileKind, 'chat'>,
-  id: unknown,
+  id: MediaId,
   mimeType?: string | null,
   extension?: string,
 ): string {
@@ -118,7 +121,7 @@ export function cacheMediaPath(
 }
 
 /** The voice cache file of a message: "amsg_" + id + "." + the extension of its type, in the caches folder. */
-export function voiceCachePath(id: unknown, extension = 'aac'): string {
+export function voiceCachePath(id: MediaId, extension = 'aac'): string {
   return mediaFilePath(fs.cacheDir(), `amsg_${safeMediaId(id)}.${extension}`);
 }
 
@@ -176,10 +179,10 @@ function allowedDestination(dest: string): boolean {
 }
 
 /** Downloads a media URL to `dest` and answers "file://" + dest; one transfer per destination at a time. */
-export function downloadMediaToCache(url: string, dest: string, progressKey?: unknown): Promise<string> {
+export function downloadMediaToCache(url: string, dest: string, progressKey?: string): Promise<string> {
   const running = inFlight.get(dest);
   if (running) return running;
-  const key = progressKey === undefined || progressKey === null ? undefined : String(progressKey);
+  const key = progressKey;
   const run = (async () => {
     if (!allowedDestination(dest)) throw new Error('download refused: destination outside the media folders');
     if (await fs.exists(dest)) return `file://${dest}`;
@@ -210,9 +213,9 @@ export function downloadMediaToCache(url: string, dest: string, progressKey?: un
 const acknowledged = new Set<string>();
 
 /** Tells the media server once per medium and run that this user received it; never fails. */
-export function ackMediaUrl(url: unknown, mobile: unknown): void {
+export function ackMediaUrl(url: string, mobile: string): void {
   const name = mediaNameOf(url);
-  if (!name || mobile === undefined || mobile === null || String(mobile) === '') return;
+  if (!name || mobile === '') return;
   if (acknowledged.has(name)) return;
   acknowledged.add(name);
   void (async () => {
@@ -221,7 +224,7 @@ export function ackMediaUrl(url: unknown, mobile: unknown): void {
       await fetch(`${SERVER_BASE_URL}/api/media/${encodeURIComponent(name)}/ack`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...Object.fromEntries(auth) },
-        body: JSON.stringify({ mobile: String(mobile) }),
+        body: JSON.stringify({ mobile }),
       });
     } catch {
       // No answer at all: a later call may try again.

@@ -11,6 +11,7 @@ import {
   isMediaFileName,
   mediaFilePath,
   safeMediaId,
+  type MediaId,
 } from './mediaDownload';
 import { isTrustedMediaOrigin } from './mediaUpload';
 import { isBase64Text } from './model';
@@ -60,7 +61,7 @@ export async function resolveChatMediaPath(name: string): Promise<string> {
 }
 
 /** Writes a received video ("chat_" + id + ".mp4") once and gives its file URI; null without content. */
-export async function saveVideoToCache(id: unknown, content: unknown): Promise<string | null> {
+export async function saveVideoToCache(id: MediaId, content: unknown): Promise<string | null> {
   const length = typeof content === 'string' ? content.length : 0;
   logLine('[VIDEO] save', `${safeMediaId(id)} ${length}`);
   const data = base64Content(content, 'video');
@@ -75,8 +76,8 @@ export async function saveVideoToCache(id: unknown, content: unknown): Promise<s
  * What the picture viewer can show for a record's picture: a data URI becomes a caches file
  * ("gallery_" + id, written once); a remote address only on the media origin; null for nothing.
  */
-export async function toViewableUri(id: unknown, value: unknown): Promise<string | null> {
-  if (typeof value !== 'string' || value === '') return null;
+export async function toViewableUri(id: MediaId, value: string): Promise<string | null> {
+  if (value === '') return null;
   if (/^https?:/i.test(value)) return isTrustedMediaOrigin(value) ? value : null;
   if (!/^data:/i.test(value)) return value;
   const head = DATA_URI.exec(value);

@@ -5,7 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 export type MediaTapState = 'download' | 'downloading';
 
 const percents = new Map<string, number>();
-const taps = new Map<string, string>();
+const taps = new Map<string, MediaTapState>();
 const listeners = new Map<string, Set<() => void>>();
 
 function notify(key: string): void {
@@ -14,8 +14,8 @@ function notify(key: string): void {
   for (const fn of [...set]) fn();
 }
 
-export function subscribeMediaEntry(id: unknown, listener: () => void): () => void {
-  const key = String(id);
+export function subscribeMediaEntry(id: string, listener: () => void): () => void {
+  const key = id;
   let set = listeners.get(key);
   if (!set) {
     set = new Set();
@@ -30,34 +30,33 @@ export function subscribeMediaEntry(id: unknown, listener: () => void): () => vo
   };
 }
 
-export function getMediaProgress(id: unknown): number | undefined {
-  return percents.get(String(id));
+export function getMediaProgress(id: string): number | undefined {
+  return percents.get(id);
 }
 
-export function getMediaTapState(id: unknown): string | undefined {
-  return taps.get(String(id));
+export function getMediaTapState(id: string): MediaTapState | undefined {
+  return taps.get(id);
 }
 
 /** Whole percent, clamped to 0..100; listeners hear only real changes. */
-export function setMediaProgress(id: unknown, value: number): void {
+export function setMediaProgress(id: string, value: number): void {
   if (!Number.isFinite(value)) return;
-  const key = String(id);
+  const key = id;
   const next = Math.min(100, Math.max(0, Math.round(value)));
   if (percents.get(key) === next) return;
   percents.set(key, next);
   notify(key);
 }
 
-export function clearMediaProgress(id: unknown): void {
-  const key = String(id);
-  if (!percents.delete(key)) return;
-  notify(key);
+export function clearMediaProgress(id: string): void {
+  if (!percents.delete(id)) return;
+  notify(id);
 }
 
-/** An empty or missing state removes the held one. */
-export function setMediaTapState(id: unknown, state?: string | null): void {
-  const key = String(id);
-  if (state === undefined || state === null || state === '') {
+/** A missing state removes the held one. */
+export function setMediaTapState(id: string, state?: MediaTapState | null): void {
+  const key = id;
+  if (state === undefined || state === null) {
     if (!taps.delete(key)) return;
     notify(key);
     return;
@@ -67,17 +66,16 @@ export function setMediaTapState(id: unknown, state?: string | null): void {
   notify(key);
 }
 
-function useEntry<T>(id: unknown, read: (id: unknown) => T): T {
-  const key = String(id);
+function useEntry<T>(key: string, read: (id: string) => T): T {
   const subscribe = useCallback((listener: () => void) => subscribeMediaEntry(key, listener), [key]);
   const snapshot = () => read(key);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-export function useMediaProgress(id: unknown): number | undefined {
+export function useMediaProgress(id: string): number | undefined {
   return useEntry(id, getMediaProgress);
 }
 
-export function useMediaTapState(id: unknown): MediaTapState | undefined {
-  return useEntry(id, getMediaTapState) as MediaTapState | undefined;
+export function useMediaTapState(id: string): MediaTapState | undefined {
+  return useEntry(id, getMediaTapState);
 }

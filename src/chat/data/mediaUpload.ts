@@ -85,7 +85,7 @@ export function makeUploadId(now: number = Date.now()): string {
 /** "Authorization" for media requests: the server derives the sender from the token. */
 export async function mediaAuthHeaders(): Promise<[string, string][]> {
   const user = await readStoredUser();
-  const token = typeof user?.api_token === 'string' ? user.api_token : '';
+  const token = user?.api_token ?? '';
   return token ? [['Authorization', `Bearer ${token}`]] : [];
 }
 

@@ -3,16 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { setLogSink } from '../../services/log';
+import { bindNavigator } from '../../services/navigator';
 import { resetDatabase, setupDB } from './db';
 import { openSqlDriver } from './driver';
-import { createChatNavigation } from './openChat';
+import { createChatNavigation, flushPendingChatNavigation, markHomeReady, navigateToChat } from './openChat';
 import type { ChatRouteParams } from './routes';
 import { addMessages, getMessages } from './store';
-
-// The app's container reference is not used here: each test drives its own fake target.
-jest.mock('../../services/navigationRef', () => ({
-  navigationRef: { isReady: () => false, navigate: () => undefined },
-}));
 
 const AGENT = { mobile: '9000000001', name: 'Support Desk' };
 const USER = { id: 42, mobile: '9876543210', name: 'Asha' };
@@ -170,5 +166,29 @@ describe('prefetch race', () => {
     expect(nav.prefetches).toEqual([['42', AGENT.mobile, 20]]);
     expect(nav.navigations[0].supportUser?.mobile).toBe(AGENT.mobile);
     expect(ids(nav.navigations[0])).toEqual(['c', 'b', 'a']);
+  });
+});
+
+describe("the app's opener", () => {
+  it('parks while no navigator is bound, and opens the chat on the one bound when it flushes', async () => {
+    const opened: unknown[][] = [];
+    markHomeReady();
+    await navigateToChat(AGENT, USER);
+    await jest.advanceTimersByTimeAsync(1000);
+    const unbind = bindNavigator({
+      isReady: () => true,
+      navigate: (...args: unknown[]) => opened.push(args),
+      reset: () => undefined,
+    });
+    try {
+      flushPendingChatNavigation();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(opened).toEqual([['ChatScreen', expect.objectContaining({ supportUser: AGENT, user: USER })]]);
+      expect(ids(opened[0][1] as ChatRouteParams)).toEqual(['c', 'b', 'a']);
+    } finally {
+      unbind();
+    }
+    await navigateToChat(AGENT, USER);
+    expect(opened).toHaveLength(1);
   });
 });

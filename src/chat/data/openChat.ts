@@ -1,10 +1,11 @@
 // Opens the support chat from anywhere, also from code outside screens. A request made before the
 // navigator and Home are ready is parked (last one wins) and replayed once Home has mounted.
 import { logLine } from '../../services/log';
-import { chatUserIdOf, normaliseSupportUser } from './agent';
+import { appNavigator } from '../../services/navigator';
+import { chatUserIdOf, normaliseSupportUser, type AgentEntry, type ChatUser } from './agent';
 import { prefetchChatMessages } from './cache';
 import type { PageRow } from './db';
-import { formatStoredMessage, type ChatMessage, type ChatParty } from './model';
+import { formatStoredMessage, type ChatMessage } from './model';
 import type { ChatRouteParams } from './routes';
 
 const PREFETCH_LIMIT = 20;
@@ -21,7 +22,7 @@ export type ChatNavigationDeps = {
   prefetch: (userId: string | number, phone: string, limit: number) => Promise<PageRow[] | null | undefined>;
 };
 
-type Request = { supportUser: unknown; user: unknown };
+type Request = { supportUser: AgentEntry; user: ChatUser | null };
 
 export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
   let parked: Request | null = null;
@@ -30,10 +31,7 @@ export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
   async function openChat({ supportUser, user }: Request): Promise<void> {
     // The agent's phone goes into `mobile` once here, so the chat keys the conversation the same way.
     const agent = normaliseSupportUser(supportUser);
-    const params: ChatRouteParams = {
-      supportUser: agent ?? (supportUser as ChatRouteParams['supportUser']),
-      user: (user ?? null) as ChatRouteParams['user'],
-    };
+    const params: ChatRouteParams = { supportUser: agent, user };
     const userId = chatUserIdOf(user);
     const phone = agent?.mobile;
     if (userId === null || !phone) {
@@ -46,7 +44,7 @@ export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
       .then((rows) =>
         (rows ?? [])
           .filter((row) => row.mongoId !== 'seen')
-          .map((row) => formatStoredMessage(row, user as ChatParty, otherName, { deferMedia: true })),
+          .map((row) => formatStoredMessage(row, user, otherName, { deferMedia: true })),
       )
       .catch((error: unknown) => {
         logLine('navigateToChat: prefetch failed:', error);
@@ -62,7 +60,7 @@ export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
     target.navigate('ChatScreen', params);
   }
 
-  async function navigateToChat(supportUser: unknown, user: unknown): Promise<void> {
+  async function navigateToChat(supportUser: AgentEntry, user: ChatUser | null): Promise<void> {
     const ready = target.isReady();
     logLine('navigateToChat', { ready, homeReady });
     if (ready && homeReady) {
@@ -88,18 +86,11 @@ export function createChatNavigation({ target, prefetch }: ChatNavigationDeps) {
   return { navigateToChat, markHomeReady, flushPendingChatNavigation };
 }
 
-// Required on first use, like the forced logout's: React Navigation cannot load in plain Node,
-// where the chat's data and the screens' helpers are tested.
-function appNavigation(): ChatNavigationTarget {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  const loaded = require('../../services/navigationRef') as typeof import('../../services/navigationRef');
-  return loaded.navigationRef;
-}
-
+// The navigator the app has bound when the call comes.
 const service = createChatNavigation({
   target: {
-    isReady: () => appNavigation().isReady(),
-    navigate: (name, params) => appNavigation().navigate(name, params),
+    isReady: () => appNavigator().isReady(),
+    navigate: (name, params) => appNavigator().navigate(name, params),
   },
   prefetch: prefetchChatMessages,
 });

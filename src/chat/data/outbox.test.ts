@@ -4,7 +4,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { chatOf } from '../../../devserver/chat';
-import { SOCKET_OPTIONS, stampJoinUser } from '../../services/socket';
+import { SOCKET_OPTIONS } from '../../services/socket';
 import { clientStandIn } from '../../services/testing';
 import { waitFor } from '../../../devserver/testing';
 import { outboxOf, sendChatMessage } from './outbox';
@@ -26,17 +26,15 @@ afterEach(() => {
  * later, as the app does once it has read who is signed in.
  */
 function announcingSocket(token: string, mobile: string): Socket {
-  const s = stampJoinUser(
-    io(standIn.server.url, {
-      ...SOCKET_OPTIONS,
-      autoConnect: false,
-      transports: [...SOCKET_OPTIONS.transports],
-      reconnectionDelay: 20,
-      reconnectionDelayMax: 60,
-      randomizationFactor: 0,
-      auth: (cb: (data: { token: string }) => void) => cb({ token }),
-    }),
-  );
+  const s = io(standIn.server.url, {
+    ...SOCKET_OPTIONS,
+    autoConnect: false,
+    transports: [...SOCKET_OPTIONS.transports],
+    reconnectionDelay: 20,
+    reconnectionDelayMax: 60,
+    randomizationFactor: 0,
+    auth: (cb: (data: { token: string }) => void) => cb({ token }),
+  });
   s.on('connect', () => {
     setTimeout(() => s.emit('joinUser', { mobile, name: 'Someone', role: 'user' }), 20);
   });

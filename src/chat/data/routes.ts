@@ -1,11 +1,10 @@
 // The chat's route and its parameters. They sit with the chat's data because opening the chat
 // (./openChat) builds them below the screens.
-import type { StoredUser } from '../../services/storage/user';
-import type { SupportUser } from './agent';
+import type { ChatUser, SupportUser } from './agent';
 import type { ChatMessage } from './model';
 
 export type ChatRouteParams = {
-  user?: StoredUser | Record<string, unknown> | null;
+  user?: ChatUser | null;
   supportUser?: SupportUser | null;
   /** Newest first, media deferred. */
   initialMessages?: ChatMessage[];

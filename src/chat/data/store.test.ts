@@ -152,8 +152,12 @@ describe('a server message as a stored row', () => {
 
 describe('inserts', () => {
   it('ignores a second insert of a server id and keeps the stored row', async () => {
-    const first = await addMessage(42, AGENT, ME, 'S', 'one', 'text', null, 'dup', 'seen', at(1));
-    const again = await addMessage(42, AGENT, ME, 'S', 'two', 'text', null, 'dup', 'pending', at(9));
+    const first = await addMessage(
+      item({ mongoId: 'dup', senderName: 'S', content: 'one', status: 'seen', timestamp: at(1) }),
+    );
+    const again = await addMessage(
+      item({ mongoId: 'dup', senderName: 'S', content: 'two', status: 'pending', timestamp: at(9) }),
+    );
     expect(first.changes).toBe(1);
     expect(again.changes).toBe(0);
     const row = await getMessageById('dup');
@@ -161,8 +165,14 @@ describe('inserts', () => {
   });
 
   it('keeps every row without a server id', async () => {
-    await addMessage(42, AGENT, ME, 'S', 'a', 'text', null, null, 'sent', at(1));
-    await addMessage(42, AGENT, ME, 'S', 'b', 'text', null, null, 'sent', at(2));
+    await addMessage({
+      ...item({ mongoId: '', content: 'a', status: 'sent', timestamp: at(1) }),
+      mongoId: null,
+    });
+    await addMessage({
+      ...item({ mongoId: '', content: 'b', status: 'sent', timestamp: at(2) }),
+      mongoId: null,
+    });
     expect(await getMessages(42, AGENT)).toHaveLength(2);
   });
 
@@ -207,7 +217,7 @@ describe('inserts', () => {
     [1e20, '100000000000000000000'],
     [-9e15, '-9000000000000000'],
   ])('stores the time %p as %p', async (given, stored) => {
-    await addMessage(42, AGENT, ME, 'S', 'x', 'text', null, 't', 'sent', given as string);
+    await addMessage(item({ mongoId: 't', content: 'x', status: 'sent', timestamp: given as string }));
     expect((await getMessageById('t'))?.timestamp).toBe(stored);
     expect(normaliseTimestamp(given)).toBe(stored);
   });
@@ -551,7 +561,7 @@ describe('without a database', () => {
     expect(await getMediaContent('x')).toBeNull();
     expect(await updateMessageStatusLocally('x', 'seen')).toBeNull();
     await expect(markMessageDeletedLocally('x')).resolves.toBeUndefined();
-    await expect(addMessage(42, AGENT, ME, 'S', 'x', 'text', null, 'x', 'sent', at(1))).rejects.toThrow(
+    await expect(addMessage(item({ mongoId: 'x', status: 'sent', timestamp: at(1) }))).rejects.toThrow(
       'cannot open',
     );
     await expect(addMessages([item({ mongoId: 'x' })])).rejects.toThrow('cannot open');

@@ -232,59 +232,23 @@ export async function getMessagesBefore(
   }
 }
 
-export async function addMessage(
-  userId: UserId | null | undefined,
-  senderPhone: string | null | undefined,
-  receiverPhone: string | null | undefined,
-  senderName: string | null | undefined,
-  content: unknown,
-  type: string | null | undefined,
-  mimeType: string | null | undefined,
-  mongoId: string | null | undefined,
-  status: StatusText | null | undefined,
-  timestamp: string | null | undefined,
-  meta: unknown = null,
-): Promise<SqlRunResult> {
+/** Stores one row in a transaction of its own; an item already stored is left alone (0 changes). */
+export async function addMessage(item: StoredMessageInput): Promise<SqlRunResult> {
   try {
     const db = await getDB();
-    const params = insertParams({
-      userId,
-      sender: senderPhone,
-      receiver: receiverPhone,
-      senderName,
-      content,
-      type,
-      mimeType,
-      mongoId,
-      status,
-      timestamp,
-      meta,
-    });
+    const params = insertParams(item);
     return await db.transaction((tx) => tx.run(SQL.insert, params));
   } catch (error) {
     // A tab whose store is open in another tab said so once; its writes fail without a line each.
     if (!(error instanceof Error && error.name === 'StoreElsewhere'))
-      logLine('❌ Insert error:', `${String(mongoId)} ${errorText(error)}`);
+      logLine('❌ Insert error:', `${String(item.mongoId)} ${errorText(error)}`);
     throw error;
   }
 }
 
 /** Stores one server message as its row (see `storedMessageOf`); an item already stored is left alone. */
 export function storeMessage(message: ServerMessage, from: StoredFrom): Promise<SqlRunResult> {
-  const row = storedMessageOf(message, from);
-  return addMessage(
-    row.userId,
-    row.sender,
-    row.receiver,
-    row.senderName,
-    row.content,
-    row.type,
-    row.mimeType,
-    row.mongoId,
-    row.status,
-    row.timestamp,
-    row.meta,
-  );
+  return addMessage(storedMessageOf(message, from));
 }
 
 /** Inserts the list in one transaction: all new items or none. Items already stored are left alone. */

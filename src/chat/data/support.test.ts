@@ -7,6 +7,7 @@ import { setLogSink } from '../../services/log';
 import {
   SUPPORT_UNAVAILABLE,
   heldSupport,
+  openChatScreen,
   openSupport,
   plainSupport,
   storedSupport,
@@ -130,11 +131,24 @@ describe('openSupport', () => {
     const { full } = entry(
       { agent: null, help: null },
       {
-        user: () => void order.push('user'),
+        user: () => (order.push('user'), null),
         read: () => (order.push('read'), { agent: null, help: null }),
       },
     );
     await openSupport(full);
     expect(order).toEqual(['user', 'read']);
+  });
+});
+
+describe('openChatScreen', () => {
+  it.each([
+    ['a record with more than the chat reads', { ...AGENT, avatar: 'a.png' }, AGENT],
+    ['a numeric mobile', { mobile: 9000000001 }, { mobile: '9000000001' }],
+    ['a phone only, not folded here', { phone: '9000000001' }, { phone: '9000000001' }],
+    ['its JSON text', JSON.stringify(AGENT), null],
+  ])('routes %s as the agent the chat reads', async (_label, agent, supportUser) => {
+    const navigate = jest.fn();
+    await openChatScreen({ navigate })(agent, USER, 'hi');
+    expect(navigate).toHaveBeenCalledWith('ChatScreen', { user: USER, supportUser, initialMessage: 'hi' });
   });
 });

@@ -5,24 +5,29 @@
 import { links } from '../../platform/links';
 import { toast } from '../../platform/toast';
 import { logLine } from '../../services/log';
+import type { JsonValue } from '../../services/json';
 import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { whatsappUrl } from '../../services/whatsapp';
-import { normaliseSupportUser } from './agent';
+import { normaliseSupportUser, supportUserOf, type AgentEntry, type ChatUser } from './agent';
 import { navigateToChat } from './openChat';
 import type { ChatRouteParams } from './routes';
 
 export const SUPPORT_UNAVAILABLE = 'Support is not available right now';
 
 /** What an entry found: the agent as the entry holds it (null: none) and the help number (null: none). */
-export type SupportChoice = { agent: unknown; help: string | null };
+export type SupportChoice = { agent: AgentEntry | null; help: string | null };
 
 /** Opens the chat with the agent; `initialMessage` is the user's first message, when the entry has one. */
-export type OpenChat = (agent: unknown, user: unknown, initialMessage?: string) => void | Promise<void>;
+export type OpenChat = (
+  agent: AgentEntry,
+  user: ChatUser | null,
+  initialMessage?: string,
+) => void | Promise<void>;
 
 export type SupportEntry = {
   /** The user the chat is with: the stored user, Home's user, a guest; read first. */
-  user: () => unknown;
+  user: () => ChatUser | null | Promise<ChatUser | null>;
   /** The entry's own reading rule; read after the user. */
   read: () => SupportChoice | Promise<SupportChoice>;
   /** How the chat opens; `navigateToChat` (parked until Home is ready) unless the entry says otherwise. */
@@ -66,24 +71,26 @@ export async function openSupport(entry: SupportEntry): Promise<SupportOutcome> 
 
 type Navigator = { navigate(name: 'ChatScreen', params: ChatRouteParams): void };
 
-/** Opens "ChatScreen" at once on `navigation`, with the user, the agent and the first message only. */
+/**
+ * Opens "ChatScreen" at once on `navigation`, with the user, the agent and the first message only.
+ * The agent is taken as it stands: a JSON text or a record with only `phone` gives the chat none.
+ */
 export function openChatScreen(navigation: Navigator): OpenChat {
   return (agent, user, initialMessage) => {
-    const params: ChatRouteParams = {
-      user: user as ChatRouteParams['user'],
-      supportUser: agent as ChatRouteParams['supportUser'],
-    };
+    const params: ChatRouteParams = { user, supportUser: supportUserOf(agent) };
     if (initialMessage !== undefined) params.initialMessage = initialMessage;
     navigation.navigate('ChatScreen', params);
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+type HelpEntry = JsonValue | undefined;
+
+function isRecord(value: AgentEntry): value is { [key: string]: JsonValue | undefined } {
   return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The help entry's `text` as text, when it is a record with a non-empty one. */
-export function helpNumberOf(help: unknown): string | null {
+export function helpNumberOf(help: HelpEntry): string | null {
   const text = isRecord(help) ? help.text : undefined;
   return text != null && String(text) !== '' ? String(text) : null;
 }
@@ -95,7 +102,7 @@ export function helpNumberOf(help: unknown): string | null {
 export function storedSupport(reader: 'guestSupport' | 'addMoneySupport'): () => Promise<SupportChoice> {
   return async () => {
     const found = readSettings(reader, await loadStoredSettings()) ?? {};
-    return { agent: normaliseSupportUser(found.agent ?? null), help: helpNumberOf(found.help) };
+    return { agent: normaliseSupportUser(found.agent), help: helpNumberOf(found.help) };
   };
 }
 
@@ -103,7 +110,7 @@ export function storedSupport(reader: 'guestSupport' | 'addMoneySupport'): () =>
  * Entries read as they hold them, never parsed: the agent only as a record with a non-empty text
  * `mobile`, the help number only as a non-empty text `text` (the account hub).
  */
-export function plainSupport(agent: unknown, help: unknown): SupportChoice {
+export function plainSupport(agent: AgentEntry, help: HelpEntry): SupportChoice {
   const mobile = isRecord(agent) ? agent.mobile : undefined;
   const text = isRecord(help) ? help.text : undefined;
   return {
@@ -113,6 +120,6 @@ export function plainSupport(agent: unknown, help: unknown): SupportChoice {
 }
 
 /** Entries an entry already holds parsed (the wallet, Home, the floating button): any agent counts. */
-export function heldSupport(agent: unknown, help: unknown): SupportChoice {
+export function heldSupport(agent: AgentEntry, help: HelpEntry): SupportChoice {
   return { agent: agent ? agent : null, help: helpNumberOf(help) };
 }

@@ -48,7 +48,10 @@ async function advance(ms: number): Promise<void> {
   }
 }
 
-function row(userId: number, over: Partial<StoredMessageInput> & { mongoId: string }): StoredMessageInput {
+function row(
+  userId: number,
+  over: Partial<StoredMessageInput> & { mongoId: string | null },
+): StoredMessageInput {
   return {
     userId,
     sender: AGENT,
@@ -189,6 +192,17 @@ describe('the catch-up request', () => {
     expect(histories()).toHaveLength(1);
   });
 
+  it('knows only rows that have a server id: a row without one is no "null" id', async () => {
+    const user = userOf();
+    await addMessages([
+      row(user.id, { mongoId: null, timestamp: iso(1000) }),
+      row(user.id, { mongoId: 'srv1', timestamp: iso(60000) }),
+    ]);
+    await warm.warmChat({ socket, user, agent });
+    const [req] = histories();
+    expect((req.payload as { knownIds: string[] }).knownIds).toEqual(['srv1']);
+  });
+
   it('stores only this conversation, my own with the agent name and `seen` as "seen"', async () => {
     const user = userOf();
     chat.agentSend({ to: ME, content: 'from support' });
@@ -289,7 +303,7 @@ describe('pictures', () => {
     expect(media.downloadMaxInFlight).toBe(2);
     expect(writes).toHaveBeenCalledTimes(2);
     // The records of the first write were handed on: the downloads replaced them, never edited them.
-    const first = writes.mock.calls[0][2] as { _id: string; image?: string; mediaPending?: string }[];
+    const first = writes.mock.calls[0][2];
     expect(first.find((m) => m._id === 'p3')).toMatchObject({ mediaPending: 'image' });
     expect(first.find((m) => m._id === 'p3')?.image).toBeUndefined();
     // The receipts go out unawaited: wait for the five, however slowly they arrive, then a moment

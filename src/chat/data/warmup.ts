@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 
 import { fs } from '../../platform/fs';
 import { logLine } from '../../services/log';
-import { agentPhoneOf, chatUserIdOf } from './agent';
+import { agentPhoneOf, chatUserIdOf, supportUserOf, type AgentEntry, type ChatUser } from './agent';
 import { replaceCachedMessage, setCachedMessages } from './cache';
 import { ackMediaUrl, chatMediaPath, downloadMediaToCache, ensureChatMediaDir } from './mediaDownload';
 import { isMediaUrl } from './mediaUpload';
@@ -29,18 +29,10 @@ export const WARMUP_PICTURE_MAX_AGE_MS = 86400000;
 
 export type WarmupSocket = Pick<Socket, 'connected' | 'once' | 'off' | 'emit'>;
 
-export type WarmupUser = {
-  id?: number | string;
-  user_id?: number | string;
-  mobile?: string;
-  name?: string;
-  [field: string]: unknown;
-};
-
 export type WarmupArgs = {
   socket: WarmupSocket | null | undefined;
-  user: WarmupUser | null | undefined;
-  agent: unknown;
+  user: ChatUser | null | undefined;
+  agent: AgentEntry;
   force?: boolean;
 };
 
@@ -75,21 +67,17 @@ function catchUpAfter(
   return undefined;
 }
 
-function agentNameOf(agent: unknown): string {
-  const name = (agent as { name?: unknown } | null)?.name;
-  return typeof name === 'string' && name !== '' ? name : 'Support';
-}
-
-async function run(socket: WarmupSocket, user: WarmupUser, userId: UserId, agent: unknown, phone: string) {
-  const agentName = agentNameOf(agent);
-  const mobile = typeof user.mobile === 'string' ? user.mobile : String(user.mobile ?? '');
+async function run(socket: WarmupSocket, user: ChatUser, userId: UserId, agent: AgentEntry, phone: string) {
+  const agentName = supportUserOf(agent)?.name || 'Support';
+  const mobile = user.mobile ?? '';
   let page = await getMessages(userId, phone, WARMUP_PAGE, 0);
 
   if (await waitForConnect(socket)) {
     const req = buildCatchUpRequest(
       mobile,
       phone,
-      page.map((r) => r.mongoId),
+      // A row the server never numbered has no id to know it by.
+      page.flatMap((r) => (r.mongoId ? [r.mongoId] : [])),
       catchUpAfter(page),
     );
     const reply = await requestHistory(socket, req, AckTimeout.warmup);

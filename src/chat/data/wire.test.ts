@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { chatOf } from '../../../devserver/chat';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { createSocket } from '../../services/socket';
+import { pinListOf as normalisePins } from '../../services/storage/pinList';
 import { writeStoredUser } from '../../services/storage/user';
 import { emitSendMessage, sendChatMessage, withdrawSend } from './outbox';
 import {
@@ -15,7 +16,6 @@ import {
   isUsableHistoryReply,
   makeLocalId,
   makeTempId,
-  normalisePins,
   requestHistory,
   samePhone10,
   sendTimeout,

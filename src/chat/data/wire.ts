@@ -3,7 +3,11 @@
 // services/socket.ts stays the one connection.
 import type { Socket } from 'socket.io-client';
 
-import { displayNameOf, type StoredUser } from '../../services/storage/user';
+import type { StoredPin } from '../../services/storage/pinList';
+import type { StoredUser } from '../../services/storage/user';
+
+// Who a connection speaks for ("joinUser", "logoutUser") is the session's to send, and its payload
+// is built by joinUserPayload in services/sessionEvents.ts, below this floor.
 
 /** Client → server events. */
 export const ClientEvent = {
@@ -116,7 +120,7 @@ export type SendMessagePayload = {
 
 export type SendAck = { success?: boolean; _id?: string; error?: string };
 
-export type PinEntry = { id: string; label: string };
+export type PinEntry = StoredPin;
 
 export type CallInvite = { callId: string; caller: string; callee: string; callerName?: string };
 
@@ -136,18 +140,17 @@ export type PinMessagePayload = {
   pinned: boolean;
 };
 
-/** "joinUser": who this connection speaks for; the socket adds appVersion and caps. */
-export type JoinUserPayload = { mobile: string | undefined; name: string; role: 'user' };
-
 // ---- payload builders -------------------------------------------------------------
 
-/** The "joinUser" payload of a signed-in user or a guest. */
-export function joinUserPayload(user: StoredUser): JoinUserPayload {
-  return { mobile: user.mobile, name: displayNameOf(user), role: 'user' };
-}
-
 /** "tokenShare" travels as JSON text, keys in this order; no stored token gives `value` null. */
-export function buildTokenShare(value: string | null | undefined, mobile: string, role: unknown): string {
+/** The role "tokenShare" carries: the chat's "user", or the stored user's `fk_role_id` (Home). */
+export type TokenShareRole = StoredUser['fk_role_id'] | 'user';
+
+export function buildTokenShare(
+  value: string | null | undefined,
+  mobile: string,
+  role: TokenShareRole,
+): string {
   return JSON.stringify({ value: value ?? null, mobile, role });
 }
 
@@ -204,13 +207,13 @@ export function buildTypingStatus(
 }
 
 export function buildPinMessage(
-  messageId: unknown,
+  messageId: string,
   label: string,
   sender: string,
   receiver: string,
   pinned: boolean,
 ): PinMessagePayload {
-  return { messageId: String(messageId), label, sender, receiver, pinned };
+  return { messageId, label, sender, receiver, pinned };
 }
 
 export function buildCallAccept(invite: CallInvite): {
@@ -295,21 +298,6 @@ export function isUsableHistoryReply(reply: unknown): reply is ChatHistoryReply 
   );
 }
 
-/** Pin lists as the chat keeps them: entries without an id dropped, ids as text, at most 3. */
-export function normalisePins(pins: unknown): PinEntry[] {
-  if (!Array.isArray(pins)) return [];
-  const out: PinEntry[] = [];
-  for (const p of pins) {
-    if (!p || typeof p !== 'object') continue;
-    const id = idText((p as { id?: unknown }).id);
-    if (id === null) continue;
-    const label = (p as { label?: unknown }).label;
-    out.push({ id, label: typeof label === 'string' && label !== '' ? label : 'Message' });
-    if (out.length === 3) break;
-  }
-  return out;
-}
-
 export function isValidCallInvite(payload: unknown): payload is CallInvite {
   if (!payload || typeof payload !== 'object') return false;
   const p = payload as Record<string, unknown>;
@@ -390,22 +378,12 @@ export function requestHistory(
 
 type EmitSocket = Pick<Socket, 'emit'>;
 
-/** Announces the user (or guest) on this connection; sent again on every reconnect by the root. */
-export function emitJoinUser(socket: EmitSocket, user: StoredUser): void {
-  socket.emit(ClientEvent.joinUser, joinUserPayload(user));
-}
-
-/** "logoutUser" carries the bare mobile as text, not a record; no acknowledgement. */
-export function emitLogoutUser(socket: EmitSocket, mobile: string): void {
-  socket.emit(ClientEvent.logoutUser, mobile);
-}
-
 /** "tokenShare" hands the push token to the realtime server, as JSON text. */
 export function emitTokenShare(
   socket: EmitSocket,
   value: string | null | undefined,
   mobile: string,
-  role: unknown,
+  role: TokenShareRole,
 ): void {
   socket.emit(ClientEvent.tokenShare, buildTokenShare(value, mobile, role));
 }

@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react-native';
 
 import { WAVEFORM_BARS, WaveformBar, waveformBar } from './WaveformBar';
+import { waveformCycle, type WaveformCycle } from './waveformBars';
 
 const TABLE: [number, number, number, number, number][] = [
   [0, 700, 0, 0.725, 0.3],
@@ -54,4 +55,32 @@ describe('waveform bars', () => {
     view.unmount();
     expect(cancel).toHaveBeenCalledTimes(2 * WAVEFORM_BARS);
   });
+
+  // The browser runs each loop as one repeating cycle of keyframes: read it back as a curve.
+  const scaleAt = ({ durationMs, scaleAt: frames }: WaveformCycle, ms: number) => {
+    const points = Object.entries(frames)
+      .map(([at, scale]) => [(parseFloat(at) / 100) * durationMs, scale] as const)
+      .sort((a, b) => a[0] - b[0]);
+    const t = ms % durationMs;
+    const after = points.findIndex(([at]) => at >= t);
+    const [t1, s1] = points[after];
+    if (after === 0 || t1 === t) return s1;
+    const [t0, s0] = points[after - 1];
+    return s0 + ((s1 - s0) * (t - t0)) / (t1 - t0);
+  };
+
+  it.each(TABLE)(
+    'bar %i as one cycle: rest for its delay in every round, up to its peak in %i ms and down again',
+    (i, speed, delay, peak) => {
+      const cycle = waveformCycle(waveformBar(i));
+      expect(cycle.durationMs).toBe(delay + 2 * speed);
+      for (const round of [0, cycle.durationMs]) {
+        expect(scaleAt(cycle, round + delay / 2)).toBeCloseTo(0.3, 3);
+        expect(scaleAt(cycle, round + delay)).toBeCloseTo(0.3, 3);
+        expect(scaleAt(cycle, round + delay + speed / 2)).toBeCloseTo((0.3 + peak) / 2, 2);
+        expect(scaleAt(cycle, round + delay + speed)).toBeCloseTo(peak, 3);
+        expect(scaleAt(cycle, round + delay + 1.5 * speed)).toBeCloseTo((0.3 + peak) / 2, 2);
+      }
+    },
+  );
 });

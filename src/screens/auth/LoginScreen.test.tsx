@@ -13,11 +13,14 @@ import { socket } from '../../services/socket';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../services/socket', () => require('../../../jest/socketMock').makeSocketModule());
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  Get: { Setting: jest.fn(), Upi: jest.fn() },
-  Post: { Login: jest.fn(), Forgot: jest.fn() },
-}));
+jest.mock('../../services/api', () => {
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return {
+    ...jest.requireActual('../../services/api'),
+    Get: decoded({ Setting: jest.fn(), Upi: jest.fn() }),
+    Post: decoded({ Login: jest.fn(), Forgot: jest.fn() }),
+  };
+});
 
 const setting = Get.Setting as jest.Mock;
 const upi = Get.Upi as jest.Mock;
@@ -114,7 +117,12 @@ describe('sign-in', () => {
     await settle();
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '')).toEqual(DEMO);
     expect(await AsyncStorage.getItem('guest_user')).toBeNull();
-    expect(emitted).toEqual([['joinUser', { mobile: '9876543210', name: 'Demo Player', role: 'user' }]]);
+    expect(emitted).toEqual([
+      [
+        'joinUser',
+        { mobile: '9876543210', name: 'Demo Player', role: 'user', appVersion: 0, caps: ['mediaUrl'] },
+      ],
+    ]);
     expect(routeNames(nav)).toEqual(['Home']);
   });
 

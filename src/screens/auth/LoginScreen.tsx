@@ -4,28 +4,24 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { emitJoinUser } from '../../chat/data';
 import { TutorialCardAnimation } from '../../../images/animations';
 import { showAlert } from '../../platform/alert';
 import { backHandler } from '../../platform/backHandler';
 import { links } from '../../platform/links';
 import { Lottie } from '../../platform/Lottie';
 import { toast } from '../../platform/toast';
-import { Get, Post } from '../../services/api';
+import { Get, isFailureResult, Post, type UpiAnswer, type FailureResult } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { SocketContext } from '../../services/socket';
-import { removeStoredGuest } from '../../services/storage/guest';
+import { loadSession } from '../../services/loadSession';
 import { storeSettingsAnswer } from '../../services/storage/settings';
 import { writeStoredUpi } from '../../services/storage/upi';
-import { writeStoredUser, type StoredUser } from '../../services/storage/user';
 import { Dialog } from '../../ui/Dialog';
 import { ThemePalette } from '../../ui/palette';
-import { errorTextOf } from './answers';
 import {
   AuthFrame,
   AUTH_COLORS,
@@ -37,7 +33,6 @@ import {
   SupportCard,
   SwingPulseButton,
 } from './authUi';
-import { openGuestChat } from './guestSupport';
 import { checkPermissions, requestPermissions } from './permissionFlow';
 
 export const LOGIN_TEXT = Object.freeze({
@@ -63,16 +58,14 @@ export function askToExit(): boolean {
 }
 
 /** Stores the upi of an answer that carries one. */
-export async function storeUpiAnswer(answer: unknown): Promise<void> {
-  const upi = (answer as { data?: { upi?: unknown } } | null)?.data?.upi;
-  if (typeof upi === 'string' && upi !== '') await writeStoredUpi(upi);
+export async function storeUpiAnswer(answer: UpiAnswer | FailureResult | null): Promise<void> {
+  if (answer && !isFailureResult(answer) && answer.upi !== null) await writeStoredUpi(answer.upi);
 }
 
 type LinkEntry = { text?: unknown };
 
 export function LoginScreen() {
   const navigation = useNavigation<Nav>();
-  const socket = useContext(SocketContext);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -90,8 +83,8 @@ export function LoginScreen() {
     });
     void Get.Setting()
       .then(async (answer) => {
-        if (!(await storeSettingsAnswer(answer))) return;
-        const found = readSettings('login', (answer as { data?: unknown }).data);
+        if (isFailureResult(answer) || !(await storeSettingsAnswer(answer.record))) return;
+        const found = readSettings('login', answer.record.data);
         setHelp(found?.help);
         setLoginLink(found?.login_page_link as LinkEntry | undefined);
       })
@@ -128,16 +121,17 @@ export function LoginScreen() {
     try {
       const answer = await Post.Login({ mobile, password });
       setLoading(false);
-      if ((answer as { error?: unknown }).error) {
-        toast.long(errorTextOf(answer, LOGIN_TEXT.loginFailed));
+      if (isFailureResult(answer) || answer.kind === 'refused') {
+        toast.long(answer.errorMsg ?? LOGIN_TEXT.loginFailed);
         return;
       }
-      const user = (answer as { data?: unknown }).data;
-      if (user == null || typeof user !== 'object' || Array.isArray(user))
-        throw new Error('No user in the answer');
-      await writeStoredUser(user as StoredUser);
-      if (socket) emitJoinUser(socket, user as StoredUser);
-      await removeStoredGuest().catch((err: unknown) => logLine('clearGuest failed:', err));
+      if (answer.kind === 'noUser') throw new Error('No user in the answer');
+      // Stored, held and announced ("joinUser") by the session.
+      await (await loadSession()).signIn(answer.user);
+      // The guest's module loads when first needed, so the start-up scripts do not carry it.
+      await import('../../services/storage/guest')
+        .then((guest) => guest.removeStoredGuest())
+        .catch((err: unknown) => logLine('clearGuest failed:', err));
       setPassword('');
       setHidden(true);
       // A fresh stack: back (or the browser's back) must not return to the sign-in form.
@@ -159,12 +153,11 @@ export function LoginScreen() {
     setDialogBusy(true);
     try {
       const answer = await Post.Forgot({ mobile });
-      const id = (answer as { id?: unknown }).id;
-      if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
+      if (answer.kind === 'sent') {
         setDialogOpen(false);
-        navigation.navigate('Otp', { id, flow: 'forgot' });
+        navigation.navigate('Otp', { id: answer.id, flow: 'forgot' });
       } else {
-        showAlert('Error', errorTextOf(answer, LOGIN_TEXT.resetFailed));
+        showAlert('Error', answer.errorMsg ?? LOGIN_TEXT.resetFailed);
       }
     } catch (err) {
       logLine('Forgot password error:', err);
@@ -178,7 +171,11 @@ export function LoginScreen() {
   const closeDialog = () => {
     if (!forgotBusy.current) setDialogOpen(false);
   };
-  const guest = () => void openGuestChat({ navigation, socket, whatsappText: LOGIN_TEXT.guestText });
+  // The guest route loads with its first use: most visitors sign in.
+  const guest = () =>
+    void import('./guestSupport')
+      .then(({ openGuestChat }) => openGuestChat({ navigation, whatsappText: LOGIN_TEXT.guestText }))
+      .catch((err: unknown) => logLine('openGuestChat failed:', err));
 
   return (
     <AuthFrame

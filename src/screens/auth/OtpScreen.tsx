@@ -7,21 +7,12 @@ import { showAlert } from '../../platform/alert';
 import { Post, type OtpBody } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
-import { writeBackupUser, type StoredUser } from '../../services/storage/user';
-import { errorTextOf, isRefusal } from './answers';
+import { writeBackupUser } from '../../services/storage/user';
 import { AuthFrame, Field, FormCard, PrimaryButton } from './authUi';
 
 export const OTP_FAILED = 'Unable to verify OTP. Please try again.';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Otp'>;
-
-/** The reset step needs the account's token; an answer without one cannot go on. */
-function resetRecordOf(answer: unknown): StoredUser | null {
-  const data = (answer as { data?: unknown } | null)?.data;
-  if (data == null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const token = (data as StoredUser).api_token;
-  return typeof token === 'string' && token !== '' ? (data as StoredUser) : null;
-}
 
 export function OtpScreen({ navigation, route }: Props) {
   const [id] = useState(() => route.params?.id);
@@ -38,17 +29,17 @@ export function OtpScreen({ navigation, route }: Props) {
     setProgressVisible(true);
     try {
       const answer = await Post.Otp(body);
-      if (isRefusal(answer)) {
-        showAlert('Error', errorTextOf(answer, OTP_FAILED));
+      if (answer.kind === 'refused') {
+        showAlert('Error', answer.errorMsg ?? OTP_FAILED);
         return;
       }
       if (flow !== 'signup') {
-        const record = resetRecordOf(answer);
-        if (!record) {
+        // The reset step needs the account's token; an answer without one cannot go on.
+        if (!answer.account) {
           showAlert('Error', OTP_FAILED);
           return;
         }
-        await writeBackupUser(record);
+        await writeBackupUser(answer.account);
       }
       setProgressVisible(false);
       if (flow === 'signup') navigation.popTo('Login');

@@ -5,24 +5,15 @@ import { useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
-import { Post } from '../../services/api';
+import { isFailureResult, Post, type FailureResult, type NewPasswordAnswer } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { promoteBackupUser } from '../../services/storage/user';
-import { errorTextOf, isRefusal } from './answers';
 import { AuthFrame, Field, FormCard, PrimaryButton } from './authUi';
 
 export const PASSWORD_FAILED = 'Unable to reset password. Please try again.';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Password'>;
-
-/** The success text to congratulate with; none unless the server plainly said so. */
-function successTextOf(answer: unknown): string | null {
-  if (isRefusal(answer)) return null;
-  const success = (answer as { success?: unknown }).success;
-  if (success === undefined || success === null || success === false || success === '') return null;
-  return String(success);
-}
 
 export function PasswordScreen({ navigation }: Props) {
   const [password, setPassword] = useState<string | undefined>(undefined);
@@ -31,21 +22,21 @@ export function PasswordScreen({ navigation }: Props) {
   async function login() {
     const body = { password, progressVisible, listing: null } as { password: string };
     setProgressVisible(true);
-    let answer: unknown;
+    let answer: NewPasswordAnswer | FailureResult;
     try {
       answer = await Post.NewPassword(body);
     } catch (err) {
       logLine('New password error:', err);
-      answer = null;
+      answer = { kind: 'refused', errorMsg: null };
     }
     setProgressVisible(false);
-    const success = successTextOf(answer);
-    if (success === null) {
-      toast.long(errorTextOf(answer, PASSWORD_FAILED));
+    // The success text to congratulate with; none unless the server plainly said so.
+    if (isFailureResult(answer) || answer.kind === 'refused') {
+      toast.long(answer.errorMsg ?? PASSWORD_FAILED);
       return;
     }
     promoteBackupUser().catch((err: unknown) => logLine('Storing the reset user failed:', err));
-    showAlert('Congratulation', success, [{ text: 'Ok', onPress: () => navigation.popTo('Login') }]);
+    showAlert('Congratulation', answer.success, [{ text: 'Ok', onPress: () => navigation.popTo('Login') }]);
   }
 
   return (

@@ -2,7 +2,7 @@
 // knows one). The answer leads to the OTP step, or straight back to Login.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -12,9 +12,7 @@ import { Get, isFailureResult, Post } from '../../services/api';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { SocketContext } from '../../services/socket';
 import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
-import { errorTextOf, isRefusal } from './answers';
 import {
   AuthFrame,
   authStyles,
@@ -24,7 +22,6 @@ import {
   SupportCard,
   SwingPulseButton,
 } from './authUi';
-import { openGuestChat } from './guestSupport';
 import { askToExit, storeUpiAnswer } from './LoginScreen';
 
 export const SIGNUP_TEXT = Object.freeze({
@@ -37,16 +34,8 @@ export const SIGNUP_TEXT = Object.freeze({
 
 type Nav = NativeStackNavigationProp<RootRoutes, 'Signup'>;
 
-const isSuccess = (answer: unknown): answer is { data: unknown } =>
-  answer != null &&
-  typeof answer === 'object' &&
-  !isFailureResult(answer) &&
-  (answer as { success?: unknown }).success !== false &&
-  (answer as { data?: unknown }).data != null;
-
 export function SignupScreen() {
   const navigation = useNavigation<Nav>();
-  const socket = useContext(SocketContext);
   const [name, setName] = useState<string | undefined>(undefined);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState<string | undefined>(undefined);
@@ -59,7 +48,7 @@ export function SignupScreen() {
     let live = true;
     void Get.ReferralCode()
       .then((answer) => {
-        if (live && isSuccess(answer) && answer.data) setReferral(String(answer.data));
+        if (live && !isFailureResult(answer) && answer.code !== null) setReferral(answer.code);
       })
       .catch((err: unknown) => logLine('Referral check failed:', err));
     void Get.Upi()
@@ -73,8 +62,8 @@ export function SignupScreen() {
       .catch(() => undefined);
     void Get.Setting()
       .then(async (answer) => {
-        if (!(await storeSettingsAnswer(answer))) return;
-        const found = readSettings('signup', (answer as { data?: unknown }).data);
+        if (isFailureResult(answer) || !(await storeSettingsAnswer(answer.record))) return;
+        const found = readSettings('signup', answer.record.data);
         if (live) setHelp(found?.help);
       })
       .catch((err: unknown) => logLine('Settings refresh failed:', err));
@@ -97,11 +86,10 @@ export function SignupScreen() {
     try {
       const answer = await Post.Signup(body);
       setProgressVisible(false);
-      const id = (answer as { id?: unknown }).id;
-      if (isRefusal(answer)) {
-        toast.long(errorTextOf(answer, SIGNUP_TEXT.failed));
-      } else if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
-        navigation.navigate('Otp', { id, flow: 'signup' });
+      if (answer.kind === 'refused') {
+        toast.long(answer.errorMsg ?? SIGNUP_TEXT.failed);
+      } else if (answer.kind === 'otp') {
+        navigation.navigate('Otp', { id: answer.id, flow: 'signup' });
       } else {
         navigation.popTo('Login');
       }
@@ -151,7 +139,13 @@ export function SignupScreen() {
         {help ? (
           <View style={authStyles.row}>
             <SupportCard
-              onPress={() => void openGuestChat({ navigation, socket, whatsappText: SIGNUP_TEXT.guestText })}
+              onPress={() =>
+                void import('./guestSupport')
+                  .then(({ openGuestChat }) =>
+                    openGuestChat({ navigation, whatsappText: SIGNUP_TEXT.guestText }),
+                  )
+                  .catch((err: unknown) => logLine('openGuestChat failed:', err))
+              }
               testID="signup-support-card"
             />
           </View>

@@ -1,13 +1,12 @@
 // First route: shows the animated logo, announces a stored user, then replaces itself
 // with Home or Login so the back key never returns here.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StatusBar, StyleSheet, View } from 'react-native';
 
-import { emitJoinUser } from '../../chat/data';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
-import { SocketContext } from '../../services/socket';
+import { loadSession } from '../../services/loadSession';
 import { loadStoredUser } from '../../services/storage/user';
 import { ThemePalette } from '../../ui/palette';
 
@@ -16,7 +15,6 @@ export const SPLASH_DELAY_MS = 1500;
 type Props = NativeStackScreenProps<RootRoutes, 'Splash'>;
 
 export function SplashScreen({ navigation }: Props) {
-  const socket = useContext(SocketContext);
   const [logoScale] = useState(() => new Animated.Value(0.6));
   const [logoOpacity] = useState(() => new Animated.Value(0));
   const [ringScale] = useState(() => new Animated.Value(0.8));
@@ -30,8 +28,8 @@ export function SplashScreen({ navigation }: Props) {
       try {
         const user = await loadStoredUser();
         if (cancelled) return;
-        if (user && socket) {
-          emitJoinUser(socket, user);
+        if (user) {
+          void loadSession().then((session) => session.announce());
           logLine('User connected to socket');
         }
         timer = setTimeout(() => navigation.replace(user ? 'Home' : 'Login'), SPLASH_DELAY_MS);
@@ -44,7 +42,7 @@ export function SplashScreen({ navigation }: Props) {
       cancelled = true;
       if (timer) clearTimeout(timer);
     };
-  }, [navigation, socket]);
+  }, [navigation]);
 
   useEffect(() => {
     // Endless and decorative: never hold back work queued until interactions end.

@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { opened } from '../../../jest/openedLinks';
 import { dialogHost } from '../../platform/dialogHost';
 import { setLogSink } from '../../services/log';
+import { SESSION_DEFAULTS } from '../../services/session';
+import { createSession } from '../../services/sessionCore';
 import { openGuestChat } from './guestSupport';
 
 jest.mock('../../platform/links', () => jest.requireActual('../../../jest/openedLinks').recordingLinks);
@@ -27,8 +29,14 @@ afterEach(() => {
 function fakes() {
   const navigate = jest.fn();
   const emitted: [string, unknown][] = [];
-  const socket = { emit: (e: string, p: unknown) => (emitted.push([e, p]), true) };
-  return { navigation: { navigate }, navigate, socket: socket as never, emitted };
+  const socket = {
+    emit: (e: string, p: unknown) => (emitted.push([e, p]), true),
+    on: () => undefined,
+    off: () => undefined,
+  };
+  // The app's session, announcing on a socket that records what it is given.
+  const session = createSession({ ...SESSION_DEFAULTS, socket });
+  return { navigation: { navigate }, navigate, session, emitted };
 }
 
 describe('openGuestChat', () => {
@@ -41,7 +49,16 @@ describe('openGuestChat', () => {
     const guest = JSON.parse((await AsyncStorage.getItem('guest_user')) ?? '{}') as { mobile: string };
     expect(guest.mobile).toMatch(/^[1-9]\d{13}$/);
     expect(f.emitted).toEqual([
-      ['joinUser', { mobile: guest.mobile, name: 'Guest 2026-01-05 07:08:09', role: 'user' }],
+      [
+        'joinUser',
+        {
+          mobile: guest.mobile,
+          name: 'Guest 2026-01-05 07:08:09',
+          role: 'user',
+          appVersion: 0,
+          caps: ['mediaUrl'],
+        },
+      ],
     ]);
     expect(f.navigate).toHaveBeenCalledWith('ChatScreen', {
       user: expect.objectContaining({ mobile: guest.mobile, isGuest: true }),
@@ -85,12 +102,17 @@ describe('openGuestChat', () => {
     expect(f.emitted).toHaveLength(1);
   });
 
-  it('without a socket still opens the chat and sends nothing', async () => {
+  it('announces the same stored guest again on every use of the route', async () => {
     await setting({ agent: AGENT });
     const f = fakes();
-    await openGuestChat({ navigation: f.navigation, socket: null, whatsappText: 'x' });
-    expect(f.navigate).toHaveBeenCalled();
-    expect(f.emitted).toEqual([]);
+    await openGuestChat({ ...f, whatsappText: 'x' });
+    await openGuestChat({ ...f, whatsappText: 'x' });
+    const guest = JSON.parse((await AsyncStorage.getItem('guest_user')) ?? '{}') as { mobile: string };
+    expect(f.emitted.map(([event, p]) => [event, (p as { mobile: string }).mobile])).toEqual([
+      ['joinUser', guest.mobile],
+      ['joinUser', guest.mobile],
+    ]);
+    expect(f.navigate).toHaveBeenCalledTimes(2);
   });
 
   it('turns a failing navigator into a toast and a log line', async () => {

@@ -14,11 +14,14 @@ import { PasswordScreen } from './PasswordScreen';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('../../services/socket', () => require('../../../jest/socketMock').makeSocketModule());
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  Get: { Setting: jest.fn(), Upi: jest.fn(), ReferralCode: jest.fn() },
-  Post: { Signup: jest.fn(), Otp: jest.fn(), NewPassword: jest.fn() },
-}));
+jest.mock('../../services/api', () => {
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return {
+    ...jest.requireActual('../../services/api'),
+    Get: decoded({ Setting: jest.fn(), Upi: jest.fn(), ReferralCode: jest.fn() }),
+    Post: decoded({ Signup: jest.fn(), Otp: jest.fn(), NewPassword: jest.fn() }),
+  };
+});
 
 const get = Get as unknown as Record<'Setting' | 'Upi' | 'ReferralCode', jest.Mock>;
 const post = Post as unknown as Record<'Signup' | 'Otp' | 'NewPassword', jest.Mock>;

@@ -9,7 +9,8 @@ import type { GameTimer } from './gameTime';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
-  return { Get: { gamelist: jest.fn(), Wallet: jest.fn() }, isFailureResult };
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return { Get: decoded({ gamelist: jest.fn(), Wallet: jest.fn() }), isFailureResult };
 });
 const api = jest.requireMock('../../services/api') as { Get: { gamelist: jest.Mock; Wallet: jest.Mock } };
 

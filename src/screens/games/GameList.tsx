@@ -58,10 +58,6 @@ export function resultChartParams(timer: GameTimer): ResultChartRouteParams {
   return { id: timer.id ?? timer.name?.id ?? '', name: gameDisplayName(timer, 'Game Result') };
 }
 
-function isTimerList(v: unknown): v is GameTimer[] {
-  return Array.isArray(v);
-}
-
 export function GameList() {
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const [rawGames, setRawGamesState] = useState<GameTimer[]>([]);
@@ -99,10 +95,9 @@ export function GameList() {
         const answer = await Get.gamelist();
         setLoading(false);
         setRefreshing(false);
-        if (isFailureResult(answer) || answer.success === false) return;
-        if (!isTimerList(answer.data)) return;
-        setRawGames(answer.data);
-        writeCachedGameList(answer.data).catch(() => undefined);
+        if (isFailureResult(answer) || answer.refused || !answer.timers) return;
+        setRawGames(answer.timers);
+        writeCachedGameList(answer.timers).catch(() => undefined);
       } catch (error) {
         logLine('Game list error', error);
         setLoading(false);

@@ -40,8 +40,7 @@ export function GamesScreen() {
       setGames([]);
       return answer.errorMsg;
     }
-    const data = (answer as { data?: unknown } | null)?.data;
-    if (Array.isArray(data)) setGames(data.filter((t): t is GameTimer => t != null && typeof t === 'object'));
+    if (answer.timers) setGames(answer.timers);
     return null;
   }, []);
   const { failed, progressVisible, reload } = useFocusLoad(fetchGames, take);

@@ -4,7 +4,6 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -89,7 +88,7 @@ export function HarupScreen() {
   return (
     <View style={styles.root} testID="harup-screen">
       <Header title={titleOf(timer, '')} showBack />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           {renderSide('Andar', 'data', 'a', enter)}
           {renderSide('Bahar', 'array', 'b', bahar)}

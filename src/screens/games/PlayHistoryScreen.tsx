@@ -99,10 +99,9 @@ export function PlayHistoryScreen() {
     pageFailedRef.current = false;
     setFailed(null);
     setPageFailed(null);
-    const data = (answer as { data?: unknown }).data;
-    setGroups((shown) => joinGroups(reset ? [] : shown, data));
+    setGroups((shown) => joinGroups(reset ? [] : shown, answer.groups));
     page.current = wanted;
-    hasMore.current = Boolean((answer as { has_more?: unknown }).has_more);
+    hasMore.current = answer.hasMore;
   }, []);
 
   const reload = useCallback(() => void load(true), [load]);

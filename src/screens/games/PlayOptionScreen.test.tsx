@@ -8,7 +8,7 @@ import { MARKET_OPTIONS, PlayOptionScreen } from './PlayOptionScreen';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
-  const Get = new Proxy({}, { get: () => () => Promise.resolve({}) });
+  const Get = jest.requireActual('../../../jest/apiMock').answeringAll(() => ({}));
   return { Get, isFailureResult };
 });
 

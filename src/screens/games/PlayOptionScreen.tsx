@@ -4,16 +4,17 @@ import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
-import { readSettings } from '../../services/settings';
+import { readSettings, type AppSetting } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { Header } from '../../ui/Header';
 import { MARKET_OPTION_LOOK, OptionCard, type OptionIcon } from '../../ui/OptionCard';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { getCountdown, timerOfParams, titleOf, type GameRouteParams } from './gameTime';
 
-export type Bhav = { min_amount?: unknown; text?: unknown };
+export type Bhav = { min_amount?: JsonValue; text?: JsonValue };
 
 type BetRoute = 'Double' | 'Harup' | 'Crossing' | 'NumberToNumber';
 
@@ -35,19 +36,19 @@ export const MARKET_OPTIONS: readonly {
 ];
 
 /** The rate record of the stored settings; a value sent as JSON text is read too. */
-export function bhavOf(stored: string | null): Bhav | null {
+export function bhavOf(stored: AppSetting | null): Bhav | null {
   let bhav = readSettings('market', stored)?.bhav;
   if (typeof bhav === 'string') {
     try {
-      bhav = JSON.parse(bhav) as unknown;
+      bhav = JSON.parse(bhav) as JsonValue;
     } catch {
       return null;
     }
   }
-  return bhav != null && typeof bhav === 'object' && !Array.isArray(bhav) ? (bhav as Bhav) : null;
+  return bhav != null && typeof bhav === 'object' && !Array.isArray(bhav) ? bhav : null;
 }
 
-const rateText = (value: unknown) => `₹10 = ₹${value == null ? '' : String(value)}`;
+const rateText = (value: JsonValue | undefined) => `₹10 = ₹${value == null ? '' : String(value)}`;
 
 export function PlayOptionScreen() {
   const navigation = useNavigation<NavigationProp<RootRoutes>>();

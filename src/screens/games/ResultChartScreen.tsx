@@ -27,13 +27,7 @@ export function ResultChartScreen() {
       setChart({ kind: 'none' });
       return answer.errorMsg;
     }
-    const data = (answer as { data?: unknown } | null)?.data;
-    if (data === undefined || data === null) setChart({ kind: 'empty' });
-    else if (Array.isArray(data))
-      setChart({
-        kind: 'rows',
-        rows: data.filter((r): r is ResultEntry => r != null && typeof r === 'object'),
-      });
+    setChart(answer.entries ? { kind: 'rows', rows: answer.entries } : { kind: 'empty' });
     return null;
   }, []);
   const { failed, progressVisible, reload } = useFocusLoad(fetchChart, take);

@@ -1,4 +1,5 @@
 import { dialogHost } from '../../platform/dialogHost';
+import { readBidAnswer } from '../../services/api/answers/games';
 import { failure } from '../../services/http';
 import {
   AMOUNT_ERROR_TEXT,
@@ -14,7 +15,6 @@ import {
   REFUSED_FALLBACK_TEXT,
   showOutcome,
   sumAmounts,
-  type BetAnswer,
   type BetScreen,
 } from './betSheet';
 
@@ -97,7 +97,7 @@ describe('totals and labels', () => {
 });
 
 describe('outcome alerts', () => {
-  it.each<[string, BetAnswer, boolean]>([
+  it.each<[string, unknown, boolean]>([
     ['success true', { success: true }, true],
     ['success as a text', { success: 'Bid placed' }, true],
     ['success 1', { success: 1 }, true],
@@ -105,11 +105,11 @@ describe('outcome alerts', () => {
     ['no success', { errorMsg: 'x' }, false],
     ['a failure record', failure('Internet check karo.'), false],
   ])('%s accepted: %s', (_case, answer, accepted) => {
-    expect(isAccepted(answer)).toBe(accepted);
+    expect(isAccepted(readBidAnswer(answer))).toBe(accepted);
   });
 
   // [screen, answer, title, message, button texts]
-  it.each<[BetScreen, BetAnswer, string, string, string[]]>([
+  it.each<[BetScreen, unknown, string, string, string[]]>([
     ['jodi', { success: true }, 'Successfully', 'Your Jantari Submitted', ['Cancel', 'OK']],
     ['jodi', { success: false, errorMsg: 'Game is closed' }, 'Error', 'Game is closed', ['Cancel', 'OK']],
     ['harup', { success: true }, 'Successfully', 'Your Jantari Submitted', ['Cancel', 'OK']],
@@ -127,20 +127,20 @@ describe('outcome alerts', () => {
     ['free', { success: true }, 'Successfully', 'Your Jantari Submitted', ['OK']],
   ])('%s with %j: %s', (screen, answer, title, message, buttons) => {
     const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-    showOutcome(screen, answer, navigation);
+    showOutcome(screen, readBidAnswer(answer), navigation);
     const alerts = dialogHost.getSnapshot().alerts;
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ title, message });
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(buttons);
   });
 
-  it.each<[BetScreen, BetAnswer, 'goBack' | 'navigate', unknown[]]>([
+  it.each<[BetScreen, unknown, 'goBack' | 'navigate', unknown[]]>([
     ['jodi', { success: true }, 'goBack', []],
     ['jodi', { success: false, errorMsg: 'no' }, 'navigate', ['Home', { screen: 'GameList' }, { pop: true }]],
     ['harup', { success: true }, 'goBack', []],
   ])('%s %j: OK calls %s', (screen, answer, method, args) => {
     const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-    showOutcome(screen, answer, navigation);
+    showOutcome(screen, readBidAnswer(answer), navigation);
     const [alert] = dialogHost.getSnapshot().alerts;
     alert.buttons.find((b) => b.text === 'Cancel')?.onPress?.();
     expect(navigation.goBack).not.toHaveBeenCalled();

@@ -129,15 +129,13 @@ export const BET_OUTCOMES: Readonly<Record<BetScreen, { success: SuccessAlert; f
 
 export type BetAnswer = Awaited<ReturnType<typeof Post.Bidding>>;
 
-/** Any true value of `success` accepts the sheet; a failure record never does. */
+/** An accepted sheet; a failure record never is one. */
 export function isAccepted(answer: BetAnswer | null | undefined): boolean {
-  if (!answer || isFailureResult(answer)) return false;
-  return Boolean((answer as { success?: unknown }).success);
+  return !!answer && !isFailureResult(answer) && answer.accepted;
 }
 
 export function refusalText(answer: BetAnswer | null | undefined): string {
-  const text = (answer as { errorMsg?: unknown } | null | undefined)?.errorMsg;
-  return typeof text === 'string' && text !== '' ? text : REFUSED_FALLBACK_TEXT;
+  return answer?.errorMsg || REFUSED_FALLBACK_TEXT;
 }
 
 type Nav = Pick<NavigationProp<RootRoutes>, 'goBack' | 'navigate'>;

@@ -1,4 +1,5 @@
 import { readDay } from '../../platform/dateText';
+import { readGameListAnswer, readPlayHistoryGroups } from '../../services/api/answers/games';
 import {
   applyPick,
   betKindLabel,
@@ -79,7 +80,7 @@ describe('joining pages', () => {
   it.each([[null], [{}], ['rows'], [[null, { title: 'A' }]]])(
     'reads %p as no rows without failing',
     (data) => {
-      const joined = joinGroups([{ title: 'A', data: [bet(1)] }], data);
+      const joined = joinGroups([{ title: 'A', data: [bet(1)] }], readPlayHistoryGroups(data));
       expect(joined.map((g) => g.data?.length)).toEqual([1]);
     },
   );
@@ -87,23 +88,25 @@ describe('joining pages', () => {
 
 describe('game choices', () => {
   it('maps each name to its timer ids in answer order and offers only names with ids, sorted', () => {
-    const { names, idsByName } = gameChoices({
-      data: [
-        { id: 9, name: { id: 1, name: 'Zeta' } },
-        { id: 4, name: { id: 2, name: 'Alpha' } },
-        { id: 7, game_name: 'beta' },
-        { id: 5, name: { id: 1, name: 'Zeta' } },
-        { name: { id: 3, name: 'No Id' } },
-        { id: 8 },
-      ],
-    });
+    const { names, idsByName } = gameChoices(
+      readGameListAnswer({
+        data: [
+          { id: 9, name: { id: 1, name: 'Zeta' } },
+          { id: 4, name: { id: 2, name: 'Alpha' } },
+          { id: 7, game_name: 'beta' },
+          { id: 5, name: { id: 1, name: 'Zeta' } },
+          { name: { id: 3, name: 'No Id' } },
+          { id: 8 },
+        ],
+      }),
+    );
     expect(names).toEqual(['Alpha', 'Zeta', 'beta']);
     expect(idsByName.get('Zeta')).toEqual([9, 5]);
     expect(idsByName.has('No Id')).toBe(false);
   });
 
   it('gives nothing for a failure record', () => {
-    expect(gameChoices({ success: false, status: 'error', data: [] }).names).toEqual([]);
+    expect(gameChoices(readGameListAnswer({ success: false, status: 'error', data: [] })).names).toEqual([]);
   });
 });
 

@@ -1,6 +1,11 @@
 // Pure rules of the result and play-history screens: dates, number display, page joining, game names.
 import { dayText } from '../../platform/dateText';
-import type { GameTimer, PlayHistoryGroup } from '../../services/api';
+import {
+  isFailureResult,
+  type FailureResult,
+  type GameListAnswer,
+  type PlayHistoryGroup,
+} from '../../services/api';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -40,17 +45,17 @@ export function betKindLabel(type: unknown): 'Jodi' | 'Andar' | 'Bahar' {
  * running across a page boundary, or two neighbouring same-title groups in one reply). Nothing shown is
  * mutated, so a dropped render never sees half a join.
  */
-export function joinGroups(shown: PlayHistoryGroup[], incoming: unknown): PlayHistoryGroup[] {
+export function joinGroups(
+  shown: PlayHistoryGroup[],
+  incoming: readonly PlayHistoryGroup[],
+): PlayHistoryGroup[] {
   const out = shown.slice();
-  const list = Array.isArray(incoming) ? (incoming as PlayHistoryGroup[]) : [];
-  for (const group of list) {
-    if (group == null || typeof group !== 'object') continue;
-    const rows = Array.isArray(group.data) ? group.data : [];
+  for (const group of incoming) {
     const last = out[out.length - 1];
     if (last && last.title === group.title) {
-      out[out.length - 1] = { ...last, data: [...(last.data ?? []), ...rows] };
+      out[out.length - 1] = { ...last, data: [...last.data, ...group.data] };
     } else {
-      out.push({ title: group.title, data: rows });
+      out.push({ title: group.title, data: group.data });
     }
   }
   return out;
@@ -62,16 +67,13 @@ export type GameChoices = { names: string[]; idsByName: Map<string, (string | nu
  * The chooser's names and each name's timer ids, in the answer's order. A name with no id is not offered:
  * choosing it would send no `game_ids` and so show every game's bets under its name.
  */
-export function gameChoices(answer: unknown): GameChoices {
+export function gameChoices(answer: GameListAnswer | FailureResult): GameChoices {
   const idsByName = new Map<string, (string | number)[]>();
-  const data = (answer as { data?: unknown } | null)?.data;
-  if (Array.isArray(data)) {
-    for (const timer of data as GameTimer[]) {
-      if (timer == null || typeof timer !== 'object') continue;
+  if (!isFailureResult(answer) && answer.timers) {
+    for (const timer of answer.timers) {
       const name = timer.name?.name || timer.game_name;
       const id = timer.id;
-      if (typeof name !== 'string' || name === '') continue;
-      if (id === undefined || id === null || id === '') continue;
+      if (!name || id === undefined || id === '') continue;
       const ids = idsByName.get(name) ?? [];
       ids.push(id);
       idsByName.set(name, ids);

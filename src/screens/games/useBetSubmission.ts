@@ -49,7 +49,7 @@ export function useBetSubmission(screen: BetScreen, options: { onAccepted(): voi
         answer = await Post.Bidding(body);
       } catch (error) {
         // Bidding settles with a failure record; should it ever throw, it is still a refusal.
-        answer = { success: false, errorMsg: error instanceof Error ? error.message : String(error) };
+        answer = { accepted: false, errorMsg: error instanceof Error ? error.message : String(error) };
       } finally {
         inFlight.current = false;
         setProgressVisible(false);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { clearChatMemoryCache } from '../../chat/data/cache';
+import { incomingMessages } from '../../chat/data/incoming';
 import { resetDatabase, setupDB } from '../../chat/data/db';
 import { openSqlDriver } from '../../chat/data/driver';
 import { getUnreadCount } from '../../chat/data/store';
@@ -20,23 +21,25 @@ import { Get, Post, checkVersion } from '../../services/api';
 import { sendDeviceInfo } from '../../services/deviceReport';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
+import { session } from '../../services/session';
 import { Home } from './Home';
 import { EDGE_GAP, START_TOP } from './supportButton';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
   return {
     isFailureResult,
-    checkVersion: jest.fn(),
-    Get: {
+    ...decoded({ checkVersion: jest.fn() }),
+    Get: decoded({
       Result: jest.fn(),
       Wallet: jest.fn(),
       Setting: jest.fn(),
       sliders: jest.fn(),
       BonusPending: jest.fn(),
       Page: jest.fn(),
-    },
-    Post: { Device: jest.fn(), BonusUpdate: jest.fn(), Location: jest.fn() },
+    }),
+    Post: decoded({ Device: jest.fn(), BonusUpdate: jest.fn(), Location: jest.fn() }),
   };
 });
 jest.mock('../../services/deviceReport', () => ({ sendDeviceInfo: jest.fn() }));
@@ -96,6 +99,9 @@ function Named({ route }: { route: { name: string; params?: unknown } }) {
 
 let socket: ReturnType<typeof fakeSocket>;
 let dir: string;
+// What the root starts on the app's socket (the session, the listener for incoming messages), here
+// on the test's socket.
+let rootStops: (() => void)[] = [];
 
 async function openHome() {
   await renderStack(
@@ -135,6 +141,12 @@ beforeEach(async () => {
   pushFake.reset();
   locationFake.reset();
   socket = fakeSocket();
+  const previous = session.configure({ socket });
+  rootStops = [
+    () => void session.configure({ socket: previous.socket }),
+    session.start(),
+    incomingMessages.start(socket),
+  ];
   jest.mocked(Linking.openURL).mockClear();
   get.Result.mockReset().mockResolvedValue(BOARD);
   get.Wallet.mockReset().mockResolvedValue({ wallet: { balance: 10 } });
@@ -149,6 +161,7 @@ beforeEach(async () => {
   deviceReport.mockReset().mockResolvedValue({ blocked: false });
 });
 afterEach(async () => {
+  for (const stop of rootStops.splice(0).reverse()) stop();
   await resetDatabase();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -300,12 +313,13 @@ describe('the chat badge', () => {
     );
   });
 
-  it('announces the stored user on every connect', async () => {
+  it('leaves the announcement to the session: one joinUser per connect while Home is mounted', async () => {
     await openHome();
+    socket.emitted.length = 0;
     await act(async () => socket.receive('connect'));
     await settle();
     expect(socket.emitted.filter(([e]) => e === 'joinUser').map(([, p]) => p)).toEqual([
-      { mobile: USER.mobile, name: 'Demo Player', role: 'user' },
+      { mobile: USER.mobile, name: 'Demo Player', role: 'user', appVersion: 0, caps: ['mediaUrl'] },
     ]);
   });
 });

@@ -2,78 +2,46 @@
 // line, the results board, the four actions and the live games. It loads on mount, on every focus and
 // on pull-to-refresh, and hosts the push hub, the chat badge and link, the support button, the
 // scratch-card bonus, and the location report and device check.
-import { useFocusEffect, useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { ServerEvent, markHomeReady, type ServerMessage } from '../../chat/data';
-import { backHandler } from '../../platform/backHandler';
-import { deviceInfo } from '../../platform/deviceInfo';
+import { loadIncoming } from '../../chat/data';
 import { links } from '../../platform/links';
 import { toast } from '../../platform/toast';
-import { Get, Post, checkVersion, isFailureResult, type ResultBoard } from '../../services/api';
-import { balanceStore } from '../../services/balance';
+import { Get, Post } from '../../services/api';
 import { ServerUrls } from '../../services/config';
-import { logLine } from '../../services/log';
+import type { JsonValue } from '../../services/json';
 import type { RootRoutes } from '../../services/navigationRef';
 import { socket as appSocket, SocketContext } from '../../services/socket';
-import { loadStoredSettings, storeSettingsAnswer } from '../../services/storage/settings';
-import { loadStoredSlider, storeSlider } from '../../services/storage/slider';
-import { readStoredUser, type StoredUser } from '../../services/storage/user';
 import { Header } from '../../ui/Header';
-import { createBackKeyHandler } from './backKey';
 import { BannerSlider } from './BannerSlider';
 import { HomeActions, type HomeAction } from './HomeActions';
 import { HomeBackdrop } from './HomeBackdrop';
-import {
-  announceOnConnect,
-  createChatHandlers,
-  openHomeSupport,
-  updateUnreadCount,
-  warmHomeChat,
-} from './homeChat';
-import { bannerAddresses, isUpdateDue } from './homeData';
+import { openHomeSupport } from './homeChat';
 import { NoticeLine, UpdateNotice } from './HomeNotices';
-import { homePalette, normaliseHomeSettings, type HomeSettings } from './homeSettings';
+import { homePalette } from './homeSettings';
 import { LiveGames } from './LiveGames';
-import { checkDevice, reportLocation } from './locationReport';
-import {
-  listenForOneSignalClicks,
-  listenInForeground,
-  registerPushToken,
-  setUpNotifications,
-} from './pushHub';
+import { checkDevice } from './locationReport';
+import { registerPushToken } from './pushHub';
 import { ResultsBoard } from './ResultsBoard';
 import type { HomeTabParamList } from './routes';
 import { GiftButton, ScratchModal } from './ScratchBonus';
 import { createBonusEngine } from './scratchBonus';
-import { signOutToLogin } from './signOut';
 import { SupportButton } from './SupportButton';
 import { START_TOP, topOverSlider } from './supportButton';
+import { useHomeBackKey } from './useHomeBackKey';
+import { useHomeBadge, useHomeChatWarmup } from './useHomeChat';
+import { useHomeData } from './useHomeData';
+import { useHomePush } from './useHomePush';
 
 type HomeNavigation = NavigationProp<RootRoutes & HomeTabParamList>;
-type Featured = NonNullable<ResultBoard['result']>;
-type LiveGame = NonNullable<ResultBoard['games']>[number];
 
-const LOGOUT_MESSAGE = 'Unauthenticated.';
 // The floating tab bar (68 high, 8 above the bottom) lies over the lower part of the tab's body.
 const TAB_BAR_CLEARANCE = 84;
 
-function versionName(): string | undefined {
-  try {
-    return deviceInfo.appVersion() ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The previous value when the next one says the same, so effects keyed on it do not run again. */
-function same<T>(previous: T, next: T): T {
-  return JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
-}
-
-function textOf(entry: unknown): string | undefined {
-  const text = (entry as { text?: unknown } | null | undefined)?.text;
+function textOf(entry: JsonValue | undefined): string | undefined {
+  const text = entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry.text : undefined;
   return text === undefined || text === null ? undefined : String(text);
 }
 
@@ -83,16 +51,9 @@ export function Home() {
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
 
-  const [featured, setFeatured] = useState<Featured | null>(null);
-  const [games, setGames] = useState<LiveGame[] | null>(null);
-  const [slides, setSlides] = useState<string[]>([]);
-  const [settings, setSettings] = useState<HomeSettings | null>(null);
-  const [homeUser, setHomeUser] = useState<StoredUser | null>(null);
-  const [unread, setUnread] = useState(0);
-  const [updateDue, setUpdateDue] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [buttonTop, setButtonTop] = useState(START_TOP);
   const [bodyHeight, setBodyHeight] = useState(0);
+  const sliderLayout = useRef({ sectionY: 0, frameY: 0, frameHeight: 0 });
 
   const [engine] = useState(() =>
     createBonusEngine({
@@ -103,199 +64,23 @@ export function Home() {
   );
   const bonus = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
 
-  // Handlers registered once read what Home holds now through these.
-  const alive = useRef(true);
-  const latest = useRef({ homeUser, agent: settings?.agent, socket });
-  useEffect(() => {
-    latest.current = { homeUser, agent: settings?.agent, socket };
-  });
-  // A stored value read before an answer landed must not replace that answer.
-  const answered = useRef({ settings: 0, slides: 0 });
-  const firstFocus = useRef(true);
-  const sliderLayout = useRef({ sectionY: 0, frameY: 0, frameHeight: 0 });
-
+  // The push listeners and the channel come with the mount, before the first focus registers.
+  useHomePush();
+  useHomeBackKey(navigation);
+  // Once per mount, at the first focus: the push registration and the device report.
+  const { featured, games, slides, settings, homeUser, updateDue, refreshing, alive, onRefresh } =
+    useHomeData(engine, () => {
+      void registerPushToken(socket);
+      void checkDevice();
+    });
   const settingsLoaded = settings !== null;
   const palette = homePalette(settings?.color ?? {});
   const agent = settings?.agent;
 
-  const setUnreadIfAlive = useCallback((count: number) => {
-    if (alive.current) setUnread(count);
-  }, []);
-  const refreshBadge = useCallback(
-    () => updateUnreadCount(latest.current.agent, latest.current.homeUser, setUnreadIfAlive),
-    [setUnreadIfAlive],
-  );
-
-  // ---- answers -------------------------------------------------------------------------
-
-  const applyResult = useCallback((answer: Awaited<ReturnType<typeof Get.Result>>) => {
-    if (!alive.current) return;
-    if (!isFailureResult(answer) && answer?.message === LOGOUT_MESSAGE) void signOutToLogin();
-    setRefreshing(false);
-    if (isFailureResult(answer) || answer == null || typeof answer !== 'object') return;
-    if (answer.result) setFeatured(answer.result);
-    if (Array.isArray(answer.games)) setGames(answer.games);
-  }, []);
-  const loadResult = useCallback(() => Get.Result(versionName()).then(applyResult), [applyResult]);
-
-  const loadSettings = useCallback(async () => {
-    try {
-      const answer = await Get.Setting();
-      if (!alive.current || isFailureResult(answer) || answer == null || answer.data == null) return;
-      answered.current.settings += 1;
-      const next = normaliseHomeSettings(answer.data);
-      setSettings((previous) => same(previous, next));
-      const user = await readStoredUser();
-      if (!alive.current) return;
-      setHomeUser((previous) => same(previous, user));
-      void updateUnreadCount(next.agent, user, setUnreadIfAlive);
-      await storeSettingsAnswer(answer);
-    } catch (error) {
-      logLine('Settings load failed:', error);
-    }
-  }, [setUnreadIfAlive]);
-
-  const loadSliders = useCallback(async () => {
-    const answer = await Get.sliders();
-    if (!alive.current || isFailureResult(answer) || !Array.isArray(answer?.data)) return;
-    answered.current.slides += 1;
-    const list = bannerAddresses(answer.data, ServerUrls.Image);
-    setSlides((previous) => same(previous, list));
-    storeSlider(list).catch(() => undefined);
-  }, []);
-
-  const loadVersion = useCallback(async () => {
-    const answer = await checkVersion();
-    if (!alive.current || isFailureResult(answer) || answer == null || typeof answer !== 'object') return;
-    setUpdateDue(isUpdateDue(versionName(), answer.data));
-  }, []);
-
-  const showStored = useCallback(async () => {
-    try {
-      const seen = { ...answered.current };
-      const [list, text] = await Promise.all([loadStoredSlider(), loadStoredSettings()]);
-      if (!alive.current) return;
-      if (list && seen.slides === answered.current.slides) setSlides((previous) => same(previous, list));
-      if (text && seen.settings === answered.current.settings) {
-        const next = normaliseHomeSettings(JSON.parse(text));
-        setSettings((previous) => same(previous, next));
-      }
-    } catch {
-      // A stored value that cannot be read is not shown.
-    }
-  }, []);
-
-  // ---- mount, in this order ------------------------------------------------------------
-
-  // The chat warm-up, whenever the settings, the user, the agent or the socket change.
-  useEffect(() => {
-    if (!settingsLoaded || !homeUser) return;
-    let current = true;
-    void warmHomeChat(socket, homeUser, agent, () => current && alive.current);
-    return () => {
-      current = false;
-    };
-  }, [settingsLoaded, homeUser, agent, socket]);
-
-  useEffect(() => {
-    alive.current = true;
-    // A chat opened before Home was up is replayed once it is.
-    markHomeReady();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => listenForOneSignalClicks(), []);
-
-  useEffect(() => {
-    const onConnect = () => void announceOnConnect(socket);
-    socket.on(ServerEvent.connect, onConnect);
-    return () => {
-      socket.off(ServerEvent.connect, onConnect);
-    };
-  }, [socket]);
-
-  useEffect(() => {
-    const key = createBackKeyHandler({
-      isFocused: () => navigation.isFocused(),
-      toastLong: toast.long,
-      exitApp: backHandler.exitApp,
-    });
-    const remove = backHandler.add(key.press);
-    return () => {
-      remove();
-      key.dispose();
-    };
-  }, [navigation]);
-
-  useEffect(() => {
-    void loadResult();
-    void engine.check();
-    return () => engine.dispose();
-  }, [engine, loadResult]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const inView = { current: true };
-      void engine.check();
-      void loadResult();
-      void balanceStore.refresh();
-      void loadSettings();
-      void loadSliders();
-      void loadVersion();
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        void registerPushToken(latest.current.socket);
-        void checkDevice();
-      }
-      void showStored();
-      void reportLocation(() => inView.current && alive.current);
-      return () => {
-        inView.current = false;
-      };
-    }, [engine, loadResult, loadSettings, loadSliders, loadVersion, showStored]),
-  );
-
-  useEffect(() => listenInForeground(), []);
-
-  useEffect(() => setUpNotifications(), []);
-
-  // The chat handlers, registered again whenever the agent or Home's user changes.
-  useEffect(() => {
-    const handlers = createChatHandlers({
-      isFocused: () => navigation.isFocused(),
-      homeUser: () => latest.current.homeUser,
-      agent: () => latest.current.agent,
-      refreshBadge,
-    });
-    const receive = (m: ServerMessage) => void handlers.handleReceiveMessage(m);
-    const seen = () => void handlers.handleMarkSeen();
-    const deleted = (p: unknown) => void handlers.handleMessageDeleted(p);
-    const seenLocally = (p: unknown) => void handlers.handleMarkSeenLocally(p);
-    socket.on(ServerEvent.receiveMessage, receive);
-    socket.on(ServerEvent.markMessageSeen, seen);
-    socket.on(ServerEvent.messageDeleted, deleted);
-    socket.on(ServerEvent.markMessageSeenLocally, seenLocally);
-    return () => {
-      socket.off(ServerEvent.receiveMessage, receive);
-      socket.off(ServerEvent.markMessageSeen, seen);
-      socket.off(ServerEvent.messageDeleted, deleted);
-      socket.off(ServerEvent.markMessageSeenLocally, seenLocally);
-    };
-  }, [socket, navigation, refreshBadge, agent, homeUser]);
+  useHomeChatWarmup({ settingsLoaded, homeUser, agent, socket, alive });
+  const unread = useHomeBadge(focused, homeUser, agent);
 
   // ---- what the user does --------------------------------------------------------------
-
-  const onRefresh = () => {
-    void loadResult();
-    void balanceStore.refresh();
-    void engine.check();
-    void loadSliders();
-    void loadSettings();
-    void loadVersion();
-    setRefreshing(true);
-  };
 
   const openSupport = () =>
     void openHomeSupport({
@@ -304,7 +89,7 @@ export function Home() {
       help: settings?.help,
       homeUser,
       navigation,
-      clearBadge: () => setUnread(0),
+      clearBadge: () => void loadIncoming().then((incoming) => incoming.unread.clear()),
     });
 
   const onAction = (action: HomeAction) => {

@@ -3,11 +3,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { ResultBoard } from '../../services/api';
+import type { LiveGame } from '../../services/api';
 import { liveGameTexts } from './homeData';
 import { toRgba, type HomePalette } from './homeSettings';
-
-type LiveGame = NonNullable<ResultBoard['games']>[number];
 
 export const CARD_STAGGER_MS = 90;
 

@@ -3,7 +3,7 @@
 import { MaterialCommunityIcons } from '../../ui/MaterialCommunityIcons';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ResultBoard } from '../../services/api';
+import type { FeaturedResult } from '../../services/api';
 import { boardTexts } from './homeData';
 import { toRgba, type HomePalette } from './homeSettings';
 import { useLoop } from './useHomeAnimation';
@@ -84,7 +84,7 @@ export function ResultsBoard({
   palette,
   active,
 }: {
-  result: ResultBoard['result'] | null;
+  result: FeaturedResult | null | undefined;
   palette: HomePalette;
   active: boolean;
 }) {

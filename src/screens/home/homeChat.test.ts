@@ -1,21 +1,26 @@
-// Home's side of the chat on the real message store (SQLite in a temp folder): what the socket
-// handlers store and count, and how the chat opens with its first page.
+// Home's side of the chat on the real message store (SQLite in a temp folder): what the app's
+// listener stores and counts for Home, and how the chat opens with its first page.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { AgentEntry } from '../../chat/data/agent';
 import { clearChatMemoryCache, getCachedMessages, setCachedMessages } from '../../chat/data/cache';
+import { IncomingMessages, UnreadCount } from '../../chat/data/incoming';
 import { resetDatabase, setupDB } from '../../chat/data/db';
+import type { ChatMessage } from '../../chat/data/model';
 import { openSqlDriver } from '../../chat/data/driver';
 import type { SqlDriver } from '../../chat/data/sql';
-import { addMessage, getMessages, getUnreadCount } from '../../chat/data/store';
+import { addMessage, getMessageById, getMessages, getUnreadCount } from '../../chat/data/store';
 import type { ServerMessage } from '../../chat/data/wire';
 import { opened } from '../../../jest/openedLinks';
 import { dialogHost } from '../../platform/dialogHost';
+import type { JsonValue } from '../../services/json';
 import { setLogSink } from '../../services/log';
 import { writeStoredUser, type StoredUser } from '../../services/storage/user';
-import { createChatHandlers, openHomeSupport, updateUnreadCount, warmHomeChat } from './homeChat';
+import { homeReader, openHomeSupport, updateUnreadCount, warmHomeChat } from './homeChat';
 
 jest.mock('../../platform/links', () => jest.requireActual('../../../jest/openedLinks').recordingLinks);
 
@@ -83,31 +88,46 @@ function put(
   }: { userId?: number; fromUser?: boolean; content?: string } = {},
 ) {
   const [sender, receiver] = fromUser ? [USER.mobile, AGENT.mobile] : [AGENT.mobile, USER.mobile];
-  return addMessage(userId, sender, receiver, 'S', content, 'text', null, mongoId, status, at);
+  return addMessage({
+    userId,
+    sender,
+    receiver,
+    senderName: 'S',
+    content,
+    type: 'text',
+    mongoId,
+    status,
+    timestamp: at,
+  });
 }
 
-function handlersWith(over: { focused?: boolean; user?: StoredUser | null; agent?: unknown } = {}) {
-  const counts: number[] = [];
-  const refreshBadge = jest.fn(() =>
-    updateUnreadCount(
-      over.agent === undefined ? AGENT : over.agent,
+/**
+ * Home's reader on its own listener over a socket the test drives (Home follows while it is in
+ * front), and the count it keeps.
+ */
+async function follow(over: { user?: StoredUser | null; agent?: unknown } = {}) {
+  const socket = new EventEmitter();
+  const incoming = new IncomingMessages();
+  incoming.start(socket);
+  incoming.follow(
+    await homeReader(
       over.user === undefined ? USER : over.user,
-      (n) => counts.push(n),
+      over.agent === undefined ? AGENT : over.agent,
     ),
   );
-  const handlers = createChatHandlers({
-    isFocused: () => over.focused ?? true,
-    homeUser: () => (over.user === undefined ? USER : over.user),
-    agent: () => (over.agent === undefined ? AGENT : over.agent),
-    refreshBadge,
-  });
-  return { handlers, counts, refreshBadge };
+  return { incoming, socket, count: () => incoming.unread.getSnapshot() };
 }
 
-describe('the socket handlers', () => {
-  it('store the agent\'s message to the user as "delivered", named by the agent, and count it', async () => {
-    const { handlers, counts } = handlersWith();
-    await handlers.handleReceiveMessage(fromAgent({ _id: 'a1' }));
+/** Lets the listener's store steps and counts run to their end. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+};
+
+describe('what Home follows on the listener', () => {
+  it('stores the agent\'s message to the user as "delivered", named by the agent, and counts it', async () => {
+    const { socket, count } = await follow();
+    socket.emit('receiveMessage', fromAgent({ _id: 'a1' }));
+    await settle();
     const [row] = await getMessages(101, AGENT.mobile, 20, 0);
     expect(row).toMatchObject({
       mongoId: 'a1',
@@ -115,7 +135,8 @@ describe('the socket handlers', () => {
       sender_phone: AGENT.mobile,
       content: 'Hello',
     });
-    expect(counts).toEqual([1]);
+    expect((await getMessageById('a1'))?.sender).toBe('Zelvor Support');
+    expect(count()).toBe(1);
   });
 
   it.each<[string, Partial<ServerMessage>]>([
@@ -123,80 +144,99 @@ describe('the socket handlers', () => {
     ['to the user with a country code in front', { receiver: `+91${USER.mobile}` }],
     ['from somebody else', { sender: '9111111111' }],
     ['from the user to the agent', { sender: USER.mobile, receiver: AGENT.mobile }],
-  ])('do not store a message %s', async (_case, over) => {
-    const { handlers, refreshBadge } = handlersWith();
-    await handlers.handleReceiveMessage(fromAgent(over));
-    expect(await getMessages(101, AGENT.mobile, 20, 0)).toEqual([]);
-    expect(refreshBadge).not.toHaveBeenCalled();
+  ])('does not store a message %s, nor count', async (_case, over) => {
+    // An unseen row already there: a count would show it.
+    await put('old', 'delivered', '2026-03-01T09:00:00Z');
+    const { socket, count } = await follow();
+    socket.emit('receiveMessage', fromAgent(over));
+    await settle();
+    expect((await getMessages(101, AGENT.mobile, 20, 0)).map((r) => r.mongoId)).toEqual(['old']);
+    expect(count()).toBe(0);
   });
 
-  it('ignore every event while another screen is in front of Home', async () => {
+  it('nothing happens while Home follows nothing (another screen is in front)', async () => {
     await put('old', 'delivered', '2026-03-01T09:00:00Z');
-    const { handlers, refreshBadge } = handlersWith({ focused: false });
-    await handlers.handleReceiveMessage(fromAgent());
-    await handlers.handleMessageDeleted('old');
-    await handlers.handleMarkSeenLocally({ mongoId: 'old' });
-    await handlers.handleMarkSeen();
+    const socket = new EventEmitter();
+    const incoming = new IncomingMessages();
+    incoming.start(socket);
+    socket.emit('receiveMessage', fromAgent());
+    socket.emit('messageDeleted', 'old');
+    socket.emit('markMessageSeenLocally', { mongoId: 'old' });
+    socket.emit('markMessageSeen');
+    await settle();
     expect((await getMessages(101, AGENT.mobile, 20, 0)).map((r) => [r.mongoId, r.status])).toEqual([
       ['old', 'delivered'],
     ]);
-    expect(refreshBadge).not.toHaveBeenCalled();
+    expect(incoming.unread.getSnapshot()).toBe(0);
   });
 
-  it('store nothing without an agent, and use the stored user when Home has none yet', async () => {
-    await handlersWith({ agent: null }).handlers.handleReceiveMessage(fromAgent());
+  it('stores nothing without an agent, and takes the stored user when Home has none yet', async () => {
+    const none = await follow({ agent: null });
+    none.socket.emit('receiveMessage', fromAgent());
+    await settle();
     expect(await unread()).toBe(0);
     await writeStoredUser(USER);
-    await handlersWith({ user: null }).handlers.handleReceiveMessage(fromAgent({ _id: 'b1' }));
+    const stored = await follow({ user: null });
+    stored.socket.emit('receiveMessage', fromAgent({ _id: 'b1' }));
+    await settle();
     expect(await unread()).toBe(1);
+    expect(stored.count()).toBe(1);
   });
 
   it.each<[string, unknown]>([
     ['a bare id', 'd1'],
     ['a record with _id', { _id: 'd1' }],
     ['a record with mongoId', { mongoId: 'd1' }],
-  ])('delete the row named by %s, then count again', async (_case, payload) => {
+  ])('deletes the row named by %s, then counts again', async (_case, payload) => {
     await put('d1', 'delivered', '2026-03-01T09:00:00Z');
-    const { handlers, counts } = handlersWith();
-    await handlers.handleMessageDeleted(payload);
-    expect(await getMessages(101, AGENT.mobile, 20, 0)).toEqual([]);
-    expect(counts).toEqual([0]);
+    await put('d2', 'delivered', '2026-03-01T09:01:00Z');
+    const { socket, count } = await follow();
+    socket.emit('messageDeleted', payload);
+    await settle();
+    expect((await getMessages(101, AGENT.mobile, 20, 0)).map((r) => r.mongoId)).toEqual(['d2']);
+    expect(count()).toBe(1);
   });
 
   it.each<[string, unknown]>([
     ['a record with _id', { _id: 's1' }],
     ['a record with mongoId', { mongoId: 's1' }],
-  ])('mark the row named by %s seen, and the badge drops', async (_case, payload) => {
+  ])('marks the row named by %s seen, and the count drops', async (_case, payload) => {
     await put('s1', 'delivered', '2026-03-01T09:00:00Z');
-    const { handlers, counts } = handlersWith();
-    await handlers.handleMarkSeenLocally(payload);
-    expect(counts).toEqual([0]);
-    expect(await unread()).toBe(0);
+    await put('s2', 'delivered', '2026-03-01T09:01:00Z');
+    const { socket, count } = await follow();
+    socket.emit('markMessageSeenLocally', payload);
+    await settle();
+    expect(count()).toBe(1);
+    expect(await unread()).toBe(1);
   });
 
-  it('refresh the badge on seen and deleted events only once the agent and the user are set', async () => {
-    const early = handlersWith({ user: null });
-    await early.handlers.handleMarkSeen();
-    await early.handlers.handleMessageDeleted('x');
-    expect(early.refreshBadge).not.toHaveBeenCalled();
-    const later = handlersWith();
-    await later.handlers.handleMarkSeen();
-    expect(later.refreshBadge).toHaveBeenCalledTimes(1);
+  it('counts on seen and deleted events only once Home has its own user', async () => {
+    await writeStoredUser(USER);
+    await put('u1', 'delivered', '2026-03-01T09:00:00Z');
+    const early = await follow({ user: null });
+    early.socket.emit('markMessageSeen');
+    early.socket.emit('messageDeleted', 'x');
+    await settle();
+    expect(early.count()).toBe(0);
+    const later = await follow();
+    later.socket.emit('markMessageSeen');
+    await settle();
+    expect(later.count()).toBe(1);
   });
 });
 
 describe('the unread count', () => {
-  it('counts only the unseen messages from the agent to the user, and leaves the badge alone without both', async () => {
+  it('counts only the unseen messages from the agent to the user, and leaves the count alone without both', async () => {
     await put('u1', 'delivered', '2026-03-01T09:00:00Z');
     await put('u2', 'seen', '2026-03-01T09:01:00Z');
     await put('u3', 'sent', '2026-03-01T09:02:00Z', { fromUser: true });
-    const set = jest.fn();
-    expect(await updateUnreadCount(AGENT, USER, set)).toBe(1);
-    expect(set).toHaveBeenCalledWith(1);
-    set.mockClear();
-    expect(await updateUnreadCount(null, USER, set)).toBe(0);
-    expect(await updateUnreadCount({ phone: AGENT.mobile }, USER, set)).toBe(0);
-    expect(set).not.toHaveBeenCalled();
+    const count = new UnreadCount();
+    expect(await updateUnreadCount(AGENT, USER, count)).toBe(1);
+    expect(count.getSnapshot()).toBe(1);
+    await put('u4', 'delivered', '2026-03-01T09:03:00Z');
+    expect(await updateUnreadCount(null, USER, count)).toBe(0);
+    expect(await updateUnreadCount({ phone: AGENT.mobile }, USER, count)).toBe(0);
+    expect(count.getSnapshot()).toBe(1);
   });
 });
 
@@ -225,7 +265,7 @@ describe('opening support', () => {
   });
 
   it('with a cached first page opens at once with it, and clears the badge', async () => {
-    const page = [{ _id: 'c1' }];
+    const page = [{ _id: 'c1' } as ChatMessage];
     setCachedMessages(101, AGENT.mobile, page);
     const { outcome, navigate, clearBadge } = open();
     expect(clearBadge).toHaveBeenCalled();
@@ -267,7 +307,7 @@ describe('opening support', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, StoredUser | null]>([
+  it.each<[string, AgentEntry, StoredUser | null]>([
     ['no user id', AGENT, { mobile: USER.mobile }],
     ['an agent given as a text', 'Support desk', USER],
   ])('with %s opens the chat with the user and the agent alone', async (_case, agent, user) => {
@@ -284,7 +324,7 @@ describe('opening support', () => {
     expect(navigate.mock.calls[0][1].user).toMatchObject({ id: 101 });
   });
 
-  it.each<[string, unknown, string[], string[]]>([
+  it.each<[string, JsonValue, string[], string[]]>([
     ['a help number (its digits only)', { text: '90000-00002' }, ['/919000000002'], []],
     ['neither', null, [], ['Support is not available right now']],
   ])('without an agent, with %s', async (_case, help, links, toasts) => {

@@ -1,151 +1,101 @@
-// Home's side of the support chat: the unread badge counted from the message store, the agent's
-// messages stored while Home is in front, opening the chat with its first page ready, the warm-up
-// and the user announced on every connect. The store, the clock and the navigation are given, so the
-// races and the focus rule can be driven without a screen.
+// Home's side of the support chat: the conversation its badge follows on the app's listener for
+// incoming messages, the unread count, opening the chat with its first page ready, and the warm-up.
+// The store, the clock and the navigation are given, so the races can be driven without a screen.
 import {
   agentPhoneOf,
   chatUserIdOf,
-  deleteMessageLocally,
-  deletedIdOf,
-  emitJoinUser,
   formatStoredMessage,
   getCachedMessages,
-  getUnreadCount,
   heldSupport,
-  markMessageSeenLocally,
+  loadIncoming,
   openSupport,
   prefetchChatMessages,
   setCachedMessages,
-  statusIdOf,
-  storeMessage,
+  supportUserOf,
   warmChat,
+  type AgentEntry,
   type ChatMessage,
   type ChatRouteParams,
-  type ServerMessage,
+  type ChatUser,
+  type Conversation,
+  type Reader,
   type SupportOutcome,
+  type SupportUser,
+  type UnreadCount,
   type WarmupArgs,
 } from '../../chat/data';
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import { readStoredUser, type StoredUser } from '../../services/storage/user';
 
 export const PRELOAD_RACE_MS = 600;
 export const FIRST_PAGE = 20;
 
-type Agent = { mobile?: unknown; phone?: unknown; name?: unknown } & Record<string, unknown>;
+/** Home holds the agent as the settings give it; only a record is an agent here, taken as it stands. */
+export const agentOf = supportUserOf;
 
-export function agentOf(value: unknown): Agent | null {
-  return value != null && typeof value === 'object' && !Array.isArray(value) ? (value as Agent) : null;
-}
-
-const agentName = (agent: Agent | null) =>
-  typeof agent?.name === 'string' && agent.name !== '' ? agent.name : 'Support';
+const agentName = (agent: SupportUser | null) => agent?.name || 'Support';
 
 const DEV = process.env.NODE_ENV !== 'production';
 
 /**
- * Counts the agent's unseen messages to the user; the count is handed to `apply` and returned. On an
- * error the count stays as it was and the result is 0.
+ * The conversation Home follows: the agent's messages to the user, phones compared as exact texts,
+ * stored under the user's `id` and named by the agent when they bring no name. None without an
+ * agent's `mobile`.
+ */
+export function homeConversation(user: StoredUser | null, agentValue: AgentEntry): Conversation | null {
+  const agent = agentOf(agentValue);
+  if (!user || !agent || typeof agent.mobile !== 'string' || agent.mobile === '') return null;
+  return {
+    userId: user.id ?? null,
+    ownPhone: typeof user.mobile === 'string' ? user.mobile : '',
+    agentPhone: agent.mobile,
+    agentName: typeof agent.name === 'string' ? agent.name : null,
+    phones: 'exact',
+  };
+}
+
+/**
+ * What Home follows while it is in front: the conversation of Home's user (else the stored one)
+ * with the agent; deletions and seen marks reach the store, and they are counted once Home's own
+ * user is set (before the first settings answer only stored messages are).
+ */
+export async function homeReader(homeUser: StoredUser | null, agentValue: AgentEntry): Promise<Reader> {
+  const user = homeUser ?? (await readStoredUser());
+  return {
+    conversation: homeConversation(user, agentValue),
+    badge: { countsMarks: homeUser !== null },
+  };
+}
+
+type Unread = Pick<UnreadCount, 'refresh'>;
+
+/**
+ * Counts the agent's unseen messages to the user (Home's user, else the stored one) into the
+ * listener's unread count and answers it; without both, the count stays as it was and the result is 0.
  */
 export async function updateUnreadCount(
-  agentValue: unknown,
+  agentValue: AgentEntry,
   user: StoredUser | null | undefined,
-  apply: (count: number) => void,
+  unread?: Unread,
 ): Promise<number> {
   try {
-    const who = user ?? (await readStoredUser()) ?? {};
-    const agent = agentOf(agentValue);
-    if (!agent || who.id == null || who.id === '' || typeof agent.mobile !== 'string' || !agent.mobile)
-      return 0;
-    const mobile = typeof who.mobile === 'string' ? who.mobile : null;
-    const count = await getUnreadCount(who.id, agent.mobile, mobile);
-    apply(count);
-    return count;
+    const who = user ?? (await readStoredUser());
+    const count = unread ?? (await loadIncoming()).unread;
+    return await count.refresh(homeConversation(who, agentValue));
   } catch (error) {
     logLine('❌ Error fetching unread count:', error);
     return 0;
   }
 }
 
-export type ChatHandlerDeps = {
-  isFocused(): boolean;
-  /** Home's user and the agent as they are now (none before the first settings). */
-  homeUser(): StoredUser | null;
-  agent(): unknown;
-  refreshBadge(): Promise<unknown>;
-};
-
-/** The four chat handlers; each acts only while Home is the focused screen. */
-export function createChatHandlers(deps: ChatHandlerDeps) {
-  const bothSet = () => deps.homeUser() !== null && agentOf(deps.agent()) !== null;
-
-  async function handleReceiveMessage(message: ServerMessage): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      const user = deps.homeUser() ?? (await readStoredUser()) ?? {};
-      const agent = agentOf(deps.agent());
-      if (!agent || message == null || typeof message !== 'object') return;
-      if (message.sender !== agent.mobile || message.receiver !== user.mobile) return;
-      const sender = typeof message.senderName === 'string' && message.senderName ? message.senderName : null;
-      await storeMessage(
-        { ...message, mimeType: message.mimeType || null },
-        {
-          userId: user.id as string | number | undefined,
-          status: 'delivered',
-          senderName: sender ?? (typeof agent.name === 'string' ? agent.name : null),
-          fillMissing: true,
-        },
-      );
-      await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling receiveMessage:', error);
-    }
-  }
-
-  async function handleMarkSeen(): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      if (bothSet()) await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling markSeen:', error);
-    }
-  }
-
-  async function handleMessageDeleted(payload: unknown): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      const id = deletedIdOf(payload);
-      if (id !== null) await deleteMessageLocally(id);
-      if (bothSet()) await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling messageDeleted:', error);
-    }
-  }
-
-  async function handleMarkSeenLocally(payload: unknown): Promise<void> {
-    if (!deps.isFocused()) return;
-    try {
-      const id = statusIdOf(payload);
-      if (id !== null) await markMessageSeenLocally(id);
-      if (bothSet()) await deps.refreshBadge();
-    } catch (error) {
-      logLine('❌ Error handling markSeenLocally:', error);
-    }
-  }
-
-  return { handleReceiveMessage, handleMarkSeen, handleMessageDeleted, handleMarkSeenLocally };
-}
-
 /** The newest stored page of the pair as chat records: rows marked "seen" left out, media deferred. */
-async function firstPage(userId: string | number, phone: string, user: unknown, agent: Agent | null) {
+async function firstPage(userId: string | number, phone: string, user: ChatUser, agent: SupportUser | null) {
   const rows = await prefetchChatMessages(userId, phone, FIRST_PAGE);
   if (!Array.isArray(rows)) return null;
   return rows
     .filter((row) => row.mongoId !== 'seen')
-    .map((row) =>
-      formatStoredMessage(row, user as Parameters<typeof formatStoredMessage>[1], agentName(agent), {
-        deferMedia: true,
-      }),
-    );
+    .map((row) => formatStoredMessage(row, user, agentName(agent), { deferMedia: true }));
 }
 
 type ChatNavigator = { navigate(name: 'ChatScreen', params: ChatRouteParams): void };
@@ -156,17 +106,15 @@ type ChatNavigator = { navigate(name: 'ChatScreen', params: ChatRouteParams): vo
  * read joins it.
  */
 export function homeChatOpener(navigation: ChatNavigator, homeUser: () => StoredUser | null) {
-  return async (agentValue: unknown, user: unknown): Promise<void> => {
-    const agent = agentOf(agentValue);
-    const supportUser = agent as ChatRouteParams['supportUser'];
-    const chatUser = user as ChatRouteParams['user'];
+  return async (agentValue: AgentEntry, user: ChatUser | null): Promise<void> => {
+    const supportUser = agentOf(agentValue);
     try {
       const userId = chatUserIdOf(user);
-      const phone = agentPhoneOf(agent);
+      const phone = agentPhoneOf(supportUser);
       if (DEV) logLine('DEBUG Home preload keys:', { userId, phone });
       if (userId === null || !phone) {
         logLine('Home support: no user id or agent phone, opening without a first page');
-        navigation.navigate('ChatScreen', { user: chatUser, supportUser });
+        navigation.navigate('ChatScreen', { user, supportUser });
         return;
       }
       const cached = getCachedMessages(userId, phone);
@@ -177,24 +125,24 @@ export function homeChatOpener(navigation: ChatNavigator, homeUser: () => Stored
         const late = new Promise<null>((resolve) => {
           timer = setTimeout(() => resolve(null), PRELOAD_RACE_MS);
         });
-        const read = firstPage(userId, phone, user, agent).catch(() => null);
+        const read = firstPage(userId, phone, user ?? {}, supportUser).catch(() => null);
         page = await Promise.race([read, late]);
         clearTimeout(timer);
       }
-      const params: ChatRouteParams = { user: chatUser, supportUser };
+      const params: ChatRouteParams = { user, supportUser };
       if (Array.isArray(page) && page.length > 0) params.initialMessages = page;
       navigation.navigate('ChatScreen', params);
     } catch (error) {
       logLine('Could not preload chat:', error);
-      navigation.navigate('ChatScreen', { user: homeUser() as ChatRouteParams['user'], supportUser });
+      navigation.navigate('ChatScreen', { user: homeUser(), supportUser });
     }
   };
 }
 
 export type HomeSupportArgs = {
   settingsLoaded: boolean;
-  agent: unknown;
-  help: unknown;
+  agent: AgentEntry;
+  help: JsonValue | undefined;
   homeUser: StoredUser | null;
   navigation: ChatNavigator;
   clearBadge(): void;
@@ -224,7 +172,7 @@ export async function openHomeSupport(args: HomeSupportArgs): Promise<SupportOut
 export async function warmHomeChat(
   socket: WarmupArgs['socket'],
   user: StoredUser,
-  agentValue: unknown,
+  agentValue: AgentEntry,
   isCurrent: () => boolean,
 ): Promise<void> {
   const agent = agentOf(agentValue);
@@ -238,15 +186,5 @@ export async function warmHomeChat(
     void warmChat({ socket, user, agent });
   } catch (error) {
     logLine('Could not preload chat messages:', error);
-  }
-}
-
-/** "connect": announces the stored user on the connection again. */
-export async function announceOnConnect(socket: Parameters<typeof emitJoinUser>[0]): Promise<void> {
-  try {
-    const user = await readStoredUser();
-    if (user) emitJoinUser(socket, user);
-  } catch (error) {
-    logLine('Error in handleReconnect:', error instanceof Error ? error.name : 'Error');
   }
 }

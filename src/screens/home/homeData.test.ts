@@ -1,4 +1,6 @@
 // Home's readings of its answers.
+import { readSliderAnswer } from '../../services/api/answers/home';
+import { isFailureResult } from '../../services/http';
 import {
   badgeText,
   bannerAddresses,
@@ -96,9 +98,18 @@ describe('the results board', () => {
 });
 
 describe('banner addresses', () => {
+  /** The banner records of an answer whose `data` is `data`, as Home reads them. */
+  const items = (data: unknown) => {
+    const answer = readSliderAnswer({ data });
+    return isFailureResult(answer) ? [] : (answer.items ?? []);
+  };
+
   it('keeps the order and encodes each name as one segment', () => {
     expect(
-      bannerAddresses([{ name: 'b1.png' }, { name: 'big sale.jpg' }, { name: 7 }], 'https://s.test/upload'),
+      bannerAddresses(
+        items([{ name: 'b1.png' }, { name: 'big sale.jpg' }, { name: 7 }]),
+        'https://s.test/upload',
+      ),
     ).toEqual([
       'https://s.test/upload/banner/b1.png',
       'https://s.test/upload/banner/big%20sale.jpg',
@@ -107,13 +118,13 @@ describe('banner addresses', () => {
   });
 
   it.each([['../../x.png'], ['a/b.png'], ['..'], ['a\\b.png'], ['']])('leaves out %j', (name) => {
-    expect(bannerAddresses([{ name }, { name: 'ok.png' }], 'https://s.test/upload')).toEqual([
+    expect(bannerAddresses(items([{ name }, { name: 'ok.png' }]), 'https://s.test/upload')).toEqual([
       'https://s.test/upload/banner/ok.png',
     ]);
   });
 
   it('gives nothing for an answer that is not a list', () => {
-    expect(bannerAddresses({ name: 'x' }, 'https://s.test/upload')).toEqual([]);
+    expect(bannerAddresses(items({ name: 'x' }), 'https://s.test/upload')).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Home's readings of its answers: the update check, the banner addresses, the texts of the results
 // board and of the live game cards, and the unread badge.
-import type { ResultBoard } from '../../services/api';
+import type { FeaturedResult, LiveGame, SliderItem } from '../../services/api';
 
 /** The leading decimal number of a text or a number ("1.10.2" reads 1.1); null when there is none. */
 export function leadingDecimal(value: unknown): number | null {
@@ -24,27 +24,20 @@ export function isUpdateDue(appVersion: unknown, serverVersion: unknown): boolea
  * One address per banner, in order, under the upload folder's "banner" folder. A name is one path
  * segment: it is encoded, and a name that is empty or climbs out of the folder is left out.
  */
-export function bannerAddresses(items: unknown, uploadRoot: string): string[] {
-  if (!Array.isArray(items)) return [];
+export function bannerAddresses(items: readonly SliderItem[], uploadRoot: string): string[] {
   const out: string[] = [];
-  for (const item of items) {
-    const name = (item as { name?: unknown } | null)?.name;
-    if (typeof name !== 'string' && typeof name !== 'number') continue;
-    const text = String(name);
-    if (text === '' || text === '.' || text === '..' || /[/\\]/.test(text)) continue;
+  for (const { name: text } of items) {
+    if (text === undefined || text === '' || text === '.' || text === '..' || /[/\\]/.test(text)) continue;
     out.push(`${uploadRoot}/banner/${encodeURIComponent(text)}`);
   }
   return out;
 }
 
-type Featured = ResultBoard['result'];
-type LiveGame = NonNullable<ResultBoard['games']>[number];
-
 const text = (v: unknown, fallback: string) =>
   v === undefined || v === null || v === '' ? fallback : String(v);
 
 /** The board's five texts; the fixed ones when there is no featured result. */
-export function boardTexts(result: Featured | null | undefined) {
+export function boardTexts(result: FeaturedResult | null | undefined) {
   if (!result) {
     return { time: '  --:--', previous: 'XX', name: '— — —', number: '—', upcoming: 'XX' };
   }

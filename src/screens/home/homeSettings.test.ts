@@ -1,4 +1,5 @@
 // Home's reading of the settings and its colours.
+import type { JsonValue } from '../../services/json';
 import {
   DEFAULT_HOME_PALETTE,
   colourRecordOf,
@@ -26,7 +27,7 @@ describe('toRgba', () => {
 });
 
 describe('lenient values', () => {
-  it.each<[unknown, unknown]>([
+  it.each<[JsonValue | undefined, unknown]>([
     [undefined, undefined],
     [null, undefined],
     [false, undefined],

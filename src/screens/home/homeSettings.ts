@@ -2,10 +2,12 @@
 // settings record may be wrapped, and Home's keys may sit in the record or in a nested UI record.
 // From them come the notice line, its link, the help number, the agent, the survey address and the
 // colour record, which gives Home's six colours.
+import type { JsonRecord, JsonValue } from '../../services/json';
 
-type Rec = Record<string, unknown>;
+type Rec = JsonRecord;
+type Value = JsonValue | undefined;
 
-function isRecord(v: unknown): v is Rec {
+function isRecord(v: Value): v is Rec {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
@@ -13,31 +15,31 @@ function isRecord(v: unknown): v is Rec {
  * One value read leniently: nothing for absent, null, false, 0 or empty; a record or a list as it is;
  * a text parsed as JSON (nothing when it is not JSON); nothing for any other value.
  */
-export function lenientJson(value: unknown): unknown {
+export function lenientJson(value: Value): Value {
   if (value === undefined || value === null || value === false || value === 0 || value === '')
     return undefined;
   if (typeof value === 'object') return value;
   if (typeof value !== 'string') return undefined;
   try {
-    return JSON.parse(value) as unknown;
+    return JSON.parse(value) as JsonValue;
   } catch {
     return undefined;
   }
 }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== '';
+const isSet = (v: Value) => v !== undefined && v !== null && v !== '';
 
 export type HomeSettings = {
   color: Rec;
-  help: unknown;
-  link: unknown;
-  banner: unknown;
-  agent: unknown;
-  survey: unknown;
+  help: Value;
+  link: Value;
+  banner: Value;
+  agent: Value;
+  survey: Value;
 };
 
 /** The colour record a value gives: a record nested under a theme or colour key, or one in its text. */
-export function colourRecordOf(value: unknown): Rec {
+export function colourRecordOf(value: Value): Rec {
   const p = lenientJson(value);
   if (!isRecord(p)) return {};
   for (const key of ['theme_json', 'theme', 'color']) {
@@ -57,7 +59,7 @@ export function colourRecordOf(value: unknown): Rec {
 
 // The agent and the help entry may come as JSON text, as the other screens read them; Home parses
 // them too, so a text form still gives the agent's phone and the help number.
-function parsedEntry(value: unknown): unknown {
+function parsedEntry(value: Value): Value {
   if (typeof value !== 'string') return value;
   const parsed = lenientJson(value);
   return isRecord(parsed) ? parsed : value;
@@ -65,7 +67,8 @@ function parsedEntry(value: unknown): unknown {
 
 /** The settings value (an answer's `data` or the parsed stored text) as Home reads it. */
 export function normaliseHomeSettings(value: unknown): HomeSettings {
-  const top = lenientJson(value);
+  // Whatever came was parsed from JSON.
+  const top = lenientJson(value as Value);
   const topRecord: Rec = isRecord(top) ? top : {};
   let record: Rec;
   if (Array.isArray(topRecord.data)) {

@@ -6,12 +6,11 @@ import { barDevice } from '../../../devserver/rest/homeSwitches';
 import { dialogHost } from '../../platform/dialogHost';
 import { locationFake } from '../../platform/location.node';
 import { writeStoredUser } from '../../services/storage/user';
+import { bindNavigator } from '../../services/navigator';
 import { clientStandIn } from '../../services/testing';
 
 const resets: unknown[] = [];
-jest.mock('../../services/navigationRef', () => ({
-  navigationRef: { isReady: () => true, reset: (state: unknown) => resets.push(state) },
-}));
+bindNavigator({ isReady: () => true, navigate: () => undefined, reset: (state) => resets.push(state) });
 
 const TOKEN = 'demo-token-9876543210';
 const USER = { id: 101, mobile: '9876543210', name: 'Demo Player', api_token: TOKEN };

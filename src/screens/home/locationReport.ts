@@ -4,8 +4,9 @@ import { showAlert } from '../../platform/alert';
 import { location } from '../../platform/location';
 import { Post } from '../../services/api';
 import { sendDeviceInfo } from '../../services/deviceReport';
+import { logLine } from '../../services/log';
+import { loadSession } from '../../services/loadSession';
 import { readStoredUser, tokenOf } from '../../services/storage/user';
-import { signOutToLogin } from './signOut';
 
 export const LOCATION_RATIONALE = Object.freeze({
   title: 'Location Permission',
@@ -33,12 +34,15 @@ export const BARRED_TEXT = 'Is device se access band kar diya gaya hai.';
 
 /** The device report; a barred device gets the alert and is signed out without waiting for it. */
 export async function checkDevice(): Promise<void> {
+  let blocked = false;
   try {
-    const { blocked } = await sendDeviceInfo();
-    if (!blocked) return;
-    showAlert(BARRED_TITLE, BARRED_TEXT);
-    await signOutToLogin();
+    blocked = (await sendDeviceInfo()).blocked;
   } catch {
     // A failed report counts as not barred.
   }
+  if (!blocked) return;
+  showAlert(BARRED_TITLE, BARRED_TEXT);
+  await loadSession()
+    .then((session) => session.signOut('blocked'))
+    .catch((error: unknown) => logLine('Home sign-out failed:', error));
 }

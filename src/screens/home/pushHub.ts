@@ -36,7 +36,7 @@ export async function registerPushToken(socket: TokenSocket): Promise<void> {
     }
     const user = await loadStoredUser();
     if (!user) return;
-    const mobile = typeof user.mobile === 'string' ? user.mobile : '';
+    const mobile = user.mobile ?? '';
     // The server's names: `userId` carries the token and `pushToken` the mobile.
     await Post.Device({ userId: token, pushToken: mobile });
     emitTokenShare(socket, token, mobile, user.fk_role_id);

@@ -1,4 +1,5 @@
 // The scratch-card bonus: when the card opens, which cover it gets, and one claim per scratch.
+import { readBonusCheck, readBonusClaim } from '../../services/api/answers/home';
 import { failure } from '../../services/http';
 import { cardChance, createBonusEngine, pickCard } from './scratchBonus';
 
@@ -18,13 +19,13 @@ const PENDING = { status: true, data: { id: 31, win_amount: '50' } };
 function engineWith(checks: unknown[], random = 0.1) {
   const toasts: string[] = [];
   const claims: { id: unknown; answer: ReturnType<typeof deferred<unknown>> }[] = [];
-  const check = jest.fn(async () => (checks.length > 1 ? checks.shift() : checks[0]));
+  const check = jest.fn(async () => readBonusCheck(checks.length > 1 ? checks.shift() : checks[0]));
   const engine = createBonusEngine({
     check,
     claim: (id) => {
       const answer = deferred<unknown>();
       claims.push({ id, answer });
-      return answer.promise;
+      return answer.promise.then(readBonusClaim);
     },
     toastLong: (text) => toasts.push(text),
     now: () => new Date(2026, 0, 5, 9, 0),
@@ -52,8 +53,8 @@ describe('the cover', () => {
   it('is drawn each time the card opens, not while it stays open', async () => {
     const draws = [0.9, 0.1];
     const engine = createBonusEngine({
-      check: async () => PENDING,
-      claim: async () => ({}),
+      check: async () => readBonusCheck(PENDING),
+      claim: async () => readBonusClaim({}),
       toastLong: () => undefined,
       now: () => new Date(2026, 0, 5, 9, 0),
       random: () => draws.shift() ?? 0.1,
@@ -89,7 +90,7 @@ describe('the check', () => {
   it('a check that throws counts as no bonus', async () => {
     const engine = createBonusEngine({
       check: () => Promise.reject(new Error('x')),
-      claim: async () => ({}),
+      claim: async () => readBonusClaim({}),
       toastLong: () => undefined,
     });
     await engine.check();
@@ -183,7 +184,7 @@ describe('scratching', () => {
     const recheck = deferred<unknown>();
     const { engine, claims, check } = engineWith([PENDING]);
     await engine.check();
-    check.mockReturnValueOnce(recheck.promise);
+    check.mockReturnValueOnce(recheck.promise.then(readBonusCheck));
     engine.report(50);
     claims[0].answer.resolve({ status: true, message: 'Done' });
     await flush();

@@ -1,14 +1,20 @@
 // The scratch-card bonus: every check that finds a pending bonus opens the card, a scratch past 30 %
 // shows the prize and claims the bonus once, and every claim is followed by a new check. Plain code
 // with its requests, clock and random source given, so its rules can be driven without a screen.
-import { isFailureResult } from '../../services/api';
+import {
+  isFailureResult,
+  type BonusCheck,
+  type BonusClaim,
+  type FailureResult,
+  type PendingBonus,
+} from '../../services/api';
 
 export const CLAIM_AT_PERCENT = 30;
 export const BRUSH_WIDTH = 25;
 
 export type CardPicture = 'card1.png' | 'card2.png';
 
-export type PendingBonus = { id?: number | string; win_amount?: number | string };
+export type { PendingBonus };
 
 export type BonusState = {
   pending: PendingBonus | null;
@@ -37,14 +43,9 @@ export function pickCard(now: Date, random: number): CardPicture {
   return random < cardChance(now.getHours()) ? 'card1.png' : 'card2.png';
 }
 
-/** `status` is true unless it is false, 0, null or empty (a missing one is not true). */
-function isTrue(status: unknown): boolean {
-  return status !== undefined && status !== false && status !== 0 && status !== null && status !== '';
-}
-
 export type BonusDeps = {
-  check(): Promise<unknown>;
-  claim(id: number | string | undefined): Promise<unknown>;
+  check(): Promise<BonusCheck | FailureResult>;
+  claim(id: number | string | undefined): Promise<BonusClaim | FailureResult>;
   toastLong(text: string): void;
   now?: () => Date;
   random?: () => number;
@@ -62,20 +63,19 @@ export function createBonusEngine(deps: BonusDeps) {
     listeners.forEach((fn) => fn());
   }
 
-  function applyCheck(answer: unknown): void {
+  function applyCheck(answer: BonusCheck | FailureResult | null): void {
     if (!alive) return;
-    const record = answer as { status?: unknown; data?: PendingBonus } | null;
-    if (answer != null && typeof answer === 'object' && !isFailureResult(answer) && isTrue(record?.status)) {
+    if (answer && !isFailureResult(answer) && answer.waiting) {
       // Each opening draws its cover anew.
       const card = state.modalVisible ? state.card : pickCard(now(), random());
-      set({ pending: record?.data ?? null, modalVisible: true, card });
+      set({ pending: answer.bonus, modalVisible: true, card });
     } else {
       set({ pending: null, modalVisible: false });
     }
   }
 
   async function check(): Promise<void> {
-    let answer: unknown = null;
+    let answer: BonusCheck | FailureResult | null = null;
     try {
       answer = await deps.check();
     } catch {
@@ -85,15 +85,13 @@ export function createBonusEngine(deps: BonusDeps) {
   }
 
   async function claim(bonus: PendingBonus): Promise<void> {
-    let answer: unknown = null;
+    let answer: BonusClaim | FailureResult | null = null;
     try {
       answer = await deps.claim(bonus.id);
     } catch {
       answer = null;
     }
-    const record = answer as { status?: unknown; message?: unknown } | null;
-    const accepted =
-      answer != null && typeof answer === 'object' && !isFailureResult(answer) && isTrue(record?.status);
+    const accepted = !!answer && !isFailureResult(answer) && answer.accepted;
     // An accepted claim also lets go of the bonus it claimed: scratches still landing before the
     // check below answers must not claim it a second time.
     if (alive) {
@@ -104,10 +102,7 @@ export function createBonusEngine(deps: BonusDeps) {
       );
     }
     // An answer without a message tells the user nothing rather than an empty toast.
-    const message = record?.message;
-    if ((typeof message === 'string' || typeof message === 'number') && message !== '') {
-      deps.toastLong(String(message));
-    }
+    if (answer?.message) deps.toastLong(answer.message);
     if (alive) set({ claimInFlight: false });
     await check();
   }

@@ -11,7 +11,7 @@ export function Avatar({
   testID,
 }: {
   picture: string | null;
-  name: unknown;
+  name: string | undefined;
   size: number;
   testID?: string;
 }) {

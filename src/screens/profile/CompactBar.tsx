@@ -41,7 +41,7 @@ export function CompactBar({
           </View>
           <View style={styles.text}>
             <Text style={styles.name} numberOfLines={1}>
-              {typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}
+              {user.name || 'User'}
             </Text>
             <Text style={styles.label}>Profile settings</Text>
           </View>

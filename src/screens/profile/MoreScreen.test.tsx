@@ -9,19 +9,24 @@ import { TOAST_LONG_MS } from '../../platform/toast';
 import { failure } from '../../services/http';
 import { setLogSink } from '../../services/log';
 import { navigationRef } from '../../services/navigationRef';
+import { session, SESSION_DEFAULTS } from '../../services/session';
 import { genderTag, MoreScreen } from './MoreScreen';
 import { BAR_FADE, BAR_SLIDE, PRESET_AVATARS } from './profileRules';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
-  return { ...actual, Post: { UpdateProfile: jest.fn(), ChangePassword: jest.fn() } };
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return { ...actual, Post: decoded({ UpdateProfile: jest.fn(), ChangePassword: jest.fn() }) };
 });
 const { Post } = jest.requireMock('../../services/api') as {
   Post: { UpdateProfile: jest.Mock; ChangePassword: jest.Mock };
 };
 
 const emit = jest.fn();
-const fakeSocket = { emit } as never;
+const fakeSocket = { emit, on: () => undefined, off: () => undefined };
+// The sign-out is the session's: it speaks on the test's socket.
+beforeAll(() => void session.configure({ socket: fakeSocket }));
+afterAll(() => void session.configure({ socket: SESSION_DEFAULTS.socket }));
 
 /** A menu card by its title: its name is what it shows, the title first. */
 const menuCard = (title: string) =>
@@ -35,7 +40,7 @@ const renderHub = () =>
   renderStack(
     { More: MoreScreen, Login: Named, ChatScreen: Named, PlayHistory: Named, Games: Named },
     'More',
-    { dialogs: true, socket: fakeSocket },
+    { dialogs: true, socket: fakeSocket as never },
   );
 
 const USER = {

@@ -4,7 +4,7 @@
 // sign-in and a logout both reset the stack, so every signed-in user gets a fresh hub.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Pressable,
@@ -16,24 +16,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { emitLogoutUser, openChatScreen, openSupport, plainSupport } from '../../chat/data';
+import { openChatScreen, openSupport, plainSupport } from '../../chat/data';
 import { showAlert } from '../../platform/alert';
 import { imagePicker, type PickSource } from '../../platform/imagePicker';
 import { toast } from '../../platform/toast';
 import { Post } from '../../services/api';
+import type { JsonValue } from '../../services/json';
 import { logLine } from '../../services/log';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
-import { SocketContext } from '../../services/socket';
-import { removePushToken } from '../../services/storage/pushToken';
+import { loadSession } from '../../services/loadSession';
 import { loadStoredSettings } from '../../services/storage/settings';
-import {
-  avatarOf,
-  loadStoredUser,
-  mergeIntoStoredUser,
-  removeStoredUser,
-  type StoredUser,
-} from '../../services/storage/user';
+import { avatarOf, loadStoredUser, mergeIntoStoredUser, type StoredUser } from '../../services/storage/user';
 import { MENU_CARD_LOOK, OptionCard } from '../../ui/OptionCard';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { Avatar } from './Avatar';
@@ -65,8 +59,8 @@ type MenuEntry = {
 };
 
 /** Gender tag: its glyph and the text with the first letter in upper case. */
-export function genderTag(gender: unknown): { icon: IconName; text: string } | null {
-  if (typeof gender !== 'string' || gender === '') return null;
+export function genderTag(gender: string | undefined): { icon: IconName; text: string } | null {
+  if (gender === undefined || gender === '') return null;
   const icon: IconName = gender === 'female' ? 'female' : gender === 'other' ? 'genderless' : 'male';
   return { icon, text: gender.charAt(0).toUpperCase() + gender.slice(1) };
 }
@@ -75,19 +69,11 @@ const errorName = (err: unknown) => (err instanceof Error ? err.name : 'Error');
 
 type Nav = NavigationProp<RootRoutes>;
 
-/** The navigator at the top: the hub is a tab inside the stack, and Login replaces the whole stack. */
-function rootOf(navigation: Nav): Nav {
-  let current = navigation;
-  for (let parent = current.getParent<Nav>(); parent; parent = current.getParent<Nav>()) current = parent;
-  return current;
-}
-
 export function MoreScreen() {
   const navigation = useNavigation<Nav>();
-  const socket = useContext(SocketContext);
   const [user, setUser] = useState<StoredUser | null>(null);
-  const [help, setHelp] = useState<unknown>(null);
-  const [agent, setAgent] = useState<unknown>(null);
+  const [help, setHelp] = useState<JsonValue>(null);
+  const [agent, setAgent] = useState<JsonValue>(null);
 
   const [editorOpen, setEditorOpen] = useState(false);
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -112,8 +98,7 @@ export function MoreScreen() {
         }
         const setting = await loadStoredSettings();
         if (!live || setting == null) return;
-        // Parsed here so a broken text ends the load with its log line, as a broken user does.
-        const values = readSettings('profileHub', JSON.parse(setting) as unknown) ?? {};
+        const values = readSettings('profileHub', setting) ?? {};
         setHelp(values.help ?? null);
         setAgent(values.agent ?? null);
       } catch (err) {
@@ -238,12 +223,9 @@ export function MoreScreen() {
 
   const logout = async () => {
     try {
-      if (socket && typeof user?.mobile === 'string' && user.mobile !== '')
-        emitLogoutUser(socket, user.mobile);
-      await removePushToken();
-      await removeStoredUser();
-      // A reset, so no back press returns to the signed-out user's tabs.
-      rootOf(navigation).reset({ index: 0, routes: [{ name: 'Login' }] });
+      // "logoutUser", then "push_token" and the user go, and Login is the only route (no back press
+      // returns to the signed-out user's tabs).
+      await (await loadSession()).signOut('logout');
     } catch (err) {
       logLine('Error during logout:', errorName(err));
     }
@@ -339,7 +321,7 @@ export function MoreScreen() {
   ];
 
   const tag = genderTag(user?.gender);
-  const code = typeof user?.referal_code === 'string' && user.referal_code !== '' ? user.referal_code : null;
+  const code = user?.referal_code || null;
   const avatar = avatarOf(user);
 
   return (
@@ -381,7 +363,7 @@ export function MoreScreen() {
             <View style={styles.userText}>
               <View style={styles.nameRow}>
                 <Text style={styles.userName} numberOfLines={1} testID="card-name">
-                  {typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}
+                  {user.name || 'User'}
                 </Text>
                 {tag ? (
                   <View style={styles.genderTag} testID="card-gender">
@@ -390,7 +372,7 @@ export function MoreScreen() {
                   </View>
                 ) : null}
               </View>
-              <Text style={styles.userMobile}>{typeof user.mobile === 'string' ? user.mobile : ''}</Text>
+              <Text style={styles.userMobile}>{user.mobile ?? ''}</Text>
             </View>
             <View style={styles.userRight}>
               {code ? <Text style={styles.code}>{`Code: ${code}`}</Text> : null}

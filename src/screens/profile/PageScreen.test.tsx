@@ -10,7 +10,8 @@ import { PageScreen } from './PageScreen';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
-  return { ...actual, Get: { Page: jest.fn(), Wallet: jest.fn(() => Promise.resolve({})) } };
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return { ...actual, Get: decoded({ Page: jest.fn(), Wallet: jest.fn(() => Promise.resolve({})) }) };
 });
 const { Get } = jest.requireMock('../../services/api') as { Get: { Page: jest.Mock } };
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { Get } from '../../services/api';
+import { Get, isFailureResult } from '../../services/api';
 import { Header } from '../../ui/Header';
 import { HtmlView } from '../../ui/HtmlView';
 import { CARD_BADGE, DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
@@ -17,7 +17,7 @@ export function PageScreen() {
   useEffect(() => {
     let live = true;
     void Get.Page(TERMS_PAGE_ID).then((answer) => {
-      const description = (answer as { data?: { description?: unknown } }).data?.description;
+      const description = isFailureResult(answer) ? null : answer.page?.description;
       if (live && typeof description === 'string') setPage(termsPage(description));
     });
     return () => {

@@ -10,7 +10,8 @@ import { ReferalMember } from './ReferalMember';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
-  return { ...actual, Get: { Page: jest.fn(), Wallet: jest.fn(), MyReferal: jest.fn() } };
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return { ...actual, Get: decoded({ Page: jest.fn(), Wallet: jest.fn(), MyReferal: jest.fn() }) };
 });
 const { Get } = jest.requireMock('../../services/api') as {
   Get: { Page: jest.Mock; Wallet: jest.Mock; MyReferal: jest.Mock };

@@ -4,19 +4,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { Get, type ReferredMember } from '../../services/api';
+import { Get, isFailureResult, type ReferredMember } from '../../services/api';
 import { Header } from '../../ui/Header';
 import { DARK_CARD, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 
-const filled = (v: unknown): boolean => v != null && v !== '';
-
-/** The commission as sent; 0 when it is missing, empty or 0. */
-function commissionOf(earn: unknown): string {
-  return filled(earn) && earn !== 0 && earn !== '0' ? String(earn) : '0';
-}
+const filled = (v: string | undefined): v is string => v !== undefined && v !== '';
 
 function MemberRow({ member }: { member: ReferredMember }) {
-  const name = filled(member.name) ? String(member.name) : 'Unknown';
+  const name = filled(member.name) ? member.name : 'Unknown';
   return (
     <View style={styles.row} testID="referral-row">
       <View style={styles.avatar}>
@@ -26,9 +21,9 @@ function MemberRow({ member }: { member: ReferredMember }) {
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.mobile}>{filled(member.mobile) ? String(member.mobile) : 'No mobile'}</Text>
+        <Text style={styles.mobile}>{filled(member.mobile) ? member.mobile : 'No mobile'}</Text>
       </View>
-      <Text style={styles.time}>{filled(member.time) ? String(member.time) : 'Recent'}</Text>
+      <Text style={styles.time}>{filled(member.time) ? member.time : 'Recent'}</Text>
     </View>
   );
 }
@@ -44,9 +39,9 @@ export function ReferalMember() {
       void Get.MyReferal().then((answer) => {
         // A slower answer to an earlier visit must not replace a newer one.
         if (load !== latest.current) return;
-        const a = answer as { earn?: unknown; data?: unknown };
-        setCommission(commissionOf(a.earn));
-        setMembers(Array.isArray(a.data) ? (a.data as ReferredMember[]) : []);
+        // A failure record has neither: no commission and nobody.
+        setCommission(isFailureResult(answer) ? '0' : answer.earn);
+        setMembers(isFailureResult(answer) ? [] : answer.members);
       });
     }, []),
   );

@@ -10,9 +10,10 @@ import { invitationOf, ShareEarn } from './ShareEarn';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
   return {
     ...actual,
-    Get: { Page: jest.fn(() => Promise.resolve({})), Wallet: jest.fn(() => Promise.resolve({})) },
+    Get: decoded({ Page: jest.fn(() => Promise.resolve({})), Wallet: jest.fn(() => Promise.resolve({})) }),
   };
 });
 

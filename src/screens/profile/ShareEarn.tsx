@@ -17,8 +17,7 @@ const SHARE_TITLE = 'Zelvor Referral';
 
 /** The code of the held record; "N/A" without one. */
 function referralCodeOf(user: StoredUser | null): string {
-  const code = user?.referal_code;
-  return typeof code === 'string' && code !== '' ? code : NO_CODE;
+  return user?.referal_code || NO_CODE;
 }
 
 /** The invitation: the code in its first sentence, a blank line, then the sign-up link ending in the code. */

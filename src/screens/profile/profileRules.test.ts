@@ -1,5 +1,6 @@
 // The account hub's rules: the editor's fields and the saved change, picked photos, the answers of
 // the profile save and the password change.
+import { readPasswordChange, readProfileSaved } from '../../services/api/answers/profile';
 import { failure } from '../../services/http';
 import {
   editorFieldsOf,
@@ -70,7 +71,7 @@ it.each([
   [{ message: 'Unauthenticated.' }, 'Profile updated locally'],
   [{}, 'Profile updated locally'],
 ])('a profile save answered %j says %j', (answer, text) => {
-  expect(saveToast(answer)).toBe(text);
+  expect(saveToast(readProfileSaved(answer))).toBe(text);
 });
 
 describe('passwordOutcome', () => {
@@ -93,6 +94,6 @@ describe('passwordOutcome', () => {
     [failure('Internet check karo.'), false, 'Internet check karo.'],
     [failure('Unauthenticated.', 401), false, 'Unauthenticated.'],
   ])('%j: success %s with %j', (answer, ok, message) => {
-    expect(passwordOutcome(answer)).toEqual({ ok, message });
+    expect(passwordOutcome(readPasswordChange(answer))).toEqual({ ok, message });
   });
 });

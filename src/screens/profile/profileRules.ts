@@ -2,9 +2,16 @@
 // avatars, how a picked photo becomes the picture, how the password answer reads, and the compact
 // bar's response to the scroll offset.
 import type { PickAnswer } from '../../platform/imagePicker';
-import { FAILURE_TEXT, isFailureResult, isLogoutMessage, type ProfilePatch } from '../../services/api';
+import {
+  isFailureResult,
+  type FailureResult,
+  type OwnFailure,
+  type PasswordChange,
+  type ProfilePatch,
+  type ProfileSaved,
+} from '../../services/api';
 import { AVATAR_BASE } from '../../services/config';
-import type { StoredUser } from '../../services/storage/user';
+import { pictureOf, type StoredUser } from '../../services/storage/user';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -19,15 +26,9 @@ export type EditorFields = { name: string; gender: string; picture: string | nul
 
 export const EMPTY_FIELDS: EditorFields = Object.freeze({ name: '', gender: 'male', picture: null });
 
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
 /** The fields as the editor opens on `user`: its name, its gender (else "male"), its picture, else its dp. */
 export function editorFieldsOf(user: StoredUser): EditorFields {
-  return {
-    name: typeof user.name === 'string' ? user.name : '',
-    gender: filled(user.gender) ? user.gender : 'male',
-    picture: filled(user.profile_image) ? user.profile_image : filled(user.dp) ? user.dp : null,
-  };
+  return { name: user.name ?? '', gender: user.gender || 'male', picture: pictureOf(user) };
 }
 
 /** The change that is stored and sent, its fields in this order. */
@@ -36,8 +37,8 @@ export function profilePatchOf(fields: EditorFields): ProfilePatch {
 }
 
 /** The first letter of the name in upper case, or "U". */
-export function initialOf(name: unknown): string {
-  return filled(name) ? name.charAt(0).toUpperCase() : 'U';
+export function initialOf(name: string | undefined): string {
+  return name ? name.charAt(0).toUpperCase() : 'U';
 }
 
 const AVATAR_SEEDS = ['comet', 'pixel', 'rocket', 'nova', 'bolt', 'orbit'] as const;
@@ -67,11 +68,9 @@ export const SAVE_TEXT = Object.freeze({
   notSaved: 'Profile could not be saved',
 });
 
-/** Only an answer that says `status` true is the server's acceptance; anything else kept the change on the phone only. */
-export function saveToast(answer: unknown): string {
-  const status =
-    answer != null && typeof answer === 'object' ? (answer as { status?: unknown }).status : undefined;
-  return status === true ? SAVE_TEXT.saved : SAVE_TEXT.savedLocally;
+/** Only the server's acceptance saved the change there; anything else kept it on the phone only. */
+export function saveToast(answer: ProfileSaved | OwnFailure): string {
+  return answer.status ? SAVE_TEXT.saved : SAVE_TEXT.savedLocally;
 }
 
 export const PASSWORD_TEXT = Object.freeze({
@@ -83,25 +82,11 @@ export const PASSWORD_TEXT = Object.freeze({
 
 export type PasswordOutcome = { ok: true; message: string } | { ok: false; message: string };
 
-/**
- * The server refuses a change with `error` true; any other answer it gives is the change made, told
- * by its `success` text or the default. No answer (a failure record, which says `error` true), an
- * answer that is no record, and a token the service no longer knows are never a change; a refusal
- * is told by its `errorMsg`, else its `message`, else the generic text.
- */
-export function passwordOutcome(answer: unknown): PasswordOutcome {
-  const record = answer != null && typeof answer === 'object' && !Array.isArray(answer);
-  const a = (record ? answer : {}) as {
-    error?: unknown;
-    errorMsg?: unknown;
-    success?: unknown;
-    message?: unknown;
-  };
-  if (record && a.error !== true && !isFailureResult(answer) && !isLogoutMessage(answer)) {
-    return { ok: true, message: filled(a.success) ? a.success : PASSWORD_TEXT.changed };
-  }
-  const message = filled(a.errorMsg) ? a.errorMsg : filled(a.message) ? a.message : FAILURE_TEXT.badAnswer;
-  return { ok: false, message };
+/** A change is told by the server's `success` text or the default; a refusal or failure by its text. */
+export function passwordOutcome(answer: PasswordChange | FailureResult): PasswordOutcome {
+  if (isFailureResult(answer)) return { ok: false, message: answer.errorMsg };
+  if (answer.changed) return { ok: true, message: answer.success ?? PASSWORD_TEXT.changed };
+  return { ok: false, message: answer.errorMsg };
 }
 
 /** The compact bar fades in and slides down over these offsets, and takes touches only above the last. */

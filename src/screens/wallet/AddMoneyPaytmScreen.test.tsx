@@ -8,7 +8,12 @@ import { AddMoneyPaytmScreen, PAYTM_REFUSED } from './AddMoneyPaytmScreen';
 
 jest.mock('../../services/api', () => {
   const { isFailureResult } = jest.requireActual('../../services/http');
-  return { Get: { SendMessage: jest.fn() }, Post: { AddMoney: jest.fn() }, isFailureResult };
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return {
+    Get: decoded({ SendMessage: jest.fn() }),
+    Post: decoded({ AddMoney: jest.fn() }),
+    isFailureResult,
+  };
 });
 
 const api = jest.requireMock('../../services/api') as {

@@ -15,6 +15,7 @@ import {
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { Get, Post, isFailureResult } from '../../services/api';
+import type { JsonValue } from '../../services/json';
 import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
 import { loadStoredUpi } from '../../services/storage/upi';
@@ -32,8 +33,8 @@ export type PaytmForm = {
   user: StoredUser | null;
   /** Only when one is stored. */
   upi?: string;
-  setting?: unknown;
-  paytmNo?: unknown;
+  setting?: JsonValue;
+  paytmNo?: JsonValue;
   /** Absent until typed; null after a success until typed again. */
   amount?: string | null;
   number?: string | null;
@@ -54,8 +55,8 @@ export function paytmBody(form: PaytmForm): Record<string, unknown> {
   };
 }
 
-function textOf(entry: unknown): string {
-  const text = entry != null && typeof entry === 'object' ? (entry as { text?: unknown }).text : undefined;
+function textOf(entry: JsonValue | undefined): string {
+  const text = entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry.text : undefined;
   return typeof text === 'string' || typeof text === 'number' ? String(text) : '';
 }
 
@@ -99,14 +100,13 @@ export function AddMoneyPaytmScreen() {
     sending.current = false;
     if (!mounted.current) return;
     setProgressVisible(false);
-    if (!isFailureResult(answer) && answer.success) {
+    if (!isFailureResult(answer) && answer.successSet) {
       Get.SendMessage(notices.succeeded(noticeName(form.user), amount)).catch(() => undefined);
       setForm((f) => ({ ...f, amount: null, number: null }));
       showAlert('Congratulation', 'Your Add Money Request has been sent');
       return;
     }
-    const message = typeof answer.message === 'string' ? answer.message : '';
-    toast.long(answer.errorMsg || message || PAYTM_REFUSED);
+    toast.long(answer.errorMsg || answer.message || PAYTM_REFUSED);
   }, [form]);
 
   return (

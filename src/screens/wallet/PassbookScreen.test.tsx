@@ -7,7 +7,11 @@ import { navigationRef } from '../../services/navigationRef';
 import { PASSBOOK_COLORS } from '../../ui/PassbookRow';
 import { PassbookScreen } from './PassbookScreen';
 
-jest.mock('../../services/api', () => ({ Get: { Wallet: jest.fn() } }));
+jest.mock('../../services/api', () => {
+  const { isFailureResult } = jest.requireActual('../../services/http');
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
+  return { Get: decoded({ Wallet: jest.fn() }), isFailureResult };
+});
 
 const api = jest.requireMock('../../services/api') as { Get: { Wallet: jest.Mock } };
 

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
-import { Get, type WalletTransaction } from '../../services/api';
+import { Get, isFailureResult, type WalletTransaction } from '../../services/api';
 import { ThemePalette } from '../../ui/palette';
 import { PassbookRow } from '../../ui/PassbookRow';
 import { ProgressDialog } from '../../ui/ProgressDialog';
@@ -15,10 +15,7 @@ export function PassbookScreen() {
   const [rows, setRows] = useState<readonly WalletTransaction[]>([]);
   const take = useCallback((answer: Awaited<ReturnType<typeof fetchWallet>>) => {
     // A failure record has no `transection`: the rows stay as they were.
-    const list = (answer as { transection?: unknown } | null)?.transection;
-    if (Array.isArray(list)) {
-      setRows(list.filter((r): r is WalletTransaction => r != null && typeof r === 'object'));
-    }
+    if (!isFailureResult(answer) && answer.transactions) setRows(answer.transactions.rows);
     return null;
   }, []);
   const { progressVisible } = useFocusLoad(fetchWallet, take);

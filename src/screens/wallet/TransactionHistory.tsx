@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { Get, type WalletTransaction } from '../../services/api';
+import { Get, isFailureResult, type TransactionList, type WalletTransaction } from '../../services/api';
 import { logLine } from '../../services/log';
 import { Header } from '../../ui/Header';
 import { MUTED_TEXT, ThemePalette } from '../../ui/palette';
@@ -32,7 +32,7 @@ import {
 
 export type TransactionHistoryProps = { route: { params?: { tab?: string } } };
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
+const textOf = (v: string | number | undefined) => (v === undefined ? '' : String(v));
 
 function TransactionRow({ row }: { row: WalletTransaction }) {
   const credit = isCredit(row);
@@ -74,7 +74,7 @@ function TransactionRow({ row }: { row: WalletTransaction }) {
 export function TransactionHistory({ route }: TransactionHistoryProps) {
   const [activeFilter, setActiveFilter] = useState<string>(route.params?.tab ?? 'all');
   const [statusFilter, setStatusFilter] = useState<StatusChip>('all');
-  const [transactions, setTransactions] = useState<unknown>([]);
+  const [transactions, setTransactions] = useState<TransactionList | null>(null);
   const [progressVisible, setProgressVisible] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   // Each load is numbered: an answer to an older load (another tab, an earlier focus) is dropped,
@@ -89,8 +89,8 @@ export function TransactionHistory({ route }: TransactionHistoryProps) {
     try {
       const answer = await Get.Wallet(typeOfTab(activeNow.current));
       if (load !== latest.current) return;
-      const list = (answer as { transection?: unknown }).transection;
-      setTransactions(list !== undefined ? list : []);
+      // A failure record, or an answer without a list, empties the list.
+      setTransactions(isFailureResult(answer) ? null : answer.transactions);
     } catch (err) {
       if (load === latest.current) logLine('Transaction list load error:', err);
     } finally {

@@ -8,20 +8,22 @@ import { dialogHost } from '../../platform/dialogHost';
 import { ServerUrls } from '../../services/config';
 import { failure } from '../../services/http';
 import { navigationRef } from '../../services/navigationRef';
+import { readPayoutMethods } from '../../services/api/answers/wallet';
 import { logoUrl, methodStyle, methodsOf } from './payoutMethods';
 import { WalletOptionScreen } from './WalletOptionScreen';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
   return {
     ...actual,
-    Get: {
+    Get: decoded({
       Setting: jest.fn(),
       Method: jest.fn(),
       Wallet: jest.fn(),
       CheckRequestPending: jest.fn(),
       Page: jest.fn(),
-    },
+    }),
   };
 });
 const { Get } = jest.requireMock('../../services/api') as {
@@ -236,7 +238,7 @@ describe('methods', () => {
     expect(screen.queryAllByTestId(/^picker-method-/)).toHaveLength(0);
   });
 
-  it.each<[string, unknown, number, string]>([
+  it.each<[string, string | undefined, number, string]>([
     ['Bank Transfer', 'Bank Transfer', 0, 'bank'],
     ['PhonePe', 'PhonePe', 1, 'wallet-outline'],
     ['Google Pay', 'Google Pay', 2, 'google'],
@@ -259,8 +261,8 @@ describe('methods', () => {
   });
 
   it('an answer whose data is not a list gives no methods', () => {
-    expect(methodsOf({ data: 'x' })).toEqual([]);
-    expect(methodsOf(null)).toEqual([]);
+    expect(methodsOf(readPayoutMethods({ data: 'x' }))).toEqual([]);
+    expect(methodsOf(readPayoutMethods(null))).toEqual([]);
   });
 });
 

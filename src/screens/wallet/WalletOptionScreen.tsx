@@ -7,8 +7,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { heldSupport, openSupport } from '../../chat/data';
-import { Get, isFailureResult, isRequestPending, type PayoutMethod } from '../../services/api';
+import {
+  Get,
+  isFailureResult,
+  type FailureResult,
+  type PayoutMethod,
+  type SettingsAnswer,
+} from '../../services/api';
 import { balanceStore, useBalance } from '../../services/balance';
+import type { JsonValue } from '../../services/json';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { storeSettingsAnswer } from '../../services/storage/settings';
@@ -36,10 +43,10 @@ const INK = '#0F172A';
 const MUTED = '#475569';
 
 /** What the settings give the support row, as the settings give it. */
-type SupportEntries = { help: unknown; agent: unknown };
+type SupportEntries = { help: JsonValue; agent: JsonValue };
 
-function memberOf(entry: unknown, key: string): unknown {
-  return entry != null && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
+function memberOf(entry: JsonValue | undefined, key: string): JsonValue | undefined {
+  return entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry[key] : undefined;
 }
 
 function MethodBadge({ method, position }: { method: PayoutMethod; position: number }) {
@@ -224,15 +231,15 @@ export function WalletOptionScreen() {
   const [status, countdown] = useWithdrawCountdown();
   const [methods, setMethods] = useState<PayoutMethod[] | null>(null);
   const [support, setSupport] = useState<SupportEntries>({ help: null, agent: null });
-  const [request, setRequest] = useState<unknown>(false);
+  const [request, setRequest] = useState(false);
   const [showMethodModal, setShowMethodModal] = useState(false);
   const mounted = useRef(true);
 
   // Every settings answer with data replaces the windows, the support entries and the stored copy.
   const applySetting = useCallback(
-    async (answer: unknown) => {
+    async (answer: SettingsAnswer | FailureResult) => {
       if (!mounted.current) return;
-      const data = memberOf(answer, 'data');
+      const data = isFailureResult(answer) ? null : answer.record.data;
       if (isFailureResult(answer) || data == null) {
         countdown.settle();
         return;
@@ -243,7 +250,7 @@ export function WalletOptionScreen() {
       setSupport({ help: values.help ?? null, agent: values.agent ?? null });
       countdown.startWithdrawCountdown(first, second);
       // The withdraw form reads its minimum and note from this stored copy.
-      await storeSettingsAnswer(answer);
+      await storeSettingsAnswer(answer.record);
     },
     [countdown],
   );
@@ -271,7 +278,8 @@ export function WalletOptionScreen() {
     useCallback(() => {
       void balanceStore.refresh();
       void Get.CheckRequestPending().then((answer) => {
-        if (mounted.current) setRequest(answer);
+        // Only its truth counts: a pending withdrawal, never a failure record.
+        if (mounted.current) setRequest(!isFailureResult(answer) && answer.pending);
       });
       getSetting();
     }, [getSetting]),
@@ -300,7 +308,7 @@ export function WalletOptionScreen() {
   const list = methods ?? [];
   const quick = list.slice(0, QUICK_COUNT);
   const linked = list.filter((m) => detailLine(m) !== null).slice(0, QUICK_COUNT);
-  const showHelp = Boolean(support.help) && isRequestPending(request);
+  const showHelp = Boolean(support.help) && request;
 
   return (
     <View style={styles.screen} testID="wallet-screen">

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Get } from '../../services/api';
+import { Get, isFailureResult } from '../../services/api';
 import { PassbookRow, type PassbookEntry } from '../../ui/PassbookRow';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 
@@ -20,14 +20,8 @@ export function WinScreen() {
       void Get.Wallet('win').then((answer) => {
         if (load !== latest.current) return;
         setProgressVisible(false);
-        // Read as a flat list; an answer without `transection` (a failure) keeps the rows.
-        const list = (answer as { transection?: unknown }).transection;
-        if (list === undefined) return;
-        setRows(
-          Array.isArray(list)
-            ? list.filter((r): r is PassbookEntry => r != null && typeof r === 'object')
-            : [],
-        );
+        // Read as a flat list; an answer without a `transection` list (a failure) keeps the rows.
+        if (!isFailureResult(answer) && answer.transactions) setRows(answer.transactions.rows);
       });
     }, []),
   );

@@ -9,10 +9,11 @@ import { WithdrawScreen } from './WithdrawScreen';
 
 jest.mock('../../services/api', () => {
   const actual = jest.requireActual('../../services/api');
+  const { decoded } = jest.requireActual('../../../jest/apiMock');
   return {
     ...actual,
-    Get: { Wallet: jest.fn(), Page: jest.fn() },
-    Post: { Withdraw: jest.fn() },
+    Get: decoded({ Wallet: jest.fn(), Page: jest.fn() }),
+    Post: decoded({ Withdraw: jest.fn() }),
   };
 });
 const { Get, Post } = jest.requireMock('../../services/api') as {

@@ -14,7 +14,13 @@ import {
 
 import { showAlert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
-import { FAILURE_TEXT, Post } from '../../services/api';
+import {
+  FAILURE_TEXT,
+  isFailureResult,
+  Post,
+  type FailureResult,
+  type WithdrawAnswer,
+} from '../../services/api';
 import type { RootRoutes } from '../../services/navigationRef';
 import { readSettings } from '../../services/settings';
 import { loadStoredSettings } from '../../services/storage/settings';
@@ -27,6 +33,7 @@ import {
   isBankMethod,
   noteOf,
   withdrawBody,
+  type WithdrawEntry,
   type WithdrawInputs,
 } from './withdrawForm';
 
@@ -49,11 +56,9 @@ const MOBILE_FIELDS: FieldSpec[] = [
   { key: 'mobile', label: 'Mobile No.', hint: 'Enter Mobile Number', keyboard: 'number-pad' },
 ];
 
-type Answer = { success?: unknown; errorMsg?: unknown };
-
 export function WithdrawScreen({ route }: Props) {
   const [methodId] = useState(() => route.params?.method_id);
-  const [withdrawEntry, setWithdrawEntry] = useState<unknown>(undefined);
+  const [withdrawEntry, setWithdrawEntry] = useState<WithdrawEntry>(undefined);
   const [inputs, setInputs] = useState<WithdrawInputs>({});
   const [progressVisible, setProgressVisible] = useState(false);
   // Kept until the request settles, also after the overlay has hidden itself: one request at a time.
@@ -78,22 +83,22 @@ export function WithdrawScreen({ route }: Props) {
     inFlight.current = true;
     setSending(true);
     setProgressVisible(true);
-    let answer: Answer;
+    let answer: WithdrawAnswer | FailureResult;
     try {
-      answer = (await Post.Withdraw(withdrawBody(methodId, withdrawEntry, inputs))) as Answer;
+      answer = await Post.Withdraw(withdrawBody(methodId, withdrawEntry, inputs));
     } catch {
       // The request settles with a failure record; should it ever throw, it is still no success.
-      answer = { errorMsg: FAILURE_TEXT.network };
+      answer = { accepted: false, errorMsg: FAILURE_TEXT.network };
     }
     inFlight.current = false;
     if (!mounted.current) return;
     setSending(false);
     setProgressVisible(false);
-    if (answer.success) {
+    if (!isFailureResult(answer) && answer.accepted) {
       setInputs(CLEARED_INPUTS);
-      showAlert('Success', typeof answer.success === 'string' ? answer.success : undefined);
+      showAlert('Success', answer.text ?? undefined);
     } else if (answer.errorMsg) {
-      showAlert('Error', String(answer.errorMsg));
+      showAlert('Error', answer.errorMsg);
     }
   };
 

@@ -1,6 +1,7 @@
 // The add-money rules: what the amount field keeps, when a request may go, how a callback link
 // reads, and what the pay link says.
 import { isUpiUrl } from '../../platform/webUrl';
+import { readAddMoneyAnswer } from '../../services/api/answers/wallet';
 import {
   UPI_APPS,
   addMoneyRequestMessage,
@@ -206,7 +207,7 @@ describe('the report and what the answer means', () => {
     ['a network failure after SUCCESS', 'SUCCESS', { success: false, status: 'error', data: [] }, 'pending'],
     ['no answer record', 'PENDING', null, 'pending'],
   ])('%s: %s', (_case, reported, answer, outcome) => {
-    expect(paymentOutcome(answer, reported)).toBe(outcome);
+    expect(paymentOutcome(readAddMoneyAnswer(answer), reported)).toBe(outcome);
   });
 });
 

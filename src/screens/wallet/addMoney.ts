@@ -1,7 +1,12 @@
 // The add-money rules, free of React: the amount field and its minimum, the request's text and the
 // operator notices, the payment callback's reading and report, the outcome of the server's answer,
 // and the UPI pay link.
-import type { PaymentStatusReport } from '../../services/api';
+import {
+  isFailureResult,
+  type AddMoneyAnswer,
+  type FailureResult,
+  type PaymentStatusReport,
+} from '../../services/api';
 import type { StoredUser } from '../../services/storage/user';
 
 /** The add-money row of the settings (`add_money`). */
@@ -91,7 +96,7 @@ export function addMoneyRequestMessage(amount: string): string {
 
 /** The stored user's `name` as the notices use it: the empty text without one. */
 export function noticeName(user: StoredUser | null | undefined): string {
-  return typeof user?.name === 'string' ? user.name : '';
+  return user?.name ?? '';
 }
 
 export const notices = {
@@ -182,9 +187,11 @@ export type PaymentOutcome = 'success' | 'failed' | 'pending';
 const FAILURE_WORDS = new Set(['FAILURE', 'FAILED', 'REJECTED', 'CANCELLED']);
 
 /** Only the server's answer makes a success; the reported status only tells failure from pending. */
-export function paymentOutcome(answer: unknown, reportedStatus: string): PaymentOutcome {
-  const record = answer != null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  if (record.success === true || record.status === 'SUCCESS' || record.status === 'Success') return 'success';
+export function paymentOutcome(
+  answer: AddMoneyAnswer | FailureResult,
+  reportedStatus: string,
+): PaymentOutcome {
+  if (!isFailureResult(answer) && (answer.successTrue || answer.statusSuccess)) return 'success';
   return FAILURE_WORDS.has(reportedStatus) ? 'failed' : 'pending';
 }
 

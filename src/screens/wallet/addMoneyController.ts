@@ -45,8 +45,8 @@ export type AddMoneyState = Readonly<{
   errorMsg: string | null;
   user: StoredUser | null;
   progressVisible: boolean;
-  /** The payee record of the UPI answer. */
-  upi: Record<string, unknown>;
+  /** The payee's UPI id of the UPI answer; "" without one. */
+  upi: string;
   installedApps: readonly UpiApp[];
   showUpiSheet: boolean;
   paymentTransactionId: string | null;
@@ -59,7 +59,7 @@ export const INITIAL_ADD_MONEY_STATE: AddMoneyState = Object.freeze({
   errorMsg: null,
   user: null,
   progressVisible: false,
-  upi: {},
+  upi: '',
   installedApps: [],
   showUpiSheet: false,
   paymentTransactionId: null,
@@ -145,7 +145,7 @@ export class AddMoneyController {
     try {
       const answer = await Get.Upi();
       if (answer == null || isFailureResult(answer)) return;
-      this.set({ upi: isRecord(answer.data) ? answer.data : {} });
+      this.set({ upi: answer.upi ?? '' });
     } catch (error) {
       logLine('UPI load failed:', error);
     }
@@ -161,9 +161,9 @@ export class AddMoneyController {
     try {
       this.applyRow(await loadStoredSettings());
       const answer = await Get.Setting();
-      if (isFailureResult(answer) || answer?.success === false || answer?.data == null) return;
-      this.applyRow(answer.data);
-      await storeSettingsAnswer(answer).catch(() => undefined);
+      if (isFailureResult(answer) || answer.record.success === false || answer.record.data == null) return;
+      this.applyRow(answer.record.data);
+      await storeSettingsAnswer(answer.record).catch(() => undefined);
     } catch {
       // The screen keeps what it had.
     }
@@ -232,7 +232,7 @@ export class AddMoneyController {
     const report = paymentReport(amount, transactionId ?? paymentTransactionId, paymentMethod, reported);
     if (report.transaction_id === null && reported === '') return;
     this.set({ progressVisible: true });
-    let answer: unknown;
+    let answer: Awaited<ReturnType<typeof Post.AddMoney>>;
     try {
       answer = await Post.AddMoney(report);
     } catch {
@@ -280,10 +280,9 @@ export class AddMoneyController {
   /** The chooser's row: the pay link handed to the chosen app, whose return is a callback link. */
   openSelectedUpiApp = async (app: UpiApp): Promise<void> => {
     try {
-      const payee = this.state.upi.upi;
       const link = buildUpiLink(
         app.scheme,
-        typeof payee === 'string' ? payee : '',
+        this.state.upi,
         this.state.amount,
         (this.deps.now ?? Date.now)(),
         this.deps.random ?? Math.random,
@@ -330,7 +329,7 @@ export class AddMoneyController {
     } finally {
       this.set({ progressVisible: false });
     }
-    if (!isFailureResult(answer) && answer.success === true) {
+    if (!isFailureResult(answer) && answer.successTrue) {
       sendNotice(notices.succeeded(name, amount ?? ''));
       if (from === 'success') this.set({ amount: '' });
       showAlert('Congratulation', 'Your Add Money Request has been sent');

@@ -1,6 +1,11 @@
 // Payout methods as the wallet tab draws them: a badge style chosen by the method's name, the
 // logo's address, and the detail line of the linked methods.
-import type { PayoutMethod } from '../../services/api';
+import {
+  isFailureResult,
+  type FailureResult,
+  type PayoutMethod,
+  type PayoutMethods,
+} from '../../services/api';
 import { ServerUrls } from '../../services/config';
 import { buildUrl } from '../../services/url';
 
@@ -16,8 +21,8 @@ export const METHOD_STYLES: readonly MethodStyle[] = Object.freeze([
 ]);
 
 /** The first style whose word the name holds (lower case, no white space), else the one at the tile's place. */
-export function methodStyle(name: unknown, position: number): MethodStyle {
-  const key = (typeof name === 'string' ? name : '').toLowerCase().replace(/\s+/g, '');
+export function methodStyle(name: string | undefined, position: number): MethodStyle {
+  const key = (name ?? '').toLowerCase().replace(/\s+/g, '');
   return METHOD_STYLES.find((s) => key.includes(s.word)) ?? METHOD_STYLES[position % METHOD_STYLES.length];
 }
 
@@ -28,12 +33,10 @@ export function logoUrl(method: PayoutMethod): string | null {
 
 /** The first of the account label, UPI id and account number that the method has. */
 export function detailLine(method: PayoutMethod): string | null {
-  const line = method.account_label || method.upi_id || method.account_number;
-  return line ? String(line) : null;
+  return method.account_label || method.upi_id || method.account_number || null;
 }
 
-/** The methods of an answer: its `data` when that is a list, else none. */
-export function methodsOf(answer: unknown): PayoutMethod[] {
-  const data = answer != null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? (data as PayoutMethod[]) : [];
+/** The methods of an answer; none for a failure record. */
+export function methodsOf(answer: PayoutMethods | FailureResult): PayoutMethod[] {
+  return isFailureResult(answer) ? [] : answer.methods;
 }

@@ -1,6 +1,18 @@
 // The transaction history's rules: which rows are credits, which chip lists a row, which badge it
 // wears, and how the two answer forms become the drawn blocks.
-import { blocksOf, chipShows, isCredit, statusBadge, typeOfTab, type StatusChip } from './transactions';
+import { readTransactions } from '../../services/api/answers/wallet';
+import {
+  blocksOf as blocksOfList,
+  chipShows,
+  isCredit,
+  statusBadge,
+  typeOfTab,
+  type StatusChip,
+} from './transactions';
+
+/** The blocks of a `transection` value as the server sends it. */
+const blocksOf = (transection: unknown, chip: StatusChip) =>
+  blocksOfList(readTransactions(transection), chip);
 
 describe('the credit rule', () => {
   it.each([
@@ -86,10 +98,8 @@ describe('blocksOf', () => {
   it('reads the form from the first element only; a group without a list is an empty group', () => {
     const mixed = [{ title: 'A', data: [ok] }, { title: 'B' }, { title: 'C', data: 'x' }, ok, null];
     expect(blocksOf(mixed, 'all')).toEqual([{ title: 'A', rows: [ok] }]);
-    // A first row without `data` makes the whole list flat, groups and all.
-    expect(blocksOf([ok, { title: 'A', data: [waiting] }], 'all')).toEqual([
-      { title: null, rows: [ok, { title: 'A', data: [waiting] }] },
-    ]);
+    // A first row without `data` makes the whole list flat, groups and all: the group is a row.
+    expect(blocksOf([ok, { title: 'A', data: [waiting] }], 'all')).toEqual([{ title: null, rows: [ok, {}] }]);
   });
 });
 

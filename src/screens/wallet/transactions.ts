@@ -1,7 +1,7 @@
 // The transaction history's rules without React: the type tabs (a server filter), the status chips
 // (a filter on the phone), the credit rule, the status badge, and how an answer's list becomes the
 // blocks the screen draws.
-import type { WalletTransaction } from '../../services/api';
+import type { TransactionList, WalletTransaction } from '../../services/api';
 
 export const TYPE_TABS = [
   { key: 'all', label: 'All History', icon: 'list-alt' },
@@ -58,27 +58,16 @@ export function statusBadge(status: unknown): { text: string; colour: string } {
 
 export type TransactionBlock = { title: string | null; rows: WalletTransaction[] };
 
-const isRow = (v: unknown): v is WalletTransaction => v != null && typeof v === 'object' && !Array.isArray(v);
-
 /**
  * The blocks to draw under a chip, in the server's order: one per day group that keeps a row (with
- * its heading), or one block without a heading for a flat list. The list counts as grouped when its
- * first element has a `data` list; anything that is not a list counts as empty.
+ * its heading), or one block without a heading for a flat list. No list draws nothing.
  */
-export function blocksOf(transactions: unknown, chip: StatusChip): TransactionBlock[] {
-  if (!Array.isArray(transactions) || transactions.length === 0) return [];
-  const keep = (rows: unknown) =>
-    Array.isArray(rows) ? rows.filter(isRow).filter((r) => chipShows(chip, r.status)) : [];
-  const first: unknown = transactions[0];
-  if (isRow(first) && Array.isArray((first as { data?: unknown }).data)) {
-    return transactions
-      .filter(isRow)
-      .map((g) => {
-        const group = g as { title?: unknown; data?: unknown };
-        return { title: group.title == null ? '' : String(group.title), rows: keep(group.data) };
-      })
-      .filter((b) => b.rows.length > 0);
+export function blocksOf(list: TransactionList | null, chip: StatusChip): TransactionBlock[] {
+  if (!list) return [];
+  const keep = (rows: WalletTransaction[]) => rows.filter((r) => chipShows(chip, r.status));
+  if (list.groups) {
+    return list.groups.map((g) => ({ title: g.title, rows: keep(g.data) })).filter((b) => b.rows.length > 0);
   }
-  const rows = keep(transactions);
+  const rows = keep(list.rows);
   return rows.length > 0 ? [{ title: null, rows }] : [];
 }

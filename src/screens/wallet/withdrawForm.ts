@@ -1,6 +1,7 @@
 // The withdraw request form's rules: which fields a method asks for, the checks in their order,
 // and the request body. The form checks only what is filled in and the minimum; the server
 // decides everything else (windows, balance, formats).
+import type { JsonValue } from '../../services/json';
 
 /** The typed inputs: absent until typed, null once cleared by a successful request. */
 export type WithdrawInputs = {
@@ -29,22 +30,25 @@ export function isBankMethod(methodId: MethodId): boolean {
   return methodId != null && String(methodId) === '1';
 }
 
-const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+/** The `withdraw` entry of the stored settings, as the settings hold it. */
+export type WithdrawEntry = JsonValue | undefined;
+
+const isEmpty = (v: WithdrawEntry) => v === undefined || v === null || v === '';
 
 /** The decimal number a text begins with (blanks first skipped), or NaN. */
-function leadingNumber(v: unknown): number {
+function leadingNumber(v: WithdrawEntry): number {
   return typeof v === 'string' || typeof v === 'number' ? parseFloat(String(v)) : NaN;
 }
 
-function memberOf(entry: unknown, key: string): unknown {
-  return entry != null && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
+function memberOf(entry: WithdrawEntry, key: string): WithdrawEntry {
+  return entry != null && typeof entry === 'object' && !Array.isArray(entry) ? entry[key] : undefined;
 }
 
 /** The first check that fails, as the text to show; null when the request may go. Nothing is trimmed. */
 export function checkWithdraw(
   inputs: WithdrawInputs,
   methodId: MethodId,
-  withdrawEntry: unknown,
+  withdrawEntry: WithdrawEntry,
 ): string | null {
   if (isEmpty(inputs.amount)) return 'Amount is Required';
   if (isEmpty(methodId)) return 'Please Choose Payment Method';
@@ -66,7 +70,7 @@ export type WithdrawBody = {
   listing: null;
   progressVisible: false;
   method_id: MethodId;
-  setting?: unknown;
+  setting?: JsonValue;
 } & WithdrawInputs;
 
 /**
@@ -75,7 +79,7 @@ export type WithdrawBody = {
  */
 export function withdrawBody(
   methodId: MethodId,
-  withdrawEntry: unknown,
+  withdrawEntry: WithdrawEntry,
   inputs: WithdrawInputs,
 ): WithdrawBody {
   const body: WithdrawBody = { listing: null, progressVisible: false, method_id: methodId };
@@ -85,7 +89,7 @@ export function withdrawBody(
 }
 
 /** The note under the form: the withdraw entry's text, when it has one. */
-export function noteOf(withdrawEntry: unknown): string | null {
+export function noteOf(withdrawEntry: WithdrawEntry): string | null {
   const text = memberOf(withdrawEntry, 'text');
   return isEmpty(text) ? null : String(text);
 }

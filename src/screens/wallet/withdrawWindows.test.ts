@@ -1,4 +1,5 @@
 // The withdraw window rules at chosen instants of one local day, and the countdown engine's timer.
+import type { JsonValue } from '../../services/json';
 import {
   createWithdrawCountdown,
   formatCountdown,
@@ -18,7 +19,7 @@ const MORNING: WithdrawWindow = { start: '10:00', end: '12:00' };
 const NIGHT: WithdrawWindow = { start: '20:00', end: '22:00' };
 
 describe('parseWindow', () => {
-  it.each<[string, unknown, WithdrawWindow | null]>([
+  it.each<[string, JsonValue | undefined, WithdrawWindow | null]>([
     ['none', undefined, null],
     ['false', false, null],
     ['0', 0, null],

@@ -3,6 +3,7 @@
 // clock in local time; the server still decides each request on its own clock.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import type { JsonValue } from '../../services/json';
 import type { WithdrawWindow } from '../../services/settings';
 
 export type { WithdrawWindow };
@@ -47,29 +48,31 @@ function clockPieces(text: string): [number, number] | null {
   return [Number(hours), Number(minutes)];
 }
 
-function isWindowTime(value: unknown): value is string {
+type Entry = JsonValue | undefined;
+
+function isWindowTime(value: Entry): value is string {
   return typeof value === 'string' && clockPieces(value) !== null;
 }
 
-function isPresent(value: unknown): boolean {
+function isPresent(value: Entry): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function windowOf(value: unknown): WithdrawWindow | null {
-  if (value == null || typeof value !== 'object') return null;
-  const { start, end } = value as { start?: unknown; end?: unknown };
+function windowOf(value: Entry): WithdrawWindow | null {
+  if (value == null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { start, end } = value;
   if (!isPresent(start) || !isPresent(end)) return null;
   // A time that cannot be read would only ever count down "NaN": such a window counts as none.
   if (!isWindowTime(start) || !isWindowTime(end)) return null;
-  return value as WithdrawWindow;
+  return { ...value, start, end };
 }
 
 /** One window entry of the settings (a record with `start` and `end`, or its JSON text); null for none. */
-export function parseWindow(value: unknown): WithdrawWindow | null {
+export function parseWindow(value: Entry): WithdrawWindow | null {
   if (!value) return null;
   if (typeof value === 'object') return windowOf(value);
   try {
-    return windowOf(JSON.parse(String(value)));
+    return windowOf(JSON.parse(String(value)) as JsonValue);
   } catch {
     return null;
   }

@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../../../devserver/server';
 import { configureHttp } from '../http';
 import { removeStoredUser, writeBackupUser, writeStoredUser, type StoredUser } from '../storage/user';
 import { clientStandIn } from '../testing';
+import { isRequestPending } from './answers/wallet';
 
 const TOKEN = 'demo-token-9876543210';
 const DEMO: StoredUser = { id: 101, mobile: '9876543210', name: 'Demo Player', api_token: TOKEN };
@@ -18,11 +19,14 @@ const fakeNav = { isReady: () => true, reset: (state: unknown) => void resets.pu
 
 beforeAll(() => {
   api = jest.requireActual<typeof import('.')>('.');
+  jest
+    .requireActual<typeof import('../session')>('../session')
+    .session.configure({ navigation: async () => fakeNav });
 });
 
 beforeEach(async () => {
   resets.length = 0;
-  configureHttp({ navigation: async () => fakeNav, logoutGuardMs: 0 });
+  configureHttp({ logoutGuardMs: 0 });
   await writeStoredUser(DEMO);
 });
 
@@ -318,14 +322,14 @@ describe('answers and failures of single members', () => {
   });
 
   it('CheckRequestPending hands on the bare answer; a failure never reads as pending', async () => {
-    expect(await api.Get.CheckRequestPending()).toBe(false);
+    expect(await api.Get.CheckRequestPending()).toEqual({ pending: false });
     setWithdrawSwitches(standIn.server.state(), { windows: 'open' });
     await api.Post.Withdraw({ method_id: '2', amount: '500', mobile: '9876543210' });
-    expect(api.isRequestPending(await api.Get.CheckRequestPending())).toBe(true);
+    expect(await api.Get.CheckRequestPending()).toEqual({ pending: true });
     standIn.server.faults.set({ path: '/api/v1/check/request/pending', mode: 'reset' });
     const failed = await api.Get.CheckRequestPending();
     expect(api.isFailureResult(failed)).toBe(true);
-    expect(api.isRequestPending(failed)).toBe(false);
+    expect(isRequestPending(failed)).toBe(false);
   });
 
   it.each([
@@ -339,7 +343,7 @@ describe('answers and failures of single members', () => {
     [{ data: [{ id: 1 }] }, true],
     [null, false],
   ])('isRequestPending(%j) is %s', (answer, pending) => {
-    expect(api.isRequestPending(answer)).toBe(pending);
+    expect(isRequestPending(answer)).toBe(pending);
   });
 
   it('Location encodes the token and reports a non-2xx answer as its own failure', async () => {
@@ -360,7 +364,7 @@ describe('answers and failures of single members', () => {
   it('a Post answer is taken whatever its status, and no Post signs the user out', async () => {
     standIn.server.faults.set({ path: '/api/v1/bedding', method: 'POST', mode: '401json' });
     const answer = await api.Post.Bidding({ data: [], fk_game_timer_id: 1, bidding_type: 'open' });
-    expect(answer).toEqual({ message: 'Unauthenticated.' });
+    expect(answer).toEqual({ accepted: false, errorMsg: null });
     await new Promise((r) => setTimeout(r, 20));
     expect(resets).toHaveLength(0);
   });
@@ -388,11 +392,11 @@ describe('answers and failures of single members', () => {
 
   it("ChangePassword hands on the server's own answers, a refusal too", async () => {
     expect(await api.Post.ChangePassword({ old_password: 'wrong', new_password: 'next5678' })).toEqual({
-      error: true,
+      changed: false,
       errorMsg: 'Old password is wrong',
     });
     expect(await api.Post.ChangePassword({ old_password: 'demo1234', new_password: 'next5678' })).toEqual({
-      error: false,
+      changed: true,
       success: 'Password changed',
     });
   });
@@ -443,7 +447,7 @@ describe('answers and failures of single members', () => {
   });
 
   it('the update check reads /version with no token and no headers, and gives up on a hang', async () => {
-    expect(await api.checkVersion()).toEqual({ data: 0 });
+    expect(await api.checkVersion()).toEqual({ newest: 0 });
     expect(last().path).toBe('/api/v1/version');
     expect(last().rawQuery).toBe('');
     expect(last().headers.accept).toBe('*/*');
@@ -462,24 +466,26 @@ describe('answers and failures of single members', () => {
       fk_game_timer_id: 1,
       bidding_type: 'open',
     });
-    expect(ok).toEqual({ success: 'Bid placed' });
+    expect(ok).toEqual({ accepted: true, errorMsg: null });
     const wallet = await api.Get.Wallet();
-    expect(api.isFailureResult(wallet) ? null : wallet.wallet?.balance).toBe(470);
+    expect(api.isFailureResult(wallet) ? null : wallet.balance).toBe(470);
     const closed = await api.Post.Bidding({
       data: [{ number: '45', amount: '10', type: 'j' }],
       fk_game_timer_id: 3,
       bidding_type: 'open',
     });
-    expect(closed).toEqual({ success: false, errorMsg: 'Game is closed' });
+    expect(closed).toEqual({ accepted: false, errorMsg: 'Game is closed' });
   });
 
   it('sign-in answers the user record with its token, or a refusal', async () => {
     const ok = await api.Post.Login({ mobile: '9876543210', password: 'demo1234' });
-    expect(ok).toMatchObject({ error: false, data: { api_token: TOKEN, mobile: '9876543210' } });
-    expect(ok).not.toHaveProperty('data.password');
-    expect(await api.Post.Login({ mobile: '9876543210', password: 'wrong' })).toMatchObject({ error: true });
+    expect(ok).toMatchObject({ kind: 'signedIn', user: { api_token: TOKEN, mobile: '9876543210' } });
+    expect(ok).not.toHaveProperty('user.password');
+    expect(await api.Post.Login({ mobile: '9876543210', password: 'wrong' })).toMatchObject({
+      kind: 'refused',
+    });
     expect(await api.Post.Login({ mobile: '9111111111', password: 'demo1234' })).toMatchObject({
-      error: true,
+      kind: 'refused',
     });
   });
 });

@@ -1,7 +1,15 @@
 // Games, bets, results and the play history (with the proxied "/harf" reads).
-import { FAILURE_TEXT, failure } from '../http';
+import { FAILURE_TEXT, failure, type FailureResult } from '../http';
 import { idOf, loadStoredUser, readStoredUser, tokenOf, type StoredUser } from '../storage/user';
 import type { QueryValue } from '../url';
+import type {
+  BidAnswer,
+  GameListAnswer,
+  PlayHistoryPage,
+  ResultBoard,
+  ResultChartAnswer,
+} from './answers/games';
+import type { Received } from './answers/read';
 import {
   get,
   postOrFailure,
@@ -11,47 +19,10 @@ import {
   url,
   withToken,
   withUser,
-  type Answer,
   type Body,
-  type DataAnswer,
   type Pairs,
-  type PostAnswer,
 } from './request';
 
-type NamedRef = { id?: number | string; name?: string };
-export type GameTimer = {
-  id?: number | string;
-  name?: NamedRef;
-  game_name?: string;
-  start_time?: string;
-  end_time?: string;
-  status?: string | number;
-};
-export type ResultBoard = {
-  message?: string;
-  result?: {
-    number?: string | number;
-    game?: { result_time?: string; name?: NamedRef };
-    yesterday?: { number?: string | number };
-    upcoming?: { name?: NamedRef };
-  };
-  games?: {
-    result_time?: string;
-    name?: NamedRef;
-    result?: { number?: string | number };
-    yesterday?: { fk_number_id?: string | number };
-  }[];
-};
-export type PlayedBet = {
-  id?: number | string;
-  fk_number_id?: string | number;
-  type?: string;
-  time?: string;
-  amount?: string | number;
-  game?: { name?: NamedRef };
-};
-export type PlayHistoryGroup = { title?: string; data?: PlayedBet[] };
-export type ResultEntry = { date?: string; fk_number_id?: string | number };
 export type PlayHistoryQuery = {
   page?: QueryValue;
   per_page?: QueryValue;
@@ -86,90 +57,61 @@ function playHistoryUrl(token: string, query: PlayHistoryQuery): string {
   return kept.length === 0 ? built + '&' : built;
 }
 
+type Read<T> = Promise<T | FailureResult>;
+
 export const gamesGet = {
-  gamelist: async (): Promise<DataAnswer<GameTimer[]>> => {
+  gamelist: async (): Read<GameListAnswer> => {
     const user = await userForGameList();
-    return (await get(url(['game'], [['api_token', tokenOf(user)]]))) as DataAnswer<GameTimer[]>;
+    return get(url(['game'], [['api_token', tokenOf(user)]]), 'gamelist');
   },
 
-  PlayHistory: (type?: string): Promise<DataAnswer<unknown[]>> =>
-    withUser((t) =>
-      url(
-        ['bedding'],
-        [
-          ['api_token', t],
-          ['type', type],
-        ],
-      ),
+  PlayHistory: async (type?: string): Read<Received> =>
+    withUser(
+      (t) =>
+        url(
+          ['bedding'],
+          [
+            ['api_token', t],
+            ['type', type],
+          ],
+        ),
+      'PlayHistory',
     ),
 
-  PlayHistoryPaged: (
-    query: PlayHistoryQuery,
-  ): Promise<Answer<{ data?: PlayHistoryGroup[]; has_more?: boolean }>> =>
-    withUser((t) => playHistoryUrl(t, query)),
+  PlayHistoryPaged: async (query: PlayHistoryQuery): Read<PlayHistoryPage> =>
+    withUser((t) => playHistoryUrl(t, query), 'PlayHistoryPaged'),
 
-  HistoryGames: (): Promise<DataAnswer<unknown[]>> =>
-    withUser((t) => url(['bedding-games'], [['api_token', t]])),
+  HistoryGames: async (): Read<Received> =>
+    withUser((t) => url(['bedding-games'], [['api_token', t]]), 'HistoryGames'),
 
   /** Without an id nothing is sent: "/result" alone is the results board, not a chart. */
-  ResultChart: async (id?: number | string | null): Promise<DataAnswer<ResultEntry[]>> => {
+  ResultChart: async (id?: number | string | null): Read<ResultChartAnswer> => {
     const user = await readStoredUser();
     if (!user) return failure(FAILURE_TEXT.noUser);
     if (id === undefined || id === null || id === '') return failure(FAILURE_TEXT.badAnswer);
-    return (await get(url(['result', id], [['api_token', tokenOf(user)]]))) as DataAnswer<ResultEntry[]>;
+    return get(url(['result', id], [['api_token', tokenOf(user)]]), 'ResultChart');
   },
 
-  Result: (version?: string | number): Promise<Answer<ResultBoard>> =>
-    withUser((t) =>
-      url(
-        ['result'],
-        [
-          ['api_token', t],
-          ['version', version],
-        ],
-      ),
-    ),
-
-  time: (): Promise<unknown> =>
-    withToken(
+  Result: async (version?: string | number): Read<ResultBoard> =>
+    withUser(
       (t) =>
         url(
-          ['harf'],
+          ['result'],
           [
             ['api_token', t],
-            ['url', 'game/time'],
+            ['version', version],
           ],
         ),
-      PROXY_OPTIONS,
+      'Result',
     ),
 
-  result: (id?: number | string): Promise<unknown> =>
-    withToken(
-      (t) =>
-        url(
-          ['harf'],
-          [
-            ['api_token', t],
-            ['url', `result?id=${id ?? ''}`],
-          ],
-        ),
-      PROXY_OPTIONS,
-    ),
+  time: async (): Read<Received> => proxied('game/time', 'time'),
 
-  results: (): Promise<unknown> =>
-    withToken(
-      (t) =>
-        url(
-          ['harf'],
-          [
-            ['api_token', t],
-            ['url', 'my/result'],
-          ],
-        ),
-      PROXY_OPTIONS,
-    ),
+  result: async (id?: number | string): Read<Received> => proxied(`result?id=${id ?? ''}`, 'result'),
 
-  bedding: (): Promise<unknown> =>
+  results: async (): Read<Received> => proxied('my/result', 'results'),
+
+  bedding: async (): Read<Received> =>
     withToken(
       (t, u) =>
         url(
@@ -180,15 +122,32 @@ export const gamesGet = {
             ['user_id', idOf(u)],
           ],
         ),
+      'bedding',
       PROXY_OPTIONS,
     ),
 };
 
-export const gamesPost = {
-  Bidding: async (body: BetSubmission): PostAnswer => (await postWithUser(['bedding'], body)) as Answer<Body>,
+/** A read of the server's own path `inner` through the "/harf" proxy. */
+function proxied(inner: string, member: 'time' | 'result' | 'results'): Read<Received> {
+  return withToken(
+    (t) =>
+      url(
+        ['harf'],
+        [
+          ['api_token', t],
+          ['url', inner],
+        ],
+      ),
+    member,
+    PROXY_OPTIONS,
+  );
+}
 
-  harfBetting: async (body: Body): PostAnswer => {
+export const gamesPost = {
+  Bidding: async (body: BetSubmission): Read<BidAnswer> => postWithUser(['bedding'], body, 'Bidding'),
+
+  harfBetting: async (body: Body): Read<Received> => {
     const user = await storedOrNull(loadStoredUser);
-    return (await postOrFailure(url(['harf'], [['api_token', tokenOf(user)]]), body)) as Answer<Body>;
+    return postOrFailure(url(['harf'], [['api_token', tokenOf(user)]]), body, 'harfBetting');
   },
 };

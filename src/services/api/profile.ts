@@ -1,46 +1,37 @@
 // The account: pages (terms, the header's notice), referrals, the password change and the profile save.
-import { FAILURE_TEXT, failure } from '../http';
+import { FAILURE_TEXT, failure, isFailureResult, type FailureResult } from '../http';
 import { idOf, loadStoredUser, tokenOf } from '../storage/user';
+import type { PageAnswer, PasswordChange, ProfileSaved, Referrals } from './answers/profile';
 import {
   PROXY_OPTIONS,
+  read,
   send,
   storedOrNull,
   url,
   withToken,
   withUser,
-  type Answer,
-  type Body,
-  type DataAnswer,
   type OwnFailure,
-  type PostAnswer,
 } from './request';
 
-const UNAUTHENTICATED = 'Unauthenticated.';
-
-/** The text an answer gives for itself: its `errorMsg`, else its `message`. */
-function refusalTextOf(value: unknown): string | null {
-  if (value == null || typeof value !== 'object') return null;
-  const { errorMsg, message } = value as { errorMsg?: unknown; message?: unknown };
-  if (typeof errorMsg === 'string' && errorMsg !== '') return errorMsg;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
-
-export type ReferredMember = { name?: string; mobile?: string; time?: string };
 export type ProfilePatch = { name: string; gender: string; profile_image: string | null };
 
+type Read<T> = Promise<T | FailureResult>;
+
 export const profileGet = {
-  Page: (id: number | string): Promise<DataAnswer<{ description?: string }>> =>
-    withUser((t) =>
-      url(
-        ['page'],
-        [
-          ['api_token', t],
-          ['id', id],
-        ],
-      ),
+  Page: async (id: number | string): Read<PageAnswer> =>
+    withUser(
+      (t) =>
+        url(
+          ['page'],
+          [
+            ['api_token', t],
+            ['id', id],
+          ],
+        ),
+      'Page',
     ),
 
-  MyReferal: (): Promise<Answer<{ earn?: number | string; data?: ReferredMember[] }>> =>
+  MyReferal: async (): Read<Referrals> =>
     withToken(
       (t, u) =>
         url(
@@ -51,25 +42,27 @@ export const profileGet = {
             ['user_id', idOf(u)],
           ],
         ),
+      'MyReferal',
       PROXY_OPTIONS,
     ),
 };
 
 export const profilePost = {
   /** A 401 answer changed nothing, whatever its body says: it comes back as a failure record. */
-  ChangePassword: async (body: { old_password: string; new_password: string }): PostAnswer => {
+  ChangePassword: async (body: { old_password: string; new_password: string }): Read<PasswordChange> => {
     const user = await storedOrNull(loadStoredUser);
     if (!user) return failure(FAILURE_TEXT.noUser);
     const sent = await send(url(['change', 'password'], [['api_token', tokenOf(user)]]), body);
     if (!sent.ok) return sent.failure;
-    if (sent.status === 401) return failure(refusalTextOf(sent.value) ?? UNAUTHENTICATED, 401);
-    return sent.value as Answer<Body>;
+    const answered = Promise.resolve(sent.value);
+    return sent.status === 401 ? read(answered, 'ChangePasswordRefused') : read(answered, 'ChangePassword');
   },
 
   /** Sends with the token "" without a user; failures come back as {status: false, message}. */
-  UpdateProfile: async (body: ProfilePatch | Body): Promise<Answer<Body> | OwnFailure> => {
+  UpdateProfile: async (body: ProfilePatch | Record<string, unknown>): Promise<ProfileSaved | OwnFailure> => {
     const user = await storedOrNull(loadStoredUser);
     const sent = await send(url(['update-profile'], [['api_token', tokenOf(user)]]), body);
-    return sent.ok ? (sent.value as Answer<Body>) : { status: false, message: sent.failure.errorMsg };
+    const saved = sent.ok ? await read(Promise.resolve(sent.value), 'UpdateProfile') : sent.failure;
+    return isFailureResult(saved) ? { status: false, message: saved.errorMsg } : saved;
   },
 };

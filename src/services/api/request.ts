@@ -14,16 +14,18 @@ import {
 } from '../http';
 import { loadStoredUser, readStoredUser, tokenOf, type StoredUser } from '../storage/user';
 import { buildUrl, type QueryValue } from '../url';
-
-/** A server answer: its own fields, or a failure record. */
-export type Answer<T> =
-  (T & { message?: string; success?: unknown; error?: unknown; errorMsg?: string }) | FailureResult;
-export type DataAnswer<D> = Answer<{ data?: D }>;
+import { ANSWER_READERS, type AnswerReaders } from './answers';
 
 export type Body = Record<string, unknown>;
 
-/** Answers of the write requests: their own fields, or a failure record. */
-export type PostAnswer = Promise<Answer<Record<string, unknown>>>;
+export type Member = keyof AnswerReaders;
+type Reading<K extends Member> = ReturnType<AnswerReaders[K]>;
+type Read<K extends Member> = Promise<Reading<K> | FailureResult>;
+
+/** The answer of `pending`, read by the reader of `member`. */
+export async function read<K extends Member>(pending: Promise<unknown>, member: K): Read<K> {
+  return ANSWER_READERS[member](await pending) as Reading<K>;
+}
 
 /** The failure form of the requests that answer their own ({status: false, message}). */
 export type OwnFailure = { status: false; message: string; httpStatus?: number };
@@ -39,32 +41,39 @@ export function url(segments: QueryValue[], query?: Pairs): string {
   return buildUrl(ServerUrls.Url, segments, query);
 }
 
-export async function get(
+/** A read request; its answer read as `member` reads it. */
+export function get<K extends Member>(
   target: string,
+  member: K,
   options: HttpOptions = { method: 'GET', headers: ACCEPT },
-): Promise<unknown> {
-  return (await http(target, options)).json();
+): Read<K> {
+  return read(
+    http(target, options).then((res) => res.json()),
+    member,
+  );
 }
 
 export const PROXY_OPTIONS: HttpOptions = { method: 'Get', headers: JSON_HEADERS };
 
 /** Sends only with a stored user; without one (or an unreadable one) settles with the failure record. */
-export async function withUser<T>(
+export async function withUser<K extends Member>(
   build: (token: string, user: StoredUser) => string,
+  member: K,
   options?: HttpOptions,
-): Promise<T> {
+): Read<K> {
   const user = await readStoredUser();
-  if (!user) return failure(FAILURE_TEXT.noUser) as T;
-  return (await get(build(tokenOf(user), user), options)) as T;
+  if (!user) return failure(FAILURE_TEXT.noUser);
+  return get(build(tokenOf(user), user), member, options);
 }
 
 /** Sends with the stored token, or "" without a user. */
-export async function withToken<T>(
+export async function withToken<K extends Member>(
   build: (token: string, user: StoredUser | null) => string,
+  member: K,
   options?: HttpOptions,
-): Promise<T> {
+): Read<K> {
   const user = await readStoredUser();
-  return (await get(build(tokenOf(user), user), options)) as T;
+  return get(build(tokenOf(user), user), member, options);
 }
 
 // ---- write requests ----
@@ -76,16 +85,22 @@ export function send(target: string, body: unknown): Promise<Sent> {
   return fetchText(target, options, httpTimeouts().write).then((outcome) => readJson(target, outcome));
 }
 
-export async function postOrFailure(target: string, body: unknown): Promise<unknown> {
-  const sent = await send(target, body);
-  return sent.ok ? sent.value : sent.failure;
+export function postOrFailure<K extends Member>(target: string, body: unknown, member: K): Read<K> {
+  return read(
+    send(target, body).then((sent) => (sent.ok ? sent.value : sent.failure)),
+    member,
+  );
 }
 
 /** Sign-up, OTP and forgot reject instead: their screens show their own alerts. */
-export async function postOrReject(target: string, body: unknown): Promise<unknown> {
+export async function postOrReject<K extends Member>(
+  target: string,
+  body: unknown,
+  member: K,
+): Promise<Reading<K>> {
   const sent = await send(target, body);
   if (!sent.ok) throw new Error(sent.failure.errorMsg);
-  return sent.value;
+  return ANSWER_READERS[member](sent.value) as Reading<K>;
 }
 
 export async function storedOrNull(load: () => Promise<StoredUser | null>): Promise<StoredUser | null> {
@@ -96,10 +111,10 @@ export async function storedOrNull(load: () => Promise<StoredUser | null>): Prom
   }
 }
 
-export async function postWithUser(path: QueryValue[], body: unknown): Promise<unknown> {
+export async function postWithUser<K extends Member>(path: QueryValue[], body: unknown, member: K): Read<K> {
   const user = await storedOrNull(loadStoredUser);
   if (!user) return failure(FAILURE_TEXT.noUser);
-  return postOrFailure(url(path, [['api_token', tokenOf(user)]]), body);
+  return postOrFailure(url(path, [['api_token', tokenOf(user)]]), body, member);
 }
 
 async function uniqueIdOrNull(): Promise<string | null> {

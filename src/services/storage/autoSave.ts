@@ -6,23 +6,32 @@ import { kv } from './kv';
 
 export const AUTOSAVED_IDS_MAX = 500;
 
-/** Both values as stored, read together: the ids as texts, the time as its text; null when absent. */
-export async function readAutoSaveState(): Promise<{ ids: string[]; since: string | null }> {
+export type AutoSaveState = {
+  /** The saved ids as texts, in their order; empty when none or unreadable. */
+  ids: string[];
+  /** The start time in ms: null when none is stored, NaN when the stored text is no number. */
+  since: number | null;
+};
+
+/** The stored ids list as texts (numbers too, as an older list may hold them); anything else is none. */
+export function autoSavedIdsOf(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter((v) => typeof v === 'string' || typeof v === 'number').map((v) => String(v));
+  } catch {
+    return [];
+  }
+}
+
+/** Both values, read together. */
+export async function readAutoSaveState(): Promise<AutoSaveState> {
   const [ids, since] = await Promise.all([
     kv.get(StorageKeys.autosavedImageIds),
     kv.get(StorageKeys.autosaveImagesSince),
   ]);
-  let list: string[] = [];
-  if (ids) {
-    try {
-      const parsed: unknown = JSON.parse(ids);
-      if (Array.isArray(parsed))
-        list = parsed.filter((v) => typeof v === 'string' || typeof v === 'number').map((v) => String(v));
-    } catch {
-      list = [];
-    }
-  }
-  return { ids: list, since };
+  return { ids: autoSavedIdsOf(ids), since: since === null ? null : Number(since) };
 }
 
 export function writeAutoSaveSince(ms: number): Promise<void> {

@@ -1,7 +1,7 @@
 // The guest identity: a random 14-digit id named after the instant it was made, stored once and reused.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getOrCreateGuest, guestAt, randomGuestDigits } from './guest';
+import { getOrCreateGuest, guestAt, randomGuestDigits, storedGuestOf, type GuestUser } from './guest';
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 7, 8, 9) });
@@ -72,5 +72,32 @@ describe('guest identity', () => {
     expect(guest.mobile).toMatch(/^[1-9]\d{13}$/);
     expect(guest.name).toBe('Guest 2026-01-05 07:08:09');
     expect(JSON.parse((await AsyncStorage.getItem('guest_user')) ?? '')).toEqual(guest);
+  });
+
+  const today = guestAt(new Date(2026, 0, 5, 7, 8, 9), '31415926535897');
+  it.each<[string, string | null, GuestUser | null]>([
+    ['the record this version writes', JSON.stringify(today), today],
+    [
+      'an older record with its ids as numbers and a field more: the ids are its mobile',
+      '{"id":20250101123045,"user_id":20250101123045,"mobile":"20250101123045","name":"Guest 2025-01-01 12:30:45","isGuest":true,"v":1}',
+      {
+        id: '20250101123045',
+        user_id: '20250101123045',
+        mobile: '20250101123045',
+        name: 'Guest 2025-01-01 12:30:45',
+        isGuest: true,
+      },
+    ],
+    [
+      'ids missing or of the wrong type stand for the mobile, a name that is no text is empty',
+      '{"id":null,"user_id":{},"mobile":"20250101123045","name":5,"isGuest":false}',
+      { id: '20250101123045', user_id: '20250101123045', mobile: '20250101123045', name: '', isGuest: true },
+    ],
+    ['a mobile as a number', '{"mobile":20250101123045}', null],
+    ['JSON null', 'null', null],
+    ['a list', '["20250101123045"]', null],
+    ['nothing stored', null, null],
+  ])('reads %s', (_label, text, expected) => {
+    expect(storedGuestOf(text)).toEqual(expected);
   });
 });

@@ -48,16 +48,29 @@ export function guestAt(now: Date, id: string = randomGuestDigits()): GuestUser 
   };
 }
 
-function storedGuest(text: string | null): GuestUser | null {
-  if (text == null) return null;
-  let parsed: unknown;
+/**
+ * A stored guest as a `GuestUser`: a record whose `mobile` is exactly 14 digits. Its `id` and
+ * `user_id` are texts; one that is missing or no text stands for the same 14 digits, as the three
+ * always do. A `name` that is not a text reads as "".
+ */
+export function storedGuestOf(text: string | null): GuestUser | null {
+  let r: { [field: string]: unknown } | null;
   try {
-    parsed = JSON.parse(text);
+    // Any JSON value: only a record has a `mobile`.
+    r = JSON.parse(text ?? 'null') as { [field: string]: unknown } | null;
   } catch {
     return null;
   }
-  const mobile = (parsed as { mobile?: unknown } | null)?.mobile;
-  return typeof mobile === 'string' && /^\d{14}$/.test(mobile) ? (parsed as GuestUser) : null;
+  const mobile = r?.mobile;
+  if (!r || typeof mobile !== 'string' || !/^\d{14}$/.test(mobile)) return null;
+  const idText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : mobile);
+  return {
+    id: idText(r.id),
+    user_id: idText(r.user_id),
+    mobile,
+    name: typeof r.name === 'string' ? r.name : '',
+    isGuest: true,
+  };
 }
 
 /**
@@ -65,7 +78,7 @@ function storedGuest(text: string | null): GuestUser | null {
  * its place; a damaged record is replaced silently.
  */
 export async function getOrCreateGuest(now: () => Date = () => new Date()): Promise<GuestUser> {
-  const found = storedGuest(await kv.get(StorageKeys.guestUser));
+  const found = storedGuestOf(await kv.get(StorageKeys.guestUser));
   if (found) return found;
   const guest = guestAt(now());
   await kv.set(StorageKeys.guestUser, JSON.stringify(guest));

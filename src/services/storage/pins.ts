@@ -2,18 +2,16 @@
 // messages of one conversation, as JSON text, so they show at once when the chat opens.
 import { pinsKey } from './keys';
 import { kv } from './kv';
+import { pinListOf, type StoredPin } from './pinList';
 
-export type StoredPin = { id: string; label: string };
+export type { StoredPin };
 
-/**
- * The stored pins of the pair as they parse, or null when none are stored or the text does not
- * parse. The value is whatever was stored: the chat shapes it before showing it.
- */
-export async function readStoredPins(userMobile: string, agentMobile: string): Promise<unknown> {
+/** The stored pins of the pair; null when none are stored or the text does not parse. */
+export async function readStoredPins(userMobile: string, agentMobile: string): Promise<StoredPin[] | null> {
   const text = await kv.get(pinsKey(userMobile, agentMobile));
   if (text == null) return null;
   try {
-    return JSON.parse(text) as unknown;
+    return pinListOf(JSON.parse(text));
   } catch {
     return null;
   }

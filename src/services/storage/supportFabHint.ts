@@ -3,12 +3,12 @@
 import { StorageKeys } from './keys';
 import { kv } from './kv';
 
-/** Whatever is stored under the key (any value counts as seen); null when nothing or unreadable. */
-export async function readSupportFabHintSeen(): Promise<string | null> {
+/** Whether the hint was dismissed in an earlier run: any stored value counts; none, or a failed read, does not. */
+export async function readSupportFabHintSeen(): Promise<boolean> {
   try {
-    return await kv.get(StorageKeys.supportFabHintSeen);
+    return (await kv.get(StorageKeys.supportFabHintSeen)) !== null;
   } catch {
-    return null;
+    return false;
   }
 }
 

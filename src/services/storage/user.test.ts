@@ -9,12 +9,19 @@ import {
   displayNameOf,
   headerLine,
   idOf,
+  loadBackupUser,
   loadStoredUser,
+  ownerIdOf,
+  pictureOf,
+  promoteBackupUser,
   readStoredUser,
   removeStoredUser,
+  storedUserOf,
   tokenOf,
+  writeBackupUser,
   writeStoredUser,
   type SecretStore,
+  type StoredUser,
 } from './user';
 
 function memorySecrets(): SecretStore & { items: Map<string, string> } {
@@ -133,6 +140,107 @@ describe('off-device (web, tests)', () => {
   });
 });
 
+describe('reading the stored record', () => {
+  // What the sign-in answer carried in an earlier version: more fields than the app reads, ids and
+  // phones as numbers, the picture under `dp` alone.
+  const older = {
+    id: '101',
+    user_id: 101,
+    mobile: 9876543210,
+    name: 'Demo',
+    api_token: 'tok-1',
+    wallet: { balance: 5 },
+    status: 1,
+    dp: 'd.png',
+    fk_role_id: 2,
+  };
+
+  it.each<[string, string, StoredUser | null]>([
+    ['the record this version writes', JSON.stringify(USER), USER],
+    [
+      'an older record: other fields dropped, a numeric mobile read as its text',
+      JSON.stringify(older),
+      {
+        id: '101',
+        user_id: 101,
+        mobile: '9876543210',
+        name: 'Demo',
+        api_token: 'tok-1',
+        dp: 'd.png',
+        fk_role_id: 2,
+      },
+    ],
+    [
+      'fields of the wrong type are left out',
+      JSON.stringify({
+        id: true,
+        mobile: ['9'],
+        name: { first: 'A' },
+        gender: null,
+        profile_image: { uri: 'p.png' },
+        email: 'e@x.test',
+      }),
+      { email: 'e@x.test' },
+    ],
+    [
+      'a picture stored as null stays null',
+      JSON.stringify({ profile_image: null, dp: 'd.png' }),
+      { profile_image: null, dp: 'd.png' },
+    ],
+    [
+      'an id that is no finite number is none',
+      '{"id":1e999,"mobile":"9876543210"}',
+      { mobile: '9876543210' },
+    ],
+    ['an empty record is a user without fields', '{}', {}],
+    ['JSON null', 'null', null],
+    ['a list', '[{"id":1}]', null],
+    ['a text', '"user"', null],
+  ])('%s', async (_case, text, expected) => {
+    await AsyncStorage.setItem('user', text);
+    expect(await loadStoredUser()).toEqual(expected);
+    expect(await readStoredUser()).toEqual(expected);
+  });
+
+  it('a record with fields added beside the type is written without them, in the order of the type', async () => {
+    const answered = { email: 'd@x.test', ...USER, session: 'kept-by-nobody' } as StoredUser;
+    await writeStoredUser(answered);
+    expect(await AsyncStorage.getItem('user')).toBe(
+      '{"api_token":"tok-1","id":101,"mobile":"9876543210","name":"Demo","email":"d@x.test"}',
+    );
+    expect(storedUserOf(answered)).toEqual({ ...USER, email: 'd@x.test' });
+  });
+
+  it('a reset leaves "user" equal, character for character, to the "user_bkp" it promoted', async () => {
+    await writeBackupUser({ ...older, mobile: '9876543210' } as StoredUser);
+    const backup = await AsyncStorage.getItem('user_bkp');
+    expect(await loadBackupUser()).toMatchObject({ api_token: 'tok-1' });
+    expect(await promoteBackupUser()).toBe(true);
+    expect(await AsyncStorage.getItem('user')).toBe(backup);
+  });
+});
+
+describe('ownerIdOf and pictureOf', () => {
+  it.each<[Partial<StoredUser>, string | number | null]>([
+    [{ id: 7, user_id: 9 }, 7],
+    [{ id: '', user_id: 9 }, 9],
+    [{ id: '  ', user_id: '9' }, '9'],
+    [{ id: 0 }, 0],
+    [{}, null],
+  ])('the chat owner of %j is %j', (user, id) => {
+    expect(ownerIdOf(user)).toBe(id);
+  });
+
+  it.each<[Partial<StoredUser>, string | null]>([
+    [{ profile_image: 'p.png', dp: 'd.png' }, 'p.png'],
+    [{ profile_image: null, dp: 'd.png' }, 'd.png'],
+    [{ profile_image: '', dp: '' }, null],
+    [{}, null],
+  ])('the picture of %j is %j', (user, picture) => {
+    expect(pictureOf(user)).toBe(picture);
+  });
+});
+
 describe('tokenOf and idOf', () => {
   it.each([
     [null, '', ''],
@@ -142,6 +250,8 @@ describe('tokenOf and idOf', () => {
     ['null', '', ''],
     ['{"api_token":"t1","id":7,"user_id":9}', 't1', '7'],
     ['{"api_token":"","user_id":9}', '', ''],
+    ['{"api_token":12345,"id":"0"}', '12345', '0'],
+    ['{"api_token":true,"id":false}', '', ''],
   ])('of %j: token %j, id %j', (raw, token, id) => {
     expect(tokenOf(raw)).toBe(token);
     expect(idOf(raw)).toBe(id);
