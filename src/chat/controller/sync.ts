@@ -105,6 +105,8 @@ export function createSync(
   let purged: { key: string; before: number } | null = null;
   let runInitialTimer: TimerHandle | null = null;
   let cancelIdle: (() => void) | null = null;
+  /** Another tab holds the store: writing shown messages again waits until this tab holds it. */
+  let storeElsewhere = false;
   /** Receipts of messages found while the app was not in front; they go when it comes back. */
   const owedReceipts = new Set<string>();
 
@@ -263,7 +265,8 @@ export function createSync(
     for (const m of kept) {
       const id = String(m._id);
       if (shownIds.has(id)) {
-        if (unstored.has(id)) again.set(id, { message: m, item: toStoredMessageInput(m, conversation) });
+        if (unstored.has(id) && !storeElsewhere)
+          again.set(id, { message: m, item: toStoredMessageInput(m, conversation) });
         continue;
       }
       shownIds.add(id);
@@ -295,6 +298,7 @@ export function createSync(
       await store.mergeMessages(written.map((f) => f.item));
     } catch (error) {
       for (const { item } of fresh) unstored.add(String(item.mongoId));
+      if (errorName(error) === 'StoreElsewhere') storeElsewhere = true;
       throw error;
     }
     for (const id of again.keys()) unstored.delete(id);
@@ -449,6 +453,7 @@ export function createSync(
         if (core.closed) return;
         core.onClose(
           onStoreHeld(() => {
+            storeElsewhere = false;
             if (unstored.size > 0) syncHistoryNow({ full: true });
           }),
         );
