@@ -96,6 +96,57 @@ test('a second tab works without the store while the first holds it, and opens i
   expect(storeTrouble(s.consoleLines)).toEqual([]);
 }, 120000);
 
+// Holds every file of the page's store in a worker of its own from the page's start (once armed)
+// until the page tells it to let go: the worker of a closing tab that has not let go yet.
+const HOLD_STORE_FILES = `(() => {
+  if (window.top !== window || sessionStorage.getItem('__holdStore') !== 'armed') return;
+  sessionStorage.setItem('__holdStore', 'done');
+  const src = "(async () => { const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite'); const held = []; for await (const [, h] of dir) if (h.kind === 'file') held.push(await h.createSyncAccessHandle()); onmessage = () => { for (const h of held) h.close(); postMessage('store files let go'); }; postMessage('store files held: ' + held.length); })();";
+  window.__storeHolder = new Worker(URL.createObjectURL(new Blob([src])));
+  window.__storeHolder.onmessage = (e) => console.log(e.data);
+})();`;
+
+test('a store whose files a closing worker still holds opens once they are let go, and stores what comes', async () => {
+  s = await openSession();
+  agent = chatOf(s.server.io);
+  const setting = s.server.state().seed.setting as Record<string, unknown>;
+  await seedStorage(s.page, {
+    user: JSON.stringify(DEMO_USER),
+    setting: JSON.stringify({ agent: setting.agent, help: setting.help }),
+  });
+  const { page } = s;
+  // A first run makes the store's files.
+  await page.goto(s.server.url);
+  await page.getByTestId('tab-More').waitFor({ timeout: 20000 });
+  await until(() => page.evaluate('(window.__dbCalls ? window.__dbCalls.made : 0) > 0'), true, 20000);
+  await quiet(s);
+
+  await s.context.addInitScript(HOLD_STORE_FILES);
+  await page.evaluate("sessionStorage.setItem('__holdStore', 'armed')");
+  await page.reload();
+  await until(() => s.consoleLines.some((l) => /^store files held: [1-9]/.test(l)), true);
+  // Let go once the page has come to its open: an open that failed on them stays broken for good,
+  // one that waits goes on now.
+  const cameToOpen = (l: string) =>
+    l === 'Message store files are still open in a closing worker; waiting for them' ||
+    l.startsWith('Failed to open SQLite database');
+  await until(() => s.consoleLines.some(cameToOpen), true);
+  await page.evaluate('window.__storeHolder.postMessage("let go")');
+  await until(() => s.consoleLines.includes('store files let go'), true);
+
+  await page.getByTestId('tab-More').click();
+  await page.getByText('Support & Help').click();
+  await page.getByTestId('chat-screen').waitFor();
+  const sent = agent.agentSend({ to: ME, content: 'After the old worker let go.' });
+  await row(page, sent.content).waitFor();
+  // Receipted once it is on disk.
+  await waitForEvent(
+    s.server,
+    (e) => e.event === 'markMessageSeen' && (e.payload as { mongoId?: string }).mongoId === sent._id,
+  );
+  expect(storeTrouble(s.consoleLines)).toEqual([]);
+}, 90000);
+
 test('with the storage quota spent, a failed write is logged with its own error and the message still shows', async () => {
   s = await openSession();
   agent = chatOf(s.server.io);

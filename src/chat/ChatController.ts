@@ -54,7 +54,8 @@ export class ChatController {
     const presence = createPresence(core);
     this.keyboard = createKeyboard(core);
     this.sending = createSending(core);
-    this.events = createEvents(core, { sending: this.sending, presence });
+    const unstored = new Set<string>();
+    this.events = createEvents(core, { sending: this.sending, presence, unstored });
     this.history = createHistory(core, { sending: this.sending, events: this.events });
     this.media = createMedia(core, { sending: this.sending });
     this.pins = createPins(core);
@@ -64,6 +65,7 @@ export class ChatController {
       pins: this.pins,
       isPaging: this.paging.isPaging,
       isStoring: this.events.isStoring,
+      unstored,
     });
     core.services.sync = this.sync;
     core.services.pins = { removePin: (id) => this.pins.removePins([id]) };

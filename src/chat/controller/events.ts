@@ -11,7 +11,6 @@ import {
   statusIdOf,
   type ServerMessage,
 } from '../data/wire';
-import type { Arrival, Conversation } from '../data/incoming';
 import { isMediaUrl } from '../data/mediaUpload';
 import {
   DELETED_MESSAGE_TEXT,
@@ -30,8 +29,7 @@ import type { Sending } from './sending';
 export type Events = ChatConcern & {
   /** Server id → the highest status heard from its ticks; kept until the echo has stored it. */
   readonly earlyStatusById: ReadonlyMap<string, StatusText>;
-  /** A message of this conversation, as the app's listener hands it on. */
-  handleReceiveMessage(arrival: Arrival): void;
+  handleReceiveMessage(payload: unknown): void;
   messageSent(payload: unknown): void;
   handleMessageDelivered(payload: unknown): void;
   handleMessageSeen(payload: unknown): void;
@@ -52,8 +50,11 @@ function asMessage(payload: unknown): ServerMessage | null {
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'Error');
 
-export function createEvents(core: ChatCore, deps: { sending: Sending; presence: Presence }): Events {
-  const { sending, presence } = deps;
+export function createEvents(
+  core: ChatCore,
+  deps: { sending: Sending; presence: Presence; unstored: Set<string> },
+): Events {
+  const { sending, presence, unstored } = deps;
   const receivedIds = new Set<string>();
   const earlyStatusById = new Map<string, StatusText>();
   /** Received messages whose row is not on disk yet. */
@@ -65,20 +66,17 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     return store.storeMessage(m, { userId, status, fillMissing: true });
   }
 
-  /** The reader's view of the conversation: the store takes the agent's messages to this user. */
-  function conversation(): Conversation {
-    const { userId, ownPhone, agentPhone } = core.snapshot;
-    return { userId, ownPhone, agentPhone, agentName: null, phones: 'last10' };
-  }
-
-  /** A message of this conversation, from the app's listener: shown at once, receipted once stored. */
-  function handleReceiveMessage({ id, message: m, written }: Arrival): void {
+  function handleReceiveMessage(payload: unknown): void {
+    const m = asMessage(payload);
     const { currentUser, agentPhone, ownPhone, agentName } = core.snapshot;
-    if (core.closed || !currentUser) return;
+    const id = m ? idText(m._id) : null;
+    if (!m || !currentUser || id === null) return;
+    // Only the agent writing to this user: anything else is dropped before any list, store or media work.
+    if (!samePhone10(m.sender, agentPhone) || !samePhone10(m.receiver, ownPhone)) return;
     if (receivedIds.has(id)) return;
     receivedIds.add(id);
 
-    // Shown with the conversation's own phone texts, as the listener stored it.
+    // Stored and shown with the conversation's own phone texts, so exact store reads find it.
     const message: ServerMessage = { ...m, _id: id, sender: agentPhone, receiver: ownPhone };
     const formatted = formatSocketMessage(message, currentUser, agentName);
     let record: ChatMessage = { ...formatted, status: 'delivered' };
@@ -92,27 +90,27 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     core.setMessages((list) => (list.some((r) => idOf(r) === id) ? list : [record, ...list]));
     media().onReceived(record, message);
     storing.add(id);
-    void receipt(id, written).finally(() => storing.delete(id));
+    void persistReceived(message, id).finally(() => storing.delete(id));
   }
 
-  /** Tells support the message was seen, only once its row is on disk. */
-  async function receipt(id: string, written: Promise<boolean>): Promise<void> {
+  /** Stores a received message, and only then, on disk, tells support it was seen. */
+  async function persistReceived(m: ServerMessage, id: string): Promise<void> {
+    if (core.snapshot.userId == null) return;
     try {
-      if (!(await written)) return;
-      if (core.ports.appState() === 'active' && !core.closed) {
-        core.emit(ClientEvent.markMessageSeen, { mongoId: id });
-        await store.markMessageSeenLocally(id);
-      }
+      const held = await store.getMessageByMongoId(id);
+      const { userId } = core.snapshot;
+      if (!held && userId != null) await insert(m, userId, 'delivered');
     } catch (error) {
+      // Shown, but not on this tab's disk (another tab holds the store, or the write failed): no
+      // receipt now; a later sync that brings it again stores it and receipts it then.
+      unstored.add(id);
       logLine('receiveMessage persist failed:', errorName(error));
+      return;
     }
-  }
-
-  /** Follows this conversation's messages until the close; again whenever who it is between changes. */
-  let unfollow = () => {};
-  function follow(): void {
-    unfollow();
-    unfollow = core.ports.incoming.follow({ conversation: conversation(), onMessage: handleReceiveMessage });
+    if (core.ports.appState() === 'active' && !core.closed) {
+      core.emit(ClientEvent.markMessageSeen, { mongoId: id });
+      await store.markMessageSeenLocally(id);
+    }
   }
 
   function messageSent(payload: unknown): void {
@@ -255,8 +253,7 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
     applyStatusUpdate,
     isStoring: (id) => storing.has(id),
     open() {
-      follow();
-      core.onClose(() => unfollow());
+      core.listen(ServerEvent.receiveMessage, handleReceiveMessage);
       core.listen(ServerEvent.messageSent, messageSent);
       core.listen(ServerEvent.messageDelivered, handleMessageDelivered);
       core.listen(ServerEvent.markMessageSeenLocally, handleMessageSeen);
@@ -274,7 +271,6 @@ export function createEvents(core: ChatCore, deps: { sending: Sending; presence:
         prev.agentPhone !== s.agentPhone ||
         prev.agentName !== s.agentName
       ) {
-        if (!core.closed) follow();
         presence.checkAgentPresence();
       }
     },

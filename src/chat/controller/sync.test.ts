@@ -1,5 +1,10 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { setCallActive } from '../data/callState';
-import { getDBConnection, resetDatabase } from '../data/db';
+import { getDBConnection, resetDatabase, setupDB } from '../data/db';
+import { openSqlDriver } from '../data/driver';
 import type { ChatMessage, StatusText } from '../data/model';
 import { addMessages, getMessageById, getMessages, type StoredMessageInput } from '../data/store';
 import { ChatController, type ChatRouteInput } from '../ChatController';
@@ -568,6 +573,69 @@ describe('the first run', () => {
     await settle();
     expect(s.ids()).toEqual(['b']);
     expect(store.logs).toContain('Error deleting old messages: Error');
+  });
+});
+
+describe('a message shown but not on this tab’s disk', () => {
+  // Another tab holds the store until `free`; the store then opens in this temp folder.
+  async function heldElsewhere(): Promise<(s: Chat) => Promise<void>> {
+    const dir = mkdtempSync(join(tmpdir(), 'zelvor-turn-'));
+    let free: () => void = () => undefined;
+    let isHeld = false;
+    const held = new Promise<void>((resolve) => (free = resolve)).then(() => {
+      isHeld = true;
+    });
+    await resetDatabase((name) => openSqlDriver(name, { directory: dir }), {
+      isHeld: () => isHeld,
+      first: Promise.resolve(false),
+      held,
+    });
+    await setupDB();
+    return async () => {
+      free();
+      await held;
+      await settle(20);
+    };
+  }
+
+  // Every write of this one message fails until `clear`; the next sync then brings it again.
+  async function refused(): Promise<(s: Chat) => Promise<void>> {
+    const db = await getDBConnection();
+    await db.exec(
+      "CREATE TRIGGER no_live BEFORE INSERT ON messages WHEN NEW.mongoId = 'live' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    return async (s) => {
+      await db.exec('DROP TRIGGER no_live');
+      await s.clock.advance(4000);
+    };
+  }
+
+  it.each<[string, () => Promise<(s: Chat) => Promise<void>>]>([
+    ['another tab holds the store, until it frees', heldElsewhere],
+    ['its write failed, until one goes through', refused],
+  ])('%s: no receipt while it is not on disk, then stored and receipted once', async (_label, block) => {
+    const clear = await block();
+    const s = await opened();
+    const receipts = () => s.socket.events('markMessageSeen').map((e) => e.payload);
+    s.socket.receive('receiveMessage', server('live'));
+    await settle(20);
+    // The first run's receipts and its sync, whose answer brings the message again.
+    await s.clock.advance(300);
+    s.rec.idle();
+    await settle(20);
+    reply(s.lastRequest(), { messages: [server('live')] });
+    await settle(20);
+    expect(s.ids()).toEqual(['live']);
+    expect(receipts()).toEqual([]);
+
+    const asked = s.requests().length;
+    await clear(s);
+    expect(s.requests().length).toBeGreaterThan(asked);
+    reply(s.lastRequest(), { messages: [server('live')] });
+    await settle(20);
+    expect(receipts()).toEqual([{ mongoId: 'live' }]);
+    expect((await getMessageById('live'))?.status).toBe('seen');
+    expect(s.ids()).toEqual(['live']);
   });
 });
 

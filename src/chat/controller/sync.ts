@@ -86,9 +86,16 @@ function idText(value: unknown): string | null {
 
 export function createSync(
   core: ChatCore,
-  deps: { history: History; pins: Pins; isPaging(): boolean; isStoring(id: string): boolean },
+  deps: {
+    history: History;
+    pins: Pins;
+    isPaging(): boolean;
+    isStoring(id: string): boolean;
+    /** Shown messages this tab could not write; none is receipted until a sync has stored it. */
+    unstored: Set<string>;
+  },
 ): Sync {
-  const { history, pins, isPaging, isStoring } = deps;
+  const { history, pins, isPaging, isStoring, unstored } = deps;
   let inFlight = false;
   let owed = false;
   let owedFull = false;
@@ -98,6 +105,8 @@ export function createSync(
   let purged: { key: string; before: number } | null = null;
   let runInitialTimer: TimerHandle | null = null;
   let cancelIdle: (() => void) | null = null;
+  /** Another tab holds the store: writing shown messages again waits until this tab holds it. */
+  let storeElsewhere = false;
   /** Receipts of messages found while the app was not in front; they go when it comes back. */
   const owedReceipts = new Set<string>();
 
@@ -251,13 +260,19 @@ export function createSync(
 
     const shownIds = new Set(core.latestMessages.map(idOf));
     const fresh: { message: ServerMessage; item: store.StoredMessageInput }[] = [];
+    // Shown before this tab could store them: written now, not shown twice.
+    const again = new Map<string, { message: ServerMessage; item: store.StoredMessageInput }>();
     for (const m of kept) {
       const id = String(m._id);
-      if (shownIds.has(id)) continue;
+      if (shownIds.has(id)) {
+        if (unstored.has(id) && !storeElsewhere)
+          again.set(id, { message: m, item: toStoredMessageInput(m, conversation) });
+        continue;
+      }
       shownIds.add(id);
       fresh.push({ message: m, item: toStoredMessageInput(m, conversation) });
     }
-    if (fresh.length === 0) return;
+    if (fresh.length === 0 && again.size === 0) return;
 
     const { currentUser, agentName } = core.snapshot;
     const records: ChatMessage[] = fresh.map(({ message }) => {
@@ -278,9 +293,17 @@ export function createSync(
 
     const { userId } = conversation;
     if (userId == null) return;
-    await store.mergeMessages(fresh.map((f) => f.item));
+    const written = [...fresh, ...again.values()];
+    try {
+      await store.mergeMessages(written.map((f) => f.item));
+    } catch (error) {
+      for (const { item } of fresh) unstored.add(String(item.mongoId));
+      if (errorName(error) === 'StoreElsewhere') storeElsewhere = true;
+      throw error;
+    }
+    for (const id of again.keys()) unstored.delete(id);
     if (core.closed) return;
-    for (const { message, item } of fresh) {
+    for (const { message, item } of written) {
       if (!samePhone10(message.sender, conversation.ownPhone)) receipt(String(item.mongoId));
     }
 
@@ -381,8 +404,10 @@ export function createSync(
       sent += 1;
       // A message that came in live and is still being written gets its receipt once it is on
       // disk (from its own write): a receipt for a row the page could still lose would tell
-      // support it was read when the phone may never show it again.
-      if (!isStoring(idOf(r))) receipt(idOf(r));
+      // support it was read when the phone may never show it again. One this tab could not write
+      // waits for the sync that stores it.
+      const id = idOf(r);
+      if (!isStoring(id) && !unstored.has(id)) receipt(id);
     }
   }
 
@@ -422,6 +447,17 @@ export function createSync(
       core.listen(ServerEvent.connect, () => syncHistoryNow());
       tick();
       core.onClose(core.ports.onForegroundPush(pushBurst));
+      // What was shown while another tab held the store comes again and is stored now. The turn's
+      // code loads with the store's first open (not at start-up), so it is asked for the same way.
+      void import('../data/storeTurn').then(({ onStoreHeld }) => {
+        if (core.closed) return;
+        core.onClose(
+          onStoreHeld(() => {
+            storeElsewhere = false;
+            if (unstored.size > 0) syncHistoryNow({ full: true });
+          }),
+        );
+      });
       core.onClose(cancelRunInitial);
       scheduleRunInitial();
     },

@@ -81,11 +81,8 @@ let elsewhere: SqlDriver | null = null;
 function storeTurn(): Promise<Turn> {
   if (!turn) {
     const mine: Promise<Turn> = import('./storeTurn').then((m) => {
-      const onFree = () => {
-        if (turn !== mine) return;
-        logLine('Message store freed by the other tab; opening it');
-        void setupDB();
-      };
+      // A reset since (tests) has made this turn stale: it opens nothing.
+      const onFree = () => (turn === mine ? setupDB() : null);
       elsewhere = m.STORE_ELSEWHERE;
       return { lock: m.watchTurn(nextTurnLock ?? m.claimStoreLock(DB_NAME), onFree), elsewhere };
     });

@@ -1,6 +1,9 @@
 // expo-sqlite driver, used on the device and in the web build (its wasm worker).
 import * as SQLite from 'expo-sqlite';
 
+import { storeFilesFree } from '../../platform/storeFiles';
+import { logLine } from '../../services/log';
+
 import {
   GatedDriver,
   runTransaction,
@@ -50,8 +53,14 @@ function executorOf(db: SQLite.SQLiteDatabase): SqlExecutor {
   };
 }
 
+/** Where expo-sqlite's browser worker keeps its files (the origin's private file system). */
+const WEB_STORE_FOLDER = 'expo-sqlite';
+
 /** Opens `name` in the platform's default database folder (or `directory`). */
 export async function openSqlDriver(name: string, options?: SqlOpenOptions): Promise<SqlDriver> {
+  await storeFilesFree(WEB_STORE_FOLDER, () =>
+    logLine('Message store files are still open in a closing worker; waiting for them'),
+  );
   const db = await SQLite.openDatabaseAsync(name, undefined, options?.directory);
   return new GatedDriver(executorOf(db), {
     // withExclusiveTransactionAsync is not available on web; the gate gives the same isolation for

@@ -28,14 +28,38 @@ export const STORE_ELSEWHERE: SqlDriver = {
   close: async () => undefined,
 };
 
-/** Says once when another tab holds the store, and calls `onFree` once this tab holds it. */
-export function watchTurn(claim: StoreLock, onFree: () => void): StoreLock {
+const heldListeners = new Set<() => void>();
+
+/**
+ * Says once when another tab holds the store, and calls `onFree` once this tab holds it; once the
+ * store it opens is set up, tells the `onStoreHeld` listeners. `onFree` answers null for a stale turn.
+ */
+export function watchTurn(claim: StoreLock, onFree: () => Promise<void> | null): StoreLock {
   void claim.first.then((free) => {
     if (free) return;
     logLine('Message store is open in another tab; this tab works without storing until it frees');
-    void claim.held.then(onFree);
+    void claim.held.then(() => {
+      const opening = onFree();
+      if (!opening) return;
+      logLine('Message store freed by the other tab; opening it');
+      return opening.then(storeHeld);
+    });
   });
   return claim;
+}
+
+/**
+ * Calls `listener` each time this tab gets the store after working without it (it is open by then).
+ * What the tab showed meanwhile is not on its disk; a listener stores it now. Answers the unsubscribe.
+ */
+export function onStoreHeld(listener: () => void): () => void {
+  heldListeners.add(listener);
+  return () => heldListeners.delete(listener);
+}
+
+/** Tells the listeners that this tab holds the store now. */
+function storeHeld(): void {
+  for (const listener of [...heldListeners]) listener();
 }
 
 export { claimStoreLock };
