@@ -4,7 +4,8 @@
 //    stored: what the history's size costs; goal: ratio <= 1.1;
 // 2. the sync-form merge of a re-read store window into a shown list of 10,000 records against one
 //    of 5,000; goal: ratio <= 2.2.
-// The cases of each comparison take turns going first, round by round, and every figure is a median.
+// The cases of each comparison run in balanced orders, round by round (sideBySide.ts), and every
+// figure is a median.
 import Database from 'better-sqlite3';
 import Module from 'node:module';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -20,6 +21,7 @@ import type * as DriverModule from '../src/chat/data/driver.node';
 import type * as StoreModule from '../src/chat/data/store';
 import type { ChatMessage } from '../src/chat/data/model';
 import type { SqlDriver } from '../src/chat/data/sql';
+import { inRounds, median } from './sideBySide';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send
 // every file of ours that has a Node twin to it, and AsyncStorage to its in-memory stand-in.
@@ -54,11 +56,6 @@ const AGENT = '9000000001';
 const agent = { mobile: AGENT, name: 'Zelvor Support' };
 const BASE = Date.UTC(2025, 0, 1);
 const iso = (ms: number) => new Date(ms).toISOString();
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
 
@@ -171,13 +168,6 @@ async function openOnce(expected: number): Promise<number> {
   return ms;
 }
 
-/** Each round runs every case once, the round's first case moving on by one each round. */
-async function rotating<T>(rounds: number, cases: readonly T[], run: (c: T) => Promise<void> | void) {
-  for (let r = 0; r < rounds; r++) {
-    for (let k = 0; k < cases.length; k++) await run(cases[(r + k) % cases.length]);
-  }
-}
-
 // ---- 2. the sync merge ------------------------------------------------------------------------
 
 function record(i: number, over: Partial<ChatMessage> = {}): ChatMessage {
@@ -229,7 +219,8 @@ function mergeMs(c: MergeCase, times: number): number {
 }
 
 async function main(): Promise<void> {
-  const ROUNDS = 301;
+  const ROUNDS = 300;
+  const SMALL_ROUNDS = 16;
   const fullStore = await storeFile('full.db', 10000);
   const pageStore = await storeFile('page.db', 20);
   const emptyStore = await storeFile('empty.db', 0);
@@ -248,9 +239,9 @@ async function main(): Promise<void> {
     switching.use(c.store);
     c.times.push(await openOnce(c.expected));
   };
-  await rotating(10, openCases, openIn); // warm-up of every path, the lazy indexes' check included
+  await inRounds(12, openCases, openIn); // warm-up of every path, the lazy indexes' check included
   for (const c of openCases) c.times.length = 0;
-  await rotating(ROUNDS, openCases, openIn);
+  await inRounds(ROUNDS, openCases, openIn);
   for (const store of [fullStore, pageStore, emptyStore]) store.checkUntouched();
   const openFull = median(full.times);
   const openPage = median(page.times);
@@ -264,7 +255,7 @@ async function main(): Promise<void> {
     { run: () => fullStore.rawPageMs(200, 'union'), times: [] },
     { run: () => pageStore.rawPageMs(200, 'union'), times: [] },
   ];
-  await rotating(15, rawCases, (c) => {
+  await inRounds(SMALL_ROUNDS, rawCases, (c) => {
     c.times.push(c.run());
   });
   const [rawFull, rawPage, unionFull, unionPage] = rawCases.map((c) => median(c.times));
@@ -274,7 +265,7 @@ async function main(): Promise<void> {
   const small: MergeSide = { c: mergeCase(5000), times: [] };
   mergeMs(big.c, 5);
   mergeMs(small.c, 5);
-  await rotating(15, [big, small], (side) => {
+  await inRounds(SMALL_ROUNDS, [big, small], (side) => {
     side.times.push(mergeMs(side.c, 10));
   });
   const mergeBig = median(big.times);
@@ -295,8 +286,8 @@ async function main(): Promise<void> {
     );
   };
   console.log(
-    `medians of ${ROUNDS} opens per store and 15 x 10 merges per side, the cases in rotating order; ` +
-      'the store is set up once, before any timing\n',
+    `medians of ${ROUNDS} opens per store and ${SMALL_ROUNDS} x 10 merges per side, the cases in ` +
+      'balanced rotating orders; the store is set up once, before any timing\n',
   );
   line(
     'open the chat, 10,000 stored messages vs only the 20 of its first page stored',

@@ -1,7 +1,8 @@
 // The message store against raw better-sqlite3 running the same SQL on the same connection.
 // Prints the median throughput of both, the ratio ours/raw (goal >= 0.8), and the query plan of each
-// hot query. The sides take turns going first, round by round, and raw runs twice as if it were two
-// sides: that A/A ratio, printed beside the other, is how far apart two equal sides come out.
+// hot query. The sides run in balanced orders, round by round (sideBySide.ts), and raw runs twice as
+// if it were two sides: that A/A ratio, printed beside the other, is how far apart two equal sides
+// come out.
 import Database from 'better-sqlite3';
 import Module from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import type * as DbModule from '../src/chat/data/db';
 import type * as DriverModule from '../src/chat/data/driver.node';
 import type * as StoreModule from '../src/chat/data/store';
+import { inRounds, median } from './sideBySide';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send the
 // store's `./driver` import to the Node driver before the store is loaded.
@@ -33,18 +35,12 @@ const USER = 42;
 const ME = '9876543210';
 const AGENT = '9000000001';
 const ROWS = 100_000;
-// A multiple of the three sides, so each goes first, second and third equally often.
+// One whole cycle of the three sides' orders.
 const ROUNDS = 6;
 const BASE = Date.UTC(2024, 0, 1);
 const iso = (ms: number) => new Date(ms).toISOString();
 
 type Result = { name: string; ours: number; raw: number; rawAgain: number };
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 function insertParams(i: number, prefix: string, userId: number, time: number): unknown[] {
   const mine = i % 3 === 0;
@@ -77,7 +73,7 @@ const asInput = (p: unknown[]): StoreModule.StoredMessageInput => ({
   meta: null,
 });
 
-/** Median throughput (operations per second) of each side over `rounds` rounds in rotating order. */
+/** Median throughput (operations per second) of each side over `rounds` rounds. */
 async function compare(
   name: string,
   rounds: number,
@@ -102,12 +98,9 @@ async function compare(
   const rawSide = async (i: number) => raw(i);
   const sides = [ours, rawSide, rawSide].map((run) => ({ run, rates: [] as number[] }));
   for (const side of sides) await timeSide(side.run); // warm-up
-  for (let r = 0; r < rounds; r++) {
-    for (let k = 0; k < sides.length; k++) {
-      const side = sides[(r + k) % sides.length];
-      side.rates.push(await timeSide(side.run));
-    }
-  }
+  await inRounds(rounds, sides, async (side) => {
+    side.rates.push(await timeSide(side.run));
+  });
   const [oursRate, rawRate, rawAgainRate] = sides.map((side) => median(side.rates));
   return { name, ours: oursRate, raw: rawRate, rawAgain: rawAgainRate };
 }
@@ -227,7 +220,7 @@ async function main(): Promise<void> {
   );
 
   console.log(
-    `\nthroughput (operations per second), medians of ${ROUNDS} rounds, the sides in rotating order;\n` +
+    `\nthroughput (operations per second), medians of ${ROUNDS} rounds, the sides in balanced rotating orders;\n` +
       'A/A is raw timed as a second side, so its distance from 1.00 is the noise of the ratio',
   );
   for (const r of results) {

@@ -7,9 +7,9 @@
 // reads it with node:fs and checks each answer, the raw side reads it and sends it with
 // `uploadMediaSingle` (one POST, same headers and answer check). The file read is in every timing
 // on purpose: the app always uploads from a file, and leaving it in one side only would charge
-// the chunked path for work the others skip. The clients take turns going first, round by round,
-// and our chunked upload runs twice as if it were two clients: that A/A ratio, printed beside the
-// others, is how far apart two equal clients come out in this run.
+// the chunked path for work the others skip. The clients run in balanced orders, round by round
+// (sideBySide.ts), and our chunked upload runs twice as if it were two clients: that A/A ratio,
+// printed beside the others, is how far apart two equal clients come out in this run.
 import { spawn } from 'node:child_process';
 import Module from 'node:module';
 import { randomBytes } from 'node:crypto';
@@ -21,6 +21,7 @@ import { join } from 'node:path';
 import type * as MediaUploadModule from '../src/chat/data/mediaUpload';
 import type * as ServerModule from '../devserver/server';
 import type * as FsModule from '../src/platform/fs';
+import { inRounds, median } from './sideBySide';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send
 // platform seams to their Node files, and AsyncStorage to its in-memory stand-in.
@@ -40,12 +41,6 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
 const GUEST = '20250101123045';
 const AGENT = '9000000001';
 const MB = 1024 * 1024;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 /** The same chunks, three in flight, sent with node:http alone: what chunking costs without our code. */
 async function bareChunkedUpload(base: string, path: string, chunkSize: number): Promise<string> {
@@ -136,14 +131,14 @@ async function main(): Promise<void> {
     throw new Error('the bare client sends three chunks at a time, as the app did');
   await fs.makeDir(fs.cacheDir());
   console.log(
-    "medians of every client's runs, the clients in rotating order; A/A is our chunked upload timed as two\n" +
-      'clients, so its distance from 1.00 is the noise of the other ratios\n',
+    "medians of every client's runs, the clients in balanced rotating orders; A/A is our chunked upload\n" +
+      'timed as two clients, so its distance from 1.00 is the noise of the other ratios\n',
   );
   console.log(
     'size  | ours chunked MB/s | bare chunked MB/s | raw MB/s | ours/bare | ours/raw | A/A ours/ours',
   );
   for (const [size, runs] of [
-    // Rounds in multiples of four, so every client goes first, second, ... equally often.
+    // Whole cycles of the four clients' orders.
     [1 * MB, 80],
     [8 * MB, 32],
   ] as const) {
@@ -164,19 +159,15 @@ async function main(): Promise<void> {
     };
     const chunkedAgain: Client = { run: ours, times: [] };
     const clients = [chunked, bare, raw, chunkedAgain];
-    /** Every client once, the round's first client moving on by one each round; the stand-in is emptied untimed. */
-    const round = async (r: number) => {
-      for (let k = 0; k < clients.length; k++) {
-        const client = clients[(r + k) % clients.length];
-        await reset();
-        const t = performance.now();
-        await client.run();
-        client.times.push(performance.now() - t);
-      }
+    const once = async (client: Client) => {
+      await reset(); // the stand-in forgets the last upload, untimed
+      const t = performance.now();
+      await client.run();
+      client.times.push(performance.now() - t);
     };
-    for (let r = 0; r < clients.length; r++) await round(r); // warm-up: connections, JIT
+    await inRounds(clients.length, clients, once); // warm-up: connections, JIT
     for (const client of clients) client.times.length = 0;
-    for (let r = 0; r < runs; r++) await round(r);
+    await inRounds(runs, clients, once);
     const mbps = (client: Client) => size / MB / (median(client.times) / 1000);
     const [c, b, r, again] = clients.map(mbps);
     console.log(
