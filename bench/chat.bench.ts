@@ -1,8 +1,11 @@
 // The chat engine, side by side in one run:
 // 1. opening the chat (from the engine's creation to the end of its first load) with 10,000 stored
-//    messages in the conversation against an empty store; goal: ratio <= 1.2;
+//    messages in the conversation against the same open with only the 20 messages of its first page
+//    stored: what the history's size costs; goal: ratio <= 1.1;
 // 2. the sync-form merge of a re-read store window into a shown list of 10,000 records against one
 //    of 5,000; goal: ratio <= 2.2.
+// The cases of each comparison run in balanced orders, round by round (sideBySide.ts), and every
+// figure is a median.
 import Database from 'better-sqlite3';
 import Module from 'node:module';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +20,8 @@ import type * as SchemaModule from '../src/chat/data/schema';
 import type * as DriverModule from '../src/chat/data/driver.node';
 import type * as StoreModule from '../src/chat/data/store';
 import type { ChatMessage } from '../src/chat/data/model';
+import type { SqlDriver } from '../src/chat/data/sql';
+import { inRounds, median } from './sideBySide';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send
 // every file of ours that has a Node twin to it, and AsyncStorage to its in-memory stand-in.
@@ -39,11 +44,11 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
 const { wrapConnection } = require('../src/chat/data/driver.node') as typeof DriverModule;
 const { LAZY_INDEXES, LIST_COLUMNS, resetDatabase, setupDB } =
   require('../src/chat/data/db') as typeof DbModule;
-const { CREATE_INDEXES, CREATE_MESSAGES_TABLE } = require('../src/chat/data/schema') as typeof SchemaModule;
+const { createTables } = require('../src/chat/data/schema') as typeof SchemaModule;
 const { SQL } = require('../src/chat/data/store') as typeof StoreModule;
 const { ChatController } = require('../src/chat/ChatController') as typeof ControllerModule;
 const { mergeStoreWindow } = require('../src/chat/controller/records') as typeof RecordsModule;
-const { FakeSocket, makePorts } = require('../src/chat/controller/testing') as typeof TestingModule;
+const { FakeSocket, makePorts, settle } = require('../src/chat/controller/testing') as typeof TestingModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ME = '9876543210';
@@ -51,11 +56,6 @@ const AGENT = '9000000001';
 const agent = { mobile: AGENT, name: 'Zelvor Support' };
 const BASE = Date.UTC(2025, 0, 1);
 const iso = (ms: number) => new Date(ms).toISOString();
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
 
@@ -72,12 +72,12 @@ const PLAIN_UNION_PAGE = `SELECT ${LIST_COLUMNS} FROM messages WHERE rowid IN ($
 const dir = mkdtempSync(join(tmpdir(), 'zelvor-chat-bench-'));
 const USER = 42;
 
-/** A store file as a phone holds it (table and every index made), with `rows` messages of USER. */
-function storeFile(name: string, rows: number) {
+/** A store file as a phone holds it (every set-up step run, lazy indexes made), with `rows` messages of USER. */
+async function storeFile(name: string, rows: number) {
   const raw = new Database(join(dir, name));
   const driver = wrapConnection(raw);
-  raw.exec(CREATE_MESSAGES_TABLE);
-  for (const statement of [...CREATE_INDEXES, ...LAZY_INDEXES]) raw.exec(statement);
+  await createTables(driver);
+  for (const statement of LAZY_INDEXES) raw.exec(statement);
   const insert = raw.prepare(SQL.insert);
   raw.transaction(() => {
     for (let i = 0; i < rows; i++) {
@@ -97,9 +97,12 @@ function storeFile(name: string, rows: number) {
       ]);
     }
   })();
-  // Both files stay open for the whole run, as the app's one connection does.
-  const close = () => raw.close();
-  driver.close = async () => undefined;
+  const count = raw.prepare('SELECT COUNT(*) AS n FROM messages');
+  /** Throws when the opens have changed what the file holds: every open must have read the same history. */
+  const checkUntouched = () => {
+    const { n } = count.get() as { n: number };
+    if (n !== rows) throw new Error(`${name} holds ${n} messages after the opens, not ${rows}`);
+  };
   const page = raw.prepare(SQL.page);
   const union = raw.prepare(PLAIN_UNION_PAGE);
   /** A first-page statement alone, on the raw connection: what SQLite itself needs. */
@@ -109,15 +112,35 @@ function storeFile(name: string, rows: number) {
     for (let k = 0; k < times; k++) run.all([USER, AGENT, 20, USER, AGENT, 20, 20, 0]);
     return elapsedMs(started) / times;
   };
-  return { driver, close, rawPageMs };
+  return { driver, close: () => raw.close(), checkUntouched, rawPageMs };
+}
+
+type StoreFile = Awaited<ReturnType<typeof storeFile>>;
+
+/**
+ * The app's one connection, opened and set up once for the whole run; its statements go to the file
+ * chosen for the next open. Choosing a file is not timed and forgets nothing of the store's state,
+ * so every timed open is a reopen on a set-up store and the files differ only in what they hold.
+ */
+function switchingDriver(first: StoreFile) {
+  let current = first.driver;
+  const driver: SqlDriver = {
+    exec: (sql) => current.exec(sql),
+    run: (sql, params) => current.run(sql, params),
+    runMany: (sql, lists) => current.runMany(sql, lists),
+    all: (sql, params) => current.all(sql, params),
+    get: (sql, params) => current.get(sql, params),
+    transaction: (task) => current.transaction(task),
+    // The files are closed by the bench once the run is over.
+    close: async () => undefined,
+  };
+  return { driver, use: (store: StoreFile) => (current = store.driver) };
 }
 
 let spelling = 0;
 
-/** Milliseconds from making the engine to the end of its first load, on the given store. */
-async function openOnce(store: ReturnType<typeof storeFile>, expected: number): Promise<number> {
-  await resetDatabase(async () => store.driver);
-  await setupDB();
+/** Milliseconds from making the engine to the end of its first load, on the store in use. */
+async function openOnce(expected: number): Promise<number> {
   // The first-page read is shared for 5 s per user id text: each open spells the id with one more
   // leading zero, which the store compares as the same number.
   const userId = `${'0'.repeat(++spelling)}${USER}`;
@@ -140,6 +163,8 @@ async function openOnce(store: ReturnType<typeof storeFile>, expected: number): 
   const ms = elapsedMs(started);
   if (chat.getSnapshot().messages.length !== expected) throw new Error('the first load read the wrong page');
   chat.close();
+  // Whatever the closed engine still had under way finishes on its own file, before the next is chosen.
+  await settle();
   return ms;
 }
 
@@ -194,54 +219,62 @@ function mergeMs(c: MergeCase, times: number): number {
 }
 
 async function main(): Promise<void> {
-  const ROUNDS = 101;
-  const fullStore = storeFile('full.db', 10000);
-  const emptyStore = storeFile('empty.db', 0);
-  const pageStore = storeFile('page.db', 20);
-  const full: number[] = [];
-  const empty: number[] = [];
-  const page: number[] = [];
-  for (let r = 0; r < 10; r++) {
-    await openOnce(fullStore, 20); // warm-up of every path
-    await openOnce(emptyStore, 0);
-    await openOnce(pageStore, 20);
-  }
-  for (let r = 0; r < ROUNDS; r++) {
-    full.push(await openOnce(fullStore, 20));
-    empty.push(await openOnce(emptyStore, 0));
-    page.push(await openOnce(pageStore, 20));
-  }
-  const openFull = median(full);
-  const openEmpty = median(empty);
-  const openPage = median(page);
-  const rawFull: number[] = [];
-  const rawEmpty: number[] = [];
-  const unionFull: number[] = [];
-  const unionEmpty: number[] = [];
-  for (let r = 0; r < 15; r++) {
-    rawFull.push(fullStore.rawPageMs(200));
-    rawEmpty.push(emptyStore.rawPageMs(200));
-    unionFull.push(fullStore.rawPageMs(200, 'union'));
-    unionEmpty.push(emptyStore.rawPageMs(200, 'union'));
-  }
+  const ROUNDS = 300;
+  const SMALL_ROUNDS = 16;
+  const fullStore = await storeFile('full.db', 10000);
+  const pageStore = await storeFile('page.db', 20);
+  const emptyStore = await storeFile('empty.db', 0);
+  const switching = switchingDriver(fullStore);
+  await resetDatabase(async () => switching.driver);
+  await setupDB();
 
-  const big = mergeCase(10000);
-  const small = mergeCase(5000);
-  mergeMs(big, 5);
-  mergeMs(small, 5);
-  const bigTimes: number[] = [];
-  const smallTimes: number[] = [];
-  for (let r = 0; r < 15; r++) {
-    bigTimes.push(mergeMs(big, 10));
-    smallTimes.push(mergeMs(small, 10));
-  }
-  const mergeBig = median(bigTimes);
-  const mergeSmall = median(smallTimes);
+  type OpenCase = { store: StoreFile; expected: number; times: number[] };
+  const full: OpenCase = { store: fullStore, expected: 20, times: [] };
+  const page: OpenCase = { store: pageStore, expected: 20, times: [] };
+  const empty: OpenCase = { store: emptyStore, expected: 0, times: [] };
+  // The big store once more as a case of its own: its ratio to the first is the run's noise.
+  const fullAgain: OpenCase = { store: fullStore, expected: 20, times: [] };
+  const openCases = [full, page, empty, fullAgain];
+  const openIn = async (c: OpenCase) => {
+    switching.use(c.store);
+    c.times.push(await openOnce(c.expected));
+  };
+  await inRounds(12, openCases, openIn); // warm-up of every path, the lazy indexes' check included
+  for (const c of openCases) c.times.length = 0;
+  await inRounds(ROUNDS, openCases, openIn);
+  for (const store of [fullStore, pageStore, emptyStore]) store.checkUntouched();
+  const openFull = median(full.times);
+  const openPage = median(page.times);
+  const openEmpty = median(empty.times);
+  const openFullAgain = median(fullAgain.times);
+
+  type RawCase = { run: () => number; times: number[] };
+  const rawCases: RawCase[] = [
+    { run: () => fullStore.rawPageMs(200), times: [] },
+    { run: () => pageStore.rawPageMs(200), times: [] },
+    { run: () => fullStore.rawPageMs(200, 'union'), times: [] },
+    { run: () => pageStore.rawPageMs(200, 'union'), times: [] },
+  ];
+  await inRounds(SMALL_ROUNDS, rawCases, (c) => {
+    c.times.push(c.run());
+  });
+  const [rawFull, rawPage, unionFull, unionPage] = rawCases.map((c) => median(c.times));
+
+  type MergeSide = { c: MergeCase; times: number[] };
+  const big: MergeSide = { c: mergeCase(10000), times: [] };
+  const small: MergeSide = { c: mergeCase(5000), times: [] };
+  mergeMs(big.c, 5);
+  mergeMs(small.c, 5);
+  await inRounds(SMALL_ROUNDS, [big, small], (side) => {
+    side.times.push(mergeMs(side.c, 10));
+  });
+  const mergeBig = median(big.times);
+  const mergeSmall = median(small.times);
 
   await resetDatabase();
   fullStore.close();
-  emptyStore.close();
   pageStore.close();
+  emptyStore.close();
   rmSync(dir, { recursive: true, force: true });
 
   const line = (label: string, a: number, b: number, goal: number) => {
@@ -252,17 +285,29 @@ async function main(): Promise<void> {
       }`,
     );
   };
-  console.log(`medians of ${ROUNDS} opens and 15 x 10 merges per side, measured alternately\n`);
-  line('open the chat, 10,000 stored messages vs an empty store', openFull, openEmpty, 1.2);
-  // What the first ratio holds: drawing a first page of 20 against drawing none, or the store's size?
   console.log(
-    `  (the same open with only the 20 messages of that first page stored: ${openPage.toFixed(3)} ms, ` +
-      `10,000 vs 20 stored: ratio ${(openFull / openPage).toFixed(2)})`,
+    `medians of ${ROUNDS} opens per store and ${SMALL_ROUNDS} x 10 merges per side, the cases in ` +
+      'balanced rotating orders; the store is set up once, before any timing\n',
+  );
+  line(
+    'open the chat, 10,000 stored messages vs only the 20 of its first page stored',
+    openFull,
+    openPage,
+    1.1,
   );
   console.log(
-    `  (the first-page statement alone on raw better-sqlite3: ${median(rawFull).toFixed(3)} ms vs ` +
-      `${median(rawEmpty).toFixed(3)} ms; the plain union it replaced: ${median(unionFull).toFixed(3)} ms vs ` +
-      `${median(unionEmpty).toFixed(3)} ms)`,
+    `  (A/A, the same 10,000 open timed as a second case: ${openFull.toFixed(3)} ms vs ` +
+      `${openFullAgain.toFixed(3)} ms, ratio ${(openFull / openFullAgain).toFixed(2)})`,
+  );
+  // What drawing a first page costs, apart from the store's size.
+  console.log(
+    `  (the same open on an empty store, no page to draw: ${openEmpty.toFixed(3)} ms; ` +
+      `10,000 stored vs none: ratio ${(openFull / openEmpty).toFixed(2)})`,
+  );
+  console.log(
+    `  (the first-page statement alone on raw better-sqlite3, 10,000 vs 20 stored: ${rawFull.toFixed(3)} ms vs ` +
+      `${rawPage.toFixed(3)} ms; the plain union it replaced: ${unionFull.toFixed(3)} ms vs ` +
+      `${unionPage.toFixed(3)} ms)`,
   );
   line('sync-form merge, 10,000 shown records vs 5,000', mergeBig, mergeSmall, 2.2);
 }

@@ -1,4 +1,4 @@
-// The chat's web bundle: the chunk the chat area (`src/app/areas/chat.ts`) arrives in, plus any chunk
+// The chat's web bundle: the chunk the chat area (`src/app/areas/chat`) arrives in, plus any chunk
 // it loads on demand that the start-up scripts do not already hold, gzipped as a server compressing
 // on the fly would send it, and split by library with the export's source maps.
 //
@@ -13,7 +13,8 @@ import { join, resolve } from 'node:path';
 import { gzipBytes, startUpScripts } from '../e2e/startupBudget';
 
 const ROOT = join(__dirname, '..');
-const AREA_SOURCE = '/src/app/areas/chat.ts';
+// Either spelling of the area's file: it became .tsx once it drew the chat's providers.
+const AREA_SOURCE = /^\/src\/app\/areas\/chat\.tsx?$/;
 const WEB_JS = join('_expo', 'static', 'js', 'web');
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -95,7 +96,7 @@ export function measureChatBundle(distDir: string): ChatBundle {
   const dir = join(distDir, WEB_JS);
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const chunks = new Map(files.map((f) => [f, readChunk(dir, f)]));
-  const area = [...chunks.values()].find((c) => c.sources.includes(AREA_SOURCE));
+  const area = [...chunks.values()].find((c) => c.sources.some((s) => AREA_SOURCE.test(s)));
   if (!area) throw new Error(`no chunk holds ${AREA_SOURCE}`);
   const atStart = new Set(startUpScripts(distDir).map((s) => s.src.split('/').pop()!));
 

@@ -1,5 +1,8 @@
 // The message store against raw better-sqlite3 running the same SQL on the same connection.
-// Prints throughput of both, the ratio ours/raw (goal >= 0.8), and the query plan of each hot query.
+// Prints the median throughput of both, the ratio ours/raw (goal >= 0.8), and the query plan of each
+// hot query. The sides run in balanced orders, round by round (sideBySide.ts), and raw runs twice as
+// if it were two sides: that A/A ratio, printed beside the other, is how far apart two equal sides
+// come out.
 import Database from 'better-sqlite3';
 import Module from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +12,7 @@ import { join } from 'node:path';
 import type * as DbModule from '../src/chat/data/db';
 import type * as DriverModule from '../src/chat/data/driver.node';
 import type * as StoreModule from '../src/chat/data/store';
+import { inRounds, median } from './sideBySide';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send the
 // store's `./driver` import to the Node driver before the store is loaded.
@@ -31,10 +35,12 @@ const USER = 42;
 const ME = '9876543210';
 const AGENT = '9000000001';
 const ROWS = 100_000;
+// One whole cycle of the three sides' orders.
+const ROUNDS = 6;
 const BASE = Date.UTC(2024, 0, 1);
 const iso = (ms: number) => new Date(ms).toISOString();
 
-type Result = { name: string; ours: number; raw: number };
+type Result = { name: string; ours: number; raw: number; rawAgain: number };
 
 function insertParams(i: number, prefix: string, userId: number, time: number): unknown[] {
   const mine = i % 3 === 0;
@@ -67,7 +73,7 @@ const asInput = (p: unknown[]): StoreModule.StoredMessageInput => ({
   meta: null,
 });
 
-/** Best-of-rounds throughput (operations per second) of each side, measured alternately. */
+/** Median throughput (operations per second) of each side over `rounds` rounds. */
 async function compare(
   name: string,
   rounds: number,
@@ -77,8 +83,6 @@ async function compare(
   between?: () => void,
   untimedBefore?: () => void,
 ): Promise<Result> {
-  let bestOurs = 0;
-  let bestRaw = 0;
   let counter = 0;
   const timeSide = async (run: (i: number) => unknown) => {
     let spent = 0n;
@@ -91,13 +95,14 @@ async function compare(
     between?.();
     return perRound / (Number(spent) / 1e9);
   };
-  await timeSide(ours); // warm-up
-  await timeSide(async (i) => raw(i));
-  for (let r = 0; r < rounds; r++) {
-    bestOurs = Math.max(bestOurs, await timeSide(ours));
-    bestRaw = Math.max(bestRaw, await timeSide(async (i) => raw(i)));
-  }
-  return { name, ours: bestOurs, raw: bestRaw };
+  const rawSide = async (i: number) => raw(i);
+  const sides = [ours, rawSide, rawSide].map((run) => ({ run, rates: [] as number[] }));
+  for (const side of sides) await timeSide(side.run); // warm-up
+  await inRounds(rounds, sides, async (side) => {
+    side.rates.push(await timeSide(side.run));
+  });
+  const [oursRate, rawRate, rawAgainRate] = sides.map((side) => median(side.rates));
+  return { name, ours: oursRate, raw: rawRate, rawAgain: rawAgainRate };
 }
 
 function plan(db: InstanceType<typeof Database>, label: string, sql: string, params: unknown[]): boolean {
@@ -139,7 +144,7 @@ async function main(): Promise<void> {
   results.push(
     await compare(
       'history batch insert (1,000 rows)',
-      5,
+      ROUNDS,
       10,
       (i) => store.addMessages(ourBatches.get(i) ?? []),
       (i) => insertTx(rawBatches.get(i) ?? []),
@@ -158,7 +163,7 @@ async function main(): Promise<void> {
   results.push(
     await compare(
       'newest page of 20 (100,000 rows)',
-      5,
+      ROUNDS,
       2000,
       () => store.getMessages(USER, AGENT, 20, 0),
       () => page.all([USER, AGENT, 20, USER, AGENT, 20, 20, 0]),
@@ -171,7 +176,7 @@ async function main(): Promise<void> {
   results.push(
     await compare(
       'page of 20 before a time',
-      5,
+      ROUNDS,
       2000,
       () => store.getMessagesBefore(USER, AGENT, before, 20),
       () => pageBefore.all([USER, AGENT, before, 20, USER, AGENT, before, 20, 20, 0]),
@@ -183,7 +188,7 @@ async function main(): Promise<void> {
   results.push(
     await compare(
       'unread count',
-      5,
+      ROUNDS,
       100,
       () => store.getUnreadCount(USER, AGENT, ME),
       () => unread.get([USER, AGENT, ME]),
@@ -205,7 +210,7 @@ async function main(): Promise<void> {
   results.push(
     await compare(
       'purge (500 of 100,500 rows)',
-      5,
+      ROUNDS,
       20,
       () => store.deleteMessagesOlderThan(USER, AGENT, cutoff),
       () => purgeTx(cutoff),
@@ -214,11 +219,14 @@ async function main(): Promise<void> {
     ),
   );
 
-  console.log('\nthroughput (operations per second), best of 5 rounds');
+  console.log(
+    `\nthroughput (operations per second), medians of ${ROUNDS} rounds, the sides in balanced rotating orders;\n` +
+      'A/A is raw timed as a second side, so its distance from 1.00 is the noise of the ratio',
+  );
   for (const r of results) {
     const ratio = r.ours / r.raw;
     console.log(
-      `  ${r.name.padEnd(36)} ours ${r.ours.toFixed(0).padStart(8)}  raw ${r.raw.toFixed(0).padStart(8)}  ratio ${ratio.toFixed(2)}${ratio >= 0.8 ? '' : '  (below 0.8)'}`,
+      `  ${r.name.padEnd(36)} ours ${r.ours.toFixed(0).padStart(8)}  raw ${r.raw.toFixed(0).padStart(8)}  ratio ${ratio.toFixed(2)}  A/A raw/raw ${(r.raw / r.rawAgain).toFixed(2)}${ratio >= 0.8 ? '' : '  (below 0.8)'}`,
     );
   }
 

@@ -7,7 +7,9 @@
 // reads it with node:fs and checks each answer, the raw side reads it and sends it with
 // `uploadMediaSingle` (one POST, same headers and answer check). The file read is in every timing
 // on purpose: the app always uploads from a file, and leaving it in one side only would charge
-// the chunked path for work the others skip.
+// the chunked path for work the others skip. The clients run in balanced orders, round by round
+// (sideBySide.ts), and our chunked upload runs twice as if it were two clients: that A/A ratio,
+// printed beside the others, is how far apart two equal clients come out in this run.
 import { spawn } from 'node:child_process';
 import Module from 'node:module';
 import { randomBytes } from 'node:crypto';
@@ -19,6 +21,7 @@ import { join } from 'node:path';
 import type * as MediaUploadModule from '../src/chat/data/mediaUpload';
 import type * as ServerModule from '../devserver/server';
 import type * as FsModule from '../src/platform/fs';
+import { inRounds, median } from './sideBySide';
 
 // tsx runs plain Node, which knows nothing of the `.node.ts` preference of Metro and jest: send
 // platform seams to their Node files, and AsyncStorage to its in-memory stand-in.
@@ -38,11 +41,6 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
 const GUEST = '20250101123045';
 const AGENT = '9000000001';
 const MB = 1024 * 1024;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** The same chunks, three in flight, sent with node:http alone: what chunking costs without our code. */
 async function bareChunkedUpload(base: string, path: string, chunkSize: number): Promise<string> {
@@ -132,43 +130,48 @@ async function main(): Promise<void> {
   if (MAX_CHUNK_WORKERS !== 3)
     throw new Error('the bare client sends three chunks at a time, as the app did');
   await fs.makeDir(fs.cacheDir());
-  console.log('size  | ours chunked MB/s | bare chunked MB/s | raw MB/s | ours/bare | ours/raw');
+  console.log(
+    "medians of every client's runs, the clients in balanced rotating orders; A/A is our chunked upload\n" +
+      'timed as two clients, so its distance from 1.00 is the noise of the other ratios\n',
+  );
+  console.log(
+    'size  | ours chunked MB/s | bare chunked MB/s | raw MB/s | ours/bare | ours/raw | A/A ours/ours',
+  );
   for (const [size, runs] of [
-    [1 * MB, 25],
-    [8 * MB, 9],
+    // Whole cycles of the four clients' orders.
+    [1 * MB, 80],
+    [8 * MB, 32],
   ] as const) {
     const bytes = new Uint8Array(randomBytes(size));
     const path = join(fs.cacheDir(), `bench-${size}.jpg`);
     await fs.writeBase64(path, Buffer.from(bytes).toString('base64'));
-    const chunked: number[] = [];
-    const bare: number[] = [];
-    const raw: number[] = [];
-    const once = async () => {
-      await reset();
-      let t = performance.now();
-      await uploadMediaFile({ fileUri: path, mimeType: 'image/jpeg', sender: GUEST, receiver: AGENT });
-      chunked.push(performance.now() - t);
-      await reset();
-      t = performance.now();
-      await bareChunkedUpload(server.url, path, CHUNK_SIZE);
-      bare.push(performance.now() - t);
-      await reset();
-      t = performance.now();
-      const blob = await fs.readBytes(path);
-      await uploadMediaSingle({ blob, mimeType: 'image/jpeg', sender: GUEST, receiver: AGENT });
-      raw.push(performance.now() - t);
+    type Client = { run: () => Promise<unknown>; times: number[] };
+    const ours = () =>
+      uploadMediaFile({ fileUri: path, mimeType: 'image/jpeg', sender: GUEST, receiver: AGENT });
+    const chunked: Client = { run: ours, times: [] };
+    const bare: Client = { run: () => bareChunkedUpload(server.url, path, CHUNK_SIZE), times: [] };
+    const raw: Client = {
+      run: async () => {
+        const blob = await fs.readBytes(path);
+        await uploadMediaSingle({ blob, mimeType: 'image/jpeg', sender: GUEST, receiver: AGENT });
+      },
+      times: [],
     };
-    for (let i = 0; i < 3; i++) await once(); // warm-up: connections, JIT
-    chunked.length = 0;
-    bare.length = 0;
-    raw.length = 0;
-    for (let i = 0; i < runs; i++) await once();
-    const mbps = (ms: number) => size / MB / (ms / 1000);
-    const c = mbps(median(chunked));
-    const b = mbps(median(bare));
-    const r = mbps(median(raw));
+    const chunkedAgain: Client = { run: ours, times: [] };
+    const clients = [chunked, bare, raw, chunkedAgain];
+    const once = async (client: Client) => {
+      await reset(); // the stand-in forgets the last upload, untimed
+      const t = performance.now();
+      await client.run();
+      client.times.push(performance.now() - t);
+    };
+    await inRounds(clients.length, clients, once); // warm-up: connections, JIT
+    for (const client of clients) client.times.length = 0;
+    await inRounds(runs, clients, once);
+    const mbps = (client: Client) => size / MB / (median(client.times) / 1000);
+    const [c, b, r, again] = clients.map(mbps);
     console.log(
-      `${String(size / MB).padStart(2)} MB | ${c.toFixed(1).padStart(17)} | ${b.toFixed(1).padStart(17)} | ${r.toFixed(1).padStart(8)} | ${(c / b).toFixed(2).padStart(9)} | ${(c / r).toFixed(2).padStart(8)}`,
+      `${String(size / MB).padStart(2)} MB | ${c.toFixed(1).padStart(17)} | ${b.toFixed(1).padStart(17)} | ${r.toFixed(1).padStart(8)} | ${(c / b).toFixed(2).padStart(9)} | ${(c / r).toFixed(2).padStart(8)} | ${(c / again).toFixed(2).padStart(13)}`,
     );
   }
   server.stop();
