@@ -12,6 +12,7 @@ import { loadIncoming, setupDB } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { backHandler } from '../platform/backHandler';
 import { pushPlatform } from '../platform/push';
+import { initialSafeArea } from '../platform/safeAreaStart';
 import { navigationRef } from '../services/navigationRef';
 import { loadSession } from '../services/loadSession';
 import { logLine } from '../services/log';
@@ -39,6 +40,8 @@ export function navigatorStepBack(): boolean {
   navigationRef.goBack();
   return true;
 }
+
+const SAFE_AREA_AT_START = initialSafeArea();
 
 export function App() {
   useEffect(() => {
@@ -78,7 +81,7 @@ export function App() {
   useEffect(() => bindNavigator(navigationRef), []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={SAFE_AREA_AT_START}>
       <SafeAreaView style={styles.safe}>
         <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
         <SocketContext.Provider value={socket}>
