@@ -21,6 +21,7 @@ import { connectSocket, socket, SocketContext } from '../services/socket';
 import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
 import { Stack } from './Navigator';
+import { preloadAfterStart } from './preload';
 
 /** Runs `task` once the first frame is on screen (a frame, then a task after its paint). */
 export function afterFirstFrame(task: () => void): () => void {
@@ -55,6 +56,7 @@ export function App() {
     const stops: (() => void)[] = [];
     let live = true;
     const cancel = afterFirstFrame(() => {
+      stops.push(preloadAfterStart());
       void setupDB();
       listening
         .then(([session, incoming]) => {

@@ -8,12 +8,15 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { ThemePalette } from '../ui/palette';
 import { areas } from './areas';
-import { lazyScreen, suspendedScreen } from './lazyScreen';
+import { area, lazyScreen, suspendedScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
 const StackNav = createNativeStackNavigator<RootStackParamList>();
 
-const Tab = lazyScreen(() => import('./Tabs'), 'Tab');
+/** The four tabs' shell, the route "Home". */
+export const tabShell = area(() => import('./Tabs'));
+
+const Tab = lazyScreen(tabShell, 'Tab');
 const SignupScreen = lazyScreen(areas.auth, 'SignupScreen');
 const OtpScreen = lazyScreen(areas.auth, 'OtpScreen');
 const PasswordScreen = lazyScreen(areas.auth, 'PasswordScreen');
