@@ -9,7 +9,7 @@ import {
   buildCallClose,
   type CallInvite,
 } from '../src/chat/data/wire';
-import { createSocket } from '../src/services/socket';
+import { createSocket } from '../src/services/socketClient';
 import { writeStoredUser } from '../src/services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
 import { AGENT_PAGE } from './server';

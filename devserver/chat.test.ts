@@ -21,7 +21,7 @@ import {
 } from '../src/chat/data/wire';
 import { sendChatMessage } from '../src/chat/data/outbox';
 import { joinUserPayload } from '../src/services/sessionEvents';
-import { createSocket } from '../src/services/socket';
+import { createSocket } from '../src/services/socketClient';
 import { removeStoredUser, writeStoredUser } from '../src/services/storage/user';
 import { chatOf, type ChatStandIn } from './chat';
 import { next, standInForFile, waitFor } from './testing';

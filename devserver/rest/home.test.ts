@@ -3,7 +3,7 @@
 // receipts tests send to a user's socket.
 import type { Socket } from 'socket.io-client';
 
-import { createSocket } from '../../src/services/socket';
+import { createSocket } from '../../src/services/socketClient';
 import { writeStoredUser } from '../../src/services/storage/user';
 import { chatOf } from '../chat';
 import { standInForFile } from '../testing';

@@ -6,7 +6,9 @@ import type { Socket } from 'socket.io-client';
 
 import { SESSION_DEFAULTS } from './session';
 import { createSession } from './sessionCore';
-import { connectSocket, createSocket, reconnectOnUserChange, SOCKET_OPTIONS } from './socket';
+import { connectSocket, DeferredSocket, reconnectOnUserChange, SOCKET_OPTIONS } from './socket';
+import { setLogSink } from './log';
+import { createSocket } from './socketClient';
 import { writeStoredUser, removeStoredUser, type StoredUser } from './storage/user';
 
 type Received = { event: string; args: unknown[]; token: unknown };
@@ -209,5 +211,105 @@ describe('connection', () => {
     s.emit('afterSignIn');
     expect((await waitFor(() => received.find((r) => r.event === 'afterSignIn'))).token).toBe('signed-in');
     stop();
+  });
+});
+
+describe('the stand-in the app holds until the client has loaded', () => {
+  /** A stand-in whose client loads when the test says so. */
+  function deferred(fail = 0) {
+    let loads = 0;
+    let release: () => void = () => {};
+    const ready = new Promise<void>((r) => (release = r));
+    const standIn = new DeferredSocket(
+      async () => {
+        loads += 1;
+        await ready;
+        if (loads <= fail) throw new Error('chunk failed');
+        const s = createSocket(url, false);
+        clients.push(s);
+        return s;
+      },
+      { first: 20, max: 40 },
+    );
+    return { standIn, release, loads: () => loads };
+  }
+
+  it('loads the client only when dialled, then sends what it held in order, acks included, and keeps its listeners', async () => {
+    await writeStoredUser({ mobile: '9876543210', api_token: 'held-token' });
+    const d = deferred();
+    const heard: unknown[] = [];
+    const once: unknown[] = [];
+    const dropped: unknown[] = [];
+    const outgoing: string[] = [];
+    const drop = (p: unknown) => dropped.push(p);
+    d.standIn.on('fromServer', (p: unknown) => heard.push(p));
+    d.standIn.once('fromServer', (p: unknown) => once.push(p));
+    d.standIn.on('fromServer', drop);
+    d.standIn.off('fromServer', drop);
+    d.standIn.onAnyOutgoing((event) => outgoing.push(event));
+    d.standIn.emit('first', 1);
+    const ack = new Promise((resolve) => d.standIn.emit('second', 2, resolve));
+    d.standIn.emit('third', 3);
+    expect(d.loads()).toBe(0);
+    expect([d.standIn.connected, d.standIn.active, d.standIn.id]).toEqual([false, false, undefined]);
+
+    const stop = connectSocket(d.standIn);
+    expect(d.loads()).toBe(1);
+    expect(d.standIn.active).toBe(true);
+    d.release();
+    expect(await ack).toEqual({ ok: true, event: 'second' });
+    await waitFor(() => (received.length >= 3 ? true : undefined));
+    expect(received).toEqual([
+      { event: 'first', args: [1], token: 'held-token' },
+      { event: 'second', args: [2], token: 'held-token' },
+      { event: 'third', args: [3], token: 'held-token' },
+    ]);
+    expect(outgoing).toEqual(['first', 'second', 'third']);
+    expect(d.standIn.connected).toBe(true);
+    expect(d.standIn.id).toEqual(expect.any(String));
+
+    for (const s of io.sockets.sockets.values()) {
+      s.emit('fromServer', 'a');
+      s.emit('fromServer', 'b');
+    }
+    await waitFor(() => (heard.length >= 2 ? true : undefined));
+    expect([heard, once, dropped]).toEqual([['a', 'b'], ['a'], []]);
+    expect(io.sockets.sockets.size).toBe(1);
+    stop();
+  });
+
+  it('stays offline when hung up before the client arrived', async () => {
+    const d = deferred();
+    d.standIn.connect();
+    d.standIn.disconnect();
+    expect(d.standIn.active).toBe(false);
+    d.release();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(d.standIn.connected).toBe(false);
+    expect(io.sockets.sockets.size).toBe(0);
+  });
+
+  it('tries a client that failed to load again, still dialling, and then sends what was held', async () => {
+    const logs: string[] = [];
+    setLogSink((line) => logs.push(line));
+    const d = deferred(2);
+    d.standIn.emit('kept', 1);
+    d.standIn.connect();
+    d.release();
+    expect((await waitFor(() => received.find((r) => r.event === 'kept'))).args).toEqual([1]);
+    expect(d.loads()).toBe(3);
+    expect(logs).toEqual(['Socket client failed to load: Error', 'Socket client failed to load: Error']);
+    setLogSink(null);
+  });
+
+  it('stops trying to load once hung up', async () => {
+    const d = deferred(1);
+    d.standIn.connect();
+    d.release();
+    await waitFor(() => (d.loads() === 1 ? true : undefined));
+    d.standIn.disconnect();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(d.loads()).toBe(1);
+    expect(d.standIn.active).toBe(false);
   });
 });

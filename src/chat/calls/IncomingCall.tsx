@@ -1,15 +1,15 @@
 // The incoming voice-call overlay the root mounts for the life of the app. It listens for calls from
 // the start but loads the call engine, WebRTC and in-call audio only with the first invite.
 import { useEffect, useState, type ComponentType } from 'react';
-import type { Socket } from 'socket.io-client';
 
 import { logLine } from '../../services/log';
+import type { AppSocket } from '../../services/socket';
 import type { CallEngine } from './callEngine';
 import { relayCallEvents } from './callRelay';
 
 type Loaded = { engine: CallEngine; Overlay: ComponentType<{ engine: CallEngine }> };
 
-export function IncomingCall({ socket }: { socket: Socket }) {
+export function IncomingCall({ socket }: { socket: AppSocket }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
   useEffect(() => {

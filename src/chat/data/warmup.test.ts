@@ -19,7 +19,7 @@ import { addMessages, getMessageById, getMessages, type StoredMessageInput } fro
 
 type Warmup = typeof import('./warmup');
 type Download = typeof import('./mediaDownload');
-type SocketModule = typeof import('../../services/socket');
+type SocketModule = typeof import('../../services/socketClient');
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -74,7 +74,7 @@ beforeAll(async () => {
   warm = jest.requireActual<Warmup>('./warmup');
   dl = jest.requireActual<Download>('./mediaDownload');
   // Loaded after the origin is set: the socket module reads the configuration.
-  createSocket = jest.requireActual<SocketModule>('../../services/socket').createSocket;
+  createSocket = jest.requireActual<SocketModule>('../../services/socketClient').createSocket;
   await writeStoredUser({ ...server.state().users[0] });
   socket = createSocket(server.url);
   await new Promise<void>((r) => socket.once('connect', () => r()));

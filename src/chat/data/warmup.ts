@@ -1,6 +1,5 @@
 // Brings the support conversation up to date in the background before the chat opens: newest
 // stored page, a catch-up from the server, the memory cache, and a few recent pictures on disk.
-import type { Socket } from 'socket.io-client';
 
 import { fs } from '../../platform/fs';
 import { logLine } from '../../services/log';
@@ -27,7 +26,13 @@ export const WARMUP_MAX_PICTURES = 8;
 export const WARMUP_LANES = 2;
 export const WARMUP_PICTURE_MAX_AGE_MS = 86400000;
 
-export type WarmupSocket = Pick<Socket, 'connected' | 'once' | 'off' | 'emit'>;
+/** What the warm-up needs of the socket (socket.io-client's Socket fits). */
+export type WarmupSocket = {
+  readonly connected: boolean;
+  once(event: string, listener: () => void): unknown;
+  off(event: string, listener: () => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+};
 
 export type WarmupArgs = {
   socket: WarmupSocket | null | undefined;

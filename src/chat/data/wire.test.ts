@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { chatOf } from '../../../devserver/chat';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { createSocket } from '../../services/socket';
+import { createSocket } from '../../services/socketClient';
 import { pinListOf as normalisePins } from '../../services/storage/pinList';
 import { writeStoredUser } from '../../services/storage/user';
 import { emitSendMessage, sendChatMessage, withdrawSend } from './outbox';

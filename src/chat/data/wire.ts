@@ -1,7 +1,6 @@
 // The realtime wire: event names, payload shapes and builders, and acknowledgement waits.
 // Everything that talks on the socket sends through these, so every payload has one form;
 // services/socket.ts stays the one connection.
-import type { Socket } from 'socket.io-client';
 
 import type { StoredPin } from '../../services/storage/pinList';
 import type { StoredUser } from '../../services/storage/user';
@@ -376,7 +375,7 @@ export function requestHistory(
 
 // ---- plain sends ---------------------------------------------------------------------
 
-type EmitSocket = Pick<Socket, 'emit'>;
+type EmitSocket = { emit(event: string, ...args: unknown[]): unknown };
 
 /** "tokenShare" hands the push token to the realtime server, as JSON text. */
 export function emitTokenShare(
