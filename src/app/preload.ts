@@ -1,16 +1,23 @@
 // The bundles a user opens next, fetched while the browser is idle after the first screen: the tab
-// shell and Home (where the Splash leads a stored user, and a sign-in leads everyone), and the chat,
-// which the support button opens from every inner screen. Their screens then draw at once when
-// opened. The other areas load when first opened. On a device every area is in the one bundle and
-// loading one runs its modules, so they wait for first use.
+// shell and Home (where the Splash leads a stored user, and a sign-in leads everyone), the chat,
+// which the support button opens from every inner screen, and the photo picker. Their screens then
+// draw at once when opened. The other areas load when first opened. On a device every area is in
+// the one bundle and loading one runs its modules, so they wait for first use.
 import { Platform } from 'react-native';
 
 import { logLine } from '../services/log';
 import { areas } from './areas';
-import type { Area } from './lazyScreen';
+import { area, type Area } from './lazyScreen';
 import { tabShell } from './Navigator';
 
-const AHEAD: readonly Area<unknown>[] = [tabShell, areas.home, areas.chat];
+const AHEAD: readonly Area<unknown>[] = [
+  tabShell,
+  areas.home,
+  areas.chat,
+  // The photo picker and resizer of the chat and the profile: in the browser a file chooser opens
+  // only soon after the press, so the first pick should not wait for a download.
+  area(() => import('../platform/imageTools')),
+];
 
 type IdleWindow = {
   requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;

@@ -1,5 +1,9 @@
-// Web: expo-image-picker's file chooser (with the camera where the browser offers one).
-import { expoImagePicker } from './expoImagePicker';
+// Web: expo-image-picker's file chooser (with the camera where the browser offers one), loaded with
+// the first pick (imageTools.ts).
 import type { imagePicker as Shape } from './imagePicker';
 
-export const imagePicker: typeof Shape = expoImagePicker;
+const tools = () => import('./imageTools');
+
+export const imagePicker: typeof Shape = {
+  pick: async (source, options) => (await tools()).expoImagePicker.pick(source, options),
+};
