@@ -4,11 +4,11 @@
 // (app/areas/chat), so a cold start does not load their libraries.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Appearance, StatusBar, StyleSheet, View } from 'react-native';
+import { Appearance, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { IncomingCall } from '../chat/calls/IncomingCall';
-import { loadIncoming, setupDB } from '../chat/data';
+import { loadIncoming, setupDB, setWarmupSource } from '../chat/data';
 import { GlobalSupportFab } from '../chat/GlobalSupportFab';
 import { backHandler } from '../platform/backHandler';
 import { pushPlatform } from '../platform/push';
@@ -20,6 +20,7 @@ import { bindNavigator } from '../services/navigator';
 import { connectSocket, socket, SocketContext } from '../services/socket';
 import { DialogHostView } from '../ui/DialogHostView';
 import { ROOT_BACKGROUND } from '../ui/palette';
+import { areas } from './areas';
 import { Stack } from './Navigator';
 import { preloadAfterStart } from './preload';
 
@@ -43,6 +44,10 @@ export function navigatorStepBack(): boolean {
 }
 
 const SAFE_AREA_AT_START = initialSafeArea();
+
+// In the browser the chat's warm-up comes with the chat's bundle, which loads while idle after the
+// first screen; Home's warm-up waits for it there instead of loading its media code at start.
+if (Platform.OS === 'web') setWarmupSource(() => areas.chat.load());
 
 export function App() {
   useEffect(() => {

@@ -8,6 +8,8 @@ import { ChatScreen as ChatScreenBody } from '../../chat/ChatScreen';
 import { GestureRoot } from '../../platform/gestures';
 import { KeyboardRoot } from '../../platform/keyboard';
 
+export { warmChat } from '../../chat/warmChat';
+
 export function ChatScreen() {
   return (
     <GestureRoot style={styles.fill}>

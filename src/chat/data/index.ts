@@ -39,7 +39,8 @@ export type { Conversation, IncomingMessages, Reader, UnreadCount } from './inco
 
 // The first page ready before the chat opens.
 export { getCachedMessages, prefetchChatMessages, setCachedMessages } from './cache';
-export { warmChat, type WarmupArgs } from './warmup';
+export { setWarmupSource, warmChat, type WarmupModule } from './warmLater';
+export type { WarmupArgs } from './warmup';
 
 // Formatting.
 export { formatSocketMessage, formatStoredMessage, type ChatMessage, type ChatParty } from './model';
