@@ -20,9 +20,11 @@ import { loadStoredUser } from '../services/storage/user';
 import { ChatController, type ChatPorts, type ChatRouteInput, type ChatSnapshot } from './ChatController';
 import { loadIncoming } from './data/loadIncoming';
 import type { ChatSocket } from './controller/types';
+import { onReturn } from '../ui/onReturn';
 
 export type ChatScreenNavigation = {
-  addListener(event: 'focus', callback: () => void): () => void;
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
   setParams(params: { initialMessage?: undefined }): void;
 };
 
@@ -105,7 +107,7 @@ export function useChatController(
     const appState = AppState.addEventListener('change', (state) => controller.handleAppStateChange(state));
     const shown = Keyboard.addListener('keyboardDidShow', (event) => controller.handleKeyboardShow(event));
     const hidden = Keyboard.addListener('keyboardDidHide', () => controller.handleKeyboardHide());
-    const unfocus = navigation.addListener('focus', () => controller.handleFocus());
+    const unfocus = onReturn(navigation, () => controller.handleFocus());
     return () => {
       appState.remove();
       shown.remove();

@@ -8,6 +8,7 @@ import { StatusBar } from 'react-native';
 import { Get, isFailureResult } from '../services/api';
 import { balanceStore, useBalance } from '../services/balance';
 import { loadStoredUser, type StoredUser } from '../services/storage/user';
+import { onReturn } from './onReturn';
 import { COLOURS } from './palette';
 
 export const NOTICE_PAGE_ID = 2;
@@ -59,7 +60,7 @@ export function useHeaderData(isHome: boolean): HeaderData {
         .catch(() => undefined);
     };
     refresh();
-    const unsubscribe = navigation.addListener('focus', refresh);
+    const unsubscribe = onReturn(navigation, refresh);
     return () => {
       mounted = false;
       unsubscribe();
