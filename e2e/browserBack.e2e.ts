@@ -8,6 +8,7 @@ import { chatOf } from '../devserver/chat';
 import seed from '../devserver/fixtures/seed.json';
 import { putMedia } from '../devserver/media';
 import {
+  closeHomeNotice,
   DEMO_USER,
   openSession,
   screenshot,
@@ -85,7 +86,8 @@ test("Back closes Home's notice, then steps from a bet screen to the market, the
 
 test("from Home's support the chat opens, the address stays plain, and Back returns to Home", async () => {
   const page = await signedIn();
-  await page.getByTestId('notice-close').click();
+  // Gone, not going: a window still fading out takes the key (the chat opens at once).
+  await closeHomeNotice(page);
   await page.getByTestId('home-action-support').click();
   await page.getByTestId('chat-screen').waitFor();
   await stackIs(page, ['Home/Home', 'ChatScreen']);
@@ -106,8 +108,7 @@ test('Back closes the payout-method picker first, then leaves the withdraw form,
   await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
   const page = s.page;
   await page.goto(s.server.url);
-  await page.getByTestId('notice-window').waitFor();
-  await page.getByTestId('notice-close').click();
+  await closeHomeNotice(page);
   await page.getByTestId('tab-WalletOption').click();
   await page.getByTestId('wallet-screen').waitFor();
   await page.getByText('Withdrawals are open').waitFor();
@@ -122,6 +123,7 @@ test('Back closes the payout-method picker first, then leaves the withdraw form,
   await page.getByTestId('withdraw-status').click();
   await page.getByTestId('method-picker').getByText('Bank Transfer').click();
   await page.getByTestId('withdraw-screen').waitFor();
+  await page.getByTestId('method-picker').waitFor({ state: 'detached' });
   await stackIs(page, ['Home/WalletOption', 'Withdraw']);
   // The method's id and title are the form's route parameters; the address holds neither.
   await addressIsPlain(page);
