@@ -63,13 +63,18 @@ const iconBarrel = [
   {
     name: '@expo/vector-icons',
     message:
-      "Import the one icon set by its path (import FontAwesome from '@expo/vector-icons/FontAwesome'): the package's index brings every set into the bundle.",
+      "Import the one icon set by its path (import Ionicons from '@expo/vector-icons/Ionicons'): the package's index brings every set into the bundle.",
   },
   {
     // Drawn by several on-demand bundles: imported directly, its glyph map lands in the start-up chunk.
     name: '@expo/vector-icons/MaterialCommunityIcons',
     message:
       'Draw MaterialCommunityIcons from ui/MaterialCommunityIcons (its own bundle, loaded on first draw).',
+  },
+  {
+    // Login draws it: its whole glyph map would load with the first screen.
+    name: '@expo/vector-icons/FontAwesome',
+    message: 'Draw FontAwesome from ui/FontAwesome (the glyphs the app draws; add a new one there).',
   },
 ];
 // The one module that loads it.

@@ -3,7 +3,7 @@
 // in-app dialog host when asked, and helpers to read toasts and alerts.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../src/ui/FontAwesome';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {

@@ -2,7 +2,7 @@
 // the grip, the drag to either side and the drag hint. Loaded on first show, so start-up carries
 // only the button's route and user tracking. It stays mounted once loaded, so the place it was
 // dragged to and the hint's state outlive a hidden spell.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../ui/FontAwesome';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

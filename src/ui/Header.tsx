@@ -1,6 +1,6 @@
 // The bar at the top of Home and most inner screens: back button and title (or the user line on
 // Home), the wallet balance, and the notice bell. It draws what `useHeaderData` reads.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './FontAwesome';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';

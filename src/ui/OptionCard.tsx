@@ -1,13 +1,12 @@
 // The one option card: a glyph on a tinted tile, a title over a subtitle, and a chevron; the
 // whole card is one button. Each list passes its own look (the dark game lists, the light
 // account menu) and, per card, its own accent.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
+import { FontAwesome, type FontAwesomeName } from './FontAwesome';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { COLOURS, MUTED_TEXT, ThemePalette } from './palette';
 
-export type OptionIcon = ComponentProps<typeof FontAwesome>['name'];
+export type OptionIcon = FontAwesomeName;
 
 export type OptionCardLook = {
   card: ViewStyle;

@@ -1,6 +1,5 @@
 // The call's overlay: a card over every screen with the caller, the phase, and its buttons.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
+import { FontAwesome, type FontAwesomeName } from '../../ui/FontAwesome';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { ModalWindow } from '../../ui/ModalWindow';
 import { COLOURS } from '../../ui/palette';
 import type { CallEngine, CallSnapshot } from './callEngine';
 
-type IconName = ComponentProps<typeof FontAwesome>['name'];
+type IconName = FontAwesomeName;
 
 const RED = '#e53935';
 const GREEN = '#2e7d32';

@@ -1,7 +1,7 @@
 // The door for everyone without a stored user: sign-in, the forgotten-password dialog, the way
 // to sign-up, and the guest route to support. On mount it runs the start-up permission flow and
 // refreshes the cached settings and UPI id.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';

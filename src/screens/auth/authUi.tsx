@@ -1,6 +1,6 @@
 // The pieces the sign-in screens share: the screen frame, the brand row, the form card, fields,
 // buttons, the endlessly swinging and pulsing two-line buttons and the support card.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -1,8 +1,8 @@
 // The "Play Game" tab: every game window with its times, whether it runs, and a live countdown.
 // Running state is the server's `status` as last loaded; the clock only moves the countdowns.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome, type FontAwesomeName } from '../../ui/FontAwesome';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -40,7 +40,7 @@ const GREEN = '#27c46b';
 const RED = GAME_COLOURS.closed;
 const CARD = COLOURS.gameCard;
 
-type IconName = ComponentProps<typeof FontAwesome>['name'];
+type IconName = FontAwesomeName;
 
 /** Each record with `isRunning` added, in the chosen order (a stable sort keeps the server order). */
 export function orderGames(raw: readonly GameTimer[], sortBy: SortBy): GameTimer[] {

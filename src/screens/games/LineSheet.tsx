@@ -1,6 +1,6 @@
 // The add form and sheet table of the screens that build lines from typed numbers (Crossing,
 // number to number, free entry).
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useState, type ReactNode } from 'react';
 import {
   Pressable,

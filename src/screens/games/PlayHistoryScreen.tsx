@@ -1,5 +1,5 @@
 // Play history: the user's bets in the server's day groups, paged on scroll, narrowed by dates and game.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

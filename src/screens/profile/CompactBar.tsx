@@ -1,6 +1,6 @@
 // The compact profile bar pinned over the top of the account hub: it fades and slides in as the page
 // scrolls past the user card, driven by the scroll offset on the animation side.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -2,9 +2,9 @@
 // sign-out, and the hub's own dialogs (the profile editor with its picture chooser, the password
 // change) under one progress overlay. It works from what is stored, read once when it mounts: a
 // sign-in and a logout both reset the stack, so every signed-in user gets a fresh hub.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome, type FontAwesomeName } from '../../ui/FontAwesome';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -49,7 +49,7 @@ import {
   type EditorFields,
 } from './profileRules';
 
-type IconName = ComponentProps<typeof FontAwesome>['name'];
+type IconName = FontAwesomeName;
 
 type MenuEntry = {
   icon: IconName;

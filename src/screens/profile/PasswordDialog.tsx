@@ -1,6 +1,6 @@
 // The change-password dialog of the account hub: the hub holds the typed texts, the hide flags
 // and the error line (they outlive the dialog) and runs the change.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialog, DIALOG_DARK } from '../../ui/Dialog';

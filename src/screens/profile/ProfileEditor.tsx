@@ -1,6 +1,6 @@
 // The profile editor and its picture chooser, dialogs of the account hub: the hub holds their
 // fields and open flags and does the saving; these draw them and report what the user does.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialog, DIALOG_DARK } from '../../ui/Dialog';

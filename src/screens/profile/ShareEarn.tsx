@@ -1,6 +1,6 @@
 // Share and earn: the user's referral code and an invitation carrying it, sent through the
 // system share sheet. The stored user is read once, when the screen opens.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 

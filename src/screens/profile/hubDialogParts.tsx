@@ -1,6 +1,6 @@
 // The pieces the account hub's dark dialogs share: the icon-and-title head and the Cancel / action row.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps, ReactNode } from 'react';
+import { FontAwesome, type FontAwesomeName } from '../../ui/FontAwesome';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,7 +14,7 @@ import {
 import { DIALOG_DARK } from '../../ui/Dialog';
 import { COLOURS } from '../../ui/palette';
 
-type IconName = ComponentProps<typeof FontAwesome>['name'];
+type IconName = FontAwesomeName;
 
 export function HubDialogHead(props: {
   icon: IconName;

@@ -1,6 +1,6 @@
 // The transaction history: deposits, withdrawals, bonuses and wins as the server lists them. The
 // type tabs ask the server for another list; the status chips filter the loaded one on the phone.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {

@@ -1,7 +1,7 @@
 // The "Wallet" tab: the balance, the two daily withdraw windows counting down, the payout
 // methods, and the way into a withdrawal while a window is open. It stays mounted while other
 // tabs show, so its countdown keeps running; it loads the methods once and the rest on each focus.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/FontAwesome';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
