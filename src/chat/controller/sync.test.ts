@@ -8,7 +8,7 @@ import { openSqlDriver } from '../data/driver';
 import type { ChatMessage, StatusText } from '../data/model';
 import { addMessages, getMessageById, getMessages, type StoredMessageInput } from '../data/store';
 import { ChatController, type ChatRouteInput } from '../ChatController';
-import { FakeSocket, makePorts, settle, tempStoreForEachTest, type Emitted } from './testing';
+import { FakeSocket, agentText, makePorts, settle, tempStoreForEachTest, type Emitted } from './testing';
 import { RETENTION_NOTICE_TEXT, syncTimeouts } from './sync';
 
 const ME = '9876543210';
@@ -63,18 +63,7 @@ function server(id: string, over: Record<string, unknown> = {}) {
   };
 }
 
-function record(id: string, at: number, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    _id: id,
-    createdAt: new Date(at),
-    type: 'text',
-    mimeType: null,
-    user: { _id: AGENT, name: 'Zelvor Support' },
-    status: 'delivered',
-    text: id,
-    ...over,
-  };
-}
+const record = (id: string, at: number, over: Partial<ChatMessage> = {}) => agentText(id, new Date(at), over);
 
 function row(
   userId: number,

@@ -8,6 +8,7 @@ import { fs } from '../../platform/fs';
 import { setLogSink } from '../../services/log';
 import { createSession } from '../../services/sessionCore';
 import { IncomingMessages } from '../data/incoming';
+import type { ChatMessage } from '../data/model';
 import { resetDatabase, setupDB } from '../data/db';
 import { openSqlDriver } from '../data/driver';
 import type { AlertButton } from '../../platform/alert';
@@ -30,6 +31,39 @@ export async function waitFor(check: () => boolean, ms = 10000): Promise<void> {
     if (Date.now() > until) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/** The members of a message the app sends, in their order. */
+export const SENT_MESSAGE_KEYS = [
+  'sender',
+  'receiver',
+  'content',
+  'type',
+  'mimeType',
+  'meta',
+  'senderName',
+  'receiverName',
+  'tempId',
+];
+
+/** A text from support as the list holds it, delivered; its text is its id unless `over` says otherwise. */
+export function agentText(id: string, createdAt: Date, over: Partial<ChatMessage> = {}): ChatMessage {
+  return textRecord(id, createdAt, { _id: '9000000001', name: 'Zelvor Support' }, 'delivered', over);
+}
+
+/** A text of the demo player as the list holds it, sent; its text is its id unless `over` says otherwise. */
+export function ownText(id: string, createdAt: Date, over: Partial<ChatMessage> = {}): ChatMessage {
+  return textRecord(id, createdAt, { _id: '9876543210', name: 'Demo Player' }, 'sent', over);
+}
+
+function textRecord(
+  id: string,
+  createdAt: Date,
+  user: ChatMessage['user'],
+  status: ChatMessage['status'],
+  over: Partial<ChatMessage>,
+): ChatMessage {
+  return { _id: id, createdAt, type: 'text', mimeType: null, user, status, text: id, ...over };
 }
 
 type Pending = { at: number; seq: number; fn: () => void };
