@@ -12,7 +12,7 @@ import type { PermissionName, PermissionResult, Rationale } from '../../platform
 import type { ResizeOptions } from '../../platform/imageResizer';
 import type { ChatMediaPorts, ChatPorts, ChatSocket, ChatTimers } from './types';
 
-export { tempStoreForEachTest } from '../data/testing';
+export { storedAgentText, tempStoreForEachTest } from '../data/testing';
 
 /** Lets promise chains and store statements settle (real SQLite answers through promises). */
 export async function settle(rounds = 6): Promise<void> {

@@ -24,7 +24,7 @@ import {
   updateMessageStatusLocally,
   type StoredMessageInput,
 } from './store';
-import { tempStoreForEachTest } from './testing';
+import { storedAgentText, tempStoreForEachTest } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -34,21 +34,8 @@ const at = (minute: number) => new Date(BASE + minute * 60000).toISOString();
 
 const store = tempStoreForEachTest();
 
-function item(over: Partial<StoredMessageInput> & { mongoId: string }): StoredMessageInput {
-  return {
-    userId: 42,
-    sender: AGENT,
-    receiver: ME,
-    senderName: 'Support',
-    content: `text ${over.mongoId}`,
-    type: 'text',
-    mimeType: null,
-    status: 'delivered',
-    timestamp: at(0),
-    meta: null,
-    ...over,
-  };
-}
+const item = (over: Partial<StoredMessageInput> & { mongoId: string }) =>
+  storedAgentText({ userId: 42, senderName: 'Support', timestamp: at(0), ...over });
 
 /** n rows alternating direction, minute i for row i. */
 function conversation(n: number, userId: number | string = 42): StoredMessageInput[] {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { setLogSink } from '../../services/log';
 import { resetDatabase, setupDB } from './db';
 import { openSqlDriver } from './driver';
+import type { StoredMessageInput } from './store';
 
 /** A fresh message store in a temporary folder for each test, the folder, and the log lines it wrote. */
 export function tempStoreForEachTest(): { readonly logs: string[]; readonly dir: string } {
@@ -28,5 +29,22 @@ export function tempStoreForEachTest(): { readonly logs: string[]; readonly dir:
     get dir() {
       return dir;
     },
+  };
+}
+
+/** A text from support to the demo player as the store takes it, delivered; `over` names the rest. */
+export function storedAgentText(
+  over: Partial<StoredMessageInput> & Pick<StoredMessageInput, 'userId' | 'mongoId' | 'timestamp'>,
+): StoredMessageInput {
+  return {
+    sender: '9000000001',
+    receiver: '9876543210',
+    senderName: 'Zelvor Support',
+    content: `text ${over.mongoId}`,
+    type: 'text',
+    mimeType: null,
+    status: 'delivered',
+    meta: null,
+    ...over,
   };
 }
