@@ -1,5 +1,6 @@
 // The roads many scenarios take before their own part begins: a signed-in start on Home, the
-// support chat as a guest from Login or from the account hub, and a picture drawn in the page.
+// sign-in itself, the support chat as a guest from Login or from the account hub, and a picture
+// drawn in the page.
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER, closeHomeNotice, seedStorage, waitForEvent, type Session } from './harness';
@@ -14,6 +15,16 @@ export async function openHome(
   await s.page.goto(s.server.url);
   await closeHomeNotice(s.page);
   return s.page;
+}
+
+/** Opens the app on Login and signs in as the demo user with the password, as a user types it. */
+export async function signInAsDemo(s: Session): Promise<void> {
+  const { page } = s;
+  await page.goto(s.server.url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-mobile').fill(DEMO_USER.mobile);
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
 }
 
 /** Stores the demo user with the settings that name the support agent, before the app loads. */
