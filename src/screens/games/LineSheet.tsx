@@ -121,26 +121,15 @@ export function PairForm(props: {
   maxLength: number;
   onAdd(): void;
 }) {
-  const { inputs, maxLength } = props;
+  const { inputs } = props;
+  const field = (text: PairFieldText, value: InputText, onChangeText: (text: string) => void) => (
+    <FormField {...text} value={value} onChangeText={onChangeText} maxLength={props.maxLength} />
+  );
   return (
     <>
       <NumberPair
-        left={
-          <FormField
-            {...props.first}
-            value={inputs.numbers1}
-            onChangeText={inputs.setNumbers1}
-            maxLength={maxLength}
-          />
-        }
-        right={
-          <FormField
-            {...props.second}
-            value={inputs.numbers2}
-            onChangeText={inputs.setNumbers2}
-            maxLength={maxLength}
-          />
-        }
+        left={field(props.first, inputs.numbers1, inputs.setNumbers1)}
+        right={field(props.second, inputs.numbers2, inputs.setNumbers2)}
       />
       <AmountField value={inputs.amounts} onChange={inputs.setAmounts} />
       <AddButton onPress={props.onAdd} />
