@@ -244,6 +244,12 @@ describe('the open', () => {
     expect(chat.getSnapshot()).toMatchObject({ keyboardVisible: false, keyboardInset: 0 });
   });
 
+  it('an open chat hears messages through the app-wide listener, not a socket listener of its own', async () => {
+    const { socket } = setup();
+    await settle();
+    expect(socket.listenerCount('receiveMessage')).toBe(1);
+  });
+
   it('the close cancels every timer and listener, and a late acknowledgement changes nothing', async () => {
     const { chat, socket, clock, sends, list } = setup();
     chat.sendText([{ text: 'bye' }]);
