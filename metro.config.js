@@ -9,7 +9,7 @@ config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/, /\.test(\.android)?
 // Tree shaking stays off (EXPO_UNSTABLE_TREE_SHAKING, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH and
 // experimentalImportSupport): with it, SDK 56 drops expo-sqlite's worker from the web export and the
 // store's `importScripts('/worker')` answers 404. The start-up bundle is kept small by loading
-// screens on demand instead (app/Navigator.tsx).
+// screens on demand instead (src/app/Navigator.tsx).
 
 // On Android every screen is in the one bundle, so a cold start would run every module the entry
 // reaches. With inline requires a module runs where its import is first used instead: at start only

@@ -24,6 +24,8 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import * as vm from 'node:vm';
 
+import { firstSourceOfLines } from './sourceMap';
+
 // The README's example hosts: a production bundle for a device needs all six.
 const HOSTS = {
   EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com',
@@ -323,38 +325,9 @@ export async function countModulesAtStart(bundlePath: string): Promise<StartCoun
   }
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** For each line of the generated bundle, the source file its first mapped segment comes from. */
 function sourceOfLines(map: { sources: string[]; mappings: string }): (string | undefined)[] {
-  const out: (string | undefined)[] = [];
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let first: number | undefined;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = BASE64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (fields.length >= 4) {
-        source += fields[1];
-        first ??= source;
-      }
-    }
-    out.push(first === undefined ? undefined : map.sources[first]);
-  }
-  return out;
+  return firstSourceOfLines(map.mappings).map((i) => (i < 0 ? undefined : map.sources[i]));
 }
 
 /** The modules in `ids` per package (node_modules package, else the app's own folder), most first. */

@@ -11,46 +11,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { gzipBytes, startUpScripts } from '../e2e/startupBudget';
+import { firstSourceOfLines } from './sourceMap';
 
 const ROOT = join(__dirname, '..');
 // Either spelling of the area's file: it became .tsx once it drew the chat's providers.
 const AREA_SOURCE = /^\/src\/app\/areas\/chat\.tsx?$/;
 const WEB_JS = join('_expo', 'static', 'js', 'web');
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source index of each generated line's first mapping (-1 for a line without one). */
-export function firstSourceOfLines(mappings: string): number[] {
-  const out: number[] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    let first = -1;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      // Decode the segment's fields; only the second (the source index delta) matters here.
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = BASE64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (fields.length > 1) {
-        source += fields[1];
-        if (first < 0) first = source;
-      }
-    }
-    out.push(first);
-  }
-  return out;
-}
 
 /** The library a bundled file belongs to: its package under node_modules, else the app's own code. */
 export function libraryOf(source: string): string {

@@ -1,7 +1,7 @@
 // The stand-in's sign-in paths: answer shapes and refusals as the sign-in screens read them.
 import { MAX_CODE_REQUESTS, MAX_WRONG_CODES, OTP_TTL_MS, OTP_WINDOW_MS, pendingOtp } from './rest/auth';
 import { startDevServer } from './server';
-import { standInForFile } from './testing';
+import { fakeClockOnly, standInForFile } from './testing';
 
 const standIn = standInForFile();
 afterEach(() => jest.useRealTimers());
@@ -29,22 +29,7 @@ async function post(path: string, body: unknown, query = ''): Promise<Record<str
 
 // Only the clock is fake: the requests travel for real.
 const START = Date.parse('2026-12-26T10:00:00Z');
-function fakeClock(): void {
-  jest.useFakeTimers({
-    now: START,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'queueMicrotask',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'hrtime',
-      'performance',
-    ],
-  });
-}
+const fakeClock = () => fakeClockOnly(START);
 const at = (ms: number) => jest.setSystemTime(START + ms);
 
 const SIGNUP = {

@@ -12,7 +12,7 @@ import {
   UPLOAD_IDLE_MS,
 } from './media';
 import { startDevServer, type DevServer } from './server';
-import { waitFor } from './testing';
+import { fakeClockOnly, waitFor } from './testing';
 
 const GUEST = '20250101123045';
 
@@ -71,22 +71,7 @@ describe('chunked uploads are stored as sent', () => {
 describe('an upload that stops', () => {
   // Only the clock is fake: the requests travel for real.
   const start = Date.parse('2026-12-26T10:00:00Z');
-  beforeEach(() =>
-    jest.useFakeTimers({
-      now: start,
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'queueMicrotask',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'hrtime',
-        'performance',
-      ],
-    }),
-  );
+  beforeEach(() => fakeClockOnly(start));
   afterEach(() => jest.useRealTimers());
   const uploads = () => mediaState(server.state()).uploads;
 
@@ -279,22 +264,7 @@ describe('what an upload may hold', () => {
 
 describe('a stopped upload gives its bytes back', () => {
   const start = Date.parse('2026-12-26T10:00:00Z');
-  beforeEach(() =>
-    jest.useFakeTimers({
-      now: start,
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'queueMicrotask',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'hrtime',
-        'performance',
-      ],
-    }),
-  );
+  beforeEach(() => fakeClockOnly(start));
   afterEach(() => jest.useRealTimers());
 
   it('a guest whose unfinished uploads fill its share may upload again once they are dropped', async () => {

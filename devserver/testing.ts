@@ -21,6 +21,24 @@ export function standInForFile(options: Omit<DevServerOptions, 'port'> = {}): { 
   };
 }
 
+/** Fakes only the clock, from `now` on: timers, ticks and the requests run in real time. */
+export function fakeClockOnly(now: number): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'queueMicrotask',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'hrtime',
+      'performance',
+    ],
+  });
+}
+
 /** Polls `check` until it gives something other than undefined or false, and resolves with that. */
 export function waitFor<T>(check: () => T | undefined | false, ms = 4000): Promise<T> {
   const until = Date.now() + ms;

@@ -26,6 +26,7 @@ import {
   type Session,
   type SessionOptions,
 } from './harness';
+import { guestChat, solidJpeg } from './roads';
 
 let s: Session;
 afterEach(async () => {
@@ -421,26 +422,14 @@ test('the support chat: texts, a picture, a voice note, the viewer, the selectio
   s = await openSession({ args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
   const agent: ChatStandIn = chatOf(s.server.io);
   const { page } = s;
-  await page.goto(s.server.url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-guest-chat').click();
-  await page.getByTestId('chat-screen').waitFor();
-  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
-  const guest = (join.payload as { mobile: string }).mobile;
+  const guest = await guestChat(s);
   await page.getByText('Connected').waitFor();
   await page.getByRole('button', { name: 'R, Record voice message' }).waitFor();
   await check(page, 'the chat, empty');
 
   const row = (text: string) => page.getByTestId('chat-message').filter({ hasText: text });
   agent.agentSend({ to: guest, content: 'Your UTR is 4711, call +91 98765-43210' });
-  const jpeg = Buffer.from(
-    (await page.evaluate(`(() => {
-      const c = document.createElement('canvas'); c.width = 320; c.height = 240;
-      const g = c.getContext('2d'); g.fillStyle = '#1570EF'; g.fillRect(0, 0, 320, 240);
-      return c.toDataURL('image/jpeg', 0.8).split(',')[1];
-    })()`)) as string,
-    'base64',
-  );
+  const jpeg = await solidJpeg(page);
   const { url } = putMedia(s.server.state(), s.server.url, jpeg, 'image/jpeg', agent.agentPhone(), guest);
   agent.agentSend({ to: guest, content: url, type: 'image', mimeType: 'image/jpeg' });
   agent.control('POST', '/__control/agent/voice', { to: guest, durationMs: 6000 });

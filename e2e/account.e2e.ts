@@ -5,17 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { pngOf } from '../devserver/avatars';
 import seed from '../devserver/fixtures/seed.json';
-import {
-  DEMO_USER,
-  closeHomeNotice,
-  openSession,
-  quiet,
-  screenshot,
-  seedStorage,
-  until,
-  waitForEvent,
-  type Session,
-} from './harness';
+import { DEMO_USER, openSession, quiet, screenshot, until, waitForEvent, type Session } from './harness';
+import { openHome } from './roads';
 
 let s: Session;
 afterEach(async () => {
@@ -27,9 +18,7 @@ const SIGNED_IN = { ...DEMO_USER, gender: 'male', referal_code: 'ZEL101', email:
 
 async function onMore(): Promise<Page> {
   s = await openSession();
-  await seedStorage(s.page, { user: JSON.stringify(SIGNED_IN), setting: JSON.stringify(seed.setting) });
-  await s.page.goto(s.server.url);
-  await closeHomeNotice(s.page);
+  await openHome(s, { setting: JSON.stringify(seed.setting) }, SIGNED_IN);
   await s.page.getByTestId('tab-More').click();
   await s.page.getByTestId('user-card').waitFor();
   return s.page;

@@ -43,6 +43,8 @@ test('the demo user signs in and lands on the Home tabs', async () => {
   expect(JSON.parse(stored as string)).toMatchObject({ mobile: '9876543210' });
   await screenshot(page, 'auth-home');
   expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  // From the splash through Login to Home the console stays clean (no library falling back noisily).
+  expect(s.consoleWarnings).toEqual([]);
 });
 
 test('a wrong password shows the server text and keeps the user on the form', async () => {

@@ -15,9 +15,9 @@ import {
   seedStorage,
   type Session,
   until,
-  waitForEvent,
 } from './harness';
 import { browserBack, stackIs } from './navigatorState';
+import { guestChat, solidJpeg } from './roads';
 
 let s: Session;
 afterEach(async () => {
@@ -139,22 +139,10 @@ test('in the chat, Back closes the picture viewer, then ends the selection, then
   s = await openSession();
   const agent = chatOf(s.server.io);
   const page = s.page;
-  await page.goto(s.server.url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-guest-chat').click();
-  await page.getByTestId('chat-screen').waitFor();
-  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
-  const guest = (join.payload as { mobile: string }).mobile;
+  const guest = await guestChat(s);
   await stackIs(page, ['Login', 'ChatScreen']);
 
-  const picture = Buffer.from(
-    (await page.evaluate(`(() => {
-      const c = document.createElement('canvas'); c.width = 320; c.height = 240;
-      const g = c.getContext('2d'); g.fillStyle = '#1570EF'; g.fillRect(0, 0, 320, 240);
-      return c.toDataURL('image/jpeg', 0.8).split(',')[1];
-    })()`)) as string,
-    'base64',
-  );
+  const picture = await solidJpeg(page);
   const { url } = putMedia(s.server.state(), s.server.url, picture, 'image/jpeg', '9000000001', guest);
   agent.agentSend({ to: guest, content: 'Your UTR is 4711' });
   agent.agentSend({ to: guest, content: url, type: 'image', mimeType: 'image/jpeg' });

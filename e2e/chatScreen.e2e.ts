@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
 import { putMedia } from '../devserver/media';
-import { atRest, openSession, screenshot, type Session, until, waitForEvent } from './harness';
+import { atRest, openSession, screenshot, type Session, until } from './harness';
+import { guestChat, solidJpeg } from './roads';
 
 let s: Session;
 let agent: ChatStandIn;
@@ -18,14 +19,9 @@ const AGENT = '9000000001';
 async function openGuestChat(): Promise<{ page: Page; guest: string }> {
   s = await openSession();
   agent = chatOf(s.server.io);
-  const { page } = s;
-  await page.goto(s.server.url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-guest-chat').click();
-  await page.getByTestId('chat-screen').waitFor();
-  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
-  await page.getByText('Connected').waitFor();
-  return { page, guest: (join.payload as { mobile: string }).mobile };
+  const guest = await guestChat(s);
+  await s.page.getByText('Connected').waitFor();
+  return { page: s.page, guest };
 }
 
 const row = (page: Page, text: string) => page.getByTestId('chat-message').filter({ hasText: text });
@@ -211,17 +207,9 @@ test("support's links open in a tab of their own, numbers offer Call, Copy and C
 
 test('the viewer counts the pictures, follows a swipe and downloads the one shown', async () => {
   const { page, guest } = await openGuestChat();
-  const drawn = async (colour: string) =>
-    Buffer.from(
-      (await page.evaluate(`(() => {
-        const c = document.createElement('canvas'); c.width = 320; c.height = 240;
-        const g = c.getContext('2d'); g.fillStyle = '${colour}'; g.fillRect(0, 0, 320, 240);
-        return c.toDataURL('image/jpeg', 0.8).split(',')[1];
-      })()`)) as string,
-      'base64',
-    );
   for (const colour of ['#1570EF', '#12B76A']) {
-    const { url } = putMedia(s.server.state(), s.server.url, await drawn(colour), 'image/jpeg', AGENT, guest);
+    const jpeg = await solidJpeg(page, colour);
+    const { url } = putMedia(s.server.state(), s.server.url, jpeg, 'image/jpeg', AGENT, guest);
     agent.agentSend({ to: guest, content: url, type: 'image', mimeType: 'image/jpeg' });
   }
   const cards = page.getByTestId('image-card');

@@ -5,16 +5,8 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { chatOf, type ChatStandIn } from '../devserver/chat';
-import {
-  DEMO_USER,
-  openSession,
-  quiet,
-  screenshot,
-  seedStorage,
-  until,
-  waitForEvent,
-  type Session,
-} from './harness';
+import { DEMO_USER, openSession, quiet, screenshot, until, waitForEvent, type Session } from './harness';
+import { guestChat, seedSupportUser, supportFromMore } from './roads';
 
 const ME = DEMO_USER.mobile;
 let s: Session;
@@ -26,9 +18,7 @@ afterEach(async () => {
 async function openChat(page: Page): Promise<void> {
   await page.goto(s.server.url);
   await page.getByTestId('tab-More').waitFor({ timeout: 20000 });
-  await page.getByTestId('tab-More').click();
-  await page.getByText('Support & Help').click();
-  await page.getByTestId('chat-screen').waitFor();
+  await supportFromMore(page);
 }
 
 const row = (page: Page, text: string) => page.getByTestId('chat-list').getByText(text, { exact: true });
@@ -40,11 +30,7 @@ const storeTrouble = (lines: string[]) =>
 test('a second tab works without the store while the first holds it, and opens it once the first has closed', async () => {
   s = await openSession();
   agent = chatOf(s.server.io);
-  const setting = s.server.state().seed.setting as Record<string, unknown>;
-  await seedStorage(s.page, {
-    user: JSON.stringify(DEMO_USER),
-    setting: JSON.stringify({ agent: setting.agent, help: setting.help }),
-  });
+  await seedSupportUser(s);
   const first = s.page;
   await openChat(first);
   const one = agent.agentSend({ to: ME, content: 'First, while one tab is open.' });
@@ -87,9 +73,7 @@ test('a second tab works without the store while the first holds it, and opens i
   agent.cutUser(ME, 120000);
   await second.reload();
   await second.getByTestId('tab-More').waitFor({ timeout: 20000 });
-  await second.getByTestId('tab-More').click();
-  await second.getByText('Support & Help').click();
-  await second.getByTestId('chat-screen').waitFor();
+  await supportFromMore(second);
   for (const m of [one, two, three]) await row(second, m.content).waitFor();
   await screenshot(second, 'chat-tabs-from-disk');
   expect(storeTrouble(secondLines)).toEqual([]);
@@ -109,11 +93,7 @@ const HOLD_STORE_FILES = `(() => {
 test('a store whose files a closing worker still holds opens once they are let go, and stores what comes', async () => {
   s = await openSession();
   agent = chatOf(s.server.io);
-  const setting = s.server.state().seed.setting as Record<string, unknown>;
-  await seedStorage(s.page, {
-    user: JSON.stringify(DEMO_USER),
-    setting: JSON.stringify({ agent: setting.agent, help: setting.help }),
-  });
+  await seedSupportUser(s);
   const { page } = s;
   // A first run makes the store's files.
   await page.goto(s.server.url);
@@ -134,9 +114,7 @@ test('a store whose files a closing worker still holds opens once they are let g
   await page.evaluate('window.__storeHolder.postMessage("let go")');
   await until(() => s.consoleLines.includes('store files let go'), true);
 
-  await page.getByTestId('tab-More').click();
-  await page.getByText('Support & Help').click();
-  await page.getByTestId('chat-screen').waitFor();
+  await supportFromMore(page);
   const sent = agent.agentSend({ to: ME, content: 'After the old worker let go.' });
   await row(page, sent.content).waitFor();
   // Receipted once it is on disk.
@@ -151,12 +129,7 @@ test('with the storage quota spent, a failed write is logged with its own error 
   s = await openSession();
   agent = chatOf(s.server.io);
   const { page } = s;
-  await page.goto(s.server.url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-guest-chat').click();
-  await page.getByTestId('chat-screen').waitFor();
-  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
-  const guest = (join.payload as { mobile: string }).mobile;
+  const guest = await guestChat(s);
   const first = agent.agentSend({ to: guest, content: 'Stored while there is room.' });
   await waitForEvent(
     s.server,
@@ -238,11 +211,7 @@ const STORE_VERSION = `(async () => {
 test('a store an earlier version left opens with its messages and is brought to the current version', async () => {
   s = await openSession();
   agent = chatOf(s.server.io);
-  const setting = s.server.state().seed.setting as Record<string, unknown>;
-  await seedStorage(s.page, {
-    user: JSON.stringify(DEMO_USER),
-    setting: JSON.stringify({ agent: setting.agent, help: setting.help }),
-  });
+  await seedSupportUser(s);
   // A first visit makes the store's file; with the app gone, it becomes a file of the first versions.
   await s.page.goto(s.server.url);
   await s.page.getByTestId('tab-More').waitFor({ timeout: 20000 });

@@ -10,11 +10,11 @@ import {
   openSession,
   quiet,
   screenshot,
-  seedStorage,
   until,
   waitForEvent,
   type Session,
 } from './harness';
+import { seedSupportUser, supportFromMore } from './roads';
 
 const ME = DEMO_USER.mobile;
 let s: Session;
@@ -26,11 +26,7 @@ afterEach(async () => {
 async function start(): Promise<Page> {
   s = await openSession();
   agent = chatOf(s.server.io);
-  const setting = s.server.state().seed.setting as Record<string, unknown>;
-  await seedStorage(s.page, {
-    user: JSON.stringify(DEMO_USER),
-    setting: JSON.stringify({ agent: setting.agent, help: setting.help }),
-  });
+  await seedSupportUser(s);
   return s.page;
 }
 
@@ -38,9 +34,7 @@ async function openChat(page: Page): Promise<void> {
   await page.getByTestId('tab-More').waitFor({ timeout: 20000 });
   // Home pops up its notice on every opening: closed as a user would, not waited out.
   await closeHomeNotice(page);
-  await page.getByTestId('tab-More').click();
-  await page.getByText('Support & Help').click();
-  await page.getByTestId('chat-screen').waitFor();
+  await supportFromMore(page);
 }
 
 const rows = (page: Page) => page.getByTestId('chat-message');

@@ -39,6 +39,8 @@ export type Session = {
   page: Page;
   /** Console lines the app printed, for assertions on logging. */
   consoleLines: string[];
+  /** The page's console warnings (the app's own and its libraries'), which a clean road has none of. */
+  consoleWarnings: string[];
   /** The page's HTTP requests (the socket's own polling aside): how many began, which are unanswered. */
   requests: { started: number; inFlight: Set<Request> };
   close(): Promise<void>;
@@ -87,7 +89,11 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   await context.addInitScript(COUNT_DATABASE_CALLS);
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (msg) => consoleLines.push(msg.text()));
+  const consoleWarnings: string[] = [];
+  page.on('console', (msg) => {
+    consoleLines.push(msg.text());
+    if (msg.type() === 'warning') consoleWarnings.push(msg.text());
+  });
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
   const requests = { started: 0, inFlight: new Set<Request>() };
   page.on('request', (r) => {
@@ -103,6 +109,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     context,
     page,
     consoleLines,
+    consoleWarnings,
     requests,
     async close() {
       await browser.close().catch(() => undefined);

@@ -18,6 +18,7 @@ import {
   type Session,
 } from './harness';
 import { browserBack, stackIs } from './navigatorState';
+import { signInAsDemo } from './roads';
 
 let s: Session;
 afterEach(async () => {
@@ -55,11 +56,7 @@ const loaded = (page: Page, testId: string) =>
 
 test('a sign-in lands on the seeded board, the live games and two banners with their dots', async () => {
   s = await openSession();
-  await s.page.goto(s.server.url);
-  await s.page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await s.page.getByTestId('login-mobile').fill('9876543210');
-  await s.page.getByTestId('login-password').fill('demo1234');
-  await s.page.getByTestId('login-submit').click();
+  await signInAsDemo(s);
   const page = s.page;
   await closeHomeNotice(page);
   await page.getByTestId('board-number').getByText('45').waitFor();

@@ -11,6 +11,7 @@ import {
   until,
   type Session,
 } from './harness';
+import { openHome } from './roads';
 
 let s: Session;
 afterEach(async () => {
@@ -19,9 +20,7 @@ afterEach(async () => {
 
 async function signedIn(tab: 'More' | 'GameList' = 'More'): Promise<void> {
   s = await openSession();
-  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
-  await s.page.goto(s.server.url);
-  await closeHomeNotice(s.page);
+  await openHome(s);
   await s.page.getByTestId(`tab-${tab}`).click();
 }
 

@@ -4,7 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { chatOf, type ChatMessage, type ChatStandIn } from '../devserver/chat';
-import { openSession, screenshot, type Session, until, waitForEvent } from './harness';
+import { openSession, screenshot, type Session, until } from './harness';
+import { guestChat } from './roads';
 
 // A fake microphone (a beeping tone) and no permission prompt.
 const MEDIA_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
@@ -18,14 +19,9 @@ afterEach(async () => {
 async function openGuestChat(): Promise<{ page: Page; guest: string }> {
   s = await openSession({ args: MEDIA_FLAGS });
   agent = chatOf(s.server.io);
-  const { page } = s;
-  await page.goto(s.server.url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-guest-chat').click();
-  await page.getByTestId('chat-screen').waitFor();
-  const join = await waitForEvent(s.server, (e) => e.event === 'joinUser' && e.user === null);
-  await page.getByText('Connected').waitFor();
-  return { page, guest: (join.payload as { mobile: string }).mobile };
+  const guest = await guestChat(s);
+  await s.page.getByText('Connected').waitFor();
+  return { page: s.page, guest };
 }
 
 const noPageErrors = () => expect(s.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

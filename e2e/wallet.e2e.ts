@@ -4,16 +4,8 @@
 import type { Page } from 'playwright-core';
 
 import { WITHDRAW_TEXT, type WithdrawSwitches } from '../devserver/rest/withdraw';
-import {
-  DEMO_USER,
-  atRest,
-  closeHomeNotice,
-  openSession,
-  quiet,
-  screenshot,
-  seedStorage,
-  type Session,
-} from './harness';
+import { atRest, openSession, quiet, screenshot, type Session } from './harness';
+import { openHome } from './roads';
 
 let s: Session;
 afterEach(async () => {
@@ -29,9 +21,7 @@ async function walletWith(switches: WithdrawSwitches): Promise<Page> {
     body: JSON.stringify(switches),
   });
   expect(res.ok).toBe(true);
-  await seedStorage(s.page, { user: JSON.stringify(DEMO_USER) });
-  await s.page.goto(s.server.url);
-  await closeHomeNotice(s.page);
+  await openHome(s);
   await s.page.getByTestId('tab-WalletOption').click();
   await s.page.getByTestId('wallet-screen').waitFor();
   return s.page;

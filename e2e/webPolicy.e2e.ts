@@ -20,6 +20,7 @@ import {
   waitForEvent,
   type Session,
 } from './harness';
+import { signInAsDemo } from './roads';
 
 // A fake microphone (a beeping tone) and no permission prompt.
 const MEDIA_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
@@ -105,11 +106,7 @@ test('under the policy the demo user signs in, Home draws, and the chat sends a 
   await enforcedSession({ args: MEDIA_FLAGS });
   const { page } = s;
   const agent = chatOf(s.server.io);
-  await page.goto(s.server.url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-mobile').fill(DEMO_USER.mobile);
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
+  await signInAsDemo(s);
   await page.getByTestId('home-screen').waitFor();
   await closeHomeNotice(page);
   // Home's banners and the header's balance came from the stand-in.

@@ -6,7 +6,7 @@ const { join } = require('node:path');
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist', 'index.html');
-const SOURCES = ['app', 'services', 'chat', 'ui', 'screens', 'platform', 'images', 'index.ts', 'app.json'];
+const SOURCES = ['src', 'images', 'index.ts', 'app.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

@@ -138,6 +138,17 @@ describe('placing a sheet', () => {
     ['a two-digit Andar', sheet([{ number: 12, amount: '10', type: 'a' }]), 'Invalid bet line'],
     ['a non-digit stake', sheet([{ number: 12, amount: '1e3', type: 'j' }]), 'Invalid bet line'],
     ['an unknown kind', sheet([{ number: 12, amount: '10', type: 'x' }]), 'Invalid bet line'],
+    [
+      'a game id given as an object',
+      sheet([{ number: 45, amount: '10', type: 'j' }], { toString: 1 }),
+      'Game not found',
+    ],
+    [
+      'a kind given as an object',
+      sheet([{ number: 12, amount: '10', type: { toString: 1 } }]),
+      'Invalid bet line',
+    ],
+    ['a line that is not a record', sheet([null]), 'Invalid bet line'],
   ])('%s is refused with its reason and nothing is debited', async (_case, body, reason) => {
     const before = await balance();
     expect(await call('bedding', body)).toEqual({ success: false, errorMsg: reason });

@@ -84,6 +84,11 @@ export function timedGame(row: GameRow, startedAt: Date): GameRow {
   return { ...rest, start_time: timeOfDay(open, w.clock), end_time: timeOfDay(close, w.clock) };
 }
 
+/** A field's text when it is a string or a number; anything else (an object, a list) is no value. */
+function scalarText(v: unknown): string | null {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
+}
+
 export function registerGames(router: Router, api: RestApi): void {
   const startedAt = new Date();
   const games = () => (extras(api.state()).games ?? []).map((g) => timedGame(g, startedAt));
@@ -106,7 +111,7 @@ export function registerGames(router: Router, api: RestApi): void {
   function placeBets(user: SeedUser, body: unknown) {
     const refuse = (errorMsg: string) => ({ json: { success: false, errorMsg } });
     const b = (body ?? {}) as Record<string, unknown>;
-    const game = games().find((g) => String(g.id) === String(b.fk_game_timer_id));
+    const game = games().find((g) => String(g.id) === scalarText(b.fk_game_timer_id));
     if (!game) return refuse('Game not found');
     if (game.status !== '1') return refuse('Game is closed');
     if (b.bidding_type !== 'open' && b.bidding_type !== 'crossing') return refuse('Unknown bet kind');
@@ -114,7 +119,7 @@ export function registerGames(router: Router, api: RestApi): void {
     const min = Math.max(1, extras(api.state()).bet_minimum ?? 1);
     let total = 0;
     for (const line of b.data as Record<string, unknown>[]) {
-      if (!isDigits(line?.number) || !isDigits(line?.amount) || !TYPES.has(String(line?.type))) {
+      if (!isDigits(line?.number) || !isDigits(line?.amount) || !TYPES.has(scalarText(line?.type) ?? '')) {
         return refuse('Invalid bet line');
       }
       // A Jodi pair is 1..100 ("00" travels as 100, never 0); Andar and Bahar are single digits.

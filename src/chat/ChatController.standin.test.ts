@@ -1,59 +1,28 @@
 // The engine against the stand-in over a real Socket.IO connection on 127.0.0.1. The engine's
 // own timers run on a clock the test moves; the socket reconnects in real time (quickly).
-import { io, type Socket } from 'socket.io-client';
-
-import { chatOf, type ChatStandIn } from '../../devserver/chat';
-import { clientStandIn } from '../services/testing';
-import { SOCKET_OPTIONS } from '../services/socket';
 import { outboxOf } from './data/outbox';
 import { getMessages } from './data/store';
 import { ChatController } from './ChatController';
-import { makePorts, settle, tempStoreForEachTest, waitFor } from './controller/testing';
+import { makePorts, settle, waitFor } from './controller/testing';
+import { standInChatForEachTest } from './testing/standInChat';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
 const GUEST = '20250101123045';
 const agent = { mobile: AGENT, name: 'Zelvor Support' };
 
-const standIn = clientStandIn();
-tempStoreForEachTest();
-let chat: ChatStandIn;
-let sockets: Socket[] = [];
-let controllers: ChatController[] = [];
-let nextUserId = 5000;
-
-beforeEach(() => {
-  chat = chatOf(standIn.server.io);
-});
-afterEach(() => {
-  controllers.forEach((c) => c.close());
-  sockets.forEach((s) => s.disconnect());
-  controllers = [];
-  sockets = [];
-});
+const live = standInChatForEachTest(5000);
+const { standIn, recorded, roomSize } = live;
 
 /** The app's socket, reconnecting within tens of milliseconds instead of seconds. */
-function quickSocket(token: string): Socket {
-  const s = io(standIn.server.url, {
-    ...SOCKET_OPTIONS,
-    transports: [...SOCKET_OPTIONS.transports],
-    reconnectionDelay: 20,
-    reconnectionDelayMax: 60,
-    randomizationFactor: 0,
-    auth: (cb: (data: { token: string }) => void) => cb({ token }),
-  });
-  sockets.push(s);
-  return s;
-}
-
-const roomSize = (mobile: string) => standIn.server.io.sockets.adapter.rooms.get(mobile)?.size ?? 0;
-const recorded = (event: string) => standIn.server.realtime.events.filter((e) => e.event === event);
+const quickSocket = (token: string) =>
+  live.socket(token, { reconnectionDelay: 20, reconnectionDelayMax: 60, randomizationFactor: 0 });
 
 async function openAs(who: 'user' | 'guest') {
   const demo = standIn.server.state().users[0];
   const user =
     who === 'user'
-      ? { ...demo, id: nextUserId++ }
+      ? live.freshUser().user
       : { id: GUEST, user_id: GUEST, mobile: GUEST, name: `Guest ${GUEST}`, isGuest: true };
   const socket = quickSocket(who === 'user' ? demo.api_token : '');
   const rec = makePorts(socket);
@@ -62,7 +31,7 @@ async function openAs(who: 'user' | 'guest') {
   // A guest is announced by the guest opener before the chat opens.
   if (who === 'guest') socket.emit('joinUser', { mobile: GUEST, name: user.name, role: 'user' });
   const controller = new ChatController({ user, supportUser: agent }, rec.ports);
-  controllers.push(controller);
+  live.keep(controller);
   controller.open();
   await waitFor(() => roomSize(who === 'user' ? ME : GUEST) === 1);
   // The session announced the user on connect; the chat's own announcement at the open follows.
@@ -87,9 +56,9 @@ it('a guest cut off and back is announced again and still gets the agent live', 
   const { controller, socket, list } = await openAs('guest');
   let connects = 0;
   socket.on('connect', () => (connects += 1));
-  chat.cutTransports();
+  live.chat.cutTransports();
   await waitFor(() => connects === 1 && roomSize(GUEST) === 1);
-  chat.agentSend({ to: GUEST, content: 'still there?' });
+  live.chat.agentSend({ to: GUEST, content: 'still there?' });
   await waitFor(() => list().length === 1);
   expect(list()[0]).toMatchObject({ text: 'still there?', user: { _id: AGENT } });
   expect(controller.getSnapshot().connectionBadge).toBe('Connected');
@@ -100,11 +69,16 @@ it('an acknowledgement lost to a disconnect: the message goes again once announc
   // The server takes the message, but its echo finds no room and its answer comes too late:
   // the transport goes down first, and socket.io-client drops the waiting answer with it.
   standIn.server.io.in(ME).socketsLeave(ME);
-  chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'delay', ms: 300, times: 1 });
+  live.chat.control('POST', '/__control/chat/ack', {
+    event: 'sendMessage',
+    mode: 'delay',
+    ms: 300,
+    times: 1,
+  });
   controller.sendText([{ text: 'lost ack' }]);
   await waitFor(() => recorded('sendMessage').length === 1);
   const tempId = (recorded('sendMessage')[0].payload as { tempId: string }).tempId;
-  chat.cutTransports();
+  live.chat.cutTransports();
   // Sent again with its tempId once the new connection has announced the user.
   await waitFor(() => recorded('sendMessage').length === 2);
   const events = recorded('joinUser')
@@ -119,7 +93,7 @@ it('an acknowledgement lost to a disconnect: the message goes again once announc
   expect(controller.sending.isTracked(tempId)).toBe(false);
   expect(list().map((r) => [r.text, r.status])).toEqual([['lost ack', 'sent']]);
   expect(
-    chat
+    live.chat
       .state()
       .messages.filter((m) => m.sender === ME)
       .map((m) => m.content),
@@ -139,7 +113,7 @@ it.each(['guest', 'user'] as const)(
       while (dropping) {
         await pause(250 + Math.random() * 150);
         if (dropping) {
-          chat.cutTransports();
+          live.chat.cutTransports();
           cuts += 1;
         }
       }
@@ -162,7 +136,7 @@ it.each(['guest', 'user'] as const)(
         list().every((r) => r.status === 'sent' || r.status === 'delivered' || r.status === 'seen'),
       20000,
     );
-    const inbox = chat
+    const inbox = live.chat
       .state()
       .agentInbox.filter((x) => x.event === 'receiveMessage')
       .map((x) => x.payload as { sender: string; content: string })
@@ -196,11 +170,11 @@ it('a reconnect storm: 1,000 sends, a tenth of the acks dropped, 5 forced discon
   const cutAt = new Set([120, 330, 510, 700, 880]);
   for (let batch = 0; batch < total / 10; batch++) {
     await waitFor(() => socket.connected);
-    chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'drop', times: 1 });
+    live.chat.control('POST', '/__control/chat/ack', { event: 'sendMessage', mode: 'drop', times: 1 });
     const before = recorded('sendMessage').length;
     for (let i = batch * 10; i < batch * 10 + 10; i++) {
       controller.sendText([{ text: `n${i}` }]);
-      if (cutAt.has(i)) chat.cutTransports();
+      if (cutAt.has(i)) live.chat.cutTransports();
     }
     // Let the batch reach the server (or wait offline in the socket until it is back).
     await waitFor(() => recorded('sendMessage').length >= before + 10 || !socket.connected);
@@ -223,7 +197,7 @@ it('a reconnect storm: 1,000 sends, a tenth of the acks dropped, 5 forced discon
   const texts = list().map((r) => r.text);
   expect(texts).toHaveLength(total);
   expect(new Set(texts).size).toBe(total);
-  const held = chat
+  const held = live.chat
     .state()
     .messages.filter((m) => m.sender === ME)
     .map((m) => m.content);

@@ -3,7 +3,15 @@ import type { ChatMessage, StatusText } from './data/model';
 import { addMessage, getMessageById, getMessages, raiseMessageStatus } from './data/store';
 import { ChatController, type ChatRouteInput } from './ChatController';
 import { CALL_REQUEST_TEXT, ChatTexts, MAX_INLINE_MEDIA_BYTES } from './controller/constants';
-import { FakeSocket, makePorts, settle, tempStoreForEachTest, type PortsRecord } from './controller/testing';
+import {
+  SENT_MESSAGE_KEYS,
+  FakeSocket,
+  agentText,
+  makePorts,
+  settle,
+  tempStoreForEachTest,
+  type PortsRecord,
+} from './controller/testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -53,18 +61,8 @@ function server(over: Record<string, unknown> = {}) {
   };
 }
 
-function record(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    _id: id,
-    createdAt: new Date(Date.UTC(2025, 5, 1, 10, 0, 0)),
-    type: 'text',
-    mimeType: null,
-    user: { _id: AGENT, name: 'Zelvor Support' },
-    status: 'delivered',
-    text: id,
-    ...over,
-  };
-}
+const record = (id: string, over: Partial<ChatMessage> = {}) =>
+  agentText(id, new Date(Date.UTC(2025, 5, 1, 10, 0, 0)), over);
 
 /** The echo the server sends for the local record `tempId`. */
 function echoOf(payload: Record<string, unknown>, id: string) {
@@ -246,6 +244,12 @@ describe('the open', () => {
     expect(chat.getSnapshot()).toMatchObject({ keyboardVisible: false, keyboardInset: 0 });
   });
 
+  it('an open chat hears messages through the app-wide listener, not a socket listener of its own', async () => {
+    const { socket } = setup();
+    await settle();
+    expect(socket.listenerCount('receiveMessage')).toBe(1);
+  });
+
   it('the close cancels every timer and listener, and a late acknowledgement changes nothing', async () => {
     const { chat, socket, clock, sends, list } = setup();
     chat.sendText([{ text: 'bye' }]);
@@ -290,17 +294,7 @@ describe('tracked sending', () => {
     const { chat, sends } = setup();
     chat.sendText([{ text: 'Hi' }]);
     const payload = sends()[0].payload as Record<string, unknown>;
-    expect(Object.keys(payload)).toEqual([
-      'sender',
-      'receiver',
-      'content',
-      'type',
-      'mimeType',
-      'meta',
-      'senderName',
-      'receiverName',
-      'tempId',
-    ]);
+    expect(Object.keys(payload)).toEqual(SENT_MESSAGE_KEYS);
     expect(payload).toMatchObject({ sender: ME, receiver: AGENT, type: 'text', mimeType: null, meta: null });
     expect(payload.tempId).toMatch(/^temp_\d+$/);
   });

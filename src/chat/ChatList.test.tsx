@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeRenderers } from './bubbles/dispatch';
-import { LABELLED_SLOTS } from './bubbles/slots';
+import { bubbleContext } from './bubbles/testing';
 import { ChatList } from './ChatList';
 import { chatStyles } from './chatStyles';
 import type { ChatMessage } from './data/model';
@@ -22,25 +22,7 @@ const messages: ChatMessage[] = Array.from({ length: COUNT }, (_, i) => ({
   text: `message ${i}`,
 }));
 
-const { renderBubbleRow } = makeRenderers({
-  hasCurrentUser: true,
-  ownPhone: ME,
-  highlightedId: null,
-  selectedIds: new Set(),
-  selecting: false,
-  pinnedIds: new Set(),
-  audioOrder: () => [],
-  styles: chatStyles,
-  slots: LABELLED_SLOTS,
-  onBubbleLongPress: () => undefined,
-  toggleSelection: () => undefined,
-  setReplyTarget: () => undefined,
-  jumpToMessage: () => undefined,
-  openCallDetails: () => undefined,
-  openImageViewer: () => undefined,
-  saveImageToGallery: () => undefined,
-  requestManualDownload: () => undefined,
-});
+const { renderBubbleRow } = makeRenderers(bubbleContext({ ownPhone: ME }));
 
 /** Gives every mounted cell the layout a device would measure: rows of 60 points, in order. */
 function layOutCells(): void {

@@ -1,15 +1,11 @@
 // The app's one listener for incoming messages against the stand-in, over a real Socket.IO
 // connection and the real message store: the chat and Home's badge both following one conversation,
 // as when Home stays mounted under the chat.
-import { io, type Socket } from 'socket.io-client';
-
-import { chatOf, type ChatStandIn } from '../../devserver/chat';
-import { SOCKET_OPTIONS } from '../services/socket';
-import { clientStandIn } from '../services/testing';
 import type { Conversation } from './data/incoming';
 import { getMessageById, getMessages } from './data/store';
 import { ChatController } from './ChatController';
-import { makePorts, settle, tempStoreForEachTest, waitFor } from './controller/testing';
+import { makePorts, settle, waitFor } from './controller/testing';
+import { standInChatForEachTest } from './testing/standInChat';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -23,35 +19,12 @@ const homeSide = (userId: number): Conversation => ({
   phones: 'exact',
 });
 
-const standIn = clientStandIn();
-tempStoreForEachTest();
-let chat: ChatStandIn;
-let sockets: Socket[] = [];
-let closes: (() => void)[] = [];
-let nextUserId = 8000;
-
-beforeEach(() => {
-  chat = chatOf(standIn.server.io);
-});
-afterEach(() => {
-  closes.forEach((close) => close());
-  sockets.forEach((s) => s.disconnect());
-  closes = [];
-  sockets = [];
-});
-
-const recorded = (event: string) => standIn.server.realtime.events.filter((e) => e.event === event);
-const roomSize = (mobile: string) => standIn.server.io.sockets.adapter.rooms.get(mobile)?.size ?? 0;
+const live = standInChatForEachTest(8000);
+const { standIn, recorded, roomSize } = live;
 
 async function openChatAndHome(appState: 'active' | 'background') {
-  const demo = standIn.server.state().users[0];
-  const user = { ...demo, id: nextUserId++ };
-  const socket = io(standIn.server.url, {
-    ...SOCKET_OPTIONS,
-    transports: [...SOCKET_OPTIONS.transports],
-    auth: (cb: (data: { token: string }) => void) => cb({ token: demo.api_token }),
-  });
-  sockets.push(socket);
+  const { demo, user } = live.freshUser();
+  const socket = live.socket(demo.api_token);
   const rec = makePorts(socket);
   rec.storedUser.value = user as never;
   rec.appState.value = appState;
@@ -59,7 +32,8 @@ async function openChatAndHome(appState: 'active' | 'background') {
   const controller = new ChatController({ user, supportUser: agent }, rec.ports);
   controller.open();
   const stopHome = rec.incoming.follow({ conversation: homeSide(user.id), badge: { countsMarks: true } });
-  closes.push(() => controller.close(), stopHome);
+  live.keep(controller);
+  live.keep({ close: stopHome });
   await waitFor(() => recorded('tokenShare').length === 1);
   return {
     controller,
@@ -71,7 +45,7 @@ async function openChatAndHome(appState: 'active' | 'background') {
 
 it('a message both follow is stored once, shown once by the chat and counted once for Home', async () => {
   const { list, user, count } = await openChatAndHome('background');
-  const sent = chat.agentSend({ to: ME, content: 'one row please' });
+  const sent = live.chat.agentSend({ to: ME, content: 'one row please' });
   // The same event again, as a second delivery of one message.
   standIn.server.io.to(ME).emit('receiveMessage', { ...sent });
   await waitFor(() => list().length === 1 && count() === 1);
@@ -86,7 +60,7 @@ it('a message both follow is stored once, shown once by the chat and counted onc
 
 it('in front, the chat receipts it once its single row is written, and the row ends seen', async () => {
   const { list } = await openChatAndHome('active');
-  const sent = chat.agentSend({ to: ME, content: 'seen it?' });
+  const sent = live.chat.agentSend({ to: ME, content: 'seen it?' });
   await waitFor(() => recorded('markMessageSeen').length === 1);
   expect(recorded('markMessageSeen')[0].payload).toEqual({ mongoId: sent._id });
   await settle(20);

@@ -3,16 +3,6 @@ import { mediaDevices, RTCIceCandidate, RTCPeerConnection, RTCSessionDescription
 
 import { standardWebRtc, type StandardWebRtc, type WebRtc } from './webrtcStandard';
 
-export type {
-  IceCandidate,
-  LocalStream,
-  LocalTrack,
-  PeerConnection,
-  PeerEvents,
-  SessionDescription,
-  WebRtc,
-} from './webrtcStandard';
-
 const api = {
   RTCPeerConnection,
   RTCSessionDescription,

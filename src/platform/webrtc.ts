@@ -1,17 +1,8 @@
 // WebRTC as the voice calls use it: audio capture and one peer connection that answers an offer.
 // Off-device this is the browser's own RTCPeerConnection and getUserMedia; the device has
-// react-native-webrtc (webrtc.android.ts), tests a scriptable fake (webrtc.node.ts).
+// react-native-webrtc (webrtc.android.ts), tests a scriptable fake (webrtc.node.ts). The seam's
+// types are read from webrtcStandard.ts, the one place they are named.
 import { standardWebRtc, type RemoteAudio, type StandardWebRtc, type WebRtc } from './webrtcStandard';
-
-export type {
-  IceCandidate,
-  LocalStream,
-  LocalTrack,
-  PeerConnection,
-  PeerEvents,
-  SessionDescription,
-  WebRtc,
-} from './webrtcStandard';
 
 /** A page plays no remote track by itself: the caller's audio goes to an audio element of its own. */
 function pageSpeaker(): RemoteAudio {

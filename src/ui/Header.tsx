@@ -12,6 +12,7 @@ import { ModalWindow } from './ModalWindow';
 import { noticePage } from './noticePage';
 import { COLOURS, ThemePalette } from './palette';
 import { useHeaderData } from './useHeaderData';
+import { NATIVE_DRIVER } from '../platform/nativeDriver';
 
 export type HeaderProps = {
   title?: string;
@@ -45,13 +46,23 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
       toValue: 1,
       duration: 420,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
     const beat = Animated.loop(
       Animated.sequence([
         // Endless and decorative: never hold back work queued until interactions end.
-        Animated.timing(pulse, { toValue: 1.08, duration: 600, useNativeDriver: true, isInteraction: false }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: true, isInteraction: false }),
+        Animated.timing(pulse, {
+          toValue: 1.08,
+          duration: 600,
+          useNativeDriver: NATIVE_DRIVER,
+          isInteraction: false,
+        }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 600,
+          useNativeDriver: NATIVE_DRIVER,
+          isInteraction: false,
+        }),
       ]),
     );
     beat.start();
@@ -60,7 +71,7 @@ export function Header({ title, showBack, showUser, themeColors }: HeaderProps) 
   useEffect(() => {
     if (!noticeOpen) return;
     zoom.setValue(0.6);
-    Animated.timing(zoom, { toValue: 1, duration: 280, useNativeDriver: true }).start();
+    Animated.timing(zoom, { toValue: 1, duration: 280, useNativeDriver: NATIVE_DRIVER }).start();
   }, [noticeOpen, zoom]);
 
   const avatar = avatarOf(user);

@@ -1,10 +1,10 @@
 // The two cards the chat recognises in plain text: a money request and a call request.
 import { memo, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
 import { COLOURS } from '../../ui/palette';
 import type { ChatStyles } from '../chatStyles';
-import { MaterialCommunityIcons } from '../icons';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
 import { clockText } from './time';
 
 type CardProps = { isOwnMessage: boolean; createdAt: Date; tick?: ReactNode; styles: ChatStyles };
@@ -18,6 +18,37 @@ function CardFoot({ createdAt, tick, styles }: Pick<CardProps, 'createdAt' | 'ti
   );
 }
 
+/** A card's frame: its stripe, the icon disc and caption over the body, and the time with the tick. */
+function CardFrame(
+  props: Omit<CardProps, 'isOwnMessage'> & {
+    testID: string;
+    cardStyle: ViewStyle[];
+    stripeStyle: ViewStyle;
+    discStyle: ViewStyle;
+    icon: MaterialCommunityIconName;
+    iconColour: string;
+    caption: string;
+    children: ReactNode;
+  },
+) {
+  const { styles } = props;
+  return (
+    <View style={[styles.card, ...props.cardStyle]} testID={props.testID}>
+      <View style={[styles.cardStripe, props.stripeStyle]} />
+      <View style={styles.cardBody}>
+        <View style={styles.cardHead}>
+          <View style={[styles.cardDisc, props.discStyle]}>
+            <MaterialCommunityIcons name={props.icon} size={16} color={props.iconColour} />
+          </View>
+          <Text style={styles.cardCaption}>{props.caption}</Text>
+        </View>
+        {props.children}
+        <CardFoot createdAt={props.createdAt} tick={props.tick} styles={styles} />
+      </View>
+    </View>
+  );
+}
+
 export const AddMoneyCard = memo(function AddMoneyCard({
   amount,
   isOwnMessage,
@@ -26,23 +57,21 @@ export const AddMoneyCard = memo(function AddMoneyCard({
   styles,
 }: CardProps & { amount: string }) {
   return (
-    <View
-      style={[styles.card, styles.addMoneyCard, isOwnMessage ? styles.addMoneyOwn : styles.cardOther]}
+    <CardFrame
       testID="chat-add-money-card"
+      cardStyle={[styles.addMoneyCard, isOwnMessage ? styles.addMoneyOwn : styles.cardOther]}
+      stripeStyle={styles.addMoneyStripe}
+      discStyle={styles.addMoneyDisc}
+      icon="wallet-plus-outline"
+      iconColour={COLOURS.success}
+      caption="ADD MONEY REQUEST"
+      createdAt={createdAt}
+      tick={tick}
+      styles={styles}
     >
-      <View style={[styles.cardStripe, styles.addMoneyStripe]} />
-      <View style={styles.cardBody}>
-        <View style={styles.cardHead}>
-          <View style={[styles.cardDisc, styles.addMoneyDisc]}>
-            <MaterialCommunityIcons name="wallet-plus-outline" size={16} color={COLOURS.success} />
-          </View>
-          <Text style={styles.cardCaption}>ADD MONEY REQUEST</Text>
-        </View>
-        <Text style={styles.cardLabel}>Amount</Text>
-        <Text style={styles.cardAmount}>{`₹${amount}`}</Text>
-        <CardFoot createdAt={createdAt} tick={tick} styles={styles} />
-      </View>
-    </View>
+      <Text style={styles.cardLabel}>Amount</Text>
+      <Text style={styles.cardAmount}>{`₹${amount}`}</Text>
+    </CardFrame>
   );
 });
 
@@ -53,24 +82,22 @@ export const CallRequestCard = memo(function CallRequestCard({
   styles,
 }: CardProps) {
   return (
-    <View
-      style={[styles.card, styles.callRequestCard, isOwnMessage ? styles.callRequestOwn : styles.cardOther]}
+    <CardFrame
       testID="chat-call-request-card"
+      cardStyle={[styles.callRequestCard, isOwnMessage ? styles.callRequestOwn : styles.cardOther]}
+      stripeStyle={styles.callRequestStripe}
+      discStyle={styles.callRequestDisc}
+      icon="phone-in-talk-outline"
+      iconColour="#B54708"
+      caption="कॉल रिक्वेस्ट"
+      createdAt={createdAt}
+      tick={tick}
+      styles={styles}
     >
-      <View style={[styles.cardStripe, styles.callRequestStripe]} />
-      <View style={styles.cardBody}>
-        <View style={styles.cardHead}>
-          <View style={[styles.cardDisc, styles.callRequestDisc]}>
-            <MaterialCommunityIcons name="phone-in-talk-outline" size={16} color="#B54708" />
-          </View>
-          <Text style={styles.cardCaption}>कॉल रिक्वेस्ट</Text>
-        </View>
-        <Text style={styles.cardTitle}>
-          {isOwnMessage ? 'हमारी टीम आपसे जल्द ही संपर्क करेगी' : 'ग्राहक कॉल का अनुरोध कर रहा है'}
-        </Text>
-        {isOwnMessage ? null : <Text style={styles.cardLine}>कृपया ग्राहक को जल्द से जल्द कॉल करें।</Text>}
-        <CardFoot createdAt={createdAt} tick={tick} styles={styles} />
-      </View>
-    </View>
+      <Text style={styles.cardTitle}>
+        {isOwnMessage ? 'हमारी टीम आपसे जल्द ही संपर्क करेगी' : 'ग्राहक कॉल का अनुरोध कर रहा है'}
+      </Text>
+      {isOwnMessage ? null : <Text style={styles.cardLine}>कृपया ग्राहक को जल्द से जल्द कॉल करें।</Text>}
+    </CardFrame>
   );
 });

@@ -6,10 +6,10 @@ import { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { chatStyles } from '../chatStyles';
 import type { ChatMessage } from '../data/model';
 import { BubbleRow, makeRenderers, type BubbleContext, type RowProps } from './dispatch';
-import { CHAT_SLOTS, LABELLED_SLOTS } from './slots';
+import { CHAT_SLOTS } from './slots';
+import { bubbleContext } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -33,26 +33,15 @@ type Calls = { held: string[]; toggled: string[]; replies: string[]; calls: stri
 
 function context(over: Partial<BubbleContext> = {}): { ctx: BubbleContext; calls: Calls } {
   const calls: Calls = { held: [], toggled: [], replies: [], calls: [], jumps: [] };
-  const ctx: BubbleContext = {
-    hasCurrentUser: true,
+  const ctx = bubbleContext({
     ownPhone: ME,
-    highlightedId: null,
-    selectedIds: new Set(),
-    selecting: false,
-    pinnedIds: new Set(),
-    audioOrder: () => [],
-    styles: chatStyles,
-    slots: LABELLED_SLOTS,
     onBubbleLongPress: (r) => calls.held.push(String(r._id)),
     toggleSelection: (id) => calls.toggled.push(id),
     setReplyTarget: (r) => calls.replies.push(String(r._id)),
     jumpToMessage: (id) => calls.jumps.push(id),
     openCallDetails: (r) => calls.calls.push(String(r._id)),
-    openImageViewer: () => undefined,
-    saveImageToGallery: () => undefined,
-    requestManualDownload: () => undefined,
     ...over,
-  };
+  });
   return { ctx, calls };
 }
 

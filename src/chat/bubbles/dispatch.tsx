@@ -146,6 +146,27 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
     );
   }
 
+  /** A media bubble in its column: "Forwarded" over it, and for a picture or a video the pending label under it. */
+  function mediaColumn(
+    record: ChatMessage,
+    own: boolean,
+    bubble: ReactElement,
+    pendingLabel: boolean,
+    after: ReactNode = null,
+  ): ReactElement {
+    return column(
+      own,
+      <>
+        {record.forwarded ? <ForwardedLabel isOwnMessage={own} styles={styles} /> : null}
+        {bubble}
+        {pendingLabel && record.status === 'pending' ? (
+          <PendingStatusLabel createdAt={record.createdAt} isOwnMessage={own} styles={styles} />
+        ) : null}
+        {after}
+      </>,
+    );
+  }
+
   function draw(kind: BubbleKind, record: ChatMessage, own: boolean): ReactElement {
     switch (kind) {
       case 'default':
@@ -181,59 +202,51 @@ export function makeRenderers(ctx: BubbleContext): Renderers {
       case 'stickerUnavailable':
         return <Text style={styles.stickerUnavailable}>Sticker unavailable</Text>;
       case 'image':
-        return column(
+        return mediaColumn(
+          record,
           own,
-          <>
-            {record.forwarded ? <ForwardedLabel isOwnMessage={own} styles={styles} /> : null}
-            <ImageMessage
-              currentMessage={record}
-              isOwnMessage={own}
-              onOpenImage={ctx.openImageViewer}
-              onDownloadImage={ctx.saveImageToGallery}
-              onManualDownload={ctx.requestManualDownload}
-              onLongPress={longPress}
-              onReplyPress={ctx.jumpToMessage}
-              styles={styles}
-            />
-            {record.status === 'pending' ? (
-              <PendingStatusLabel createdAt={record.createdAt} isOwnMessage={own} styles={styles} />
-            ) : null}
-            {timeLine(record, own)}
-          </>,
+          <ImageMessage
+            currentMessage={record}
+            isOwnMessage={own}
+            onOpenImage={ctx.openImageViewer}
+            onDownloadImage={ctx.saveImageToGallery}
+            onManualDownload={ctx.requestManualDownload}
+            onLongPress={longPress}
+            onReplyPress={ctx.jumpToMessage}
+            styles={styles}
+          />,
+          true,
+          timeLine(record, own),
         );
       case 'video':
-        return column(
+        return mediaColumn(
+          record,
           own,
-          <>
-            {record.forwarded ? <ForwardedLabel isOwnMessage={own} styles={styles} /> : null}
-            <VideoMessage
-              currentMessage={record}
-              isOwnMessage={own}
-              onLongPress={longPress}
-              onReplyPress={ctx.jumpToMessage}
-              renderTick={mediaTick}
-              styles={styles}
-            />
-            {record.status === 'pending' ? (
-              <PendingStatusLabel createdAt={record.createdAt} isOwnMessage={own} styles={styles} />
-            ) : null}
-          </>,
+          <VideoMessage
+            currentMessage={record}
+            isOwnMessage={own}
+            onLongPress={longPress}
+            onReplyPress={ctx.jumpToMessage}
+            renderTick={mediaTick}
+            styles={styles}
+          />,
+          true,
         );
       case 'audio':
-        return column(
+        // The voice note shows its own pending state.
+        return mediaColumn(
+          record,
           own,
-          <>
-            {record.forwarded ? <ForwardedLabel isOwnMessage={own} styles={styles} /> : null}
-            <AudioMessageBubble
-              currentMessage={record}
-              isOwnMessage={own}
-              isAlternateColor={isAlternateAudio(record._id, ctx.audioOrder())}
-              onLongPress={longPress}
-              onReplyPress={ctx.jumpToMessage}
-              renderTick={mediaTick}
-              styles={styles}
-            />
-          </>,
+          <AudioMessageBubble
+            currentMessage={record}
+            isOwnMessage={own}
+            isAlternateColor={isAlternateAudio(record._id, ctx.audioOrder())}
+            onLongPress={longPress}
+            onReplyPress={ctx.jumpToMessage}
+            renderTick={mediaTick}
+            styles={styles}
+          />,
+          false,
         );
       case 'addMoney':
         return (

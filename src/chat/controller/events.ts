@@ -11,6 +11,7 @@ import {
   statusIdOf,
   type ServerMessage,
 } from '../data/wire';
+import type { Arrival, Conversation } from '../data/incoming';
 import { isMediaUrl } from '../data/mediaUpload';
 import {
   DELETED_MESSAGE_TEXT,
@@ -29,7 +30,8 @@ import type { Sending } from './sending';
 export type Events = ChatConcern & {
   /** Server id → the highest status heard from its ticks; kept until the echo has stored it. */
   readonly earlyStatusById: ReadonlyMap<string, StatusText>;
-  handleReceiveMessage(payload: unknown): void;
+  /** A message of this conversation, as the app's listener hands it on. */
+  handleReceiveMessage(arrival: Arrival): void;
   messageSent(payload: unknown): void;
   handleMessageDelivered(payload: unknown): void;
   handleMessageSeen(payload: unknown): void;
@@ -66,17 +68,20 @@ export function createEvents(
     return store.storeMessage(m, { userId, status, fillMissing: true });
   }
 
-  function handleReceiveMessage(payload: unknown): void {
-    const m = asMessage(payload);
+  /** The reader's view of the conversation: the store takes the agent's messages to this user. */
+  function conversation(): Conversation {
+    const { userId, ownPhone, agentPhone } = core.snapshot;
+    return { userId, ownPhone, agentPhone, agentName: null, phones: 'last10' };
+  }
+
+  /** A message of this conversation, from the app's listener: shown at once, receipted once stored. */
+  function handleReceiveMessage({ id, message: m, written }: Arrival): void {
     const { currentUser, agentPhone, ownPhone, agentName } = core.snapshot;
-    const id = m ? idText(m._id) : null;
-    if (!m || !currentUser || id === null) return;
-    // Only the agent writing to this user: anything else is dropped before any list, store or media work.
-    if (!samePhone10(m.sender, agentPhone) || !samePhone10(m.receiver, ownPhone)) return;
+    if (core.closed || !currentUser) return;
     if (receivedIds.has(id)) return;
     receivedIds.add(id);
 
-    // Stored and shown with the conversation's own phone texts, so exact store reads find it.
+    // Shown with the conversation's own phone texts, as the listener stored it.
     const message: ServerMessage = { ...m, _id: id, sender: agentPhone, receiver: ownPhone };
     const formatted = formatSocketMessage(message, currentUser, agentName);
     let record: ChatMessage = { ...formatted, status: 'delivered' };
@@ -90,27 +95,32 @@ export function createEvents(
     core.setMessages((list) => (list.some((r) => idOf(r) === id) ? list : [record, ...list]));
     media().onReceived(record, message);
     storing.add(id);
-    void persistReceived(message, id).finally(() => storing.delete(id));
+    void receipt(id, written).finally(() => storing.delete(id));
   }
 
-  /** Stores a received message, and only then, on disk, tells support it was seen. */
-  async function persistReceived(m: ServerMessage, id: string): Promise<void> {
-    if (core.snapshot.userId == null) return;
+  /** Tells support the message was seen, only once its row is on disk. */
+  async function receipt(id: string, written: Promise<boolean>): Promise<void> {
     try {
-      const held = await store.getMessageByMongoId(id);
-      const { userId } = core.snapshot;
-      if (!held && userId != null) await insert(m, userId, 'delivered');
+      if (!(await written)) {
+        // Shown, but not on this tab's disk (another tab holds the store, or the write failed): no
+        // receipt now; a later sync that brings it again stores it and receipts it then.
+        unstored.add(id);
+        return;
+      }
+      if (core.ports.appState() === 'active' && !core.closed) {
+        core.emit(ClientEvent.markMessageSeen, { mongoId: id });
+        await store.markMessageSeenLocally(id);
+      }
     } catch (error) {
-      // Shown, but not on this tab's disk (another tab holds the store, or the write failed): no
-      // receipt now; a later sync that brings it again stores it and receipts it then.
-      unstored.add(id);
       logLine('receiveMessage persist failed:', errorName(error));
-      return;
     }
-    if (core.ports.appState() === 'active' && !core.closed) {
-      core.emit(ClientEvent.markMessageSeen, { mongoId: id });
-      await store.markMessageSeenLocally(id);
-    }
+  }
+
+  /** Follows this conversation's messages until the close; again whenever who it is between changes. */
+  let unfollow = () => {};
+  function follow(): void {
+    unfollow();
+    unfollow = core.ports.incoming.follow({ conversation: conversation(), onMessage: handleReceiveMessage });
   }
 
   function messageSent(payload: unknown): void {
@@ -253,7 +263,8 @@ export function createEvents(
     applyStatusUpdate,
     isStoring: (id) => storing.has(id),
     open() {
-      core.listen(ServerEvent.receiveMessage, handleReceiveMessage);
+      follow();
+      core.onClose(() => unfollow());
       core.listen(ServerEvent.messageSent, messageSent);
       core.listen(ServerEvent.messageDelivered, handleMessageDelivered);
       core.listen(ServerEvent.markMessageSeenLocally, handleMessageSeen);
@@ -271,6 +282,7 @@ export function createEvents(
         prev.agentPhone !== s.agentPhone ||
         prev.agentName !== s.agentName
       ) {
+        if (!core.closed) follow();
         presence.checkAgentPresence();
       }
     },

@@ -19,12 +19,13 @@ import * as store from '../data/store';
 import type { ChatMessage } from '../data/model';
 import {
   CAMERA,
+  READ_MEDIA_IMAGES,
+  SENT_MESSAGE_KEYS,
+  WRITE_STORAGE,
   FakeSocket,
   makePorts,
-  READ_MEDIA_IMAGES,
   settle,
   tempStoreForEachTest,
-  WRITE_STORAGE,
   type PortsRecord,
 } from './testing';
 
@@ -231,17 +232,7 @@ describe('sending a picture', () => {
     await waitFor(() => s.sends().length === 1);
     unsubscribe();
     const payload = s.sends()[0].payload as Record<string, unknown>;
-    expect(Object.keys(payload)).toEqual([
-      'sender',
-      'receiver',
-      'content',
-      'type',
-      'mimeType',
-      'meta',
-      'senderName',
-      'receiverName',
-      'tempId',
-    ]);
+    expect(Object.keys(payload)).toEqual(SENT_MESSAGE_KEYS);
     expect(payload).toMatchObject({
       sender: ME,
       receiver: AGENT,

@@ -1,7 +1,7 @@
 import type { ChatMessage } from '../data/model';
-import { addMessages, getMessageById, type StoredMessageInput } from '../data/store';
+import { addMessages, getMessageById } from '../data/store';
 import { ChatController, type ChatRouteInput } from '../ChatController';
-import { FakeSocket, makePorts, settle, tempStoreForEachTest } from './testing';
+import { FakeSocket, agentText, makePorts, settle, storedAgentText, tempStoreForEachTest } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -14,34 +14,10 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const store = tempStoreForEachTest();
 let nextUserId = 8000;
 
-function record(id: string, at: number, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    _id: id,
-    createdAt: new Date(at),
-    type: 'text',
-    mimeType: null,
-    user: { _id: AGENT, name: 'Zelvor Support' },
-    status: 'delivered',
-    text: id,
-    ...over,
-  };
-}
+const record = (id: string, at: number, over: Partial<ChatMessage> = {}) => agentText(id, new Date(at), over);
 
-function row(userId: number, id: string, at: number): StoredMessageInput {
-  return {
-    userId,
-    sender: AGENT,
-    receiver: ME,
-    senderName: 'Zelvor Support',
-    content: id,
-    type: 'text',
-    mimeType: null,
-    mongoId: id,
-    status: 'seen',
-    timestamp: iso(at),
-    meta: null,
-  };
-}
+const row = (userId: number, id: string, at: number) =>
+  storedAgentText({ userId, mongoId: id, timestamp: iso(at), content: id, status: 'seen' });
 
 function server(id: string, at: number, over: Record<string, unknown> = {}) {
   return {

@@ -5,7 +5,7 @@ import { readStoredPins } from '../../services/storage/pins';
 import { pinsKey } from '../../services/storage/keys';
 import { ChatController, type ChatRouteInput } from '../ChatController';
 import { PinTexts } from './pins';
-import { FakeSocket, makePorts, settle, tempStoreForEachTest } from './testing';
+import { FakeSocket, agentText, makePorts, settle, tempStoreForEachTest } from './testing';
 import type { ListScroller } from './types';
 
 const ME = '9876543210';
@@ -17,18 +17,8 @@ tempStoreForEachTest();
 beforeEach(() => AsyncStorage.clear());
 let nextUserId = 7000;
 
-function record(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    _id: id,
-    createdAt: new Date(NOW - 60000),
-    type: 'text',
-    mimeType: null,
-    user: { _id: AGENT, name: 'Zelvor Support' },
-    status: 'delivered',
-    text: `text ${id}`,
-    ...over,
-  };
-}
+const record = (id: string, over: Partial<ChatMessage> = {}) =>
+  agentText(id, new Date(NOW - 60000), { text: `text ${id}`, ...over });
 
 const shown = ['a', 'b', 'c', 'd', 'e'].map((id) => record(id));
 

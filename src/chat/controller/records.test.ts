@@ -12,25 +12,14 @@ import {
   toStoredMessageInput,
   type MergeContext,
 } from './records';
-import { tempStoreForEachTest } from './testing';
+import { ownText, tempStoreForEachTest } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 const me = { mobile: ME, name: 'Demo Player' };
 
-function rec(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    _id: id,
-    createdAt: new Date(T0),
-    type: 'text',
-    mimeType: null,
-    user: { _id: ME, name: 'Demo Player' },
-    status: 'sent',
-    text: id,
-    ...over,
-  };
-}
+const rec = (id: string, over: Partial<ChatMessage> = {}) => ownText(id, new Date(T0), over);
 
 const at = (ms: number) => new Date(T0 + ms);
 

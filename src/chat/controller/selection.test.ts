@@ -6,25 +6,15 @@ import type { ChatMessage } from '../data/model';
 import type { TypingStatusPayload } from '../data/wire';
 import { ChatCore } from './core';
 import { backKeyStep, createSelection, summariseSelection } from './selection';
-import { FakeSocket, makePorts, settle, tempStoreForEachTest } from './testing';
+import { FakeSocket, makePorts, ownText, settle, tempStoreForEachTest } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
 tempStoreForEachTest();
 let nextUserId = 5000;
 
-function record(id: string, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    _id: id,
-    createdAt: new Date(Date.UTC(2025, 5, 1, 10, 0, 0)),
-    type: 'text',
-    mimeType: null,
-    user: { _id: ME, name: 'Demo Player' },
-    status: 'sent',
-    text: id,
-    ...over,
-  };
-}
+const record = (id: string, over: Partial<ChatMessage> = {}) =>
+  ownText(id, new Date(Date.UTC(2025, 5, 1, 10, 0, 0)), over);
 
 function setup(initialMessages: ChatMessage[] = [], user: Record<string, unknown> | null = null) {
   const socket = new FakeSocket(true);

@@ -1,64 +1,40 @@
 // The sync and older pages against the stand-in over a real Socket.IO connection on 127.0.0.1.
 // The engine's timers run on a clock the test moves; the server answers in real time.
-import { io, type Socket } from 'socket.io-client';
-
-import { chatOf, type ChatStandIn } from '../../../devserver/chat';
-import { SOCKET_OPTIONS } from '../../services/socket';
-import { clientStandIn } from '../../services/testing';
 import { addMessages, getMessages } from '../data/store';
 import { ChatController } from '../ChatController';
 import { toStoredMessageInput } from './records';
-import { makePorts, tempStoreForEachTest, waitFor } from './testing';
+import { standInChatForEachTest } from '../testing/standInChat';
+import { makePorts, waitFor } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
 const agent = { mobile: AGENT, name: 'Zelvor Support' };
 
-const standIn = clientStandIn();
-tempStoreForEachTest();
-let chat: ChatStandIn;
-let sockets: Socket[] = [];
-let controllers: ChatController[] = [];
-let nextUserId = 6000;
-
-beforeEach(() => {
-  chat = chatOf(standIn.server.io);
-});
-afterEach(() => {
-  controllers.forEach((c) => c.close());
-  sockets.forEach((s) => s.disconnect());
-  controllers = [];
-  sockets = [];
-});
+const live = standInChatForEachTest(6000);
+const { recorded } = live;
 
 async function open() {
-  const demo = standIn.server.state().users[0];
-  const user = { ...demo, id: nextUserId++ };
-  const socket = io(standIn.server.url, {
-    ...SOCKET_OPTIONS,
-    transports: [...SOCKET_OPTIONS.transports],
-    auth: (cb: (data: { token: string }) => void) => cb({ token: demo.api_token }),
-  });
-  sockets.push(socket);
+  const { demo, user } = live.freshUser();
+  const socket = live.socket(demo.api_token);
   await waitFor(() => socket.connected);
   const rec = makePorts(socket);
   rec.storedUser.value = user as never;
   return { user, socket, rec };
 }
 
-const recorded = (event: string) => standIn.server.realtime.events.filter((e) => e.event === event);
-
 it('45 messages sent while the chat was closed all arrive once, in order, and the older ones page in', async () => {
   const { user, socket, rec } = await open();
   // An earlier visit: the server holds 45 messages, the phone the newest 20 of them.
-  const seeded = chat.seedConversation('paging', ME);
+  const seeded = live.chat.seedConversation('paging', ME);
   const conversation = { userId: user.id, ownPhone: ME, agentPhone: AGENT };
   await addMessages(seeded.slice(-20).map((m) => toStoredMessageInput(m, conversation)));
   // While the chat is closed the agent writes 45 times in one burst, a millisecond apart.
-  const burst = Array.from({ length: 45 }, (_, i) => chat.agentSend({ to: ME, content: `burst ${i + 1}` }));
+  const burst = Array.from({ length: 45 }, (_, i) =>
+    live.chat.agentSend({ to: ME, content: `burst ${i + 1}` }),
+  );
 
   const controller = new ChatController({ user, supportUser: agent }, rec.ports);
-  controllers.push(controller);
+  live.keep(controller);
   controller.open();
   const ids = () => controller.getSnapshot().messages.map((r) => r._id);
   await waitFor(() => !controller.getSnapshot().initialLoading);
@@ -93,11 +69,11 @@ it('45 messages sent while the chat was closed all arrive once, in order, and th
 it('a message deleted by support while the chat was closed turns into a tombstone on the next sync', async () => {
   const { user, rec } = await open();
   const [kept, gone] = [
-    chat.agentSend({ to: ME, content: 'keep me' }),
-    chat.agentSend({ to: ME, content: 'oops' }),
+    live.chat.agentSend({ to: ME, content: 'keep me' }),
+    live.chat.agentSend({ to: ME, content: 'oops' }),
   ];
   const controller = new ChatController({ user, supportUser: agent }, rec.ports);
-  controllers.push(controller);
+  live.keep(controller);
   controller.open();
   await waitFor(() => !controller.getSnapshot().initialLoading);
   await rec.clock.advance(0);
@@ -105,9 +81,9 @@ it('a message deleted by support while the chat was closed turns into a tombston
   await rec.clock.advance(400); // the list goes to the memory cache the next opening starts from
   controller.close();
 
-  chat.agentDelete(gone._id);
+  live.chat.agentDelete(gone._id);
   const next = new ChatController({ user, supportUser: agent }, rec.ports);
-  controllers.push(next);
+  live.keep(next);
   next.open();
   expect(next.getSnapshot().messages).toHaveLength(2);
   await rec.clock.advance(0);

@@ -8,7 +8,15 @@ import { openSqlDriver } from '../data/driver';
 import type { ChatMessage, StatusText } from '../data/model';
 import { addMessages, getMessageById, getMessages, type StoredMessageInput } from '../data/store';
 import { ChatController, type ChatRouteInput } from '../ChatController';
-import { FakeSocket, makePorts, settle, tempStoreForEachTest, type Emitted } from './testing';
+import {
+  FakeSocket,
+  agentText,
+  makePorts,
+  settle,
+  storedAgentText,
+  tempStoreForEachTest,
+  type Emitted,
+} from './testing';
 import { RETENTION_NOTICE_TEXT, syncTimeouts } from './sync';
 
 const ME = '9876543210';
@@ -63,40 +71,10 @@ function server(id: string, over: Record<string, unknown> = {}) {
   };
 }
 
-function record(id: string, at: number, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    _id: id,
-    createdAt: new Date(at),
-    type: 'text',
-    mimeType: null,
-    user: { _id: AGENT, name: 'Zelvor Support' },
-    status: 'delivered',
-    text: id,
-    ...over,
-  };
-}
+const record = (id: string, at: number, over: Partial<ChatMessage> = {}) => agentText(id, new Date(at), over);
 
-function row(
-  userId: number,
-  id: string,
-  at: number,
-  over: Partial<StoredMessageInput> = {},
-): StoredMessageInput {
-  return {
-    userId,
-    sender: AGENT,
-    receiver: ME,
-    senderName: 'Zelvor Support',
-    content: `text ${id}`,
-    type: 'text',
-    mimeType: null,
-    mongoId: id,
-    status: 'delivered',
-    timestamp: iso(at),
-    meta: null,
-    ...over,
-  };
-}
+const row = (userId: number, id: string, at: number, over: Partial<StoredMessageInput> = {}) =>
+  storedAgentText({ userId, mongoId: id, timestamp: iso(at), ...over });
 
 function reply(e: Emitted | undefined, body: Record<string, unknown> = {}) {
   e?.ack?.({ success: true, messages: [], ...body });

@@ -1,15 +1,9 @@
 // Test helpers for the chat engine: a clock whose timers the test moves, a socket that records what
 // it is told and buffers like socket.io-client while offline, and a real SQLite store per test.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { fs } from '../../platform/fs';
-import { setLogSink } from '../../services/log';
 import { createSession } from '../../services/sessionCore';
 import { IncomingMessages } from '../data/incoming';
-import { resetDatabase, setupDB } from '../data/db';
-import { openSqlDriver } from '../data/driver';
+import type { ChatMessage } from '../data/model';
 import type { AlertButton } from '../../platform/alert';
 import { readStoredPins, storePins } from '../../services/storage/pins';
 import type { StoredUser } from '../../services/storage/user';
@@ -17,6 +11,8 @@ import type { PickAnswer, PickOptions, PickSource } from '../../platform/imagePi
 import type { PermissionName, PermissionResult, Rationale } from '../../platform/permissions';
 import type { ResizeOptions } from '../../platform/imageResizer';
 import type { ChatMediaPorts, ChatPorts, ChatSocket, ChatTimers } from './types';
+
+export { storedAgentText, tempStoreForEachTest } from '../data/testing';
 
 /** Lets promise chains and store statements settle (real SQLite answers through promises). */
 export async function settle(rounds = 6): Promise<void> {
@@ -30,6 +26,39 @@ export async function waitFor(check: () => boolean, ms = 10000): Promise<void> {
     if (Date.now() > until) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/** The members of a message the app sends, in their order. */
+export const SENT_MESSAGE_KEYS = [
+  'sender',
+  'receiver',
+  'content',
+  'type',
+  'mimeType',
+  'meta',
+  'senderName',
+  'receiverName',
+  'tempId',
+];
+
+/** A text from support as the list holds it, delivered; its text is its id unless `over` says otherwise. */
+export function agentText(id: string, createdAt: Date, over: Partial<ChatMessage> = {}): ChatMessage {
+  return textRecord(id, createdAt, { _id: '9000000001', name: 'Zelvor Support' }, 'delivered', over);
+}
+
+/** A text of the demo player as the list holds it, sent; its text is its id unless `over` says otherwise. */
+export function ownText(id: string, createdAt: Date, over: Partial<ChatMessage> = {}): ChatMessage {
+  return textRecord(id, createdAt, { _id: '9876543210', name: 'Demo Player' }, 'sent', over);
+}
+
+function textRecord(
+  id: string,
+  createdAt: Date,
+  user: ChatMessage['user'],
+  status: ChatMessage['status'],
+  over: Partial<ChatMessage>,
+): ChatMessage {
+  return { _id: id, createdAt, type: 'text', mimeType: null, user, status, text: id, ...over };
 }
 
 type Pending = { at: number; seq: number; fn: () => void };
@@ -284,25 +313,6 @@ export function makePorts(socket: ChatSocket | null, over: Partial<ChatPorts> = 
     ...over,
   };
   return rec;
-}
-
-/** A fresh message store in a temporary folder for each test, and the log lines it wrote. */
-export function tempStoreForEachTest(): { readonly logs: string[] } {
-  let dir = '';
-  const logs: string[] = [];
-  beforeEach(async () => {
-    logs.length = 0;
-    setLogSink((line) => logs.push(line));
-    dir = mkdtempSync(join(tmpdir(), 'zelvor-chat-'));
-    await resetDatabase((name) => openSqlDriver(name, { directory: dir }));
-    await setupDB();
-  });
-  afterEach(async () => {
-    await resetDatabase();
-    setLogSink(null);
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return { logs };
 }
 
 /**

@@ -1,11 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setLogSink } from '../../services/log';
-import { DB_NAME, ensureIndexes, getDBConnection, pageColumnsOf, resetDatabase, setupDB } from './db';
-import { openSqlDriver } from './driver';
+import { DB_NAME, ensureIndexes, getDBConnection, pageColumnsOf, resetDatabase } from './db';
 import {
   addMessage,
   addMessages,
@@ -28,6 +24,7 @@ import {
   updateMessageStatusLocally,
   type StoredMessageInput,
 } from './store';
+import { storedAgentText, tempStoreForEachTest } from './testing';
 
 const ME = '9876543210';
 const AGENT = '9000000001';
@@ -35,38 +32,10 @@ const OTHER = '9000000002';
 const BASE = Date.UTC(2024, 0, 1);
 const at = (minute: number) => new Date(BASE + minute * 60000).toISOString();
 
-let dir: string;
-let logs: string[];
+const store = tempStoreForEachTest();
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zelvor-store-test-'));
-  logs = [];
-  setLogSink((line) => logs.push(line));
-  await resetDatabase((name) => openSqlDriver(name, { directory: dir }));
-  await setupDB();
-});
-
-afterEach(async () => {
-  await resetDatabase();
-  setLogSink(null);
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function item(over: Partial<StoredMessageInput> & { mongoId: string }): StoredMessageInput {
-  return {
-    userId: 42,
-    sender: AGENT,
-    receiver: ME,
-    senderName: 'Support',
-    content: `text ${over.mongoId}`,
-    type: 'text',
-    mimeType: null,
-    status: 'delivered',
-    timestamp: at(0),
-    meta: null,
-    ...over,
-  };
-}
+const item = (over: Partial<StoredMessageInput> & { mongoId: string }) =>
+  storedAgentText({ userId: 42, senderName: 'Support', timestamp: at(0), ...over });
 
 /** n rows alternating direction, minute i for row i. */
 function conversation(n: number, userId: number | string = 42): StoredMessageInput[] {
@@ -566,13 +535,13 @@ describe('without a database', () => {
     );
     await expect(addMessages([item({ mongoId: 'x' })])).rejects.toThrow('cannot open');
     await expect(deleteMessagesOlderThan(42, AGENT, at(1))).rejects.toThrow('cannot open');
-    expect(logs).toContain('❌ Insert error: x cannot open');
+    expect(store.logs).toContain('❌ Insert error: x cannot open');
   });
 });
 
 it('stores a user id given as decimal text as the number', async () => {
   await addMessages([item({ mongoId: 'f', userId: '42' })]);
-  const db = new Database(join(dir, DB_NAME), { readonly: true });
+  const db = new Database(join(store.dir, DB_NAME), { readonly: true });
   expect(db.prepare('SELECT user_id, mongoId FROM messages').all()).toEqual([{ user_id: 42, mongoId: 'f' }]);
   db.close();
 });

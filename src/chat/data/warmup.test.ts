@@ -16,6 +16,7 @@ import * as cache from './cache';
 import { DB_NAME, resetDatabase, setupDB } from './db';
 import { openSqlDriver } from './driver';
 import { addMessages, getMessageById, getMessages, type StoredMessageInput } from './store';
+import { storedAgentText } from './testing';
 
 type Warmup = typeof import('./warmup');
 type Download = typeof import('./mediaDownload');
@@ -48,24 +49,8 @@ async function advance(ms: number): Promise<void> {
   }
 }
 
-function row(
-  userId: number,
-  over: Partial<StoredMessageInput> & { mongoId: string | null },
-): StoredMessageInput {
-  return {
-    userId,
-    sender: AGENT,
-    receiver: ME,
-    senderName: 'Zelvor Support',
-    content: 'hello',
-    type: 'text',
-    mimeType: null,
-    status: 'delivered',
-    timestamp: iso(60000),
-    meta: null,
-    ...over,
-  };
-}
+const row = (userId: number, over: Partial<StoredMessageInput> & { mongoId: string | null }) =>
+  storedAgentText({ userId, content: 'hello', timestamp: iso(60000), ...over });
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });

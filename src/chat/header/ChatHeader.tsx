@@ -34,7 +34,12 @@ export const ChatHeader = memo(function ChatHeader({
         <MaterialCommunityIcons name="arrow-left" size={22} color={COLOURS.ink} />
       </Pressable>
       <View style={styles.logoDisc}>
-        <Image source={COMPANY_LOGO} style={styles.logo} accessibilityLabel="Company logo" />
+        <Image
+          source={COMPANY_LOGO}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Company logo"
+        />
       </View>
       <View style={styles.titleBox}>
         <View style={styles.titleLine}>

@@ -9,6 +9,7 @@ import type { RootRoutes } from '../../services/navigationRef';
 import { loadSession } from '../../services/loadSession';
 import { loadStoredUser } from '../../services/storage/user';
 import { ThemePalette } from '../../ui/palette';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -46,7 +47,7 @@ export function SplashScreen({ navigation }: Props) {
 
   useEffect(() => {
     // Endless and decorative: never hold back work queued until interactions end.
-    const native = { useNativeDriver: true, isInteraction: false } as const;
+    const native = { useNativeDriver: NATIVE_DRIVER, isInteraction: false } as const;
     Animated.parallel([
       Animated.timing(logoOpacity, { toValue: 1, duration: 500, easing: Easing.out(Easing.ease), ...native }),
       Animated.spring(logoScale, { toValue: 1, friction: 5, tension: 60, ...native }),

@@ -21,6 +21,7 @@ import { SupportCardAnimation } from '../../../images/animations';
 import { Lottie } from '../../platform/Lottie';
 import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { ProgressDialog } from '../../ui/ProgressDialog';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 export const AUTH_COLORS = {
   card: 'rgba(13,35,73,0.92)',
@@ -161,7 +162,7 @@ export function SwingPulseButton({
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
     // Endless and decorative: never hold back work queued until interactions end.
-    const native = { useNativeDriver: true, isInteraction: false } as const;
+    const native = { useNativeDriver: NATIVE_DRIVER, isInteraction: false } as const;
     const sw = Animated.loop(
       Animated.sequence([
         Animated.timing(swing, { toValue: 1, duration: 250, easing: Easing.inOut(Easing.sin), ...native }),

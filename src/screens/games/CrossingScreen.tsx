@@ -8,7 +8,7 @@ import { COLOURS, ThemePalette } from '../../ui/palette';
 import { CROSSING_MAX_DIGITS, crossingLines } from './expand';
 import { GAME_COLOURS } from './gameColours';
 import { timerOfParams, titleOf } from './gameTime';
-import { AddButton, AmountField, FormField, NumberPair } from './LineSheet';
+import { PairForm } from './LineSheet';
 import { SheetFrame } from './SheetFrame';
 import { usePairSheet } from './usePairSheet';
 
@@ -51,30 +51,13 @@ export function CrossingScreen() {
       submit={{ label: 'Submit', loading: bet.loading, onPress: () => pair.submit(checked) }}
       progressVisible={bet.progressVisible}
     >
-      <NumberPair
-        left={
-          <FormField
-            label="Number"
-            name="First Number"
-            value={pair.numbers1}
-            onChangeText={pair.setNumbers1}
-            maxLength={CROSSING_MAX_DIGITS}
-            testID="crossing-number-1"
-          />
-        }
-        right={
-          <FormField
-            label="Number"
-            name="Second Number"
-            value={pair.numbers2}
-            onChangeText={pair.setNumbers2}
-            maxLength={CROSSING_MAX_DIGITS}
-            testID="crossing-number-2"
-          />
-        }
+      <PairForm
+        inputs={pair}
+        first={{ label: 'Number', name: 'First Number', testID: 'crossing-number-1' }}
+        second={{ label: 'Number', name: 'Second Number', testID: 'crossing-number-2' }}
+        maxLength={CROSSING_MAX_DIGITS}
+        onAdd={() => add(checked)}
       />
-      <AmountField value={pair.amounts} onChange={pair.setAmounts} />
-      <AddButton onPress={() => add(checked)} />
     </SheetFrame>
   );
 }

@@ -32,6 +32,7 @@ import {
   type GameTimer,
   type ResultChartRouteParams,
 } from './gameTime';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 export type SortBy = 'running_first' | 'all';
 const SORT_LABELS: Record<SortBy, string> = { running_first: 'Running First', all: 'All Games' };
@@ -364,7 +365,7 @@ export function GameListSkeleton() {
         toValue: 1,
         duration: 1400,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
         isInteraction: false,
       }),
     );

@@ -100,6 +100,43 @@ export function AddButton({ onPress }: { onPress(): void }) {
   );
 }
 
+type InputText = string | null | undefined;
+type PairFieldText = { label: string; name?: string; placeholder?: string; testID: string };
+
+/**
+ * The form of the screens that expand two typed numbers and one amount (Crossing, number to
+ * number): the two numbers side by side, the amount, and the Add.
+ */
+export function PairForm(props: {
+  inputs: {
+    numbers1: InputText;
+    numbers2: InputText;
+    amounts: InputText;
+    setNumbers1(text: string): void;
+    setNumbers2(text: string): void;
+    setAmounts(text: string): void;
+  };
+  first: PairFieldText;
+  second: PairFieldText;
+  maxLength: number;
+  onAdd(): void;
+}) {
+  const { inputs } = props;
+  const field = (text: PairFieldText, value: InputText, onChangeText: (text: string) => void) => (
+    <FormField {...text} value={value} onChangeText={onChangeText} maxLength={props.maxLength} />
+  );
+  return (
+    <>
+      <NumberPair
+        left={field(props.first, inputs.numbers1, inputs.setNumbers1)}
+        right={field(props.second, inputs.numbers2, inputs.setNumbers2)}
+      />
+      <AmountField value={inputs.amounts} onChange={inputs.setAmounts} />
+      <AddButton onPress={props.onAdd} />
+    </>
+  );
+}
+
 /** The sheet's lines with their total, and removal of one line by its row. */
 export function useSheetLines() {
   const [lines, setLines] = useState<BetLine[]>([]);

@@ -5,7 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import { RANGE_MAX_DIGITS, rangeLines, rangeNumberText } from './expand';
 import { GAME_COLOURS } from './gameColours';
 import { timerOfParams, titleOf } from './gameTime';
-import { AddButton, AmountField, FormField, NumberPair } from './LineSheet';
+import { PairForm } from './LineSheet';
 import { SheetFrame } from './SheetFrame';
 import { usePairSheet } from './usePairSheet';
 
@@ -28,30 +28,13 @@ export function NumberToNumberScreen() {
       submit={{ label: 'Click here to Submit', loading: bet.loading, onPress: () => pair.submit(false) }}
       progressVisible={bet.progressVisible}
     >
-      <NumberPair
-        left={
-          <FormField
-            label="From Number"
-            placeholder="Number"
-            value={pair.numbers1}
-            onChangeText={pair.setNumbers1}
-            maxLength={RANGE_MAX_DIGITS}
-            testID="range-from"
-          />
-        }
-        right={
-          <FormField
-            label="To Number"
-            placeholder="Number"
-            value={pair.numbers2}
-            onChangeText={pair.setNumbers2}
-            maxLength={RANGE_MAX_DIGITS}
-            testID="range-to"
-          />
-        }
+      <PairForm
+        inputs={pair}
+        first={{ label: 'From Number', placeholder: 'Number', testID: 'range-from' }}
+        second={{ label: 'To Number', placeholder: 'Number', testID: 'range-to' }}
+        maxLength={RANGE_MAX_DIGITS}
+        onAdd={add}
       />
-      <AmountField value={pair.amounts} onChange={pair.setAmounts} />
-      <AddButton onPress={add} />
     </SheetFrame>
   );
 }

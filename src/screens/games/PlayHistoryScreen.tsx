@@ -21,6 +21,7 @@ import { Header } from '../../ui/Header';
 import { ModalWindow } from '../../ui/ModalWindow';
 import { COLOURS, MUTED_TEXT, ThemePalette } from '../../ui/palette';
 import { GAME_COLOURS } from './gameColours';
+import { TryAgain } from './ResultPage';
 import {
   applyPick,
   betKindLabel,
@@ -228,9 +229,7 @@ export function PlayHistoryScreen() {
       {pageFailed !== null && !loading ? (
         <View style={styles.failure} testID="history-page-error">
           <Text style={styles.errorText}>Could not load more bets: {pageFailed}</Text>
-          <Pressable accessibilityRole="button" onPress={retryPage} style={styles.retry}>
-            <Text style={styles.retryText}>Try again</Text>
-          </Pressable>
+          <TryAgain onPress={retryPage} />
         </View>
       ) : null}
     </View>
@@ -244,9 +243,7 @@ export function PlayHistoryScreen() {
           <FontAwesome name="exclamation-circle" size={34} color={GAME_COLOURS.errorText} />
           <Text style={styles.emptyTitle}>Could not load your bets</Text>
           <Text style={styles.emptyLine}>{failed}</Text>
-          <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
-            <Text style={styles.retryText}>Try again</Text>
-          </Pressable>
+          <TryAgain onPress={reload} />
         </View>
       ) : (
         <View style={styles.empty} testID="history-empty">
@@ -379,15 +376,6 @@ const styles = StyleSheet.create({
   footer: { paddingVertical: 14, alignItems: 'center' },
   failure: { alignItems: 'center' },
   errorText: { color: GAME_COLOURS.errorText, textAlign: 'center' },
-  retry: {
-    marginTop: 8,
-    borderWidth: 1,
-    borderColor: ThemePalette.secondry,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  retryText: { color: ThemePalette.secondry, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: 40 },
   emptyTitle: { color: COLOURS.textOnDark, fontSize: 17, fontWeight: '700', marginTop: 10 },
   emptyLine: { color: MUTED_TEXT, marginTop: 4, textAlign: 'center' },

@@ -43,10 +43,17 @@ export function LoadError({ text, testID, onRetry }: { text: string; testID: str
       <Text style={styles.error} accessibilityRole="alert">
         {text}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID={`${testID}-retry`}>
-        <Text style={styles.retryText}>Try again</Text>
-      </Pressable>
+      <TryAgain onPress={onRetry} testID={`${testID}-retry`} />
     </View>
+  );
+}
+
+/** The button that loads again what failed to load. */
+export function TryAgain({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.retry} testID={testID}>
+      <Text style={styles.retryText}>Try again</Text>
+    </Pressable>
   );
 }
 

@@ -7,6 +7,7 @@ import type { LiveGame } from '../../services/api';
 import { COLOURS, MUTED_TEXT } from '../../ui/palette';
 import { liveGameTexts } from './homeData';
 import { toRgba, type HomePalette } from './homeSettings';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 export const CARD_STAGGER_MS = 90;
 
@@ -27,7 +28,7 @@ function GameCard({
       toValue: 1,
       delay: index * CARD_STAGGER_MS,
       friction: 6,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [zoom, index]);
   const t = liveGameTexts(game);

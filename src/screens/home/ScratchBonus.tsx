@@ -10,6 +10,7 @@ import { COLOURS } from '../../ui/palette';
 import { DEFAULT_HOME_PALETTE } from './homeSettings';
 import { BRUSH_WIDTH, type BonusEngine, type BonusState, type CardPicture } from './scratchBonus';
 import { useLoop } from './useHomeAnimation';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 const COVERS: Record<CardPicture, number> = {
   'card1.png': require('../../../images/card1.png'),
@@ -28,7 +29,7 @@ function Confetti({ width, height }: { width: number; height: number }) {
       toValue: 1,
       duration: 1600,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [fall]);
   const colors = [
@@ -114,7 +115,7 @@ export function ScratchModal({ engine, state }: { engine: BonusEngine; state: Bo
       toValue: 1,
       duration: 400,
       easing: Easing.out(Easing.back(1.4)),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [state.modalVisible, zoom]);
   const amount = prizeAmount(state.pending);

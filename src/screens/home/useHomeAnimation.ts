@@ -1,6 +1,7 @@
 // Home's decorative motion: loops that run only while Home is in view (and play once otherwise).
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 type LoopOptions = { from?: number; to?: number; durationMs: number; back?: boolean; delayMs?: number };
 
@@ -19,7 +20,7 @@ export function useLoop(
         duration: durationMs,
         delay: delayMs,
         easing: back ? Easing.inOut(Easing.quad) : Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
         isInteraction: false,
       }),
       ...(back
@@ -28,7 +29,7 @@ export function useLoop(
               toValue: from,
               duration: durationMs,
               easing: Easing.inOut(Easing.quad),
-              useNativeDriver: true,
+              useNativeDriver: NATIVE_DRIVER,
               isInteraction: false,
             }),
           ]

@@ -48,6 +48,7 @@ import {
   saveToast,
   type EditorFields,
 } from './profileRules';
+import { NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 type IconName = FontAwesomeName;
 
@@ -119,7 +120,7 @@ export function MoreScreen() {
   const [onScroll] = useState(() => {
     let touchableNow = false;
     return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
       listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         const touchable = e.nativeEvent.contentOffset.y > BAR_TOUCHABLE_ABOVE;
         if (touchable === touchableNow) return;
