@@ -7,11 +7,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/harness';
 import { gzipBytes, scriptSources } from '../e2e/startupBudget';
+import { firstSourceOfLines } from './sourceMap';
+
+type RawSourceMap = { sources: string[]; mappings: string };
 
 type Fn = { start: number; end: number; count: number };
 type Module = {
@@ -25,15 +27,8 @@ type Module = {
 };
 
 function modulesOf(file: string, code: string, map: RawSourceMap): Module[] {
-  const consumer = new SourceMapConsumer(map);
-  // The module a generated line belongs to: the source most of its mappings come from.
-  const sourcesOfLine = new Map<number, Map<string, number>>();
-  consumer.eachMapping((m) => {
-    if (!m.source) return;
-    const counts = sourcesOfLine.get(m.generatedLine) ?? new Map<string, number>();
-    counts.set(m.source, (counts.get(m.source) ?? 0) + 1);
-    sourcesOfLine.set(m.generatedLine, counts);
-  });
+  // The module a generated line belongs to: the source of its first mapping.
+  const sourceOfLine = firstSourceOfLines(map.mappings);
   const out: Module[] = [];
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code[i] === '\n') lineStarts.push(i + 1);
@@ -43,9 +38,8 @@ function modulesOf(file: string, code: string, map: RawSourceMap): Module[] {
     const m = /^__d\(function\([^)]*\)\{/.exec(text);
     if (!m) return;
     const idMatch = /\},(\d+),\[[\d,]*\]\);?\s*$/.exec(text);
-    const counts = [...(sourcesOfLine.get(line + 1) ?? new Map<string, number>())];
-    counts.sort((a, b) => b[1] - a[1]);
-    const source = counts[0]?.[0].replace(/^\//, '') ?? '?';
+    const index = sourceOfLine[line] ?? -1;
+    const source = index >= 0 ? map.sources[index].replace(/^\//, '') : '?';
     out.push({
       file,
       id: idMatch ? Number(idMatch[1]) : -1,
