@@ -33,6 +33,8 @@ const { socket, connectSocket } = jest.requireMock('../services/socket') as {
 // eslint-disable-next-line import/first
 import { App } from './App';
 // eslint-disable-next-line import/first
+import { areas } from './areas';
+// eslint-disable-next-line import/first
 import { navigationRef } from '../services/navigationRef';
 // eslint-disable-next-line import/first
 import { appNavigator } from '../services/navigator';
@@ -42,6 +44,12 @@ const flush = () =>
     await Promise.resolve();
     await Promise.resolve();
   });
+
+// Loaded once before the first test: under load, requiring every screen's modules inside the first
+// test's render took longer than its time-out.
+beforeAll(async () => {
+  await Promise.all(Object.values(areas).map((a) => a.load()));
+}, 60_000);
 
 let logs: string[];
 beforeEach(async () => {
