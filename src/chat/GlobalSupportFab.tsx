@@ -7,7 +7,8 @@ import { Get, isFailureResult } from '../services/api';
 import { navigationRef } from '../services/navigationRef';
 import { readStoredUser, type StoredUser } from '../services/storage/user';
 import { agentPhoneOf, type AgentEntry } from './data/agent';
-import { heldSupport, openSupport } from './data/support';
+import { heldSupport } from './data/supportChoice';
+import { openSupport } from './data/supportLater';
 import { readSupport, type SupportEntries } from './supportEntries';
 
 /** Sign-in routes, the chat itself, and Home, which draws its own support button. */

@@ -2,7 +2,7 @@
 // settings name, read as the support button reads them. No settings, no agent, no ringing.
 import { Get, isFailureResult } from '../../services/api';
 import { agentPhoneOf } from '../data/agent';
-import { samePhone10 } from '../data/wire';
+import { samePhone10 } from '../data/socketEvents';
 import { readSupport } from '../supportEntries';
 
 export async function callerIsAgent(caller: string): Promise<boolean> {

@@ -18,7 +18,7 @@ import {
   isValidCallInvite,
   ServerEvent,
   type CallInvite,
-} from '../data/wire';
+} from '../data/socketEvents';
 
 export const CONNECT_TIMEOUT_MS = 30000;
 /**

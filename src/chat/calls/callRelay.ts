@@ -1,6 +1,6 @@
 // The call events heard from the moment the overlay mounts, while the call engine itself loads only
 // with the first invite: what comes meanwhile is held and handed over in arrival order.
-import { isValidCallInvite, ServerEvent } from '../data/wire';
+import { isValidCallInvite, ServerEvent } from '../data/socketEvents';
 
 export const CALL_EVENTS = [
   ServerEvent.callIncoming,

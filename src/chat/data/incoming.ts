@@ -12,7 +12,8 @@ import {
   storeMessage,
   type UserId,
 } from './store';
-import { deletedIdOf, idText, samePhone10, ServerEvent, statusIdOf, type ServerMessage } from './wire';
+import { deletedIdOf, idText, samePhone10, ServerEvent, statusIdOf } from './socketEvents';
+import type { ServerMessage } from './wire';
 
 /** A conversation between the user and the agent, as a reader follows it. */
 export type Conversation = {

@@ -1,21 +1,25 @@
 // The chat's one public entry: everything other areas (ui/, screens/, app/) may use of the chat.
 // The chat's own code under chat/ imports the modules themselves.
 
-// Opening support and the chat.
+// Opening support and the chat: what opens them loads on first use (supportLater.ts).
 export {
   SUPPORT_UNAVAILABLE,
   heldSupport,
   helpNumberOf,
   openChatScreen,
-  openSupport,
   plainSupport,
-  storedSupport,
   type OpenChat,
   type SupportChoice,
   type SupportEntry,
   type SupportOutcome,
-} from './support';
-export { flushPendingChatNavigation, markHomeReady, navigateToChat } from './openChat';
+} from './supportChoice';
+export {
+  flushPendingChatNavigation,
+  markHomeReady,
+  navigateToChat,
+  openSupport,
+  storedSupport,
+} from './supportLater';
 export type { ChatParamList, ChatRouteParams } from './routes';
 
 // The agent and the chat's own party.
@@ -46,11 +50,5 @@ export type { WarmupArgs } from './warmup';
 export { formatSocketMessage, formatStoredMessage, type ChatMessage, type ChatParty } from './model';
 
 // What other areas send and read on the socket.
-export {
-  ClientEvent,
-  ServerEvent,
-  buildTokenShare,
-  emitTokenShare,
-  samePhone10,
-  type ServerMessage,
-} from './wire';
+export { ClientEvent, ServerEvent, buildTokenShare, emitTokenShare, samePhone10 } from './socketEvents';
+export type { ServerMessage } from './wire';
