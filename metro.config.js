@@ -1,7 +1,9 @@
-// expo-sqlite's web build loads its engine as a .wasm asset.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 // The stand-in service and browser scenarios are Node code, never part of the app bundle.
 config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/, /\.test(\.android)?\.tsx?$/];
@@ -29,6 +31,25 @@ const NOT_INLINED = [
   'expo-task-manager',
   'react-native-gesture-handler',
 ];
+
+// react-native-web checks each style with a CSS value parser, in development only (StyleSheet calls
+// `validate` when NODE_ENV is not "production"). A production web export never calls it, so it takes
+// a stand-in and the parser stays out of the start-up scripts; the dev server keeps the check.
+const STYLE_VALIDATE_FROM = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    process.env.NODE_ENV === 'production' &&
+    platform === 'web' &&
+    moduleName === './validate' &&
+    context.originModulePath.endsWith(STYLE_VALIDATE_FROM)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'noStyleValidate.js') };
+  }
+  return upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: {
