@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Gzip bytes of the start-up scripts, about 2.6x a blank Expo app's (98.6 KB); the app loads about 255 KB. */
-export const START_UP_JS_GZIP_LIMIT = 257_000;
+/** Gzip bytes of the start-up scripts, about 2.57x a blank Expo app's (98.6 KB); the app loads about 251.8 KB. */
+export const START_UP_JS_GZIP_LIMIT = 253_000;
 
 /** Gzip size as a server compressing on the fly (zlib's default level) would send it. */
 export function gzipBytes(content: Buffer | string): number {
