@@ -1,10 +1,10 @@
 // The chat's warm-up as other areas start it: it runs once its module has loaded, from the chat's
 // own bundle in the browser (the app says where from), so Home's call adds nothing to start-up.
 import { logLine } from '../../services/log';
-import type { WarmupArgs, warmChat as warmNow } from './warmup';
+import type { WarmupArgs, WarmupModule } from './warmup';
 import { ownWarmup } from './warmupSource';
 
-export type WarmupModule = { warmChat: typeof warmNow };
+export type { WarmupModule };
 
 let source = ownWarmup;
 

@@ -180,3 +180,6 @@ export function warmChat({ socket, user, agent, force = false }: WarmupArgs): Pr
   inFlight.set(key, task);
   return task;
 }
+
+/** What the warm-up's module gives, wherever it is loaded from. */
+export type WarmupModule = { warmChat: typeof warmChat };
