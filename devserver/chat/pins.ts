@@ -3,6 +3,7 @@
 import { approxSize } from '../bounded';
 import type { ChatContext } from './context';
 import { FORBIDDEN, MAX_ID_CHARS, MAX_TEXT_CHARS, pairKey, QUOTA, str, type ChatMessage } from './state';
+import { scalarText } from '../input';
 
 const MAX_PINS = 3;
 
@@ -58,7 +59,7 @@ export function attachPins(ctx: ChatContext): PinsPart {
     const p = (payload ?? {}) as Record<string, unknown>;
     if (!mayActAs(socket, user, p.sender) || !mayReach(user, p.receiver))
       return answer('pinMessage', ack, FORBIDDEN);
-    const id = typeof p.messageId === 'string' || typeof p.messageId === 'number' ? String(p.messageId) : '';
+    const id = scalarText(p.messageId) ?? '';
     const label = str(p.label);
     if (!id || typeof p.receiver !== 'string' || id.length > MAX_ID_CHARS || label.length > MAX_TEXT_CHARS)
       return answer('pinMessage', ack, { success: false, error: 'INVALID' });

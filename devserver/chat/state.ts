@@ -1,6 +1,7 @@
 // The chat stand-in's state and its limits: messages, pins, tokens, calls, the agent's inbox, and
 // the switches tests flip; plus the small readers every part of it shares.
 import { featureState, type DevState } from '../state';
+import { scalarText } from '../input';
 
 export const FORBIDDEN = { success: false, error: 'FORBIDDEN' } as const;
 /** Message ids are 24 hex characters, temporary ids a few dozen. */
@@ -104,9 +105,7 @@ export function chatState(state: DevState): ChatState {
 }
 
 export function last10(phone: unknown): string {
-  return typeof phone === 'string' || typeof phone === 'number'
-    ? String(phone).replace(/\D+/g, '').slice(-10)
-    : '';
+  return (scalarText(phone) ?? '').replace(/\D+/g, '').slice(-10);
 }
 export function same10(a: unknown, b: unknown): boolean {
   const x = last10(a);

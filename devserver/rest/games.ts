@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { featureState, userByToken, type SeedUser } from '../state';
 import { isReply, requireUser, UNAUTHENTICATED, type RestApi } from './context';
 import { addTxn, extras, isDigits, type GameRow, type GameWindow } from './data';
+import { scalarText } from '../input';
 
 type Bet = {
   id: number;
@@ -82,11 +83,6 @@ export function timedGame(row: GameRow, startedAt: Date): GameRow {
     open = new Date(close.getFullYear(), close.getMonth(), close.getDate(), 0, minutes);
   }
   return { ...rest, start_time: timeOfDay(open, w.clock), end_time: timeOfDay(close, w.clock) };
-}
-
-/** A field's text when it is a string or a number; anything else (an object, a list) is no value. */
-function scalarText(v: unknown): string | null {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
 }
 
 export function registerGames(router: Router, api: RestApi): void {

@@ -4,6 +4,7 @@ import { featureState, type DevState, type SeedUser } from '../state';
 import { isReply, requireUser, type RestApi } from './context';
 import { addTxn, extras, isDigits, ledgerOf, type Txn } from './data';
 import { homeSwitches } from './homeSwitches';
+import { scalarText } from '../input';
 
 /** What the payment provider says of one transaction; a success credits `amount`, once. */
 export type PaymentVerdict = { status: 'success' | 'pending' | 'failed'; amount?: number };
@@ -28,8 +29,7 @@ export function setPaymentVerdict(state: DevState, transactionId: string, verdic
  * is pending.
  */
 function paymentReport(state: DevState, user: SeedUser, transactionId: unknown): Record<string, unknown> {
-  const id =
-    typeof transactionId === 'string' || typeof transactionId === 'number' ? String(transactionId) : '';
+  const id = scalarText(transactionId) ?? '';
   const verdict = id ? payments(state).verdicts.get(id) : undefined;
   if (verdict?.status === 'failed') return { success: false, status: 'FAILED' };
   if (verdict?.status !== 'success') return { success: false, status: 'PENDING' };
