@@ -6,27 +6,12 @@
 import { Suspense, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce, type LoadOnce } from '../services/loadOnce';
 import { ThemePalette } from '../ui/palette';
 
-/** A bundle loaded once: `load` starts it (or joins the load under way), `loaded` holds it once there. */
-export type Area<M> = { load: () => Promise<M>; loaded: () => M | undefined };
-
-export function area<M>(importer: () => Promise<M>): Area<M> {
-  let module: M | undefined;
-  let pending: Promise<M> | undefined;
-  return {
-    load: () =>
-      (pending ??= importer().then(
-        (m) => (module = m),
-        (error: unknown) => {
-          // A failed fetch may be tried again by the next screen that needs it.
-          pending = undefined;
-          throw error;
-        },
-      )),
-    loaded: () => module,
-  };
-}
+/** An area's bundle, loaded once: `load` starts it (or joins the load under way), `loaded` holds it once there. */
+export type Area<M> = LoadOnce<M>;
+export const area = loadOnce;
 
 /**
  * A screen exported by name from an area. Typed as the screen itself: it takes the same props and

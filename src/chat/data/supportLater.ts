@@ -2,24 +2,15 @@
 // code behind them (support.ts with openChat.ts, WhatsApp and the settings' reading rules) loads on
 // first use, in one bundle of its own, so it stays out of the start-up scripts.
 import { toast } from '../../platform/toast';
+import { loadOnce } from '../../services/loadOnce';
 import { logLine } from '../../services/log';
 import type { AgentEntry, ChatUser } from './agent';
 import type { SupportChoice, SupportEntry, SupportOutcome } from './supportChoice';
 
 type SupportModule = typeof import('./support');
 
-let loading: Promise<SupportModule> | null = null;
-
 /** The module behind opening support, loaded once; a failed load is tried again on the next call. */
-export function loadSupport(): Promise<SupportModule> {
-  if (!loading) {
-    loading = import('./support').catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-  }
-  return loading;
-}
+const loadSupport = loadOnce((): Promise<SupportModule> => import('./support')).load;
 
 /** Opens support for one entry (support.ts); never throws, also when its code fails to load. */
 export async function openSupport(entry: SupportEntry): Promise<SupportOutcome> {
